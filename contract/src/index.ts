@@ -1,1 +1,3 @@
-export {};
+export * from './izin';
+export * from './tarif';
+export * from './periode';
