@@ -1,0 +1,49 @@
+// Reports the size of the built app (app/dist): every JS and CSS file gzipped, and what the first
+// load fetches (the entry chunk with its static imports and the CSS they bring). Feature screens are
+// separate chunks loaded on demand. Exits with an error when the first load exceeds the budget.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const dist = fileURLToPath(new URL('../app/dist/', import.meta.url));
+const budgetKiB = 350;
+
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const kib = (n) => (n / 1024).toFixed(1).padStart(7) + ' KiB';
+
+function files(dir, rel = '') {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? files(full, rel + name + '/') : [rel + name];
+  });
+}
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+const initialJs = new Set();
+const initialCss = new Set();
+(function walk(key) {
+  const chunk = manifest[key];
+  if (!chunk || initialJs.has(chunk.file)) return;
+  initialJs.add(chunk.file);
+  for (const css of chunk.css ?? []) initialCss.add(css);
+  for (const imp of chunk.imports ?? []) walk(imp);
+})(entryKey);
+
+const all = files(dist).filter((f) => /\.(js|css)$/.test(f) && f.startsWith('assets/'));
+const sum = (list) => list.reduce((t, f) => t + gz(f), 0);
+const js = all.filter((f) => f.endsWith('.js'));
+const css = all.filter((f) => f.endsWith('.css'));
+const firstJs = sum([...initialJs]);
+const firstCss = sum([...initialCss]);
+
+console.log('\nBuild size (gzip):');
+console.log(`  JS  all files   ${kib(sum(js))}  (${js.length} files)`);
+console.log(`  CSS all files   ${kib(sum(css))}  (${css.length} files)`);
+console.log(`  JS  first load  ${kib(firstJs)}  (${initialJs.size} files, budget ${budgetKiB} KiB)`);
+console.log(`  CSS first load  ${kib(firstCss)}`);
+if (firstJs > budgetKiB * 1024) {
+  console.error(`First load JS ${kib(firstJs)} exceeds the budget of ${budgetKiB} KiB.`);
+  process.exit(1);
+}
