@@ -1,0 +1,170 @@
+// Figures and filters of the record-meter screen: plain functions of (snapshot, screen state).
+import type { BacaanM, GantiM, PelangganM, TagihanM } from './snap';
+
+export interface SnapCatat {
+  readonly periodeAktif: string;
+  readonly pelanggan: readonly PelangganM[];
+  bacaanPeriode(id: number, periode: string): BacaanM | undefined;
+  bacaanTerakhir(id: number): BacaanM | undefined;
+  gantiTunda(id: number): GantiM | undefined;
+  rataPakai(id: number): number;
+  tagihanDari(id: number): readonly TagihanM[];
+  perkiraanTagihan(golongan: string, pakai: number): number;
+  kelola(kunci: 'catat'): boolean;
+}
+
+export type StatusCatat = 'belum' | 'sudah' | 'semua';
+
+export interface SaringCatat {
+  readonly cari: string;
+  readonly status: StatusCatat;
+  readonly rt: string;
+}
+
+export const saringAwal: SaringCatat = { cari: '', status: 'belum', rt: '' };
+
+/** The active customers in snapshot order. */
+export function pelangganAktif(d: SnapCatat): PelangganM[] {
+  return d.pelanggan.filter((p) => p.status === 'aktif');
+}
+
+export interface RingkasCatat {
+  readonly aktif: readonly PelangganM[];
+  readonly tercatat: number;
+  readonly daftarRt: readonly string[];
+}
+
+export function ringkas(d: SnapCatat): RingkasCatat {
+  const aktif = pelangganAktif(d);
+  let tercatat = 0;
+  const rt = new Set<string>();
+  for (const p of aktif) {
+    if (d.bacaanPeriode(p.id, d.periodeAktif)) tercatat++;
+    rt.add(p.rt);
+  }
+  return { aktif, tercatat, daftarRt: [...rt].sort(banding) };
+}
+
+function banding(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function subjudul(d: SnapCatat, r: RingkasCatat, labelPeriode: (p: string) => string): string {
+  return `Periode ${labelPeriode(d.periodeAktif)} · ${r.tercatat} dari ${r.aktif.length} tercatat`;
+}
+
+/** The chip row: key → label, in display order. */
+export function opsiChip(r: RingkasCatat): Map<string, string> {
+  const m = new Map<string, string>([
+    ['belum', `Belum dicatat · ${r.aktif.length - r.tercatat}`],
+    ['sudah', `Sudah · ${r.tercatat}`],
+    ['semua', 'Semua'],
+  ]);
+  for (const rt of r.daftarRt) m.set('rt' + rt, 'RT ' + rt);
+  return m;
+}
+
+export function chipTerpilih(s: SaringCatat): string {
+  return s.rt !== '' ? 'rt' + s.rt : s.status;
+}
+
+/** A chip tap: an RT chip narrows (or, tapped again, releases) the status view; a status chip clears the RT. */
+export function pilihChip(s: SaringCatat, kunci: string): SaringCatat {
+  if (kunci.startsWith('rt')) {
+    const rt = kunci.slice(2);
+    return { ...s, rt: rt === s.rt ? '' : rt };
+  }
+  if (kunci === 'belum' || kunci === 'sudah' || kunci === 'semua') return { ...s, status: kunci, rt: '' };
+  return s;
+}
+
+export function pelangganTampil(d: SnapCatat, aktif: readonly PelangganM[], s: SaringCatat): PelangganM[] {
+  const q = s.cari.trim().toLowerCase();
+  return aktif.filter((p) => {
+    if (
+      q !== '' &&
+      !p.nama.toLowerCase().includes(q) &&
+      !p.no.toLowerCase().includes(q) &&
+      !p.noMeter.toLowerCase().includes(q)
+    )
+      return false;
+    if (s.rt !== '' && p.rt !== s.rt) return false;
+    if (s.status === 'semua') return true;
+    const ada = d.bacaanPeriode(p.id, d.periodeAktif) !== undefined;
+    return s.status === 'sudah' ? ada : !ada;
+  });
+}
+
+export function teksKosong(s: SaringCatat): string {
+  return s.status === 'belum' ? 'Semua meter sudah dicatat' : 'Tidak ada pelanggan yang cocok';
+}
+
+/** The figures of one customer's card that do not depend on what is typed. */
+export interface KartuCatat {
+  readonly p: PelangganM;
+  /** reading of the active period */
+  readonly r?: BacaanM;
+  /** pending meter replacement, only when there is no reading of the period */
+  readonly g?: GantiM;
+  /** previous reading */
+  readonly lalu: number;
+  /** average usage */
+  readonly rata: number;
+  /** total of the period's bill (recorded cards), 0 when there is none */
+  readonly total: number;
+}
+
+export function kartuCatat(d: SnapCatat, p: PelangganM): KartuCatat {
+  const r = d.bacaanPeriode(p.id, d.periodeAktif);
+  const g = r ? undefined : d.gantiTunda(p.id);
+  let lalu: number;
+  if (r) lalu = r.awal;
+  else if (g) lalu = g.awalBaru;
+  else lalu = d.bacaanTerakhir(p.id)?.akhir ?? p.meterAwal;
+  const total = r ? (d.tagihanDari(p.id).find((t) => t.periode === d.periodeAktif)?.total ?? 0) : 0;
+  return { p, r, g, lalu, rata: d.rataPakai(p.id), total };
+}
+
+/** Usage for a typed reading: negative when below the previous reading, else with the old meter's usage. */
+export function pakaiKetik(k: KartuCatat, n: number | undefined): number | undefined {
+  if (n === undefined) return undefined;
+  if (n < k.lalu) return n - k.lalu;
+  return n - k.lalu + (k.g?.pakaiLama ?? 0);
+}
+
+export function jauhDiAtas(k: KartuCatat, u: number | undefined): boolean {
+  return u !== undefined && k.rata > 0 && u > 2 * k.rata;
+}
+
+/** The reading field's text read as a decimal integer; undefined when it holds none. */
+export function bacaAngka(teks: string): number | undefined {
+  if (!/^\d{1,15}$/.test(teks)) return undefined;
+  return Number(teks);
+}
+
+/** What a reading field accepts: digits only, at most 8 of them. */
+export function saringAngka(teks: string): string {
+  return teks.replace(/\D/g, '').slice(0, 8);
+}
+
+export type TolakSimpan = { readonly teks: string; readonly nada: 'info' | 'buruk' };
+
+/** The checks before a save, in order; undefined when the reading may be sent. */
+export function tolakSimpan(
+  k: KartuCatat,
+  n: number | undefined,
+  ribuan: (x: number) => string,
+): TolakSimpan | undefined {
+  if (n === undefined) return { teks: 'Isi angka meter sekarang dulu.', nada: 'info' };
+  if (n < k.lalu)
+    return { teks: `Angka meter sekarang lebih kecil dari angka lalu (${ribuan(k.lalu)}).`, nada: 'buruk' };
+  return undefined;
+}
+
+/** The success message from the server's reply to POST meter. */
+export function pesanTersimpan(nama: string, balasan: unknown, rupiah: (x: number) => string): string {
+  const o = (balasan ?? {}) as { bacaan?: { pakai?: unknown }; tagihan?: { total?: unknown } };
+  const pakai = o.bacaan?.pakai;
+  const total = Number(o.tagihan?.total ?? 0);
+  return `${nama}: ${String(pakai)} m³ · tagihan ${rupiah(Number.isFinite(total) ? total : 0)}`;
+}
