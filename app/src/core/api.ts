@@ -1,0 +1,202 @@
+/**
+ * The one client of the utility's REST server. Every request goes through `Api`: it sets the request
+ * defaults, adds the bearer token read at send time, unwraps the `{ "data": … }` reply envelope and
+ * turns every server or connection failure into an `ApiException` carrying one Indonesian sentence.
+ *
+ * TLS: in the browser and in the Android WebView, `fetch` uses the platform's own trust store (which
+ * carries the ISRG roots on every supported device). Node-side clients use `trustedContext()` of
+ * `./tls`.
+ */
+
+/** The one error type for server and connection failures; `pesan` is ready to show. */
+export class ApiException extends Error {
+  readonly pesan: string;
+
+  constructor(pesan: string) {
+    super(pesan);
+    this.name = 'ApiException';
+    this.pesan = pesan;
+  }
+
+  override toString(): string {
+    return this.pesan;
+  }
+}
+
+/** The device description, fixed for the life of the app. */
+export interface InfoPerangkat {
+  /** The device's maker and model ("Samsung SM-A055F"). */
+  readonly perangkat: string;
+  /** The installed app's version, without build number. */
+  readonly xAppVersion: string;
+}
+
+export const infoPerangkatBawaan: InfoPerangkat = Object.freeze({
+  perangkat: 'Android',
+  xAppVersion: '0.0.0',
+});
+
+/** What the client needs of the token store: the in-memory token, read at each request. */
+export interface SumberToken {
+  readonly token: string | null;
+}
+
+export interface OpsiApi {
+  /** The server's base URL; its path ends in `api/`. */
+  baseUrl: string;
+  tokenStore: SumberToken;
+  info: InfoPerangkat;
+  /** Time until the response headers must have arrived; 15 s unless a test shortens it. */
+  connectTimeoutMs?: number;
+  /** The fetch implementation; the platform's own unless given. */
+  fetch?: typeof fetch;
+}
+
+export const PESAN_LAMBAT = 'Server terlalu lama menjawab. Periksa sinyal, lalu coba lagi.';
+export const PESAN_TAK_TERHUBUNG = 'Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.';
+const _pesan403 = 'Peran Anda tidak punya izin untuk tindakan ini.';
+const _pesan4xx = 'Permintaan ditolak.';
+const _pesan5xx = 'Server sedang bermasalah. Coba lagi sebentar.';
+const _tolakInggris = new Set(['Forbidden', 'This action is unauthorized.']);
+const _pathLogin = 'mobile/auth/login';
+
+/**
+ * The product's base URL: the build setting `VITE_API_URL`, or `/api/` of the page's own origin (the
+ * server serves the app and the API together).
+ */
+export function baseUrlBawaan(): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const setelan = env?.VITE_API_URL;
+  if (setelan) return setelan.endsWith('/') ? setelan : setelan + '/';
+  const origin = globalThis.location?.origin ?? 'http://localhost';
+  return new URL('/api/', origin).href;
+}
+
+function _objek(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function _teks(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** Raised by the connect timer; told apart from an abort by anyone else. */
+class _WaktuHabis extends Error {}
+
+export class Api {
+  readonly baseUrl: string;
+  readonly headers: Readonly<Record<string, string>>;
+  private readonly _tokenStore: SumberToken;
+  private readonly _connectTimeoutMs: number;
+  private readonly _fetch: typeof fetch;
+
+  /**
+   * Called when the server answers 401 to any request but the login. Does nothing until the session
+   * installs its own; the last installed hook is the one called.
+   */
+  sesiBerakhir: () => void = () => {};
+
+  constructor(opsi: OpsiApi) {
+    this.baseUrl = opsi.baseUrl.endsWith('/') ? opsi.baseUrl : opsi.baseUrl + '/';
+    this._tokenStore = opsi.tokenStore;
+    this._connectTimeoutMs = opsi.connectTimeoutMs ?? 15_000;
+    this._fetch = opsi.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const versi = opsi.info.xAppVersion;
+    // Browsers refuse a page's User-Agent and keep their own; Node and the Android wrapper send it.
+    this.headers = Object.freeze({
+      Accept: 'application/json',
+      'X-App-Version': versi,
+      'User-Agent': `RUV/${versi} (${opsi.info.perangkat})`,
+    });
+  }
+
+  get(path: string): Promise<unknown> {
+    return this._kirim('GET', path);
+  }
+
+  post(path: string, body?: unknown): Promise<unknown> {
+    return this._kirim('POST', path, body);
+  }
+
+  put(path: string, body: unknown): Promise<unknown> {
+    return this._kirim('PUT', path, body);
+  }
+
+  private async _kirim(method: string, path: string, body?: unknown): Promise<unknown> {
+    const url = this.baseUrl + path.replace(/^\/+/, '');
+    const headers: Record<string, string> = { ...this.headers };
+    // A body that cannot be written is a programming error: it is raised here, unmapped.
+    const isi = body === undefined ? undefined : JSON.stringify(body);
+    if (isi !== undefined) headers['Content-Type'] = 'application/json';
+    const token = this._tokenStore.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    const res = await this._tunggu(url, { method, headers, body: isi });
+    let teks: string;
+    try {
+      teks = await res.text();
+    } catch {
+      throw new ApiException(PESAN_TAK_TERHUBUNG);
+    }
+    const isiBalasan = _urai(teks);
+    if (res.status >= 200 && res.status <= 299) {
+      if (_objek(isiBalasan)) return isiBalasan.data ?? null;
+      return isiBalasan;
+    }
+    throw this._gagal(res.status, path, isiBalasan);
+  }
+
+  /** Sends the request and waits for the response headers, within the connect time-out. */
+  private async _tunggu(url: string, init: RequestInit): Promise<Response> {
+    const pengendali = new AbortController();
+    const waktu = setTimeout(() => pengendali.abort(new _WaktuHabis()), this._connectTimeoutMs);
+    try {
+      return await this._fetch(url, { ...init, signal: pengendali.signal });
+    } catch (e) {
+      if (pengendali.signal.aborted && pengendali.signal.reason instanceof _WaktuHabis) {
+        throw new ApiException(PESAN_LAMBAT);
+      }
+      if (_gagalFetch(e)) throw new ApiException(PESAN_TAK_TERHUBUNG);
+      throw e;
+    } finally {
+      // Headers have arrived (or the request failed): reading the body has no time limit.
+      clearTimeout(waktu);
+    }
+  }
+
+  private _gagal(statusAsli: number, path: string, isi: unknown): ApiException {
+    const galat = _objek(isi) ? isi : {};
+    if (statusAsli === 401 && path !== _pathLogin) this.sesiBerakhir();
+    const status = statusAsli > 0 ? statusAsli : 500;
+    const bawaan = status === 403 ? _pesan403 : status < 500 ? _pesan4xx : _pesan5xx;
+    let dariServer: string;
+    const errors = galat.errors;
+    const pertama = _objek(errors) ? Object.values(errors)[0] : undefined;
+    if (Array.isArray(pertama) && pertama.length > 0) {
+      dariServer = _teks(pertama[0]);
+    } else {
+      dariServer = galat.message === undefined || galat.message === null ? bawaan : _teks(galat.message);
+    }
+    const pesan = dariServer.length > 0 && !_tolakInggris.has(dariServer) ? dariServer : bawaan;
+    return new ApiException(pesan);
+  }
+}
+
+/** The decoded body: JSON where it parses, the text itself otherwise, null when empty. */
+function _urai(teks: string): unknown {
+  if (teks.length === 0) return null;
+  try {
+    return JSON.parse(teks);
+  } catch {
+    return teks;
+  }
+}
+
+/** fetch's own failures: a network failure (TypeError) or an abort by someone else. */
+function _gagalFetch(e: unknown): boolean {
+  if (e instanceof TypeError) return true;
+  return e instanceof Error && (e.name === 'AbortError' || e.name === 'TimeoutError');
+}
