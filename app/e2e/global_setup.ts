@@ -1,0 +1,29 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Builds the app once per run into a folder of its own (so runs started at the same time in one
+ * checkout never serve each other's half-written build), and hands its path to the fixtures through
+ * RUV_E2E_STATIC. With RUV_E2E_STATIC already set, that build is used as it is.
+ */
+export default function globalSetup(): () => void {
+  if (process.env.RUV_E2E_STATIC) return () => {};
+  const root = mkdtempSync(join(tmpdir(), 'ruv-e2e-app-'));
+  const outDir = join(root, 'dist');
+  const r = spawnSync(
+    process.execPath,
+    [join(appDir, '../node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--logLevel', 'warn'],
+    {
+      cwd: appDir,
+      stdio: 'inherit',
+    },
+  );
+  if (r.status !== 0) throw new Error('vite build gagal');
+  process.env.RUV_E2E_STATIC = outDir;
+  return () => rmSync(root, { recursive: true, force: true });
+}
