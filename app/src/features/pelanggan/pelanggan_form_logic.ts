@@ -1,0 +1,115 @@
+import type { DataRuv } from '../../data/toko';
+import type { Pelanggan } from '../../data/model';
+
+export const golonganPelanggan = ['Rumah tangga', 'Usaha', 'Sosial'] as const;
+
+export const statusSambungan = new Map<string, string>([
+  ['aktif', 'Aktif'],
+  ['putus', 'Diputus sementara'],
+  ['nonaktif', 'Nonaktif'],
+]);
+
+/** "01" … "12" and every RT in use, each once, sorted as text; labelled "RT …". */
+export function pilihanRt(d: DataRuv): Map<string, string> {
+  const rt = new Set<string>();
+  for (let i = 1; i <= 12; i++) rt.add(String(i).padStart(2, '0'));
+  for (const p of d.pelanggan) rt.add(p.rt);
+  const urut = [...rt].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return new Map(urut.map((r) => [r, `RT ${r}`]));
+}
+
+/** One option per well, in the snapshot's order: "kode — nama". */
+export function pilihanSumur(d: DataRuv): Map<number, string> {
+  return new Map(d.sumur.map((s) => [s.id, `${s.kode} — ${s.nama}`]));
+}
+
+export interface NilaiPelanggan {
+  nama: string;
+  rt: string;
+  alamat: string;
+  wa: string;
+  gol: string;
+  noMeter: string;
+  status: string;
+  sumur: number;
+  meterAwal: number | undefined;
+  titik: { lat: number; lng: number } | undefined;
+}
+
+export function nilaiAwalPelanggan(d: DataRuv, l: Pelanggan | undefined): NilaiPelanggan {
+  if (l === undefined) {
+    return {
+      nama: '',
+      rt: '01',
+      alamat: '',
+      wa: '',
+      gol: 'Rumah tangga',
+      noMeter: '',
+      status: 'aktif',
+      sumur: d.sumur[0]?.id ?? 0,
+      meterAwal: undefined,
+      titik: undefined,
+    };
+  }
+  return {
+    nama: l.nama,
+    rt: l.rt,
+    alamat: l.alamat,
+    wa: l.wa,
+    gol: l.golongan,
+    noMeter: l.noMeter,
+    status: l.status,
+    sumur: l.sumurId,
+    meterAwal: undefined,
+    titik: { lat: l.lat, lng: l.lng },
+  };
+}
+
+export interface BodyPelangganDasar {
+  nama: string;
+  rt: string;
+  alamat: string;
+  wa: string;
+  sumurId: number;
+  golongan: string;
+  noMeter: string;
+  lat: number;
+  lng: number;
+}
+export type BodyPelangganBaru = BodyPelangganDasar & { meterAwal: number };
+export type BodyPelangganUbah = BodyPelangganDasar & { status: string };
+
+/** Checks the form in order: the first failure's sentence, or the body to send. */
+export function periksaPelanggan(
+  v: NilaiPelanggan,
+  baru: boolean,
+): { ok: false; pesan: string } | { ok: true; body: BodyPelangganBaru | BodyPelangganUbah } {
+  const nama = v.nama.trim();
+  if (nama === '') return { ok: false, pesan: 'Nama pelanggan wajib diisi.' };
+  const noMeter = v.noMeter.trim();
+  if (noMeter === '') return { ok: false, pesan: 'No. meter (nomor di badan meteran air) wajib diisi.' };
+  if (v.sumur === 0) return { ok: false, pesan: 'Belum ada sumber air. Tambahkan dulu di menu Sumber air.' };
+  if (v.titik === undefined) return { ok: false, pesan: 'Tentukan titik lokasi rumah pelanggan dulu.' };
+  const dasar: BodyPelangganDasar = {
+    nama,
+    rt: v.rt,
+    alamat: v.alamat.trim(),
+    wa: v.wa.trim(),
+    sumurId: v.sumur,
+    golongan: v.gol,
+    noMeter,
+    lat: v.titik.lat,
+    lng: v.titik.lng,
+  };
+  return {
+    ok: true,
+    body: baru ? { ...dasar, meterAwal: v.meterAwal ?? 0 } : { ...dasar, status: v.status },
+  };
+}
+
+/** The new customer's id and number from the server's reply. */
+export function balasanBaru(data: unknown): { id: number; no: string } {
+  const o = (typeof data === 'object' && data !== null ? data : {}) as { id?: unknown; no?: unknown };
+  const id = typeof o.id === 'number' ? Math.trunc(o.id) : Number.parseInt(String(o.id ?? ''), 10);
+  return { id: Number.isFinite(id) ? id : 0, no: o.no === undefined || o.no === null ? '' : String(o.no) };
+}

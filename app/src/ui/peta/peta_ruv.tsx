@@ -1,0 +1,48 @@
+import { lazy, Suspense } from 'react';
+import type { KendaliPeta, Titik } from './titik';
+
+export interface PetaRuvProps {
+  /** Drawn in list order (later ones on top). */
+  titik: readonly Titik[];
+  /** The initial centre; read only when the map is created. */
+  pusat: { lat: number; lng: number };
+  /** The initial zoom; read only when the map is created. */
+  zoom: number;
+  /** A tap on the map (not on a marker), with its coordinates. */
+  onPeta?: (lat: number, lng: number) => void;
+  /** A tap on a marker. */
+  onTitik?: (t: Titik) => void;
+  /** The screen's controller, through which it moves the map later. */
+  kendali?: KendaliPeta;
+  /** No gesture at all (previews). */
+  statis?: boolean;
+  /** Height in pixels; fills its parent when absent. */
+  tinggi?: number;
+}
+
+const _PetaLeaflet = lazy(() => import('./peta_leaflet'));
+
+/**
+ * A street map with circular markers. A preview whose point can change must be keyed by that point
+ * (`key={`${lat},${lng}`}`): centre and zoom are read only when the map is created.
+ */
+export function PetaRuv(p: PetaRuvProps) {
+  const statis = p.statis ?? false;
+  return (
+    <div
+      className={statis ? 'ruv-peta-bingkai statis' : 'ruv-peta-bingkai'}
+      data-testid="peta"
+      style={{
+        height: p.tinggi ?? '100%',
+        width: '100%',
+        position: 'relative',
+        overflow: 'hidden',
+        background: '#dde3e7',
+      }}
+    >
+      <Suspense fallback={null}>
+        <_PetaLeaflet {...p} />
+      </Suspense>
+    </div>
+  );
+}

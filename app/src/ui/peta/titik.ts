@@ -1,0 +1,45 @@
+import type { Map as PetaLeaflet } from 'leaflet';
+import type { Nada } from '../theme';
+
+/** One marker of a map: a customer's house (plain dot) or a well. `id` 0 is a point being placed. */
+export interface Titik {
+  readonly id: number;
+  readonly lat: number;
+  readonly lng: number;
+  /** Draws the well marker instead of the plain dot. */
+  readonly sumur: boolean;
+  readonly nada: Nada;
+}
+
+export function titik(id: number, lat: number, lng: number, sumur: boolean, nada: Nada): Titik {
+  return Object.freeze({ id, lat, lng, sumur, nada });
+}
+
+/**
+ * The map controller a screen owns: created with the screen (`useKendaliPeta`), it moves the map
+ * later on. The map attaches itself when created and detaches when it leaves the screen.
+ */
+export class KendaliPeta {
+  private _peta: PetaLeaflet | null = null;
+
+  /** Attaches the map view (done by `PetaRuv`). */
+  pasang(peta: PetaLeaflet | null): void {
+    this._peta = peta;
+  }
+
+  /** Whether a map is attached. */
+  get siap(): boolean {
+    return this._peta !== null;
+  }
+
+  /** Moves the map to a point at a zoom level (the current one when absent). */
+  pindah(lat: number, lng: number, zoom?: number): void {
+    const p = this._peta;
+    if (!p) return;
+    p.setView([lat, lng], zoom ?? p.getZoom());
+  }
+}
+
+/** The tile address of the build (`VITE_TILE_URL`), by default OpenStreetMap's standard tiles. */
+export const alamatUbin: string =
+  (import.meta.env.VITE_TILE_URL as string | undefined) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
