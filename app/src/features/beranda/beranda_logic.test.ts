@@ -1,0 +1,103 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { KunciIzin } from '@ruv/contract';
+import { rupiahRingkas, siapkanFormat } from '../../core/format';
+import { barisUnit, menuTerizin, ringkasBeranda, salam, type SnapBeranda } from './beranda_logic';
+
+beforeAll(async () => {
+  await siapkanFormat();
+});
+
+function snap(izin: Partial<Record<KunciIzin, number>>, ubah: Partial<SnapBeranda> = {}): SnapBeranda {
+  const dibaca = new Set(['p1']);
+  return {
+    periodeAktif: '2026-03',
+    unit: { nama: 'PAMDes Sumber Rejo' },
+    saya: { nama: 'Siti Aminah', peranId: 'r2' },
+    pelanggan: [
+      { id: 'p1', status: 'aktif' },
+      { id: 'p2', status: 'aktif' },
+      { id: 'p3', status: 'putus' },
+    ],
+    tagihan: [{ total: 50_000 }, { total: 25_000, bayarId: 'b1' }, { total: 1_250_000 }],
+    tunggakan: [{}, {}],
+    totalTunggakan: 1_250_000,
+    lihat: (k) => (izin[k] ?? 0) >= 1,
+    namaPeran: (id) => (id === 'r2' ? 'Bendahara' : '—'),
+    bacaanPeriode: (id, p) => (p === '2026-03' && dibaca.has(id) ? { id: 'x' } : undefined),
+    ...ubah,
+  };
+}
+
+test.each([
+  ['Siti Aminah', 'Halo, Siti'],
+  ['Joko', 'Halo, Joko'],
+  [' Budi Santoso', 'Halo, '],
+  ['', 'Halo, '],
+])('greeting for %j', (nama, hasil) => {
+  expect(salam(nama)).toBe(hasil);
+});
+
+test('the line under the greeting names unit, role and the long period', () => {
+  expect(barisUnit(snap({}))).toBe('PAMDes Sumber Rejo · Bendahara · Maret 2026');
+});
+
+describe('summary figures', () => {
+  test('a user without rights sees none', () => {
+    expect(ringkasBeranda(snap({}))).toEqual([]);
+  });
+
+  test('catat only: the unread active meters, in amber while some are missing', () => {
+    expect(ringkasBeranda(snap({ catat: 1 }))).toEqual([
+      { modul: 'catat', label: 'Belum dicatat', nilai: '1', catatan: 'dari 2 meter', nada: 'awas' },
+    ]);
+  });
+
+  test('every active meter read shows 0 in green; disconnected ones do not count', () => {
+    const s = snap({ catat: 2 }, { bacaanPeriode: (id) => (id === 'p3' ? undefined : {}) });
+    expect(ringkasBeranda(s)[0]).toMatchObject({ nilai: '0', catatan: 'dari 2 meter', nada: 'baik' });
+  });
+
+  test('open bills sum every unpaid bill, due or not; arrears come from the ledger in red', () => {
+    const [tagihan, tunggakan] = ringkasBeranda(snap({ tagihan: 1, tunggakan: 1 }));
+    expect(tagihan).toMatchObject({
+      label: 'Tagihan terbuka',
+      catatan: '2 tagihan',
+      nilai: rupiahRingkas(1_300_000),
+    });
+    expect(tagihan.nada).toBeUndefined();
+    expect(tunggakan).toMatchObject({ label: 'Tunggakan', catatan: '2 pelanggan', nada: 'buruk' });
+  });
+
+  test('no arrears: the figure is in ink', () => {
+    const [t] = ringkasBeranda(snap({ tunggakan: 1 }, { tunggakan: [], totalTunggakan: 0 }));
+    expect(t).toMatchObject({ catatan: '0 pelanggan', nilai: rupiahRingkas(0) });
+    expect(t.nada).toBeUndefined();
+  });
+});
+
+describe('menu', () => {
+  const semua = {
+    catat: 1,
+    histori: 1,
+    pelanggan: 1,
+    sumur: 1,
+    tagihan: 1,
+    kas: 1,
+  } as const;
+
+  test('groups keep their fixed order and leave out entries not allowed or not built', () => {
+    expect(menuTerizin(snap({ catat: 1, sumur: 1, kas: 0, histori: 0, tagihan: 2 }), semua)).toEqual([
+      { judul: 'Meteran', modul: ['catat'] },
+      { judul: 'Pelanggan', modul: ['sumur'] },
+      { judul: 'Tagihan', modul: ['tagihan'] },
+    ]);
+  });
+
+  test('a right for a screen not yet built shows nothing', () => {
+    expect(menuTerizin(snap({ dasbor: 2, pengguna: 2 }), semua)).toEqual([]);
+  });
+
+  test('only catat: one group with one tile', () => {
+    expect(menuTerizin(snap({ catat: 1 }), semua)).toEqual([{ judul: 'Meteran', modul: ['catat'] }]);
+  });
+});

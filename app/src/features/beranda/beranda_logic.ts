@@ -1,0 +1,89 @@
+import type { KunciIzin } from '@ruv/contract';
+import { labelPeriode, rupiahRingkas } from '../../core/format';
+import type { Nada } from '../../ui/theme';
+import { kelompokMenu, type ModulMenu } from './menu';
+
+/** What the home screen reads of the snapshot. */
+export interface SnapBeranda {
+  readonly periodeAktif: string;
+  readonly unit: { readonly nama: string };
+  readonly saya: { readonly nama: string; readonly peranId: string };
+  readonly pelanggan: readonly { readonly id: string; readonly status: string }[];
+  readonly tagihan: readonly { readonly total: number; readonly bayarId?: string | null }[];
+  readonly tunggakan: readonly unknown[];
+  readonly totalTunggakan: number;
+  lihat(kunci: KunciIzin): boolean;
+  namaPeran(id: string): string;
+  bacaanPeriode(pelangganId: string, periode: string): unknown;
+}
+
+/** "Halo, " and the first word of the name (the name cut at the first space). */
+export function salam(nama: string): string {
+  const spasi = nama.indexOf(' ');
+  return 'Halo, ' + (spasi < 0 ? nama : nama.slice(0, spasi));
+}
+
+/** The line under the greeting: unit · role · active period (long form). */
+export function barisUnit(s: SnapBeranda): string {
+  return `${s.unit.nama} · ${s.namaPeran(s.saya.peranId)} · ${labelPeriode(s.periodeAktif)}`;
+}
+
+/** One headline figure of the summary card. */
+export interface Ringkas {
+  /** the menu entry its tap opens */
+  modul: Extract<ModulMenu, 'catat' | 'tagihan' | 'tunggakan'>;
+  label: string;
+  nilai: string;
+  catatan: string;
+  /** the tone of the value; ink when absent */
+  nada?: Nada;
+}
+
+/** The summary figures the user may see, in order. */
+export function ringkasBeranda(s: SnapBeranda): Ringkas[] {
+  const sel: Ringkas[] = [];
+  if (s.lihat('catat')) {
+    const aktif = s.pelanggan.filter((p) => p.status === 'aktif');
+    const belum = aktif.filter((p) => s.bacaanPeriode(p.id, s.periodeAktif) == null).length;
+    sel.push({
+      modul: 'catat',
+      label: 'Belum dicatat',
+      nilai: String(belum),
+      catatan: `dari ${aktif.length} meter`,
+      nada: belum === 0 ? 'baik' : 'awas',
+    });
+  }
+  if (s.lihat('tagihan')) {
+    const terbuka = s.tagihan.filter((t) => !t.bayarId);
+    const jumlah = terbuka.reduce((n, t) => n + t.total, 0);
+    sel.push({
+      modul: 'tagihan',
+      label: 'Tagihan terbuka',
+      nilai: rupiahRingkas(jumlah),
+      catatan: `${terbuka.length} tagihan`,
+    });
+  }
+  if (s.lihat('tunggakan')) {
+    sel.push({
+      modul: 'tunggakan',
+      label: 'Tunggakan',
+      nilai: rupiahRingkas(s.totalTunggakan),
+      catatan: `${s.tunggakan.length} pelanggan`,
+      nada: s.tunggakan.length > 0 ? 'buruk' : undefined,
+    });
+  }
+  return sel;
+}
+
+/**
+ * The menu groups with the entries the user may see and whose screens are built; a group without
+ * any such entry is left out.
+ */
+export function menuTerizin<T>(
+  s: Pick<SnapBeranda, 'lihat'>,
+  halaman: Partial<Record<ModulMenu, T>>,
+): { judul: string; modul: ModulMenu[] }[] {
+  return kelompokMenu
+    .map((k) => ({ judul: k.judul, modul: k.modul.filter((m) => halaman[m] !== undefined && s.lihat(m)) }))
+    .filter((k) => k.modul.length > 0);
+}

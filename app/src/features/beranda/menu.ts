@@ -1,0 +1,94 @@
+/**
+ * The home menu, as data.
+ *
+ * The four groups and the order of their entries are fixed (`kelompokMenu`); an entry appears only
+ * when its screen is really built, i.e. when `halamanMenu` holds a page for its key, and then only
+ * for users whose role may see it (`lihat(modul)`).
+ *
+ * Adding a screen to the menu — one line in `halamanMenu`, with the page loaded lazily so that it
+ * does not weigh on the first load:
+ *
+ *   catat: halamanLambat(() => import('../meter/catat_page').then((m) => m.CatatMeterPage)),
+ *
+ * The page component takes no props. Label and icon come from `infoMenu` below (the login screen
+ * reuses two of the icons, so keep them there).
+ *
+ * The home figures are wired through the same entries: "Belum dicatat" opens `halamanMenu.catat`,
+ * "Tagihan terbuka" `halamanMenu.tagihan` and "Tunggakan" `halamanMenu.tunggakan`; a figure whose
+ * page is not built yet is shown but not tappable.
+ *
+ * The "Terima pembayaran" card appears only once `terimaPembayaran` is set: the billing screens set
+ * it to the routine that opens the payment sheet without a preselected customer, e.g.
+ *
+ *   export const terimaPembayaran: TerimaPembayaran | null = () =>
+ *     import('../tagihan/bayar_sheet').then((m) => m.bukaBayar({}));
+ */
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import {
+  alertCircleOutline,
+  calendarOutline,
+  cashOutline,
+  idCardOutline,
+  mapOutline,
+  peopleOutline,
+  personCircleOutline,
+  pricetagsOutline,
+  receiptOutline,
+  speedometerOutline,
+  statsChartOutline,
+  timeOutline,
+  walletOutline,
+  waterOutline,
+} from 'ionicons/icons';
+import type { KunciIzin } from '@ruv/contract';
+import { Memuat } from './memuat';
+
+/** The permission keys that have a home menu entry. */
+export type ModulMenu = Exclude<KunciIzin, 'gantimeter' | 'bebas'>;
+
+/** Label and icon of every menu entry. */
+export const infoMenu: Readonly<Record<ModulMenu, { label: string; ikon: string }>> = {
+  catat: { label: 'Catat meter', ikon: speedometerOutline },
+  histori: { label: 'Histori', ikon: timeOutline },
+  lampau: { label: 'Meteran lampau', ikon: calendarOutline },
+  pelanggan: { label: 'Pelanggan', ikon: peopleOutline },
+  peta: { label: 'Peta jaringan', ikon: mapOutline },
+  sumur: { label: 'Sumber air', ikon: waterOutline },
+  tagihan: { label: 'Tagihan', ikon: receiptOutline },
+  pembayaran: { label: 'Pembayaran', ikon: cashOutline },
+  tunggakan: { label: 'Tunggakan', ikon: alertCircleOutline },
+  dasbor: { label: 'Dasbor', ikon: statsChartOutline },
+  kas: { label: 'Arus kas', ikon: walletOutline },
+  tarif: { label: 'Tarif air', ikon: pricetagsOutline },
+  karyawan: { label: 'Karyawan', ikon: idCardOutline },
+  pengguna: { label: 'Pengguna', ikon: personCircleOutline },
+};
+
+/** The four groups of the menu, each with its entries' keys in order. */
+export const kelompokMenu: readonly { judul: string; modul: readonly ModulMenu[] }[] = [
+  { judul: 'Meteran', modul: ['catat', 'histori', 'lampau'] },
+  { judul: 'Pelanggan', modul: ['pelanggan', 'peta', 'sumur'] },
+  { judul: 'Tagihan', modul: ['tagihan', 'pembayaran', 'tunggakan'] },
+  { judul: 'Keuangan & pengaturan', modul: ['dasbor', 'kas', 'tarif', 'karyawan', 'pengguna'] },
+];
+
+/**
+ * Wraps a lazily loaded page so it can be opened like any page: while its code loads, a progress
+ * circle is shown in its place.
+ */
+export function halamanLambat(muat: () => Promise<ComponentType>): ComponentType {
+  const Halaman = lazy(async () => ({ default: await muat() }));
+  function HalamanLambat() {
+    return createElement(Suspense, { fallback: createElement(Memuat) }, createElement(Halaman));
+  }
+  return HalamanLambat;
+}
+
+/** The pages of the built screens, by menu key. Screen engineers add their line here. */
+export const halamanMenu: Partial<Record<ModulMenu, ComponentType>> = {};
+
+/** Opens the payment sheet without a preselected customer. */
+export type TerimaPembayaran = () => Promise<unknown>;
+
+/** Set by the billing screens once the payment sheet exists; the home card shows only then. */
+export const terimaPembayaran: TerimaPembayaran | null = null;
