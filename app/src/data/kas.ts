@@ -52,7 +52,8 @@ export function hitungSaldoAkun(
 ): Map<number, number> {
   const saldo = new Map<number, number>();
   for (const a of akun) saldo.set(a.id, 0);
-  for (const k of buku) saldo.set(k.akunId, (saldo.get(k.akunId) ?? 0) + (k.jenis === 'masuk' ? k.jumlah : -k.jumlah));
+  for (const k of buku)
+    saldo.set(k.akunId, (saldo.get(k.akunId) ?? 0) + (k.jenis === 'masuk' ? k.jumlah : -k.jumlah));
   for (const t of pindah) {
     saldo.set(t.dariId, (saldo.get(t.dariId) ?? 0) - t.jumlah);
     saldo.set(t.keId, (saldo.get(t.keId) ?? 0) + t.jumlah);

@@ -162,13 +162,22 @@ describe('records', () => {
   });
 
   test('tagihanIds: numbers cut, texts parsed, anything else 0', () => {
-    expect(new Pembayaran({ tagihanIds: [1, '2', 3.9, 'x', null, true] }).tagihanIds).toEqual([1, 2, 3, 0, 0, 0]);
+    expect(new Pembayaran({ tagihanIds: [1, '2', 3.9, 'x', null, true] }).tagihanIds).toEqual([
+      1, 2, 3, 0, 0, 0,
+    ]);
     expect(new Pembayaran({}).tagihanIds).toEqual([]);
     expect(new Pembayaran({ tagihanIds: '1,2' }).tagihanIds).toEqual([]);
   });
 
   test('Kas.iuran: the book line of a payment', () => {
-    const p = new Pembayaran({ id: 42, tanggal: '2025-03-05', no: 'KW-001', penerima: 'Siti', jumlah: 65000, akunId: 2 });
+    const p = new Pembayaran({
+      id: 42,
+      tanggal: '2025-03-05',
+      no: 'KW-001',
+      penerima: 'Siti',
+      jumlah: 65000,
+      akunId: 2,
+    });
     const k = Kas.iuran(p, 'Pak Darto');
     expect({ ...k }).toEqual({
       id: 'B42',
@@ -201,28 +210,81 @@ const kunci: [new (j: Json) => unknown, string[]][] = [
   [Tarif, ['denda', 'tglJatuhTempo', 'batasPutus', 'pasangBaru', 'biayaNol']],
   [
     Sumur,
-    ['id', 'kedalaman', 'tandon', 'dayaPln', 'tahun', 'kode', 'nama', 'lokasi', 'pompa', 'idPln', 'status']
-      .concat(['lat', 'lng', 'daya', 'debit', 'sisaToken', 'catatan']),
+    [
+      'id',
+      'kedalaman',
+      'tandon',
+      'dayaPln',
+      'tahun',
+      'kode',
+      'nama',
+      'lokasi',
+      'pompa',
+      'idPln',
+      'status',
+    ].concat(['lat', 'lng', 'daya', 'debit', 'sisaToken', 'catatan']),
   ],
   [
     Pelanggan,
-    ['id', 'sumurId', 'meterAwal', 'no', 'nama', 'rt', 'alamat', 'wa', 'golongan', 'noMeter', 'status', 'pasang']
-      .concat(['lat', 'lng']),
+    [
+      'id',
+      'sumurId',
+      'meterAwal',
+      'no',
+      'nama',
+      'rt',
+      'alamat',
+      'wa',
+      'golongan',
+      'noMeter',
+      'status',
+      'pasang',
+    ].concat(['lat', 'lng']),
   ],
   [Bacaan, ['id', 'pelangganId', 'awal', 'akhir', 'pakai', 'periode', 'tanggal', 'petugas', 'catatan']],
   [
     GantiMeter,
-    ['pelangganId', 'pakaiLama', 'awalBaru', 'tanggal', 'alasan', 'noMeterLama', 'noMeterBaru', 'oleh']
-      .concat(['akhirLama', 'bacaanId']),
+    [
+      'pelangganId',
+      'pakaiLama',
+      'awalBaru',
+      'tanggal',
+      'alasan',
+      'noMeterLama',
+      'noMeterBaru',
+      'oleh',
+    ].concat(['akhirLama', 'bacaanId']),
   ],
   [
     Tagihan,
-    ['id', 'pelangganId', 'pakai', 'abonemen', 'biayaPakai', 'denda', 'total', 'no', 'periode', 'jatuhTempo']
-      .concat(['lampau', 'bayarId']),
+    [
+      'id',
+      'pelangganId',
+      'pakai',
+      'abonemen',
+      'biayaPakai',
+      'denda',
+      'total',
+      'no',
+      'periode',
+      'jatuhTempo',
+    ].concat(['lampau', 'bayarId']),
   ],
   [
     Pembayaran,
-    ['id', 'pelangganId', 'jumlah', 'akunId', 'tagihanIds', 'no', 'tanggal', 'metode', 'penerima', 'lampau', 'ket'],
+    [
+      'id',
+      'pelangganId',
+      'jumlah',
+      'akunId',
+      'tagihanIds',
+      'no',
+      'tanggal',
+      'metode',
+      'penerima',
+      'lampau',
+      'ket',
+    ],
   ],
   [AkunKas, ['id', 'nama', 'jenis', 'nomor', 'atasNama', 'aktif']],
   [Kas, ['id', 'tanggal', 'jenis', 'kategori', 'ket', 'oleh', 'jumlah', 'akunId', 'sumurId', 'karyawanId']],
@@ -256,7 +318,8 @@ describe('lenient parsing', () => {
   );
 
   test('property: a whole snapshot with scalars anywhere in its records still loads', () => {
-    const rec = (k: string[]) => fc.record(Object.fromEntries(k.map((x) => [x, skalar])), { requiredKeys: [] });
+    const rec = (k: string[]) =>
+      fc.record(Object.fromEntries(k.map((x) => [x, skalar])), { requiredKeys: [] });
     const daftarRec = (k: string[]) => fc.array(rec(k), { maxLength: 3 });
     const [, kUnit] = kunci[0];
     const kDari = (c: unknown) => kunci.find(([b]) => b === c)![1];

@@ -180,7 +180,10 @@ export class TarifGol {
 
   /** The object sent when the tariff is saved; an unbounded block has `sampai` null. */
   json(): { abonemen: number; blok: { sampai: number | null; harga: number }[] } {
-    return { abonemen: this.abonemen, blok: this.blok.map((b) => ({ sampai: b.sampai ?? null, harga: b.harga })) };
+    return {
+      abonemen: this.abonemen,
+      blok: this.blok.map((b) => ({ sampai: b.sampai ?? null, harga: b.harga })),
+    };
   }
 }
 

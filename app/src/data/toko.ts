@@ -357,7 +357,8 @@ export class DataRuv {
   gantiTunda(pelangganId: number): GantiMeter | undefined {
     if (this._gantiTunda === undefined) {
       const m = new Map<number, GantiMeter>();
-      for (const g of this.ganti) if (g.bacaanId === undefined && !m.has(g.pelangganId)) m.set(g.pelangganId, g);
+      for (const g of this.ganti)
+        if (g.bacaanId === undefined && !m.has(g.pelangganId)) m.set(g.pelangganId, g);
       this._gantiTunda = m;
     }
     return this._gantiTunda.get(pelangganId);
