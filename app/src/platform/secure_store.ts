@@ -66,3 +66,8 @@ export class MemorySecureStore implements SecureStore {
     this.isi.delete(key);
   }
 }
+
+/** The store the product uses. */
+export function secureStorePlatform(): SecureStore {
+  return new CapacitorSecureStore();
+}
