@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import {
+  _kelompok,
+  _pesan,
+  angkaTunggakan,
+  daftarTunggakan,
+  kartuTunggakan,
+  pilihanKelompok,
+  subjudulTunggakan,
+  umurTunggakan,
+} from './tunggakan_logic';
+import { pel, snap, tag } from './uji_fixture';
+
+// Today 2026-03-10: bills due before that are overdue.
+const lewat = (id: number, pelangganId: number, periode: string, total: number, denda = 0) =>
+  tag(id, pelangganId, periode, { total, denda, jatuhTempo: periode + '-20' });
+
+const data = snap(
+  { tunggakan: 1, pembayaran: 2 },
+  {
+    pelanggan: [
+      pel(1, { nama: 'Ahmad Yani', no: 'P001', wa: '0812 1111 2222' }),
+      pel(2, { nama: 'Budi Darma', no: 'P002', status: 'putus' }),
+      pel(3, { nama: 'Citra Dewi', no: 'P003', status: 'nonaktif', rt: '04' }),
+      pel(4, { nama: 'Dedi', no: 'P004' }),
+    ],
+    tagihan: [
+      // Ahmad: one overdue, one not yet due, one paid.
+      lewat(1, 1, '2026-02', 30000, 5000),
+      tag(2, 1, '2026-03', { total: 99999, jatuhTempo: '2026-03-20' }),
+      tag(3, 1, '2026-01', { total: 77777, jatuhTempo: '2026-01-20', bayarId: 1 }),
+      // Budi: five overdue months.
+      ...['2025-10', '2025-11', '2025-12', '2026-01', '2026-02'].map((p, i) =>
+        lewat(10 + i, 2, p, 20000, 5000),
+      ),
+      // Citra: two overdue months.
+      lewat(20, 3, '2025-12', 25000),
+      lewat(21, 3, '2026-01', 25000),
+      // A bill of an unknown customer is not arrears.
+      lewat(30, 99, '2025-01', 1000000),
+    ],
+  },
+);
+
+describe('arrears', () => {
+  it('groups by age over every entry, with bar widths rounded up and shares to whole per cent', () => {
+    // Total 30000 + 100000 + 50000 = 180000.
+    expect(data.totalTunggakan).toBe(180000);
+    expect(umurTunggakan(data)).toEqual([
+      { u: 1, label: '1 bulan', n: 1, jumlah: 30000, lebar: 167, persen: 17 },
+      { u: 2, label: '2 bulan', n: 1, jumlah: 50000, lebar: 278, persen: 28 },
+      { u: 3, label: '3 bulan atau lebih', n: 1, jumlah: 100000, lebar: 556, persen: 56 },
+    ]);
+    expect([...pilihanKelompok(data, umurTunggakan(data)).values()]).toEqual([
+      'Semua · 3',
+      '1 bulan · 1',
+      '2 bulan · 1',
+      '≥ 3 bulan · 1',
+    ]);
+  });
+
+  it('shows the four figures over all entries', () => {
+    expect(angkaTunggakan(data).map((a) => [a.label, a.nilai, a.ket, a.buruk])).toEqual([
+      ['Total tunggakan', 'Rp 180.000', 'per 10 Mar 2026', true],
+      ['Pelanggan menunggak', '3', '8 tagihan lewat tempo', false],
+      ['Menunggak ≥ 3 bulan', '1', 'Masuk batas pemutusan sementara', false],
+      ['Tunggakan tertua', 'Oktober 2025', '', false],
+    ]);
+    expect(subjudulTunggakan(data)).toBe('Jatuh tempo tgl 20 · denda Rp 5.000 per tagihan');
+  });
+
+  it('has empty figures without arrears', () => {
+    const kosong = snap({ tunggakan: 1 }, { pelanggan: [pel(1)], tagihan: [tag(1, 1, '2026-03')] });
+    expect(angkaTunggakan(kosong)[0]).toMatchObject({ nilai: 'Rp 0', buruk: false });
+    expect(angkaTunggakan(kosong)[3].nilai).toBe('—');
+    expect(umurTunggakan(kosong).map((g) => [g.n, g.persen, g.lebar])).toEqual([
+      [0, 0, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+    ]);
+  });
+
+  it.each([
+    [{ cari: '', kelompok: 0 }, [2, 3, 1]],
+    [{ cari: ' budi', kelompok: 0 }, [2]],
+    [{ cari: 'p00', kelompok: 2 }, [3]],
+    [{ cari: '', kelompok: 3 }, [2]],
+    [{ cari: 'ahmad', kelompok: 3 }, []],
+  ] as const)('lists %j largest first', (s, ids) => {
+    expect(daftarTunggakan(data, s).map((t) => t.pelanggan.id)).toEqual(ids);
+  });
+
+  it('puts five overdue months in group 3 with a red badge', () => {
+    const budi = data.tunggakan.find((t) => t.pelanggan.id === 2)!;
+    expect(_kelompok(budi)).toBe(3);
+    const k = kartuTunggakan(data, budi);
+    expect(k.lencana).toEqual({ teks: '5 bulan', buruk: true });
+    expect(k.status).toEqual({ teks: 'Diputus sementara', nada: 'buruk' });
+    expect(k.denda).toBe('Termasuk denda Rp 25.000');
+    expect(k.tautanWa).toBeNull();
+    expect(k.periode).toBe('Okt 25, Nov 25, Des 25, Jan 26, Feb 26');
+    expect(k.sub).toBe('P002 · RT 01 · tertua Okt 25');
+  });
+
+  it('writes the card of an inactive debtor without late fees', () => {
+    const citra = kartuTunggakan(
+      data,
+      data.tunggakan.find((t) => t.pelanggan.id === 3)!,
+    );
+    expect(citra).toMatchObject({
+      status: { teks: 'Nonaktif', nada: 'netral' },
+      denda: '',
+      lencana: { teks: '2 bulan', buruk: false },
+    });
+  });
+
+  it('writes the reminder and its chat link', () => {
+    const ahmad = data.tunggakan.find((t) => t.pelanggan.id === 1)!;
+    expect(_pesan(data, ahmad)).toBe(
+      'Assalamualaikum Ahmad Yani,\nKami dari pengurus PAMSIMAS Sukamaju mengingatkan tagihan air yang belum dibayar: Feb 26 — total Rp 30.000.\nMohon dibayarkan ke bendahara atau petugas. Hatur nuhun.',
+    );
+    const url = kartuTunggakan(data, ahmad).tautanWa!;
+    expect(url).toContain('6281211112222?text=Assalamualaikum%20Ahmad%20Yani%2C%0AKami');
+  });
+});
