@@ -1,17 +1,6 @@
 // Figures and filters of the record-meter screen: plain functions of (snapshot, screen state).
-import type { BacaanM, GantiM, PelangganM, TagihanM } from './snap';
-
-export interface SnapCatat {
-  readonly periodeAktif: string;
-  readonly pelanggan: readonly PelangganM[];
-  bacaanPeriode(id: number, periode: string): BacaanM | undefined;
-  bacaanTerakhir(id: number): BacaanM | undefined;
-  gantiTunda(id: number): GantiM | undefined;
-  rataPakai(id: number): number;
-  tagihanDari(id: number): readonly TagihanM[];
-  perkiraanTagihan(golongan: string, pakai: number): number;
-  kelola(kunci: 'catat'): boolean;
-}
+import type { DataRuv } from '../../data/toko';
+import type { Bacaan, GantiMeter, Pelanggan } from '../../data/model';
 
 export type StatusCatat = 'belum' | 'sudah' | 'semua';
 
@@ -24,17 +13,17 @@ export interface SaringCatat {
 export const saringAwal: SaringCatat = { cari: '', status: 'belum', rt: '' };
 
 /** The active customers in snapshot order. */
-export function pelangganAktif(d: SnapCatat): PelangganM[] {
+export function pelangganAktif(d: DataRuv): Pelanggan[] {
   return d.pelanggan.filter((p) => p.status === 'aktif');
 }
 
 export interface RingkasCatat {
-  readonly aktif: readonly PelangganM[];
+  readonly aktif: readonly Pelanggan[];
   readonly tercatat: number;
   readonly daftarRt: readonly string[];
 }
 
-export function ringkas(d: SnapCatat): RingkasCatat {
+export function ringkas(d: DataRuv): RingkasCatat {
   const aktif = pelangganAktif(d);
   let tercatat = 0;
   const rt = new Set<string>();
@@ -49,7 +38,7 @@ function banding(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export function subjudul(d: SnapCatat, r: RingkasCatat, labelPeriode: (p: string) => string): string {
+export function subjudul(d: DataRuv, r: RingkasCatat, labelPeriode: (p: string) => string): string {
   return `Periode ${labelPeriode(d.periodeAktif)} · ${r.tercatat} dari ${r.aktif.length} tercatat`;
 }
 
@@ -78,7 +67,7 @@ export function pilihChip(s: SaringCatat, kunci: string): SaringCatat {
   return s;
 }
 
-export function pelangganTampil(d: SnapCatat, aktif: readonly PelangganM[], s: SaringCatat): PelangganM[] {
+export function pelangganTampil(d: DataRuv, aktif: readonly Pelanggan[], s: SaringCatat): Pelanggan[] {
   const q = s.cari.trim().toLowerCase();
   return aktif.filter((p) => {
     if (
@@ -101,11 +90,11 @@ export function teksKosong(s: SaringCatat): string {
 
 /** The figures of one customer's card that do not depend on what is typed. */
 export interface KartuCatat {
-  readonly p: PelangganM;
+  readonly p: Pelanggan;
   /** reading of the active period */
-  readonly r?: BacaanM;
+  readonly r?: Bacaan;
   /** pending meter replacement, only when there is no reading of the period */
-  readonly g?: GantiM;
+  readonly g?: GantiMeter;
   /** previous reading */
   readonly lalu: number;
   /** average usage */
@@ -114,7 +103,7 @@ export interface KartuCatat {
   readonly total: number;
 }
 
-export function kartuCatat(d: SnapCatat, p: PelangganM): KartuCatat {
+export function kartuCatat(d: DataRuv, p: Pelanggan): KartuCatat {
   const r = d.bacaanPeriode(p.id, d.periodeAktif);
   const g = r ? undefined : d.gantiTunda(p.id);
   let lalu: number;

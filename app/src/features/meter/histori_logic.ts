@@ -1,14 +1,6 @@
 // Figures and filters of the meter history: plain functions of (snapshot, screen state).
-import type { BacaanM, PelangganM } from './snap';
-
-export interface SnapHistori {
-  readonly periodeAktif: string;
-  readonly pelanggan: readonly PelangganM[];
-  readonly bacaan: readonly BacaanM[];
-  readonly pelangganById: ReadonlyMap<number, PelangganM>;
-  readonly pilihanPeriode: readonly string[];
-  namaPelanggan(id: number): string;
-}
+import type { DataRuv } from '../../data/toko';
+import type { Bacaan, Pelanggan } from '../../data/model';
 
 export interface SaringHistori {
   /** a period, '' for all periods; undefined means the active period */
@@ -20,22 +12,22 @@ export interface SaringHistori {
 
 export const saringHistoriAwal: SaringHistori = { cari: '', rt: '', petugas: '' };
 
-export function periodeDipilih(d: SnapHistori, s: SaringHistori): string {
+export function periodeDipilih(d: DataRuv, s: SaringHistori): string {
   return s.periode ?? d.periodeAktif;
 }
 
 /** The readings of period P (all readings when P is empty), in snapshot order. */
-export function bacaanDiPeriode(d: SnapHistori, p: string): BacaanM[] {
+export function bacaanDiPeriode(d: DataRuv, p: string): Bacaan[] {
   return p === '' ? [...d.bacaan] : d.bacaan.filter((b) => b.periode === p);
 }
 
 export interface BarisHistori {
-  readonly b: BacaanM;
-  readonly p: PelangganM;
+  readonly b: Bacaan;
+  readonly p: Pelanggan;
 }
 
 /** Listed readings: those of R whose customer exists and that pass the filters, newest first. */
-export function daftarHistori(d: SnapHistori, r: readonly BacaanM[], s: SaringHistori): BarisHistori[] {
+export function daftarHistori(d: DataRuv, r: readonly Bacaan[], s: SaringHistori): BarisHistori[] {
   const q = s.cari.trim().toLowerCase();
   const hasil: BarisHistori[] = [];
   for (const b of r) {
@@ -61,19 +53,19 @@ function urut(xs: Iterable<string>): string[] {
   return [...new Set(xs)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-export function opsiPeriode(d: SnapHistori, labelPeriode: (p: string) => string): Map<string, string> {
+export function opsiPeriode(d: DataRuv, labelPeriode: (p: string) => string): Map<string, string> {
   const m = new Map<string, string>([['', 'Semua periode']]);
   for (const p of d.pilihanPeriode) m.set(p, labelPeriode(p));
   return m;
 }
 
-export function opsiRt(d: SnapHistori): Map<string, string> {
+export function opsiRt(d: DataRuv): Map<string, string> {
   const m = new Map<string, string>([['', 'Semua RT']]);
   for (const rt of urut(d.pelanggan.map((p) => p.rt))) m.set(rt, 'RT ' + rt);
   return m;
 }
 
-export function opsiPetugas(d: SnapHistori): Map<string, string> {
+export function opsiPetugas(d: DataRuv): Map<string, string> {
   const m = new Map<string, string>([['', 'Semua petugas']]);
   for (const x of urut(d.bacaan.map((b) => b.petugas).filter((x) => x !== ''))) m.set(x, x);
   return m;
@@ -84,15 +76,15 @@ export interface AngkaHistori {
   readonly totalPakai: number;
   readonly rata: number;
   /** the reading with the largest usage (the first in snapshot order on ties) */
-  readonly tertinggi?: BacaanM;
+  readonly tertinggi?: Bacaan;
   readonly adaCatatan: number;
 }
 
 /** The five header figures, over the period's readings only. */
-export function angkaHistori(r: readonly BacaanM[]): AngkaHistori {
+export function angkaHistori(r: readonly Bacaan[]): AngkaHistori {
   let totalPakai = 0;
   let adaCatatan = 0;
-  let tertinggi: BacaanM | undefined;
+  let tertinggi: Bacaan | undefined;
   for (const b of r) {
     totalPakai += b.pakai;
     if (b.catatan !== undefined && b.catatan !== '') adaCatatan++;

@@ -1,18 +1,8 @@
 // Past data entry: the rows of one customer's screen, their reading chains and the payloads sent.
 // Plain functions of (snapshot, screen state), so that they are tested without a browser.
 import { geserPeriode } from '@ruv/contract';
-import type { BacaanM, PelangganM, TagihanM } from './snap';
-
-export interface SnapLampau {
-  readonly periodeAktif: string;
-  readonly pelanggan: readonly PelangganM[];
-  readonly pelangganById: ReadonlyMap<number, PelangganM>;
-  bacaanDari(id: number): readonly BacaanM[];
-  bacaanTerakhir(id: number): BacaanM | undefined;
-  tagihanDari(id: number): readonly TagihanM[];
-  perkiraanTagihan(golongan: string, pakai: number): number;
-  kelola(kunci: 'lampau'): boolean;
-}
+import type { DataRuv } from '../../data/toko';
+import type { Bacaan, Pelanggan, Tagihan } from '../../data/model';
 
 /** A new past month. */
 export interface Baru {
@@ -81,14 +71,14 @@ export interface KirimBaru {
 }
 
 /** The customer's bill of each period (the first one when the server sent several). */
-export function _tagihanPer(d: SnapLampau, id: number): Map<string, TagihanM> {
-  const m = new Map<string, TagihanM>();
+export function _tagihanPer(d: DataRuv, id: number): Map<string, Tagihan> {
+  const m = new Map<string, Tagihan>();
   for (const t of d.tagihanDari(id)) if (!m.has(t.periode)) m.set(t.periode, t);
   return m;
 }
 
 /** The reading just before the customer's first past-data reading, when there is one. */
-export function _dasar(d: SnapLampau, id: number): BacaanM | undefined {
+export function _dasar(d: DataRuv, id: number): Bacaan | undefined {
   const tp = _tagihanPer(d, id);
   const bs = d.bacaanDari(id);
   const i = bs.findIndex((b) => tp.get(b.periode)?.lampau === true);
@@ -96,11 +86,11 @@ export function _dasar(d: SnapLampau, id: number): BacaanM | undefined {
 }
 
 /** True when the first stored past month is the customer's very first reading. */
-export function _awalBisa(d: SnapLampau, id: number, k: Pick<KeadaanLampau, 'ubah'>): boolean {
+export function _awalBisa(d: DataRuv, id: number, k: Pick<KeadaanLampau, 'ubah'>): boolean {
   return k.ubah.length > 0 && _dasar(d, id) === undefined;
 }
 
-export function _kirimUbah(d: SnapLampau, id: number, k: Pick<KeadaanLampau, 'ubah' | 'awal'>): KirimUbah {
+export function _kirimUbah(d: DataRuv, id: number, k: Pick<KeadaanLampau, 'ubah' | 'awal'>): KirimUbah {
   return {
     awal: _awalBisa(d, id, k) ? (k.awal ?? 0) : null,
     baris: k.ubah
@@ -114,7 +104,7 @@ export function _kirimUbah(d: SnapLampau, id: number, k: Pick<KeadaanLampau, 'ub
   };
 }
 
-export function teksKirimUbah(d: SnapLampau, id: number, k: Pick<KeadaanLampau, 'ubah' | 'awal'>): string {
+export function teksKirimUbah(d: DataRuv, id: number, k: Pick<KeadaanLampau, 'ubah' | 'awal'>): string {
   return JSON.stringify(_kirimUbah(d, id, k));
 }
 
@@ -135,7 +125,7 @@ export function _susun(mulai: string, lama: readonly Baru[], periodeAktif: strin
   return hasil;
 }
 
-export function _siapkanUbah(d: SnapLampau, id: number): { ubah: Ubah[]; awal?: number } {
+export function _siapkanUbah(d: DataRuv, id: number): { ubah: Ubah[]; awal?: number } {
   const p = d.pelangganById.get(id);
   const gol = p?.golongan ?? '';
   const tp = _tagihanPer(d, id);
@@ -152,7 +142,7 @@ export function _siapkanUbah(d: SnapLampau, id: number): { ubah: Ubah[]; awal?: 
 }
 
 /** Prepares the customer screen from the snapshot (on opening and after every successful save). */
-export function _siapkan(d: SnapLampau, id: number, generasiLalu: number): KeadaanLampau {
+export function _siapkan(d: DataRuv, id: number, generasiLalu: number): KeadaanLampau {
   const p = d.pelangganById.get(id);
   const terakhir = d.bacaanTerakhir(id);
   const awalMulai = p && p.meterAwal !== 0 ? p.meterAwal : undefined;
@@ -164,7 +154,7 @@ export function _siapkan(d: SnapLampau, id: number, generasiLalu: number): Keada
 }
 
 /** The correction rows with their `dari` chain. */
-export function rantaiUbah(d: SnapLampau, id: number, k: KeadaanLampau): HitungBaris<Ubah>[] {
+export function rantaiUbah(d: DataRuv, id: number, k: KeadaanLampau): HitungBaris<Ubah>[] {
   const gol = d.pelangganById.get(id)?.golongan ?? '';
   let a = _dasar(d, id)?.akhir ?? k.awal ?? 0;
   return k.ubah.map((b) => {
@@ -181,7 +171,7 @@ export function ubahSalah(h: HitungBaris<Ubah>): boolean {
 }
 
 /** The new rows with their chain from the last stored reading (or the start reading). */
-export function rantaiBaru(d: SnapLampau, id: number, k: KeadaanLampau): HitungBaris<Baru>[] {
+export function rantaiBaru(d: DataRuv, id: number, k: KeadaanLampau): HitungBaris<Baru>[] {
   const gol = d.pelangganById.get(id)?.golongan ?? '';
   let c = d.bacaanTerakhir(id)?.akhir ?? k.awalMulai ?? 0;
   return k.baru.map((b) => {
@@ -203,7 +193,7 @@ export function bolehSimpanBaru(rows: readonly HitungBaris<Baru>[]): boolean {
   return isi.length > 0 && isi.every((h) => (h.pakai ?? 0) >= 0);
 }
 
-export function bolehSimpanUbah(d: SnapLampau, id: number, k: KeadaanLampau): boolean {
+export function bolehSimpanUbah(d: DataRuv, id: number, k: KeadaanLampau): boolean {
   return teksKirimUbah(d, id, k) !== k.tersimpan && !rantaiUbah(d, id, k).some(ubahSalah);
 }
 
@@ -223,7 +213,7 @@ export function ringkasBaru(rows: readonly HitungBaris<Baru>[]): {
   return { bulan: isi.length, pakai, tagihan };
 }
 
-export function _kirimBaru(d: SnapLampau, id: number, k: KeadaanLampau): KirimBaru {
+export function _kirimBaru(d: DataRuv, id: number, k: KeadaanLampau): KirimBaru {
   const adaBacaan = d.bacaanTerakhir(id) !== undefined;
   return {
     pelangganId: id,
@@ -237,7 +227,7 @@ export function _kirimBaru(d: SnapLampau, id: number, k: KeadaanLampau): KirimBa
 }
 
 /** True when the customer's last reading is in the month before the active period or later. */
-export function riwayatLengkap(d: SnapLampau, id: number): BacaanM | undefined {
+export function riwayatLengkap(d: DataRuv, id: number): Bacaan | undefined {
   const t = d.bacaanTerakhir(id);
   return t && t.periode >= bulanTerakhir(d.periodeAktif) ? t : undefined;
 }
@@ -253,7 +243,7 @@ export function opsiMulai(periodeAktif: string, labelPeriode: (p: string) => str
 }
 
 /** The customers of the list screen: all of them, filtered by the search text. */
-export function pelangganLampau(d: SnapLampau, cari: string): PelangganM[] {
+export function pelangganLampau(d: DataRuv, cari: string): Pelanggan[] {
   const q = cari.trim().toLowerCase();
   if (q === '') return [...d.pelanggan];
   return d.pelanggan.filter(
