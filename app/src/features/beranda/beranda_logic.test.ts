@@ -8,17 +8,17 @@ beforeAll(async () => {
 });
 
 function snap(izin: Partial<Record<KunciIzin, number>>, ubah: Partial<SnapBeranda> = {}): SnapBeranda {
-  const dibaca = new Set(['p1']);
+  const dibaca = new Set([1]);
   return {
     periodeAktif: '2026-03',
     unit: { nama: 'PAMDes Sumber Rejo' },
     saya: { nama: 'Siti Aminah', peranId: 'r2' },
     pelanggan: [
-      { id: 'p1', status: 'aktif' },
-      { id: 'p2', status: 'aktif' },
-      { id: 'p3', status: 'putus' },
+      { id: 1, status: 'aktif' },
+      { id: 2, status: 'aktif' },
+      { id: 3, status: 'putus' },
     ],
-    tagihan: [{ total: 50_000 }, { total: 25_000, bayarId: 'b1' }, { total: 1_250_000 }],
+    tagihan: [{ total: 50_000 }, { total: 25_000, bayarId: 7 }, { total: 1_250_000 }],
     tunggakan: [{}, {}],
     totalTunggakan: 1_250_000,
     lihat: (k) => (izin[k] ?? 0) >= 1,
@@ -53,7 +53,7 @@ describe('summary figures', () => {
   });
 
   test('every active meter read shows 0 in green; disconnected ones do not count', () => {
-    const s = snap({ catat: 2 }, { bacaanPeriode: (id) => (id === 'p3' ? undefined : {}) });
+    const s = snap({ catat: 2 }, { bacaanPeriode: (id) => (id === 3 ? undefined : {}) });
     expect(ringkasBeranda(s)[0]).toMatchObject({ nilai: '0', catatan: 'dari 2 meter', nada: 'baik' });
   });
 

@@ -8,13 +8,13 @@ export interface SnapBeranda {
   readonly periodeAktif: string;
   readonly unit: { readonly nama: string };
   readonly saya: { readonly nama: string; readonly peranId: string };
-  readonly pelanggan: readonly { readonly id: string; readonly status: string }[];
-  readonly tagihan: readonly { readonly total: number; readonly bayarId?: string | null }[];
+  readonly pelanggan: readonly { readonly id: number; readonly status: string }[];
+  readonly tagihan: readonly { readonly total: number; readonly bayarId?: number | null }[];
   readonly tunggakan: readonly unknown[];
   readonly totalTunggakan: number;
   lihat(kunci: KunciIzin): boolean;
   namaPeran(id: string): string;
-  bacaanPeriode(pelangganId: string, periode: string): unknown;
+  bacaanPeriode(pelangganId: number, periode: string): unknown;
 }
 
 /** "Halo, " and the first word of the name (the name cut at the first space). */
@@ -54,7 +54,7 @@ export function ringkasBeranda(s: SnapBeranda): Ringkas[] {
     });
   }
   if (s.lihat('tagihan')) {
-    const terbuka = s.tagihan.filter((t) => !t.bayarId);
+    const terbuka = s.tagihan.filter((t) => t.bayarId == null);
     const jumlah = terbuka.reduce((n, t) => n + t.total, 0);
     sel.push({
       modul: 'tagihan',

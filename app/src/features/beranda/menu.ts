@@ -20,8 +20,8 @@
  * The "Terima pembayaran" card appears only once `terimaPembayaran` is set: the billing screens set
  * it to the routine that opens the payment sheet without a preselected customer, e.g.
  *
- *   export const terimaPembayaran: TerimaPembayaran | null = () =>
- *     import('../tagihan/bayar_sheet').then((m) => m.bukaBayar({}));
+ *   export const terimaPembayaran: TerimaPembayaran | null = (layar) =>
+ *     import('../tagihan/bayar_sheet').then((m) => m.bukaBayar(layar));
  */
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import {
@@ -41,6 +41,7 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import type { KunciIzin } from '@ruv/contract';
+import type { Layar } from '../../ui/widgets';
 import { Memuat } from './memuat';
 
 /** The permission keys that have a home menu entry. */
@@ -87,8 +88,8 @@ export function halamanLambat(muat: () => Promise<ComponentType>): ComponentType
 /** The pages of the built screens, by menu key. Screen engineers add their line here. */
 export const halamanMenu: Partial<Record<ModulMenu, ComponentType>> = {};
 
-/** Opens the payment sheet without a preselected customer. */
-export type TerimaPembayaran = () => Promise<unknown>;
+/** Opens the payment sheet without a preselected customer, from the home screen's handle. */
+export type TerimaPembayaran = (layar: Layar) => Promise<unknown>;
 
 /** Set by the billing screens once the payment sheet exists; the home card shows only then. */
 export const terimaPembayaran: TerimaPembayaran | null = null;
