@@ -65,8 +65,8 @@ const _pathLogin = 'mobile/auth/login';
  * server serves the app and the API together).
  */
 export function baseUrlBawaan(): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const setelan = env?.VITE_API_URL;
+  // Written out in full so that the build replaces it; in plain Node `import.meta.env` is absent.
+  const setelan: string | undefined = import.meta.env?.VITE_API_URL;
   if (setelan) return setelan.endsWith('/') ? setelan : setelan + '/';
   const origin = globalThis.location?.origin ?? 'http://localhost';
   return new URL('/api/', origin).href;
