@@ -1,3 +1,4 @@
+import '../scripts/node-compat.mjs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -24,7 +25,11 @@ export default defineConfig({
             headless: true,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-              contextOptions: { locale: 'id-ID', timezoneId: 'Asia/Jakarta', viewport: { width: 390, height: 844 } },
+              contextOptions: {
+                locale: 'id-ID',
+                timezoneId: 'Asia/Jakarta',
+                viewport: { width: 390, height: 844 },
+              },
             }),
             instances: [{ browser: 'chromium' }],
             viewport: { width: 390, height: 844 },

@@ -1,0 +1,6 @@
+import '../scripts/node-compat.mjs';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: { include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node' },
+});
