@@ -1,0 +1,73 @@
+/**
+ * The RUV kit: page frame, display components, dialogs and input controls shared by every screen.
+ *
+ * ## Writing and opening a page
+ *
+ * A page is a component that returns a `Halaman`:
+ *
+ * ```tsx
+ * export function SumurPage() {
+ *   const data = useData();
+ *   const layar = useLayar();
+ *   return (
+ *     <Halaman judul="Sumber air" isi={data.sumur.map((s) => (
+ *       <Kartu key={s.id} onClick={() => void layar.buka(<SumurDetailPage id={s.id} />)}>…</Kartu>
+ *     ))} />
+ *   );
+ * }
+ * ```
+ *
+ * Open it from another screen with `layar.buka(<SumurPage />)` (or `buka(layar, <SumurPage />)`); the
+ * promise completes with the value the page is closed with, `undefined` when the user went back.
+ * Inside the page, `const tutup = useTutup<T>()` (or `layar.tutup(value)`) closes it with a value.
+ * The app bar's back button, the browser's back and the Android back button close the page on top.
+ *
+ * ## A form in a sheet
+ *
+ * ```tsx
+ * function _FormKas() {
+ *   const layar = useLayar();
+ *   const aksi = useAksi();
+ *   const [jumlah, setJumlah] = useState<number | undefined>();
+ *   const _simpan = async () => {
+ *     if (!jumlah) return layar.pesan('Isi jumlahnya.', Nada.buruk);
+ *     if (await layar.coba(aksi((api) => api.post('kas', { jumlah })), { sukses: 'Tersimpan' })) layar.tutup(true);
+ *   };
+ *   return <Susun>
+ *     <IsianRupiah label="Jumlah" value={jumlah} onChange={setJumlah} />
+ *     <TombolKirim label="Simpan" onPress={_simpan} />
+ *   </Susun>;
+ * }
+ * // opener:
+ * const ok = await layar.bukaLembar<boolean>(<_FormKas />, 'Catat kas', { sub: 'Akun Kas utama' });
+ * ```
+ *
+ * The sheet closes only when the form calls `tutup`, so on a failed request the typed values stay.
+ * `coba` answers yes on success; on an `ApiException` it shows its text in `Nada.buruk` (4 s) and
+ * answers no; any other error propagates. Messages of a screen that has been closed in the meantime
+ * are never shown (`layar.masihTampil()` tells it). Pull-to-refresh and `layar.segarkan()` reload
+ * the snapshot.
+ *
+ * ## Placing the kit (main)
+ *
+ * `setupIonicReact(temaRuv().ionic)`, then
+ * `<IonApp><KitRuv segarkan={() => wadah.dataProvider.segarkan()}> … <Navigasi akar={<BerandaPage />} /> … </KitRuv></IonApp>`.
+ * The login page lives in `KitRuv` outside `Navigasi` (it can show messages, not push pages).
+ */
+export {
+  KitRuv,
+  Navigasi,
+  useLayar,
+  useTutup,
+  buka,
+  bukaLembar,
+  pesan,
+  tanya,
+  coba,
+  segarkan,
+  lamaPesan,
+  type Layar,
+  type OpsiCoba,
+  type OpsiLembar,
+} from './navigasi';
+export { Halaman, HalamanPolos, DaftarGulir, type HalamanProps, type DaftarGulirProps } from './halaman';

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { ApiException } from '../../core/api';
+import { Nada } from '../theme';
+import { Halaman, useLayar, useTutup, type Layar } from './index';
+import { pasangUji, tunggu, type Uji } from './uji_kit';
+
+let uji: Uji | undefined;
+afterEach(() => {
+  uji?.lepas();
+  uji = undefined;
+});
+
+/** A page that hands its `Layar` out to the test. */
+function Tangkap({ judul, dapat }: { judul: string; dapat: (l: Layar) => void }) {
+  const layar = useLayar();
+  dapat(layar);
+  return <Halaman judul={judul} isi={<div>isi {judul}</div>} />;
+}
+
+function snack(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.ruv-snack')];
+}
+
+describe('pesan', () => {
+  test('a second message replaces the first at once; buruk stays 4 s, others 2 s', async () => {
+    let layar!: Layar;
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    layar.pesan('Pertama');
+    await expect.element(page.getByText('Pertama')).toBeVisible();
+    layar.pesan('Kedua', Nada.buruk);
+    await expect.element(page.getByText('Kedua')).toBeVisible();
+    expect(snack().map((s) => s.textContent)).toEqual(['Kedua']);
+    expect(snack()[0].style.background).toBe('rgb(201, 80, 79)');
+    await tunggu(2600);
+    expect(snack().map((s) => s.textContent)).toEqual(['Kedua']);
+    await tunggu(1700);
+    expect(snack()).toHaveLength(0);
+    layar.pesan('Baik');
+    expect(snack()).toHaveLength(0); // not drawn before React commits
+    await expect.element(page.getByText('Baik')).toBeVisible();
+    expect(snack()[0].style.background).toBe('var(--ruv-tinta)');
+  }, 10_000);
+});
+
+describe('buka, tutup and coba', () => {
+  test('a page closes with its value; coba after the page closed shows nothing and answers no', async () => {
+    let akar!: Layar;
+    let atas!: Layar;
+    uji = await pasangUji(<Tangkap judul="Akar" dapat={(l) => (akar = l)} />, { navigasi: true });
+    const hasil = akar.buka<string>(<Tangkap judul="Detail" dapat={(l) => (atas = l)} />);
+    await expect.element(page.getByText('isi Detail')).toBeVisible();
+    expect(atas.bisaKembali).toBe(true);
+    expect(akar.bisaKembali).toBe(false);
+
+    let tolak!: (e: unknown) => void;
+    const gagal = new Promise((_, r) => (tolak = r));
+    const dicoba = atas.coba(gagal, { sukses: 'Tersimpan' });
+    atas.tutup('selesai');
+    expect(await hasil).toBe('selesai');
+    expect(atas.masihTampil()).toBe(false);
+    expect(akar.masihTampil()).toBe(true);
+    tolak(new ApiException('Server sedang bermasalah.'));
+    expect(await dicoba).toBe(false);
+    await tunggu(300);
+    expect(snack()).toHaveLength(0);
+    await expect.element(page.getByText('isi Akar')).toBeVisible();
+  });
+
+  test('coba on a shown screen: success text, ApiException in buruk, other errors propagate', async () => {
+    let layar!: Layar;
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    expect(await layar.coba(Promise.resolve(1), { sukses: 'Tersimpan' })).toBe(true);
+    await expect.element(page.getByText('Tersimpan')).toBeVisible();
+    expect(await layar.coba(() => Promise.reject(new ApiException('Data tidak ditemukan.')))).toBe(false);
+    await expect.element(page.getByText('Data tidak ditemukan.')).toBeVisible();
+    expect(snack()[0].dataset.nada).toBe('buruk');
+    await expect(layar.coba(Promise.reject(new TypeError('rusak')))).rejects.toThrow('rusak');
+  });
+
+  test('the back button and the browser back close the top page only', async () => {
+    let akar!: Layar;
+    uji = await pasangUji(<Tangkap judul="Akar" dapat={(l) => (akar = l)} />, { navigasi: true });
+    const satu = akar.buka(<Tangkap judul="Satu" dapat={() => undefined} />);
+    await expect.element(page.getByText('isi Satu')).toBeVisible();
+    const dua = akar.buka(<Tangkap judul="Dua" dapat={() => undefined} />);
+    await expect.element(page.getByText('isi Dua')).toBeVisible();
+    await expect.element(page.getByText('isi Satu')).not.toBeVisible();
+    window.history.back();
+    expect(await dua).toBeUndefined();
+    await expect.element(page.getByText('isi Satu')).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    expect(await satu).toBeUndefined();
+    await expect.element(page.getByText('isi Akar')).toBeVisible();
+  });
+});
+
+function FormUji() {
+  const tutup = useTutup<number>();
+  const [n, setN] = useState(0);
+  return (
+    <div>
+      <p>Nilai {n}</p>
+      <IonButton onClick={() => setN(n + 1)}>Tambah</IonButton>
+      <IonButton onClick={() => tutup(n)}>Pakai</IonButton>
+    </div>
+  );
+}
+
+describe('bukaLembar and tanya', () => {
+  test('a sheet form closes with its value; the close button answers undefined', async () => {
+    let layar!: Layar;
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    const hasil = layar.bukaLembar<number>(<FormUji />, 'Judul lembar', { sub: 'Sub lembar' });
+    await expect.element(page.getByText('Sub lembar')).toBeVisible();
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    await expect.element(page.getByText('Nilai 2')).toBeVisible();
+    await page.screenshot({ path: '../../../e2e/screenshots/kit/lembar.png' });
+    await page.getByRole('button', { name: 'Pakai' }).click();
+    expect(await hasil).toBe(2);
+    await expect.element(page.getByText('Judul lembar')).not.toBeInTheDocument();
+
+    const kedua = layar.bukaLembar<number>(<FormUji />, 'Lagi');
+    await expect.element(page.getByText('Nilai 0')).toBeVisible();
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    expect(await kedua).toBeUndefined();
+  });
+
+  test('tanya answers yes only for the confirming button', async () => {
+    let layar!: Layar;
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    const ya = layar.tanya('Keluar?', 'Anda akan keluar dari akun ini.', 'Keluar');
+    await expect.element(page.getByText('Anda akan keluar dari akun ini.')).toBeVisible();
+    await page.screenshot({ path: '../../../e2e/screenshots/kit/tanya.png' });
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    expect(await ya).toBe(true);
+    const tidak = layar.tanya('Keluar?', 'Yakin?', 'Keluar');
+    await expect.element(page.getByText('Yakin?')).toBeVisible();
+    await page.getByRole('button', { name: 'Batal' }).click();
+    expect(await tidak).toBe(false);
+    const kembali = layar.tanya('Keluar?', 'Sekali lagi?', 'Keluar');
+    await expect.element(page.getByText('Sekali lagi?')).toBeVisible();
+    window.history.back();
+    expect(await kembali).toBe(false);
+    void userEvent;
+  });
+});

@@ -1,0 +1,501 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { IonIcon, useIonAlert } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { ApiException } from '../../core/api';
+import { Nada, warna } from '../theme';
+import { daftarKembali } from './kembali';
+import './kit.css';
+
+// ---------------------------------------------------------------------------------------------
+// The screen's handle
+
+/** Options of `coba`. */
+export interface OpsiCoba {
+  /** Shown in the default tone when the change succeeded and the screen is still shown. */
+  sukses?: string;
+}
+
+/** Options of `bukaLembar`. */
+export interface OpsiLembar {
+  /** A line under the sheet's title. */
+  sub?: string;
+}
+
+/**
+ * The calling screen's handle to the kit's routines, from `useLayar()`. Every routine is bound to the
+ * screen: once the screen has been closed (its page or sheet closed, or the component unmounted)
+ * messages are no longer shown for it.
+ */
+export interface Layar {
+  /** True while the calling screen is still shown (its page or sheet is open and it is mounted). */
+  masihTampil(): boolean;
+  /** Pushes a page; completes with the value it is closed with (`undefined` for back/close). */
+  buka<T = unknown>(halaman: ReactNode): Promise<T | undefined>;
+  /** Opens a bottom sheet; completes with the value it is closed with (`undefined` when dismissed). */
+  bukaLembar<T = unknown>(isi: ReactNode, judul: string, opsi?: OpsiLembar): Promise<T | undefined>;
+  /** A snack message; `Nada.baik` (default) 2 s on ink, other tones 2 s on their colour, `buruk` 4 s. */
+  pesan(teks: string, nada?: Nada): void;
+  /** Confirmation dialog with "Batal" and the confirming label; yes only for the confirming button. */
+  tanya(judul: string, pesan: string, label: string): Promise<boolean>;
+  /** Runs a change: shows `sukses` or the `ApiException` text in `buruk`; yes when it succeeded. */
+  coba(operasi: Promise<unknown> | (() => Promise<unknown>), opsi?: OpsiCoba): Promise<boolean>;
+  /** Reloads the snapshot; a failure is shown in `buruk` and the held snapshot stays. */
+  segarkan(): Promise<void>;
+  /** Closes the page or sheet this screen is shown in, with a value for whoever opened it. */
+  tutup(nilai?: unknown): void;
+  /** Whether this screen sits on a pushed page (so the app bar shows a back button). */
+  readonly bisaKembali: boolean;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Kit root: snack messages, the confirmation dialog and the reload
+
+interface Snack {
+  readonly id: number;
+  readonly teks: string;
+  readonly nada: Nada;
+}
+
+interface Kit {
+  pesan(teks: string, nada: Nada): void;
+  tanya(judul: string, pesan: string, label: string): Promise<boolean>;
+  segarkan(): Promise<unknown>;
+}
+
+const KonteksKit = createContext<Kit | null>(null);
+
+/** How long a snack message stays, in milliseconds. */
+export function lamaPesan(nada: Nada): number {
+  return nada === Nada.buruk ? 4000 : 2000;
+}
+
+/**
+ * The kit's root: place it once inside `IonApp`, around everything that shows messages (the login
+ * page and the navigation stack). `segarkan` reloads the snapshot, normally
+ * `() => wadah.dataProvider.segarkan()`; pull-to-refresh and `layar.segarkan()` run it.
+ */
+export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknown>; children: ReactNode }) {
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const [bukaAlert, tutupAlert] = useIonAlert();
+  const urut = useRef(0);
+  const refSegarkan = useRef(segarkan);
+  useLayoutEffect(() => {
+    refSegarkan.current = segarkan;
+  });
+
+  useEffect(() => {
+    if (!snack) return;
+    const t = setTimeout(() => setSnack((s) => (s?.id === snack.id ? null : s)), lamaPesan(snack.nada));
+    return () => clearTimeout(t);
+  }, [snack]);
+
+  const kit = useMemo<Kit>(
+    () => ({
+      pesan: (teks, nada) => setSnack({ id: ++urut.current, teks, nada }),
+      tanya: (judul, pesan, label) =>
+        new Promise<boolean>((jawab) => {
+          // The back key closes the dialog, answering no.
+          const lepas = daftarKembali(() => void tutupAlert());
+          void bukaAlert({
+            header: judul,
+            message: pesan,
+            cssClass: 'ruv-tanya',
+            buttons: [
+              { text: 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
+              { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
+            ],
+            onDidDismiss: (e: CustomEvent<{ role?: string }>) => {
+              lepas();
+              jawab(e.detail.role === 'confirm');
+            },
+          });
+        }),
+      segarkan: () => refSegarkan.current?.() ?? Promise.resolve(),
+    }),
+    [bukaAlert, tutupAlert],
+  );
+
+  return (
+    <KonteksKit.Provider value={kit}>
+      {children}
+      {snack && (
+        <div
+          key={snack.id}
+          className="ruv-snack"
+          role="status"
+          aria-live="polite"
+          data-nada={snack.nada}
+          style={{ background: snack.nada === Nada.baik ? 'var(--ruv-tinta)' : warna(snack.nada) }}
+        >
+          {snack.teks}
+        </div>
+      )}
+    </KonteksKit.Provider>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The navigation stack
+
+type Jenis = 'halaman' | 'lembar';
+
+interface Lapis {
+  readonly id: number;
+  readonly jenis: Jenis;
+  readonly isi: ReactNode;
+  readonly judul: string;
+  readonly sub?: string;
+  /** Closed: leaving the screen (still drawn while its closing animation runs). */
+  readonly keluar: boolean;
+}
+
+interface KonteksLapis {
+  readonly id: number;
+  readonly jenis: Jenis | 'akar';
+  terbuka(): boolean;
+  tutup(nilai?: unknown): void;
+  readonly nav: PengendaliNav | null;
+}
+
+const KonteksLapisRuv = createContext<KonteksLapis | null>(null);
+
+class PengendaliNav {
+  lapis: readonly Lapis[] = [];
+  private readonly selesai = new Map<number, (v: unknown) => void>();
+  private readonly lepas = new Map<number, () => void>();
+  private readonly pendengar = new Set<() => void>();
+  private urut = 0;
+  hidup = true;
+
+  subscribe = (f: () => void) => {
+    this.pendengar.add(f);
+    return () => this.pendengar.delete(f);
+  };
+  getSnapshot = () => this.lapis;
+
+  private ubah(lapis: readonly Lapis[]) {
+    this.lapis = lapis;
+    for (const f of this.pendengar) f();
+  }
+
+  terbuka(id: number): boolean {
+    return this.hidup && this.selesai.has(id);
+  }
+
+  buka<T>(jenis: Jenis, isi: ReactNode, judul = '', sub?: string): Promise<T | undefined> {
+    if (!this.hidup) return Promise.resolve(undefined);
+    const id = ++this.urut;
+    return new Promise<T | undefined>((resolve) => {
+      this.selesai.set(id, resolve as (v: unknown) => void);
+      this.lepas.set(
+        id,
+        daftarKembali(() => this.tutup(id, undefined)),
+      );
+      this.ubah([...this.lapis, { id, jenis, isi, judul, sub, keluar: false }]);
+    });
+  }
+
+  tutup(id: number, nilai: unknown): void {
+    const resolve = this.selesai.get(id);
+    if (!resolve) return;
+    this.selesai.delete(id);
+    this.lepas.get(id)?.();
+    this.lepas.delete(id);
+    const l = this.lapis.find((x) => x.id === id);
+    this.ubah(this.lapis.map((x) => (x.id === id ? { ...x, keluar: true } : x)));
+    resolve(nilai);
+    // Drawn until the closing animation has run.
+    setTimeout(() => this.hapus(id), l?.jenis === 'halaman' ? 200 : 220);
+  }
+
+  hapus(id: number): void {
+    if (this.lapis.some((x) => x.id === id)) this.ubah(this.lapis.filter((x) => x.id !== id));
+  }
+
+  /** The stack leaves the screen (logout): everything open closes with no value. */
+  tutupSemua(): void {
+    this.hidup = false;
+    for (const f of this.lepas.values()) f();
+    this.lepas.clear();
+    for (const r of this.selesai.values()) r(undefined);
+    this.selesai.clear();
+  }
+}
+
+/**
+ * The navigation stack: shows `akar` (the home page) and every page pushed over it with `buka`, and
+ * the sheets of `bukaLembar`. Place it below `KitRuv`. When it leaves the screen (logout) every page
+ * it holds is gone with it.
+ */
+export function Navigasi({ akar }: { akar: ReactNode }) {
+  const nav = useMemo(() => new PengendaliNav(), []);
+  const lapis = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+  useEffect(() => {
+    nav.hidup = true;
+    return () => nav.tutupSemua();
+  }, [nav]);
+
+  const konteksAkar = useMemo<KonteksLapis>(
+    () => ({ id: 0, jenis: 'akar', terbuka: () => nav.hidup, tutup: () => undefined, nav }),
+    [nav],
+  );
+  const halaman = lapis.filter((l) => l.jenis === 'halaman');
+  const atas = [...halaman].reverse().find((l) => !l.keluar);
+
+  return (
+    <div className="ruv-nav">
+      <KonteksLapisRuv.Provider value={konteksAkar}>
+        <LapisHalaman tertutup={atas !== undefined}>{akar}</LapisHalaman>
+      </KonteksLapisRuv.Provider>
+      {lapis.map((l) => (
+        <LapisRuv
+          key={l.id}
+          lapis={l}
+          nav={nav}
+          tertutup={l.jenis === 'halaman' && !l.keluar && atas !== l}
+        />
+      ))}
+    </div>
+  );
+}
+
+function LapisHalaman({
+  tertutup,
+  keluar = false,
+  masuk = false,
+  children,
+}: {
+  tertutup: boolean;
+  keluar?: boolean;
+  masuk?: boolean;
+  children: ReactNode;
+}) {
+  const kelas = ['ion-page', 'ruv-lapis'];
+  if (masuk) kelas.push('ruv-lapis-masuk');
+  if (keluar) kelas.push('ruv-lapis-keluar');
+  if (tertutup) kelas.push('ruv-lapis-bawah');
+  return (
+    <div className={kelas.join(' ')} inert={tertutup || keluar} aria-hidden={tertutup || keluar || undefined}>
+      {children}
+    </div>
+  );
+}
+
+function LapisRuv({ lapis, nav, tertutup }: { lapis: Lapis; nav: PengendaliNav; tertutup: boolean }) {
+  const konteks = useMemo<KonteksLapis>(
+    () => ({
+      id: lapis.id,
+      jenis: lapis.jenis,
+      terbuka: () => nav.terbuka(lapis.id),
+      tutup: (v) => nav.tutup(lapis.id, v),
+      nav,
+    }),
+    [lapis.id, lapis.jenis, nav],
+  );
+  if (lapis.jenis === 'halaman') {
+    return (
+      <KonteksLapisRuv.Provider value={konteks}>
+        <LapisHalaman tertutup={tertutup} keluar={lapis.keluar} masuk>
+          {lapis.isi}
+        </LapisHalaman>
+      </KonteksLapisRuv.Provider>
+    );
+  }
+  return (
+    <KonteksLapisRuv.Provider value={konteks}>
+      <div
+        className={lapis.keluar ? 'ruv-lembar-latar ruv-lembar-latar-keluar' : 'ruv-lembar-latar'}
+        onClick={() => konteks.tutup(undefined)}
+        aria-hidden
+      />
+      <div
+        className={lapis.keluar ? 'ruv-lembar ruv-lembar-keluar' : 'ruv-lembar'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={lapis.judul}
+        inert={lapis.keluar}
+      >
+        <IsiLembar judul={lapis.judul} sub={lapis.sub} tutup={() => konteks.tutup(undefined)}>
+          {lapis.isi}
+        </IsiLembar>
+      </div>
+    </KonteksLapisRuv.Provider>
+  );
+}
+
+/** Height of the on-screen keyboard over the page, from the visual viewport (0 without one). */
+function useTinggiKeyboard(): number {
+  const [tinggi, setTinggi] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const ukur = () => setTinggi(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    vv.addEventListener('resize', ukur);
+    vv.addEventListener('scroll', ukur);
+    ukur();
+    return () => {
+      vv.removeEventListener('resize', ukur);
+      vv.removeEventListener('scroll', ukur);
+    };
+  }, []);
+  return tinggi;
+}
+
+function IsiLembar({
+  judul,
+  sub,
+  tutup,
+  children,
+}: {
+  judul: string;
+  sub?: string;
+  tutup: () => void;
+  children: ReactNode;
+}) {
+  const keyboard = useTinggiKeyboard();
+  return (
+    <div
+      className="ruv-lembar-isi"
+      style={{ paddingBottom: keyboard, maxHeight: `calc(90vh - ${keyboard}px)` }}
+    >
+      <div className="ruv-lembar-pegangan" aria-hidden />
+      <div className="ruv-lembar-kepala">
+        <div className="ruv-lembar-judul">
+          <div className="ruv-lembar-judul-teks">{judul}</div>
+          {sub ? <div className="ruv-lembar-sub">{sub}</div> : null}
+        </div>
+        <button type="button" className="ruv-lembar-tutup" aria-label="Tutup" onClick={tutup}>
+          <IonIcon icon={close} />
+        </button>
+      </div>
+      <div className="ruv-lembar-garis" />
+      <div className="ruv-lembar-gulir">{children}</div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Hooks and routines
+
+/**
+ * The calling screen's handle to the kit (see `Layar`). Call it at the top of a page, sheet form or
+ * any component that opens pages or shows messages.
+ */
+export function useLayar(): Layar {
+  const kit = useContext(KonteksKit);
+  const lapis = useContext(KonteksLapisRuv);
+  const hidup = useRef(false);
+  useEffect(() => {
+    hidup.current = true;
+    return () => {
+      hidup.current = false;
+    };
+  }, []);
+
+  return useMemo<Layar>(() => {
+    const masihTampil = () => hidup.current && (lapis ? lapis.terbuka() : true);
+    const perluKit = (): Kit => {
+      if (!kit) throw new Error('useLayar: KitRuv tidak terpasang');
+      return kit;
+    };
+    const perluNav = (): PengendaliNav => {
+      if (!lapis?.nav) throw new Error('useLayar: layar ini tidak berada di dalam Navigasi');
+      return lapis.nav;
+    };
+    const pesan = (teks: string, nada: Nada = Nada.baik) => {
+      if (masihTampil()) perluKit().pesan(teks, nada);
+    };
+    const layar: Layar = {
+      masihTampil,
+      bisaKembali: lapis?.jenis === 'halaman',
+      buka: <T,>(halaman: ReactNode) => perluNav().buka<T>('halaman', halaman),
+      bukaLembar: <T,>(isi: ReactNode, judul: string, opsi?: OpsiLembar) =>
+        perluNav().buka<T>('lembar', isi, judul, opsi?.sub),
+      pesan,
+      tanya: (judul, isiPesan, label) =>
+        masihTampil() ? perluKit().tanya(judul, isiPesan, label) : Promise.resolve(false),
+      coba: async (operasi, opsi) => {
+        try {
+          await (typeof operasi === 'function' ? operasi() : operasi);
+        } catch (e) {
+          if (e instanceof ApiException) {
+            pesan(e.pesan, Nada.buruk);
+            return false;
+          }
+          throw e;
+        }
+        if (opsi?.sukses) pesan(opsi.sukses);
+        return true;
+      },
+      segarkan: async () => {
+        try {
+          await perluKit().segarkan();
+        } catch (e) {
+          if (e instanceof ApiException) pesan(e.pesan, Nada.buruk);
+          else throw e;
+        }
+      },
+      tutup: (nilai) => lapis?.tutup(nilai),
+    };
+    return layar;
+  }, [kit, lapis]);
+}
+
+/**
+ * Closes the page or sheet the calling component is shown in, with a value:
+ * `const tutup = useTutup<boolean>(); … tutup(true)`.
+ */
+export function useTutup<T = unknown>(): (nilai?: T) => void {
+  const lapis = useContext(KonteksLapisRuv);
+  return useCallback((nilai?: T) => lapis?.tutup(nilai), [lapis]);
+}
+
+/** Pushes `halaman`; completes with the value the page is closed with. */
+export function buka<T = unknown>(layar: Layar, halaman: ReactNode): Promise<T | undefined> {
+  return layar.buka<T>(halaman);
+}
+
+/** Opens a bottom sheet holding `isi`; completes with the value it is closed with. */
+export function bukaLembar<T = unknown>(
+  layar: Layar,
+  isi: ReactNode,
+  judul: string,
+  opsi?: OpsiLembar,
+): Promise<T | undefined> {
+  return layar.bukaLembar<T>(isi, judul, opsi);
+}
+
+/** Shows a snack message for the screen (nothing when it has been closed). */
+export function pesan(layar: Layar, teks: string, nada: Nada = Nada.baik): void {
+  layar.pesan(teks, nada);
+}
+
+/** Asks for confirmation; yes only when the confirming button was pressed. */
+export function tanya(layar: Layar, judul: string, isiPesan: string, label: string): Promise<boolean> {
+  return layar.tanya(judul, isiPesan, label);
+}
+
+/** Runs a change with error reporting; yes when it succeeded. */
+export function coba(
+  layar: Layar,
+  operasi: Promise<unknown> | (() => Promise<unknown>),
+  opsi?: OpsiCoba,
+): Promise<boolean> {
+  return layar.coba(operasi, opsi);
+}
+
+/** Reloads the snapshot and reports a failure. */
+export function segarkan(layar: Layar): Promise<void> {
+  return layar.segarkan();
+}

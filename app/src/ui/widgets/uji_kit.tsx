@@ -1,0 +1,60 @@
+/**
+ * Test helper for component tests in the browser: mounts a control inside `IonApp` and `KitRuv`
+ * (and, when asked, the navigation stack) with the app's theme installed.
+ *
+ * ```tsx
+ * const uji = await pasangUji(<IsianRupiah label="Jumlah" onChange={f} />);
+ * …
+ * uji.lepas();
+ * ```
+ */
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { temaRuv } from '../theme';
+import { KitRuv, Navigasi } from './navigasi';
+
+let siap = false;
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface Uji {
+  readonly wadah: HTMLElement;
+  ganti(node: ReactNode): Promise<void>;
+  lepas(): void;
+}
+
+export interface OpsiUji {
+  /** Mount the node as the root page of a navigation stack (so it can push pages and sheets). */
+  navigasi?: boolean;
+  segarkan?: () => Promise<unknown>;
+}
+
+export async function pasangUji(node: ReactNode, opsi: OpsiUji = {}): Promise<Uji> {
+  if (!siap) {
+    setupIonicReact(temaRuv().ionic);
+    siap = true;
+  }
+  const wadah = document.createElement('div');
+  wadah.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(wadah);
+  const root: Root = createRoot(wadah);
+  const bungkus = (n: ReactNode) => (
+    <IonApp>
+      <KitRuv segarkan={opsi.segarkan}>{opsi.navigasi ? <Navigasi akar={n} /> : n}</KitRuv>
+    </IonApp>
+  );
+  await act(async () => root.render(bungkus(node)));
+  return {
+    wadah,
+    ganti: async (n) => {
+      await act(async () => root.render(bungkus(n)));
+    },
+    lepas: () => {
+      act(() => root.unmount());
+      wadah.remove();
+    },
+  };
+}
+
+/** Waits `ms` milliseconds. */
+export const tunggu = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
