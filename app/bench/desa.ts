@@ -2,7 +2,9 @@
  * A large synthetic village for benchmarks: the JSON object of GET `data` for a utility with many
  * customers and years of history. Deterministic: the same options give the same village.
  */
-import { geserPeriode, perkiraanTagihan, biayaPakai, type TarifHitung } from '@ruv/contract';
+import { biayaPakai, geserPeriode, kunciIzin, perkiraanTagihan } from '@ruv/contract';
+import { snapshotJson } from '../src/data/fixture';
+import { Tarif } from '../src/data/model';
 
 export interface OpsiDesa {
   /** Number of customers (all active but a few). */
@@ -45,11 +47,7 @@ const _belakang = ['Santoso', 'Wijaya', 'Lestari', 'Hidayat', 'Rahayu', 'Saputra
 const _jalan = ['Melati', 'Kenanga', 'Mawar', 'Anggrek', 'Flamboyan', 'Cempaka'];
 const _golongan = ['Rumah tangga', 'Rumah tangga', 'Rumah tangga', 'Rumah tangga', 'Usaha', 'Sosial'];
 
-const _izinPenuh = Object.fromEntries(
-  ['dasbor', 'sumur', 'pelanggan', 'peta', 'catat', 'histori', 'lampau', 'tagihan', 'pembayaran']
-    .concat(['tunggakan', 'kas', 'tarif', 'karyawan', 'gantimeter', 'bebas', 'pengguna'])
-    .map((k) => [k, 2]),
-);
+const _izinPenuh = Object.fromEntries(kunciIzin.map((k) => [k, 2]));
 
 /** The snapshot object of a large village; today is 2026-03-10, the active period 2026-03. */
 export function desaBesar(opsi: OpsiDesa = {}): Obj {
@@ -60,32 +58,9 @@ export function desaBesar(opsi: OpsiDesa = {}): Obj {
   const periodeAktif = '2026-03';
   const hariIni = '2026-03-10';
 
-  const tarifJson = {
-    golongan: {
-      'Rumah tangga': {
-        abonemen: 5000,
-        blok: [
-          { sampai: 10, harga: 2000 },
-          { sampai: 20, harga: 2500 },
-          { sampai: null, harga: 3000 },
-        ],
-      },
-      Usaha: {
-        abonemen: 10000,
-        blok: [
-          { sampai: 10, harga: 3000 },
-          { sampai: null, harga: 4000 },
-        ],
-      },
-      Sosial: { abonemen: 0, blok: [{ sampai: null, harga: 1500 }] },
-    },
-    denda: 5000,
-    tglJatuhTempo: 20,
-    batasPutus: 3,
-    pasangBaru: 500000,
-    biayaNol: 0,
-  };
-  const tarif: TarifHitung = tarifJson;
+  // The fixture's tariff: three classes with blocks, as a village would have.
+  const tarifJson = snapshotJson().tarif;
+  const tarif = new Tarif(tarifJson);
 
   const sumur: Obj[] = [];
   for (let i = 1; i <= 6; i++) {

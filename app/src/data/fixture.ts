@@ -25,6 +25,7 @@
  *   saldoKas 1.090.000; saldoAkun 1 → 930.000, 2 → 160.000, 3 → 0.
  * - employees 1 Joko Prasetyo (honor 300.000, active), 2 Rudi Hartono (inactive).
  */
+import { kunciIzin } from '@ruv/contract';
 import { DataRuv } from './toko';
 
 type Obj = Record<string, unknown>;
@@ -51,27 +52,7 @@ export interface SnapshotJson {
   karyawan: Obj[];
 }
 
-const _semua = (tingkat: number): Obj =>
-  Object.fromEntries(
-    [
-      'dasbor',
-      'sumur',
-      'pelanggan',
-      'peta',
-      'catat',
-      'histori',
-      'lampau',
-      'tagihan',
-      'pembayaran',
-      'tunggakan',
-      'kas',
-      'tarif',
-      'karyawan',
-      'gantimeter',
-      'bebas',
-      'pengguna',
-    ].map((k) => [k, tingkat]),
-  );
+const _semua = (tingkat: number): Obj => Object.fromEntries(kunciIzin.map((k) => [k, tingkat]));
 
 function _bacaan(id: number, pelangganId: number, periode: string, awal: number, akhir: number): Obj {
   return {
