@@ -1,3 +1,4 @@
 export * from './izin';
 export * from './tarif';
 export * from './periode';
+export * from './wire';

@@ -1,0 +1,146 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import { constants as zlib } from 'node:zlib';
+import { bukaBasis, type Basis } from './db/koneksi';
+import { BatasMasuk, type OpsiBatas } from './auth/batas_masuk';
+import { GalatHttp } from './domain/galat';
+import { buatKonteks, type Konteks } from './konteks';
+import { ruteAuth } from './routes/auth';
+import { ruteData } from './routes/data';
+import { semaiBila, type JenisSemai } from './seed/semai';
+import { daftarRute } from './routes/index';
+
+export interface OpsiApp {
+  /** SQLite file (created and migrated when missing) */
+  db: string;
+  /** pins today's date, "yyyy-MM-dd" */
+  hariIni?: string;
+  /** time zone of a unit created by the seed */
+  zona?: string;
+  /** what to put into an empty database */
+  semai?: JenisSemai;
+  /** the demo accounts' password; generated and printed once when the demo is seeded without one */
+  sandiDemo?: string;
+  /** folder of the built app, served at `/`; nothing is served there when absent */
+  statis?: string;
+  logger?: boolean;
+  batasMasuk?: OpsiBatas;
+  /** called with the generated demo password (default: printed on the console) */
+  umumkanSandi?: (sandi: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ruv: Konteks & { basis: Basis };
+  }
+}
+
+export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
+  const basis = await bukaBasis(opsi.db);
+  const k = buatKonteks(basis.db, new BatasMasuk(opsi.batasMasuk), opsi.hariIni);
+  try {
+    await semaiBila(basis.db, {
+      jenis: opsi.semai ?? 'none',
+      hariIni: k.hariIni({ zona: opsi.zona ?? 'Asia/Jakarta' }),
+      zona: opsi.zona ?? 'Asia/Jakarta',
+      sandi: () => {
+        if (opsi.sandiDemo) return opsi.sandiDemo;
+        const s = randomBytes(9).toString('base64url');
+        (
+          opsi.umumkanSandi ??
+          ((x) => console.log(`RUV: kata sandi akun demo (ketua, bendahara, petugas): ${x}`))
+        )(s);
+        return s;
+      },
+    });
+  } catch (e) {
+    await basis.tutup();
+    throw e;
+  }
+
+  const app = Fastify({ logger: opsi.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: false });
+  app.decorate('ruv', { ...k, basis });
+  app.addHook('onClose', async () => basis.tutup());
+
+  // An empty JSON body (a POST without content) reads as no body instead of failing.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, teks, selesai) => {
+    const s = String(teks);
+    if (s.trim() === '') return selesai(null, undefined);
+    try {
+      selesai(null, JSON.parse(s));
+    } catch {
+      selesai(new GalatHttp(400, 'Isi permintaan bukan JSON yang sah.'), undefined);
+    }
+  });
+
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, ctx) =>
+      new GalatHttp(
+        429,
+        `Terlalu banyak permintaan. Coba lagi dalam ${Math.max(1, Math.ceil(ctx.ttl / 1000))} detik.`,
+      ),
+  });
+
+  app.setErrorHandler((err: FastifyError | GalatHttp, req, reply) => {
+    if (err instanceof GalatHttp) {
+      return reply
+        .status(err.status)
+        .send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
+    }
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.status(413).send({ message: 'Isi permintaan terlalu besar.' });
+    if (status === 415) return reply.status(415).send({ message: 'Isi permintaan harus berupa JSON.' });
+    if (status === 429)
+      return reply.status(429).send({ message: 'Terlalu banyak permintaan. Coba lagi sebentar.' });
+    if (status >= 400 && status < 500) return reply.status(status).send({ message: 'Permintaan ditolak.' });
+    req.log.error(err);
+    if (!opsi.logger) console.error(err);
+    return reply.status(500).send({ message: 'Server sedang bermasalah. Coba lagi sebentar.' });
+  });
+
+  await app.register(
+    async (api) => {
+      ruteAuth(api, k);
+      ruteData(api, k);
+      daftarRute(api, k);
+      api.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: 'Alamat tidak dikenal.' }));
+    },
+    { prefix: '/api' },
+  );
+
+  const statis = opsi.statis ? path.resolve(opsi.statis) : undefined;
+  const indeks = statis ? path.join(statis, 'index.html') : undefined;
+  if (statis && fs.existsSync(statis)) {
+    await app.register(fastifyStatic, { root: statis, wildcard: true, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    // The app routes on the client: any other GET of a page gets index.html.
+    if (
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      indeks &&
+      fs.existsSync(indeks) &&
+      !req.url.startsWith('/api/')
+    ) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(fs.createReadStream(indeks));
+    }
+    return reply.status(404).send({ message: 'Alamat tidak dikenal.' });
+  });
+
+  return app;
+}

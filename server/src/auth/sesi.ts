@@ -1,0 +1,77 @@
+import type { FastifyRequest } from 'fastify';
+import { kunciIzin, type KunciIzin } from '@ruv/contract';
+import type { Db } from '../db/koneksi';
+import type { Baris } from '../db/skema';
+import { GalatHttp, tanpaIzin } from '../domain/galat';
+import { hashToken } from './token';
+
+/** Who is asking: the user, the unit and the role, resolved from the bearer token of a request. */
+export interface Sesi {
+  tokenHash: string;
+  pengguna: Baris<'pengguna'>;
+  unit: Baris<'unit'>;
+  peran: Baris<'peran'> | undefined;
+  /** the role's levels as they apply: every key at 2 for a locked role */
+  izin: Record<string, number>;
+}
+
+export function izinPeran(peran: Baris<'peran'> | undefined): Record<string, number> {
+  if (!peran) return {};
+  if (peran.kunci) return Object.fromEntries(kunciIzin.map((k) => [k, 2]));
+  try {
+    const o = JSON.parse(peran.izin) as Record<string, unknown>;
+    return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, typeof v === 'number' ? v : 0]));
+  } catch {
+    return {};
+  }
+}
+
+export function kelola(sesi: Sesi, kunci: KunciIzin): boolean {
+  return (sesi.izin[kunci] ?? 0) >= 2;
+}
+
+export function wajibKelola(sesi: Sesi, kunci: KunciIzin): void {
+  if (!kelola(sesi, kunci)) throw tanpaIzin();
+}
+
+const _belumMasuk = () => new GalatHttp(401, 'Sesi Anda berakhir. Silakan masuk lagi.');
+
+export function tokenDari(req: FastifyRequest): string | undefined {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return undefined;
+  const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
+  return m?.[1];
+}
+
+/** Resolves the request's token; 401 when it is missing, unknown, revoked, or its user is inactive. */
+export async function sesiDari(db: Db, req: FastifyRequest): Promise<Sesi> {
+  const token = tokenDari(req);
+  if (!token || token.length > 200) throw _belumMasuk();
+  const tokenHash = hashToken(token);
+  const baris = await db
+    .selectFrom('token')
+    .innerJoin('pengguna', 'pengguna.id', 'token.penggunaId')
+    .select('pengguna.id')
+    .where('token.hash', '=', tokenHash)
+    .where('token.dicabut', 'is', null)
+    .where('pengguna.aktif', '=', 1)
+    .executeTakeFirst();
+  if (!baris) throw _belumMasuk();
+  const pengguna = await db
+    .selectFrom('pengguna')
+    .selectAll()
+    .where('id', '=', baris.id)
+    .executeTakeFirstOrThrow();
+  const unit = await db
+    .selectFrom('unit')
+    .selectAll()
+    .where('id', '=', pengguna.unitId)
+    .executeTakeFirstOrThrow();
+  const peran = await db
+    .selectFrom('peran')
+    .selectAll()
+    .where('unitId', '=', pengguna.unitId)
+    .where('id', '=', pengguna.peranId)
+    .executeTakeFirst();
+  return { tokenHash, pengguna, unit, peran, izin: izinPeran(peran) };
+}

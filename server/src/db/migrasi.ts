@@ -1,0 +1,118 @@
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+// Migrations live in code, named by the time they were written; the migrator applies them in name order.
+const migrasi: Record<string, Migration> = {
+  '2026-12-19T18:45_awal': {
+    async up(db: Kysely<any>) {
+      const perintah = [
+        `CREATE TABLE unit (
+          id INTEGER PRIMARY KEY, nama TEXT NOT NULL, wilayah TEXT NOT NULL DEFAULT '',
+          lat REAL NOT NULL DEFAULT 0, lng REAL NOT NULL DEFAULT 0,
+          zona TEXT NOT NULL DEFAULT 'Asia/Jakarta', tarifKwh REAL NOT NULL DEFAULT 1444.7)`,
+        `CREATE TABLE tarif (
+          unitId INTEGER PRIMARY KEY REFERENCES unit(id),
+          denda INTEGER NOT NULL DEFAULT 0, tglJatuhTempo INTEGER NOT NULL DEFAULT 20,
+          batasPutus INTEGER NOT NULL DEFAULT 3, pasangBaru INTEGER NOT NULL DEFAULT 0,
+          biayaNol INTEGER NOT NULL DEFAULT 0)`,
+        `CREATE TABLE tarifGol (
+          unitId INTEGER NOT NULL REFERENCES unit(id), nama TEXT NOT NULL, urutan INTEGER NOT NULL,
+          abonemen INTEGER NOT NULL, blok TEXT NOT NULL, PRIMARY KEY (unitId, nama))`,
+        `CREATE TABLE peran (
+          unitId INTEGER NOT NULL REFERENCES unit(id), id TEXT NOT NULL, nama TEXT NOT NULL,
+          ket TEXT NOT NULL DEFAULT '', kunci INTEGER NOT NULL DEFAULT 0, izin TEXT NOT NULL DEFAULT '{}',
+          urutan INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (unitId, id))`,
+        `CREATE TABLE pengguna (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL REFERENCES unit(id), nama TEXT NOT NULL,
+          username TEXT NOT NULL UNIQUE, wa TEXT NOT NULL DEFAULT '', peranId TEXT NOT NULL,
+          wilayah TEXT NOT NULL DEFAULT '', terakhir TEXT NOT NULL DEFAULT '', aktif INTEGER NOT NULL DEFAULT 1,
+          sandiHash TEXT NOT NULL)`,
+        `CREATE TABLE token (
+          hash TEXT PRIMARY KEY, penggunaId INTEGER NOT NULL REFERENCES pengguna(id),
+          perangkat TEXT NOT NULL DEFAULT '', dibuat TEXT NOT NULL, dicabut TEXT)`,
+        `CREATE TABLE sumur (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL REFERENCES unit(id), kode TEXT NOT NULL,
+          nama TEXT NOT NULL, lokasi TEXT NOT NULL DEFAULT '', lat REAL NOT NULL DEFAULT 0, lng REAL NOT NULL DEFAULT 0,
+          kedalaman INTEGER NOT NULL DEFAULT 0, tandon INTEGER NOT NULL DEFAULT 0, pompa TEXT NOT NULL DEFAULT '',
+          daya REAL NOT NULL DEFAULT 0, debit REAL NOT NULL DEFAULT 0, idPln TEXT NOT NULL DEFAULT '',
+          dayaPln INTEGER NOT NULL DEFAULT 0, sisaToken REAL NOT NULL DEFAULT 0, status TEXT NOT NULL DEFAULT 'aktif',
+          tahun INTEGER NOT NULL DEFAULT 0, catatan TEXT, UNIQUE (unitId, kode))`,
+        `CREATE TABLE pelanggan (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL REFERENCES unit(id), no TEXT NOT NULL,
+          nama TEXT NOT NULL, rt TEXT NOT NULL DEFAULT '', alamat TEXT NOT NULL DEFAULT '', wa TEXT NOT NULL DEFAULT '',
+          sumurId INTEGER NOT NULL REFERENCES sumur(id), golongan TEXT NOT NULL, noMeter TEXT NOT NULL,
+          status TEXT NOT NULL DEFAULT 'aktif', pasang TEXT NOT NULL, lat REAL NOT NULL DEFAULT 0,
+          lng REAL NOT NULL DEFAULT 0, meterAwal INTEGER NOT NULL DEFAULT 0, UNIQUE (unitId, no))`,
+        `CREATE TABLE bacaan (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL REFERENCES unit(id),
+          pelangganId INTEGER NOT NULL REFERENCES pelanggan(id), periode TEXT NOT NULL,
+          awal INTEGER NOT NULL, akhir INTEGER NOT NULL, pakai INTEGER NOT NULL, tanggal TEXT NOT NULL,
+          petugas TEXT NOT NULL DEFAULT '', catatan TEXT, UNIQUE (pelangganId, periode))`,
+        `CREATE TABLE ganti (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL REFERENCES unit(id),
+          pelangganId INTEGER NOT NULL REFERENCES pelanggan(id), tanggal TEXT NOT NULL, alasan TEXT NOT NULL,
+          akhirLama INTEGER, pakaiLama INTEGER NOT NULL, awalBaru INTEGER NOT NULL, noMeterLama TEXT NOT NULL,
+          noMeterBaru TEXT NOT NULL, oleh TEXT NOT NULL DEFAULT '', bacaanId INTEGER REFERENCES bacaan(id))`,
+        `CREATE TABLE pembayaran (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL REFERENCES unit(id),
+          pelangganId INTEGER NOT NULL REFERENCES pelanggan(id), no TEXT NOT NULL, tanggal TEXT NOT NULL,
+          jumlah INTEGER NOT NULL, metode TEXT NOT NULL, akunId INTEGER NOT NULL DEFAULT 0,
+          penerima TEXT NOT NULL DEFAULT '', lampau INTEGER NOT NULL DEFAULT 0, ket TEXT, UNIQUE (unitId, no))`,
+        `CREATE TABLE tagihan (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL REFERENCES unit(id),
+          pelangganId INTEGER NOT NULL REFERENCES pelanggan(id), bacaanId INTEGER REFERENCES bacaan(id),
+          no TEXT NOT NULL, periode TEXT NOT NULL, pakai INTEGER NOT NULL, abonemen INTEGER NOT NULL,
+          biayaPakai INTEGER NOT NULL, denda INTEGER NOT NULL DEFAULT 0, total INTEGER NOT NULL,
+          jatuhTempo TEXT NOT NULL, lampau INTEGER NOT NULL DEFAULT 0, dendaDikenakan INTEGER NOT NULL DEFAULT 0,
+          bayarId INTEGER REFERENCES pembayaran(id), UNIQUE (pelangganId, periode), UNIQUE (unitId, no))`,
+        `CREATE TABLE akunKas (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL REFERENCES unit(id), nama TEXT NOT NULL,
+          jenis TEXT NOT NULL, nomor TEXT NOT NULL DEFAULT '', atasNama TEXT NOT NULL DEFAULT '',
+          aktif INTEGER NOT NULL DEFAULT 1)`,
+        `CREATE TABLE kas (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL REFERENCES unit(id), tanggal TEXT NOT NULL,
+          jenis TEXT NOT NULL, kategori TEXT NOT NULL, ket TEXT NOT NULL, oleh TEXT NOT NULL DEFAULT '',
+          jumlah INTEGER NOT NULL CHECK (jumlah >= 1), akunId INTEGER NOT NULL DEFAULT 0,
+          sumurId INTEGER, karyawanId INTEGER)`,
+        `CREATE TABLE pindah (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL REFERENCES unit(id), dariId INTEGER NOT NULL,
+          keId INTEGER NOT NULL, jumlah INTEGER NOT NULL CHECK (jumlah >= 1), tanggal TEXT NOT NULL,
+          ket TEXT NOT NULL DEFAULT '', oleh TEXT NOT NULL DEFAULT '')`,
+        `CREATE TABLE karyawan (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL REFERENCES unit(id), nama TEXT NOT NULL,
+          jabatan TEXT NOT NULL, wa TEXT NOT NULL DEFAULT '', alamat TEXT NOT NULL DEFAULT '', mulai TEXT,
+          honor INTEGER NOT NULL DEFAULT 0, aktif INTEGER NOT NULL DEFAULT 1)`,
+        `CREATE TABLE nomor (
+          unitId INTEGER NOT NULL, kunci TEXT NOT NULL, nilai INTEGER NOT NULL, PRIMARY KEY (unitId, kunci))`,
+        `CREATE INDEX pengguna_unit ON pengguna (unitId)`,
+        `CREATE INDEX token_pengguna ON token (penggunaId)`,
+        `CREATE INDEX sumur_unit ON sumur (unitId)`,
+        `CREATE INDEX pelanggan_unit ON pelanggan (unitId)`,
+        `CREATE INDEX bacaan_unit ON bacaan (unitId, periode)`,
+        `CREATE INDEX ganti_pelanggan ON ganti (pelangganId)`,
+        `CREATE INDEX tagihan_unit ON tagihan (unitId, bayarId)`,
+        `CREATE INDEX tagihan_bayar ON tagihan (bayarId)`,
+        `CREATE INDEX pembayaran_unit ON pembayaran (unitId)`,
+        `CREATE INDEX akun_unit ON akunKas (unitId)`,
+        `CREATE INDEX kas_unit ON kas (unitId)`,
+        `CREATE INDEX pindah_unit ON pindah (unitId)`,
+        `CREATE INDEX karyawan_unit ON karyawan (unitId)`,
+      ];
+      for (const p of perintah) await sql.raw(p).execute(db);
+    },
+  },
+};
+
+const penyedia: MigrationProvider = { getMigrations: async () => migrasi };
+
+/** Brings the database up to the newest schema; fails loudly when a migration fails. */
+export async function migrasikan(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: penyedia,
+    migrationTableName: 'migrasi',
+    migrationLockTableName: 'migrasi_kunci',
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const gagal = results?.find((r) => r.status === 'Error');
+  if (error || gagal) throw new Error(`Migrasi gagal: ${gagal?.migrationName ?? ''} ${String(error ?? '')}`);
+}

@@ -1,0 +1,240 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Column names follow the JSON keys the app reads, so rows map onto the snapshot without renaming.
+// Flags are stored as 0/1 integers; lists of blocks and permission maps as JSON text.
+
+export interface TabelUnit {
+  id: Generated<number>;
+  nama: string;
+  wilayah: string;
+  lat: number;
+  lng: number;
+  zona: string;
+  tarifKwh: number;
+}
+
+export interface TabelTarif {
+  unitId: number;
+  denda: number;
+  tglJatuhTempo: number;
+  batasPutus: number;
+  pasangBaru: number;
+  biayaNol: number;
+}
+
+export interface TabelTarifGol {
+  unitId: number;
+  nama: string;
+  urutan: number;
+  abonemen: number;
+  /** JSON text: [{ sampai: number | null, harga: number }] */
+  blok: string;
+}
+
+export interface TabelPeran {
+  unitId: number;
+  id: string;
+  nama: string;
+  ket: string;
+  kunci: number;
+  /** JSON text: { key: level } */
+  izin: string;
+  urutan: number;
+}
+
+export interface TabelPengguna {
+  id: Generated<number>;
+  unitId: number;
+  nama: string;
+  username: string;
+  wa: string;
+  peranId: string;
+  wilayah: string;
+  terakhir: string;
+  aktif: number;
+  sandiHash: string;
+}
+
+export interface TabelToken {
+  hash: string;
+  penggunaId: number;
+  perangkat: string;
+  dibuat: string;
+  dicabut: string | null;
+}
+
+export interface TabelSumur {
+  id: Generated<number>;
+  unitId: number;
+  kode: string;
+  nama: string;
+  lokasi: string;
+  lat: number;
+  lng: number;
+  kedalaman: number;
+  tandon: number;
+  pompa: string;
+  daya: number;
+  debit: number;
+  idPln: string;
+  dayaPln: number;
+  sisaToken: number;
+  status: string;
+  tahun: number;
+  catatan: string | null;
+}
+
+export interface TabelPelanggan {
+  id: Generated<number>;
+  unitId: number;
+  no: string;
+  nama: string;
+  rt: string;
+  alamat: string;
+  wa: string;
+  sumurId: number;
+  golongan: string;
+  noMeter: string;
+  status: string;
+  pasang: string;
+  lat: number;
+  lng: number;
+  meterAwal: number;
+}
+
+export interface TabelBacaan {
+  id: Generated<number>;
+  unitId: number;
+  pelangganId: number;
+  periode: string;
+  awal: number;
+  akhir: number;
+  pakai: number;
+  tanggal: string;
+  petugas: string;
+  catatan: string | null;
+}
+
+export interface TabelGanti {
+  id: Generated<number>;
+  unitId: number;
+  pelangganId: number;
+  tanggal: string;
+  alasan: string;
+  akhirLama: number | null;
+  pakaiLama: number;
+  awalBaru: number;
+  noMeterLama: string;
+  noMeterBaru: string;
+  oleh: string;
+  bacaanId: number | null;
+}
+
+export interface TabelTagihan {
+  id: Generated<number>;
+  unitId: number;
+  pelangganId: number;
+  bacaanId: number | null;
+  no: string;
+  periode: string;
+  pakai: number;
+  abonemen: number;
+  biayaPakai: number;
+  denda: number;
+  total: number;
+  jatuhTempo: string;
+  lampau: number;
+  /** 1 once the late-fee rule has looked at this bill after its due date (the fee is added only then). */
+  dendaDikenakan: number;
+  bayarId: number | null;
+}
+
+export interface TabelPembayaran {
+  id: Generated<number>;
+  unitId: number;
+  pelangganId: number;
+  no: string;
+  tanggal: string;
+  jumlah: number;
+  metode: string;
+  akunId: number;
+  penerima: string;
+  lampau: number;
+  ket: string | null;
+}
+
+export interface TabelAkunKas {
+  id: Generated<number>;
+  unitId: number;
+  nama: string;
+  jenis: string;
+  nomor: string;
+  atasNama: string;
+  aktif: number;
+}
+
+export interface TabelKas {
+  id: Generated<number>;
+  unitId: number;
+  tanggal: string;
+  jenis: string;
+  kategori: string;
+  ket: string;
+  oleh: string;
+  jumlah: number;
+  akunId: number;
+  sumurId: number | null;
+  karyawanId: number | null;
+}
+
+export interface TabelPindah {
+  id: Generated<number>;
+  unitId: number;
+  dariId: number;
+  keId: number;
+  jumlah: number;
+  tanggal: string;
+  ket: string;
+  oleh: string;
+}
+
+export interface TabelKaryawan {
+  id: Generated<number>;
+  unitId: number;
+  nama: string;
+  jabatan: string;
+  wa: string;
+  alamat: string;
+  mulai: string | null;
+  honor: number;
+  aktif: number;
+}
+
+export interface TabelNomor {
+  unitId: number;
+  kunci: string;
+  nilai: number;
+}
+
+export interface DB {
+  unit: TabelUnit;
+  tarif: TabelTarif;
+  tarifGol: TabelTarifGol;
+  peran: TabelPeran;
+  pengguna: TabelPengguna;
+  token: TabelToken;
+  sumur: TabelSumur;
+  pelanggan: TabelPelanggan;
+  bacaan: TabelBacaan;
+  ganti: TabelGanti;
+  tagihan: TabelTagihan;
+  pembayaran: TabelPembayaran;
+  akunKas: TabelAkunKas;
+  kas: TabelKas;
+  pindah: TabelPindah;
+  karyawan: TabelKaryawan;
+  nomor: TabelNomor;
+}
+
+export type Baru<K extends keyof DB> = Insertable<DB[K]>;
+export type Baris<K extends keyof DB> = Selectable<DB[K]>;

@@ -1,0 +1,54 @@
+import type { SnapshotJson } from '@ruv/contract';
+import type { Db } from '../db/koneksi';
+import type { Sesi } from '../auth/sesi';
+import { muatTarif } from './tarif';
+import * as j from './json';
+import { periodeAktifDari } from './waktu';
+
+/** The whole data set of the user's unit, every list in id order. Run inside one read transaction. */
+export async function susunSnapshot(db: Db, sesi: Sesi, hariIni: string): Promise<SnapshotJson> {
+  const u = sesi.unit.id;
+  const [peran, pengguna, sumur, pelanggan, bacaan, ganti, tagihan, pembayaran, akun, kas, pindah, karyawan] =
+    await Promise.all([
+      db.selectFrom('peran').selectAll().where('unitId', '=', u).orderBy('urutan').orderBy('id').execute(),
+      db.selectFrom('pengguna').selectAll().where('unitId', '=', u).orderBy('id').execute(),
+      db.selectFrom('sumur').selectAll().where('unitId', '=', u).orderBy('id').execute(),
+      db.selectFrom('pelanggan').selectAll().where('unitId', '=', u).orderBy('id').execute(),
+      db.selectFrom('bacaan').selectAll().where('unitId', '=', u).orderBy('id').execute(),
+      db.selectFrom('ganti').selectAll().where('unitId', '=', u).orderBy('id').execute(),
+      db.selectFrom('tagihan').selectAll().where('unitId', '=', u).orderBy('id').execute(),
+      db.selectFrom('pembayaran').selectAll().where('unitId', '=', u).orderBy('id').execute(),
+      db.selectFrom('akunKas').selectAll().where('unitId', '=', u).orderBy('id').execute(),
+      db.selectFrom('kas').selectAll().where('unitId', '=', u).orderBy('id').execute(),
+      db.selectFrom('pindah').selectAll().where('unitId', '=', u).orderBy('id').execute(),
+      db.selectFrom('karyawan').selectAll().where('unitId', '=', u).orderBy('id').execute(),
+    ]);
+  const tarif = await muatTarif(db, u);
+  const perBayar = new Map<number, number[]>();
+  for (const t of tagihan) {
+    if (t.bayarId === null) continue;
+    const d = perBayar.get(t.bayarId);
+    if (d) d.push(t.id);
+    else perBayar.set(t.bayarId, [t.id]);
+  }
+  return {
+    hariIni,
+    periodeAktif: periodeAktifDari(hariIni),
+    unit: { nama: sesi.unit.nama, wilayah: sesi.unit.wilayah, lat: sesi.unit.lat, lng: sesi.unit.lng },
+    saya: j.jsonPengguna(sesi.pengguna),
+    tarifKwh: sesi.unit.tarifKwh,
+    tarif,
+    peran: peran.map(j.jsonPeran),
+    pengguna: pengguna.map(j.jsonPengguna),
+    sumur: sumur.map(j.jsonSumur),
+    pelanggan: pelanggan.map(j.jsonPelanggan),
+    bacaan: bacaan.map(j.jsonBacaan),
+    ganti: ganti.map(j.jsonGanti),
+    tagihan: tagihan.map(j.jsonTagihan),
+    pembayaran: pembayaran.map((p) => j.jsonPembayaran(p, perBayar.get(p.id) ?? [])),
+    akun: akun.map(j.jsonAkun),
+    kas: kas.map(j.jsonKas),
+    pindah: pindah.map(j.jsonPindah),
+    karyawan: karyawan.map(j.jsonKaryawan),
+  };
+}

@@ -1,0 +1,105 @@
+import { biayaPakai, golonganTarif, type TarifJson } from '@ruv/contract';
+import type { Db } from '../db/koneksi';
+import type { Baris } from '../db/skema';
+import { nomorTagihan } from './nomor';
+import { jatuhTempoUntuk, tanggalDalam } from './waktu';
+
+/** Fixed fee and usage charge of `pakai` m³ for a class, by the contract's arithmetic. */
+export function hitungTagihan(
+  tarif: TarifJson,
+  golongan: string,
+  pakai: number,
+): { abonemen: number; biayaPakai: number } {
+  return {
+    abonemen: golonganTarif(tarif, golongan)?.abonemen ?? 0,
+    biayaPakai: biayaPakai(tarif, golongan, pakai),
+  };
+}
+
+/**
+ * Splits a total typed in from old books into fixed fee and usage charge so the bill's lines still add
+ * up: the class's fee when the total covers it, the rest as usage charge.
+ */
+export function pecahTotal(abonemenGol: number, total: number): { abonemen: number; biayaPakai: number } {
+  return total >= abonemenGol
+    ? { abonemen: abonemenGol, biayaPakai: total - abonemenGol }
+    : { abonemen: 0, biayaPakai: total };
+}
+
+export interface TagihanBaru {
+  unitId: number;
+  pelangganId: number;
+  bacaanId: number;
+  periode: string;
+  pakai: number;
+  golongan: string;
+  tarif: TarifJson;
+  /** the reading's date; a current bill falls due on the tariff's due day (see `jatuhTempoUntuk`) */
+  tanggalBaca: string;
+  lampau: boolean;
+  /** a past month's amount as typed from the old books; by the tariff when null */
+  total?: number | null;
+}
+
+/** Issues the bill of one reading (no late fee) and answers the stored row. */
+export async function terbitkanTagihan(trx: Db, t: TagihanBaru): Promise<Baris<'tagihan'>> {
+  const hitung = hitungTagihan(t.tarif, t.golongan, t.pakai);
+  const bagian = t.total === undefined || t.total === null ? hitung : pecahTotal(hitung.abonemen, t.total);
+  const jatuhTempo = t.lampau
+    ? tanggalDalam(t.periode, t.tarif.tglJatuhTempo)
+    : jatuhTempoUntuk(t.periode, t.tanggalBaca, t.tarif.tglJatuhTempo);
+  return trx
+    .insertInto('tagihan')
+    .values({
+      unitId: t.unitId,
+      pelangganId: t.pelangganId,
+      bacaanId: t.bacaanId,
+      no: await nomorTagihan(trx, t.unitId, t.periode),
+      periode: t.periode,
+      pakai: t.pakai,
+      abonemen: bagian.abonemen,
+      biayaPakai: bagian.biayaPakai,
+      denda: 0,
+      total: bagian.abonemen + bagian.biayaPakai,
+      jatuhTempo,
+      lampau: t.lampau ? 1 : 0,
+      dendaDikenakan: t.lampau ? 1 : 0,
+      bayarId: null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * Late fees: every unpaid current bill whose due date is before today gets the tariff's fee once, added
+ * to its total. The flag `dendaDikenakan` makes a second run a no-op. Call inside a write transaction.
+ */
+export async function kenakanDenda(trx: Db, unitId: number, hariIni: string): Promise<number> {
+  const t = await trx.selectFrom('tarif').select('denda').where('unitId', '=', unitId).executeTakeFirst();
+  const denda = t?.denda ?? 0;
+  const r = await trx
+    .updateTable('tagihan')
+    .set((eb) => ({ denda: eb('denda', '+', denda), total: eb('total', '+', denda), dendaDikenakan: 1 }))
+    .where('unitId', '=', unitId)
+    .where('bayarId', 'is', null)
+    .where('lampau', '=', 0)
+    .where('dendaDikenakan', '=', 0)
+    .where('jatuhTempo', '<', hariIni)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows);
+}
+
+/** Whether any bill of the unit is waiting for its late fee (a cheap read before taking the write lock). */
+export async function adaDendaTertunda(db: Db, unitId: number, hariIni: string): Promise<boolean> {
+  const r = await db
+    .selectFrom('tagihan')
+    .select('id')
+    .where('unitId', '=', unitId)
+    .where('bayarId', 'is', null)
+    .where('lampau', '=', 0)
+    .where('dendaDikenakan', '=', 0)
+    .where('jatuhTempo', '<', hariIni)
+    .limit(1)
+    .executeTakeFirst();
+  return r !== undefined;
+}

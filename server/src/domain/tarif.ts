@@ -1,0 +1,48 @@
+import type { BlokJson, TarifJson } from '@ruv/contract';
+import type { Db } from '../db/koneksi';
+
+/** The unit's tariff in the snapshot's form; classes in their stored order. */
+export async function muatTarif(db: Db, unitId: number): Promise<TarifJson> {
+  const t = await db.selectFrom('tarif').selectAll().where('unitId', '=', unitId).executeTakeFirst();
+  const gol = await db
+    .selectFrom('tarifGol')
+    .selectAll()
+    .where('unitId', '=', unitId)
+    .orderBy('urutan')
+    .execute();
+  const golongan: TarifJson['golongan'] = {};
+  for (const g of gol) golongan[g.nama] = { abonemen: g.abonemen, blok: JSON.parse(g.blok) as BlokJson[] };
+  return {
+    golongan,
+    denda: t?.denda ?? 0,
+    tglJatuhTempo: t?.tglJatuhTempo ?? 20,
+    batasPutus: t?.batasPutus ?? 3,
+    pasangBaru: t?.pasangBaru ?? 0,
+    biayaNol: t?.biayaNol ?? 0,
+  };
+}
+
+/** Replaces the unit's tariff. */
+export async function simpanTarif(trx: Db, unitId: number, t: TarifJson): Promise<void> {
+  const nilai = {
+    denda: t.denda,
+    tglJatuhTempo: t.tglJatuhTempo,
+    batasPutus: t.batasPutus,
+    pasangBaru: t.pasangBaru,
+    biayaNol: t.biayaNol,
+  };
+  await trx
+    .insertInto('tarif')
+    .values({ unitId, ...nilai })
+    .onConflict((oc) => oc.column('unitId').doUpdateSet(nilai))
+    .execute();
+  await trx.deleteFrom('tarifGol').where('unitId', '=', unitId).execute();
+  let urutan = 0;
+  for (const [nama, g] of Object.entries(t.golongan)) {
+    const blok = g.blok.map((b) => ({ sampai: b.sampai ?? null, harga: b.harga }));
+    await trx
+      .insertInto('tarifGol')
+      .values({ unitId, nama, urutan: urutan++, abonemen: g.abonemen, blok: JSON.stringify(blok) })
+      .execute();
+  }
+}

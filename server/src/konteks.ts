@@ -1,0 +1,17 @@
+import type { Db } from './db/koneksi';
+import type { BatasMasuk } from './auth/batas_masuk';
+import { hariIniDi } from './domain/waktu';
+import type { Baris } from './db/skema';
+
+/** What every route needs: the database, the clock and the login limiter. */
+export interface Konteks {
+  db: Db;
+  batas: BatasMasuk;
+  /** a pinned date "yyyy-MM-dd" (tests, demos), else the clock is read in the unit's time zone */
+  hariIniTetap?: string;
+  hariIni(unit: Pick<Baris<'unit'>, 'zona'>): string;
+}
+
+export function buatKonteks(db: Db, batas: BatasMasuk, hariIniTetap?: string): Konteks {
+  return { db, batas, hariIniTetap, hariIni: (unit) => hariIniDi(unit.zona, hariIniTetap) };
+}

@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+import { cekLogin, cekSandi, type BalasanLogin } from '@ruv/contract';
+import { tulis } from '../db/koneksi';
+import { cocokSandi, hashSandi, hashTiruan } from '../auth/sandi';
+import { hashToken, tokenBaru } from '../auth/token';
+import { sesiDari } from '../auth/sesi';
+import { GalatHttp } from '../domain/galat';
+import { jamDi } from '../domain/waktu';
+import type { Konteks } from '../konteks';
+import { periksa } from './bantu';
+
+const _salah = 'Username atau kata sandi salah.';
+
+export function ruteAuth(app: FastifyInstance, k: Konteks): void {
+  app.post(
+    '/mobile/auth/login',
+    { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    async (req) => {
+      const badan = periksa(cekLogin, req.body);
+      const nama = badan.username.trim().toLowerCase();
+      const tunggu = k.batas.tunggu(nama, req.ip);
+      if (tunggu > 0) {
+        const menit = Math.max(1, Math.ceil(tunggu / 60_000));
+        throw new GalatHttp(429, `Terlalu banyak percobaan masuk. Coba lagi dalam ${menit} menit.`);
+      }
+      const p = await k.db.selectFrom('pengguna').selectAll().where('username', '=', nama).executeTakeFirst();
+      const cocok = await cocokSandi(badan.password, p?.sandiHash ?? (await hashTiruan()));
+      if (!p || !cocok) {
+        k.batas.catatGagal(nama, req.ip);
+        throw new GalatHttp(401, _salah);
+      }
+      if (p.aktif !== 1) throw new GalatHttp(401, 'Akun Anda tidak aktif. Hubungi pengurus RUV.');
+      k.batas.berhasil(nama);
+      const token = tokenBaru();
+      await tulis(k.db, async (trx) => {
+        const unit = await trx
+          .selectFrom('unit')
+          .select('zona')
+          .where('id', '=', p.unitId)
+          .executeTakeFirstOrThrow();
+        const kini = new Date();
+        await trx
+          .insertInto('token')
+          .values({
+            hash: hashToken(token),
+            penggunaId: p.id,
+            perangkat: badan.perangkat,
+            dibuat: kini.toISOString(),
+            dicabut: null,
+          })
+          .execute();
+        await trx
+          .updateTable('pengguna')
+          .set({ terakhir: `${k.hariIni(unit)} ${jamDi(unit.zona, kini)}` })
+          .where('id', '=', p.id)
+          .execute();
+      });
+      const data: BalasanLogin = { token };
+      return { data };
+    },
+  );
+
+  app.post('/mobile/auth/logout', async (req) => {
+    const sesi = await sesiDari(k.db, req);
+    await tulis(k.db, (trx) =>
+      trx
+        .updateTable('token')
+        .set({ dicabut: new Date().toISOString() })
+        .where('hash', '=', sesi.tokenHash)
+        .execute(),
+    );
+    return { data: null };
+  });
+
+  app.put('/auth/sandi', async (req) => {
+    const sesi = await sesiDari(k.db, req);
+    const badan = periksa(cekSandi, req.body);
+    if (!(await cocokSandi(badan.lama, sesi.pengguna.sandiHash)))
+      throw new GalatHttp(422, 'Kata sandi lama salah.', { lama: ['Kata sandi lama salah.'] });
+    const hash = await hashSandi(badan.baru);
+    await tulis(k.db, (trx) =>
+      trx.updateTable('pengguna').set({ sandiHash: hash }).where('id', '=', sesi.pengguna.id).execute(),
+    );
+    return { data: null };
+  });
+}

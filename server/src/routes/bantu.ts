@@ -1,0 +1,61 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { KunciIzin, Validator } from '@ruv/contract';
+import { tulis, type Db } from '../db/koneksi';
+import { sesiDari, wajibKelola, type Sesi } from '../auth/sesi';
+import { GalatHttp } from '../domain/galat';
+import type { Konteks } from '../konteks';
+
+export interface Permintaan<T> {
+  sesi: Sesi;
+  badan: T;
+  trx: Db;
+  hariIni: string;
+  /** the numeric `:id` of the path, when the route has one */
+  id: number;
+  req: FastifyRequest;
+}
+
+/** The numeric id of a path; anything else is "not found". */
+export function idDari(req: FastifyRequest, apa: string): number {
+  const mentah = (req.params as Record<string, string | undefined>).id;
+  if (mentah === undefined) return 0;
+  const n = /^[1-9]\d{0,15}$/.test(mentah) ? Number(mentah) : NaN;
+  if (!Number.isSafeInteger(n)) throw new GalatHttp(404, `${apa} tidak ditemukan.`);
+  return n;
+}
+
+export function periksa<T>(cek: Validator<T>, input: unknown): T {
+  const h = cek(input ?? {});
+  if (!h.ok) {
+    const pertama = Object.values(h.errors)[0]?.[0] ?? 'Isian tidak sah.';
+    throw new GalatHttp(422, pertama, h.errors);
+  }
+  return h.value;
+}
+
+/**
+ * A change request: token → right → body → one write transaction → `{ data }`.
+ * `apa` names the record of the path's id for the "not found" sentence.
+ */
+export function ubah<T>(
+  app: FastifyInstance,
+  k: Konteks,
+  method: 'POST' | 'PUT',
+  url: string,
+  opsi: { izin?: KunciIzin; cek: Validator<T>; apa?: string },
+  kerja: (p: Permintaan<T>) => Promise<unknown>,
+): void {
+  app.route({
+    method,
+    url,
+    handler: async (req) => {
+      const sesi = await sesiDari(k.db, req);
+      if (opsi.izin) wajibKelola(sesi, opsi.izin);
+      const id = idDari(req, opsi.apa ?? 'Data');
+      const badan = periksa(opsi.cek, req.body);
+      const hariIni = k.hariIni(sesi.unit);
+      const data = await tulis(k.db, (trx) => kerja({ sesi, badan, trx, hariIni, id, req }));
+      return { data };
+    },
+  });
+}
