@@ -1,0 +1,354 @@
+// The bill sheet, the payment sheet, the bill status badge and the link opener shared by every
+// screen that shows bills or takes payments.
+import { useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import {
+  checkbox,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  logoWhatsapp,
+  squareOutline,
+} from 'ionicons/icons';
+import type { DataRuv } from '../../data/toko';
+import type { Tagihan } from '../../data/model';
+import { useAksi, useData } from '../../core/wadah';
+import { labelPeriode, m3, rupiah } from '../../core/format';
+import { bukaTautan as mintaBukaTautan } from '../../platform/tautan';
+import { Nada, warna } from '../../ui/theme';
+import {
+  Baris,
+  Berlabel,
+  Cari,
+  InfoBaris,
+  Isian,
+  Kartu,
+  KartuDaftar,
+  Kosong,
+  KotakPesan,
+  Lencana,
+  Pilihan,
+  PilihChip,
+  Segmen,
+  Susun,
+  TombolKirim,
+  useLayar,
+  type Layar,
+} from '../../ui/widgets';
+import {
+  alasanSiap,
+  badanBayar,
+  cekBayar,
+  hitungBayar,
+  isiTagihan,
+  kandidatBayar,
+  keadaanAwal,
+  ketukTagihan,
+  metodeBayar,
+  pesanSukses,
+  pilihPerlakuan,
+  statusLencana,
+  tagihanTerkini,
+  type KeadaanBayar,
+  type MetodeBayar,
+} from './bayar_logic';
+import './tagihan.css';
+
+const _tidakAdaAplikasi = 'Tidak ada aplikasi untuk membuka tautan ini.';
+
+/** Opens a link in another app; tells the user when the phone has no app for it. */
+export async function bukaTautan(layar: Layar, url: string): Promise<void> {
+  if (!(await mintaBukaTautan(url))) layar.pesan(_tidakAdaAplikasi, Nada.buruk);
+}
+
+/** The status badge of a bill: "Lunas", "Menunggak" or "Belum bayar". */
+export function lencanaTagihan(data: DataRuv, t: Tagihan): ReactElement {
+  const { teks, nada } = statusLencana(data, t);
+  return <Lencana teks={teks} nada={nada} />;
+}
+
+/** Opens the bill sheet of `t`; completes when the sheet closes. */
+export async function bukaTagihan(layar: Layar, t: Tagihan): Promise<void> {
+  await layar.bukaLembar(<LembarTagihan tagihan={t} />, 'Tagihan ' + labelPeriode(t.periode), { sub: t.no });
+}
+
+/**
+ * Opens the payment sheet "Terima pembayaran"; with `pelangganId` it is fixed on that customer.
+ * Completes when the sheet closes (with true after a payment was taken).
+ */
+export async function bukaBayar(layar: Layar, opsi: { pelangganId?: number } = {}): Promise<boolean> {
+  const hasil = await layar.bukaLembar<boolean>(
+    <FormBayar pelangganId={opsi.pelangganId} />,
+    'Terima pembayaran',
+  );
+  return hasil === true;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Bill sheet
+
+function LembarTagihan({ tagihan }: { tagihan: Tagihan }) {
+  const data = useData();
+  const layar = useLayar();
+  const b = tagihanTerkini(data, tagihan);
+  const isi = isiTagihan(data, b);
+  const _terimaBayar = () => {
+    layar.tutup();
+    void bukaBayar(layar, { pelangganId: b.pelangganId });
+  };
+  return (
+    <Susun jarak={12}>
+      <div className="ruv-tg-kepala">
+        <div className="ruv-tg-kepala-teks">
+          <div className="ruv-tg-nama">{isi.nama}</div>
+          <div className="ruv-tg-sub">{isi.sub}</div>
+        </div>
+        {b.lampau ? <Lencana teks="Data lampau" nada={Nada.netral} /> : null}
+        {lencanaTagihan(data, b)}
+      </div>
+      <Kartu>
+        <div className="ruv-tg-rincian">
+          {isi.baris.map((r, i) =>
+            r.jenis === 'garis' ? (
+              <div key={i} className="ruv-tg-garis" />
+            ) : r.jenis === 'total' ? (
+              <div key={i} className="ruv-tg-total">
+                <span>{r.label}</span>
+                <span className="ruv-tg-total-angka">{r.nilai}</span>
+              </div>
+            ) : (
+              <InfoBaris
+                key={i}
+                label={r.label}
+                nilai={r.nilai}
+                warna={r.buruk ? warna(Nada.buruk) : undefined}
+              />
+            ),
+          )}
+        </div>
+      </Kartu>
+      {isi.bayar ? <KotakPesan teks={isi.bayar} nada={Nada.baik} ikon={checkmarkCircleOutline} /> : null}
+      {isi.tautanWa || isi.bolehBayar ? (
+        <div className="ruv-tg-tombol">
+          {isi.tautanWa ? (
+            <button
+              type="button"
+              className="ruv-tg-tombol-garis ion-activatable"
+              onClick={() => void bukaTautan(layar, isi.tautanWa!)}
+            >
+              <IonIcon icon={logoWhatsapp} aria-hidden />
+              Kirim WA
+            </button>
+          ) : null}
+          {isi.bolehBayar ? (
+            <button type="button" className="ruv-tg-tombol-isi ion-activatable" onClick={_terimaBayar}>
+              Terima bayar
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </Susun>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Payment sheet
+
+const _pilihanMetode = new Map<MetodeBayar, string>(metodeBayar.map((m) => [m, m]));
+const _pilihanPerlakuan = new Map<boolean, string>([
+  [false, 'Bayar · masuk kas'],
+  [true, 'Anggap lunas'],
+]);
+const _pilihanAlasan = new Map<string, string>(alasanSiap.map((a) => [a, a]));
+
+function FormBayar({ pelangganId }: { pelangganId?: number }) {
+  const data = useData();
+  const layar = useLayar();
+  const aksi = useAksi();
+  const [s, setS] = useState<KeadaanBayar>(() => keadaanAwal(pelangganId));
+  const ubah = (o: Partial<KeadaanBayar>) => setS((lama) => ({ ...lama, ...o }));
+
+  // The customer choice stays mounted while a customer is chosen, so that its search text is still
+  // there after "Ganti".
+  const pilih =
+    pelangganId === undefined ? (
+      <div hidden={s.id !== undefined}>
+        <PilihPelanggan
+          data={data}
+          cari={s.cari}
+          onCari={(cari) => ubah({ cari })}
+          onPilih={(id) => ubah({ id, centang: undefined })}
+        />
+      </div>
+    ) : null;
+  if (s.id === undefined) return pilih;
+
+  const h = hitungBayar(data, s);
+  if (!h.pelanggan || h.belum.length === 0) {
+    return (
+      <>
+        {pilih}
+        <Kosong judul="Semua tagihan sudah lunas" ikon={checkmarkCircle} />
+      </>
+    );
+  }
+  const p = h.pelanggan;
+  const dicentang = new Set(h.dicentang.map((t) => t.id));
+  const akunAktif = data.akunAktif;
+
+  const _kirim = async () => {
+    const galat = cekBayar(h, s);
+    if (galat) {
+      layar.pesan(galat, Nada.buruk);
+      return;
+    }
+    const badan = badanBayar(h, s);
+    const sukses = pesanSukses(h);
+    if (await layar.coba(aksi((api) => api.post('pembayaran', badan)))) {
+      if (layar.masihTampil()) {
+        layar.pesan(sukses);
+        layar.tutup(true);
+      }
+    }
+  };
+
+  return (
+    <Susun jarak={12}>
+      {pilih}
+      <div className="ruv-tg-kepala">
+        <div className="ruv-tg-kepala-teks">
+          <div className="ruv-tg-nama">{p.nama}</div>
+          <div className="ruv-tg-sub">{p.no + ' · RT ' + p.rt}</div>
+        </div>
+        {pelangganId === undefined ? (
+          <button
+            type="button"
+            className="ruv-tg-tombol-teks"
+            onClick={() => ubah({ id: undefined, centang: undefined })}
+          >
+            Ganti
+          </button>
+        ) : null}
+      </div>
+      <KartuDaftar>
+        {h.belum.map((t) => {
+          const ya = dicentang.has(t.id);
+          return (
+            <button
+              key={t.id}
+              type="button"
+              role="checkbox"
+              aria-checked={ya}
+              className="ruv-tg-pilih ion-activatable"
+              onClick={() => ubah({ centang: ketukTagihan(s.centang, h.belum, t.id) })}
+            >
+              <IonIcon
+                className={ya ? 'ruv-tg-centang ruv-tg-centang-ya' : 'ruv-tg-centang'}
+                icon={ya ? checkbox : squareOutline}
+                aria-hidden
+              />
+              <span className="ruv-tg-pilih-teks">
+                <span className="ruv-tg-pilih-judul">
+                  <b>{labelPeriode(t.periode)}</b>
+                  {t.lampau ? <Lencana teks="Data lampau" nada={Nada.netral} /> : null}
+                </span>
+                <span className="ruv-tg-sub">
+                  {m3(t.pakai) + (t.denda > 0 ? ' · denda ' + rupiah(t.denda) : '')}
+                </span>
+              </span>
+              {!t.lampau && data.statusTagihan(t) === 'menunggak' ? (
+                <Lencana teks="Lewat tempo" nada={Nada.buruk} />
+              ) : null}
+              <span className="ruv-tg-angka">{rupiah(t.total)}</span>
+            </button>
+          );
+        })}
+      </KartuDaftar>
+      {h.tampilPerlakuan ? (
+        <Berlabel label="Perlakuan" ket={h.bantuan}>
+          <Segmen
+            nilai={h.anggap}
+            pilihan={_pilihanPerlakuan}
+            onChange={(v) => ubah({ anggap: pilihPerlakuan(v, h.bolehAnggap) })}
+          />
+        </Berlabel>
+      ) : null}
+      {h.anggap ? (
+        <>
+          <Isian
+            key={s.generasiKet}
+            label="Keterangan"
+            awal={s.ket}
+            hint="mis. Rumah kosong, tidak dipakai"
+            opsional={!h.adaBerjalan}
+            maks={200}
+            onChange={(ket) => ubah({ ket })}
+          />
+          <PilihChip
+            nilai={s.ket}
+            pilihan={_pilihanAlasan}
+            onChange={(ket) => setS((lama) => ({ ...lama, ket, generasiKet: lama.generasiKet + 1 }))}
+          />
+        </>
+      ) : (
+        <>
+          <Segmen
+            label="Metode"
+            nilai={s.metode}
+            pilihan={_pilihanMetode}
+            onChange={(metode) => ubah({ metode, akun: undefined })}
+          />
+          {akunAktif.length > 1 ? (
+            <Pilihan
+              label="Masuk ke akun"
+              nilai={h.akunDipakai}
+              pilihan={new Map(akunAktif.map((a) => [a.id, a.nama]))}
+              onChange={(akun) => ubah({ akun })}
+            />
+          ) : null}
+        </>
+      )}
+      <div className="ruv-tg-ringkas">
+        <span>{h.labelRingkas}</span>
+        <span className="ruv-tg-ringkas-angka">{rupiah(h.jumlah)}</span>
+      </div>
+      <TombolKirim label={h.labelTombol} aktif={h.dicentang.length > 0} onPress={_kirim} />
+    </Susun>
+  );
+}
+
+function PilihPelanggan({
+  data,
+  cari,
+  onCari,
+  onPilih,
+}: {
+  data: DataRuv;
+  cari: string;
+  onCari: (cari: string) => void;
+  onPilih: (id: number) => void;
+}) {
+  const kandidat = kandidatBayar(data, cari);
+  return (
+    <Susun jarak={12}>
+      <Cari hint="Cari nama, no. pelanggan, atau no. meter" onChange={onCari} />
+      {kandidat.length === 0 ? (
+        <Kosong judul="Tidak ada pelanggan dengan tagihan terbuka" />
+      ) : (
+        <KartuDaftar>
+          {kandidat.map(({ pelanggan: p, sisa }) => (
+            <Baris
+              key={p.id}
+              judul={p.nama}
+              sub={p.no + ' · RT ' + p.rt}
+              belakang={<span className="ruv-tg-angka">{rupiah(sisa)}</span>}
+              onClick={() => onPilih(p.id)}
+            />
+          ))}
+        </KartuDaftar>
+      )}
+    </Susun>
+  );
+}
+
+/** The payment sheet's form (shown by `bukaBayar`). */
+export { FormBayar as _FormBayar };
