@@ -53,3 +53,23 @@ export function jatuhTempoUntuk(periode: string, tanggalBaca: string, hariTempo:
   }
   return jt;
 }
+
+const _bulan = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** "2026-03" → "Maret 2026". */
+export function labelBulan(periode: string): string {
+  return `${_bulan[Number(periode.slice(5, 7)) - 1]} ${periode.slice(0, 4)}`;
+}

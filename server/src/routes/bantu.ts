@@ -51,7 +51,7 @@ export function ubah<T>(
     handler: async (req) => {
       const sesi = await sesiDari(k.db, req);
       if (opsi.izin) wajibKelola(sesi, opsi.izin);
-      const id = idDari(req, opsi.apa ?? 'Data');
+      const id = opsi.apa ? idDari(req, opsi.apa) : 0;
       const badan = periksa(opsi.cek, req.body);
       const hariIni = k.hariIni(sesi.unit);
       const data = await tulis(k.db, (trx) => kerja({ sesi, badan, trx, hariIni, id, req }));
@@ -59,3 +59,40 @@ export function ubah<T>(
     },
   });
 }
+
+type TabelBerunit = 'sumur' | 'pelanggan' | 'tagihan' | 'akunKas' | 'karyawan' | 'pengguna';
+
+/** One record of the user's unit by id; an id of another unit is "not found" just like an unknown one. */
+export async function milikUnit<T extends TabelBerunit>(
+  trx: Db,
+  tabel: T,
+  unitId: number,
+  id: number,
+  apa: string,
+) {
+  const r = await trx
+    .selectFrom(tabel as TabelBerunit)
+    .selectAll()
+    .where('unitId', '=', unitId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!r) throw new GalatHttp(404, `${apa} tidak ditemukan.`);
+  return r as unknown as import('../db/skema').Baris<T>;
+}
+
+/** An active cash account of the unit, for a new entry or payment; 422 on the field otherwise. */
+export async function akunAktif(trx: Db, unitId: number, id: number, field = 'akunId'): Promise<void> {
+  const a = await trx
+    .selectFrom('akunKas')
+    .select('aktif')
+    .where('unitId', '=', unitId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!a || a.aktif !== 1)
+    throw new GalatHttp(422, 'Akun kas tidak ditemukan atau sudah tidak aktif.', {
+      [field]: ['Akun kas tidak ditemukan atau sudah tidak aktif.'],
+    });
+}
+
+const _ribuan = new Intl.NumberFormat('id-ID');
+export const ribuan = (n: number) => _ribuan.format(n);

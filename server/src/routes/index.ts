@@ -1,5 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Konteks } from '../konteks';
+import { ruteMeter } from './meter';
+import { rutePembayaran } from './pembayaran';
+import { rutePelanggan } from './pelanggan';
+import { ruteSumur } from './sumur';
+import { ruteKas } from './kas';
+import { rutePengaturan } from './pengaturan';
 
 /** The change requests of every resource. */
-export function daftarRute(_app: FastifyInstance, _k: Konteks): void {}
+export function daftarRute(app: FastifyInstance, k: Konteks): void {
+  ruteMeter(app, k);
+  rutePembayaran(app, k);
+  rutePelanggan(app, k);
+  ruteSumur(app, k);
+  ruteKas(app, k);
+  rutePengaturan(app, k);
+}

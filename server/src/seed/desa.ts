@@ -2,7 +2,7 @@ import { geserPeriode, kunciIzin, type KunciIzin, type TarifJson } from '@ruv/co
 import type { Db } from '../db/koneksi';
 import type { Baris, DB } from '../db/skema';
 import { hitungTagihan } from '../domain/tagihan';
-import { geserHari, jatuhTempoUntuk, periodeAktifDari, tanggalDalam } from '../domain/waktu';
+import { geserHari, jatuhTempoUntuk, labelBulan, periodeAktifDari, tanggalDalam } from '../domain/waktu';
 
 /**
  * A village held in memory before it is written: every row with its id already given (the database is
@@ -378,24 +378,4 @@ export function kasRutin(
   }
 }
 
-const _bulan = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-/** "2026-03" → "Maret 2026". */
-export function labelBulan(periode: string): string {
-  return `${_bulan[Number(periode.slice(5, 7)) - 1]} ${periode.slice(0, 4)}`;
-}
-
-export { geserHari };
+export { geserHari, labelBulan };

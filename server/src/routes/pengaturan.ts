@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import { cekKaryawan, cekPengguna, cekPeran, cekTarif, kunciIzin } from '@ruv/contract';
+import type { Db } from '../db/koneksi';
+import { hashSandi } from '../auth/sandi';
+import { GalatHttp, bentrok, tidakSah } from '../domain/galat';
+import { muatTarif, simpanTarif } from '../domain/tarif';
+import { jsonKaryawan, jsonPengguna, jsonPeran } from '../domain/json';
+import type { Konteks } from '../konteks';
+import { milikUnit, ubah } from './bantu';
+
+async function _peranUnit(trx: Db, unitId: number, id: string): Promise<void> {
+  const r = await trx
+    .selectFrom('peran')
+    .select('id')
+    .where('unitId', '=', unitId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!r) throw tidakSah('peranId', 'Peran tidak ditemukan.');
+}
+
+async function _usernameBebas(trx: Db, username: string, kecuali = 0): Promise<void> {
+  const r = await trx
+    .selectFrom('pengguna')
+    .select('id')
+    .where('username', '=', username)
+    .where('id', '!=', kecuali)
+    .executeTakeFirst();
+  if (r)
+    throw new GalatHttp(409, `Username ${username} sudah dipakai.`, {
+      username: [`Username ${username} sudah dipakai.`],
+    });
+}
+
+export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
+  // The tariff applies to bills issued after it is saved; bills already issued keep their amounts.
+  ubah(app, k, 'PUT', '/tarif', { izin: 'tarif', cek: cekTarif }, async ({ sesi, badan, trx }) => {
+    await simpanTarif(trx, sesi.unit.id, badan);
+    return muatTarif(trx, sesi.unit.id);
+  });
+
+  const karyawan = (b: import('@ruv/contract').BadanKaryawan) => ({
+    nama: b.nama,
+    jabatan: b.jabatan,
+    wa: b.wa,
+    alamat: b.alamat,
+    mulai: b.mulai,
+    honor: b.honor,
+    aktif: b.aktif ? 1 : 0,
+  });
+  ubah(app, k, 'POST', '/karyawan', { izin: 'karyawan', cek: cekKaryawan }, async ({ sesi, badan, trx }) => {
+    const r = await trx
+      .insertInto('karyawan')
+      .values({ unitId: sesi.unit.id, ...karyawan(badan) })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return jsonKaryawan(r);
+  });
+  ubah(
+    app,
+    k,
+    'PUT',
+    '/karyawan/:id',
+    { izin: 'karyawan', cek: cekKaryawan, apa: 'Karyawan' },
+    async ({ sesi, badan, trx, id }) => {
+      const lama = await milikUnit(trx, 'karyawan', sesi.unit.id, id, 'Karyawan');
+      const r = await trx
+        .updateTable('karyawan')
+        .set(karyawan(badan))
+        .where('id', '=', lama.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return jsonKaryawan(r);
+    },
+  );
+
+  ubah(app, k, 'POST', '/pengguna', { izin: 'pengguna', cek: cekPengguna }, async ({ sesi, badan, trx }) => {
+    await _peranUnit(trx, sesi.unit.id, badan.peranId);
+    await _usernameBebas(trx, badan.username);
+    if (badan.sandi === null) throw tidakSah('sandi', 'Kata sandi minimal 8 karakter.');
+    const r = await trx
+      .insertInto('pengguna')
+      .values({
+        unitId: sesi.unit.id,
+        nama: badan.nama,
+        username: badan.username,
+        wa: badan.wa,
+        peranId: badan.peranId,
+        wilayah: badan.wilayah,
+        terakhir: '',
+        aktif: badan.aktif ? 1 : 0,
+        sandiHash: await hashSandi(badan.sandi),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return jsonPengguna(r);
+  });
+  ubah(
+    app,
+    k,
+    'PUT',
+    '/pengguna/:id',
+    { izin: 'pengguna', cek: cekPengguna, apa: 'Pengguna' },
+    async ({ sesi, badan, trx, id }) => {
+      const lama = await milikUnit(trx, 'pengguna', sesi.unit.id, id, 'Pengguna');
+      await _peranUnit(trx, sesi.unit.id, badan.peranId);
+      await _usernameBebas(trx, badan.username, lama.id);
+      const r = await trx
+        .updateTable('pengguna')
+        .set({
+          nama: badan.nama,
+          username: badan.username,
+          wa: badan.wa,
+          peranId: badan.peranId,
+          wilayah: badan.wilayah,
+          aktif: badan.aktif ? 1 : 0,
+          ...(badan.sandi !== null ? { sandiHash: await hashSandi(badan.sandi) } : {}),
+        })
+        .where('id', '=', lama.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return jsonPengguna(r);
+    },
+  );
+
+  ubah(
+    app,
+    k,
+    'PUT',
+    '/peran/:id',
+    { izin: 'pengguna', cek: cekPeran },
+    async ({ sesi, badan, trx, req }) => {
+      const id = String((req.params as { id?: string }).id ?? '');
+      const p = await trx
+        .selectFrom('peran')
+        .selectAll()
+        .where('unitId', '=', sesi.unit.id)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!p) throw new GalatHttp(404, 'Peran tidak ditemukan.');
+      if (p.kunci === 1) throw bentrok('Peran ini selalu punya akses penuh dan tidak bisa diubah.');
+      const izin = Object.fromEntries(kunciIzin.map((kk) => [kk, badan.izin[kk]]));
+      const r = await trx
+        .updateTable('peran')
+        .set({ izin: JSON.stringify(izin) })
+        .where('unitId', '=', sesi.unit.id)
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return jsonPeran(r);
+    },
+  );
+}

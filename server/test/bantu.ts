@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buatApp, type OpsiApp } from '../src/app';
+
+export const SANDI = 'rahasia123';
+export const HARI_INI = '2026-03-10';
+
+export interface Uji {
+  app: FastifyInstance;
+  url: string;
+  dir: string;
+  /** logs in and answers the token */
+  masuk(username: string, sandi?: string): Promise<string>;
+  minta(
+    method: string,
+    jalur: string,
+    o?: { token?: string; body?: unknown },
+  ): Promise<{ status: number; body: any }>;
+  data(token: string): Promise<any>;
+  tutup(): Promise<void>;
+}
+
+/** The real HTTP app on a fresh temporary SQLite file (the demo village unless told otherwise). */
+export async function bukaUji(opsi: Partial<OpsiApp> = {}): Promise<Uji> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-uji-'));
+  const app = await buatApp({
+    db: path.join(dir, 'ruv.sqlite'),
+    hariIni: HARI_INI,
+    semai: 'demo',
+    sandiDemo: SANDI,
+    ...opsi,
+  });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const minta: Uji['minta'] = async (method, jalur, o = {}) => {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (o.token) headers.authorization = `Bearer ${o.token}`;
+    if (o.body !== undefined) headers['content-type'] = 'application/json';
+    const r = await fetch(`${url}/api/${jalur}`, {
+      method,
+      headers,
+      body: o.body === undefined ? undefined : JSON.stringify(o.body),
+    });
+    const teks = await r.text();
+    return { status: r.status, body: teks ? JSON.parse(teks) : null };
+  };
+  const masuk: Uji['masuk'] = async (username, sandi = SANDI) => {
+    const r = await minta('POST', 'mobile/auth/login', {
+      body: { username, password: sandi, perangkat: 'Uji' },
+    });
+    if (r.status !== 200) throw new Error(`login ${username}: ${r.status} ${JSON.stringify(r.body)}`);
+    return r.body.data.token as string;
+  };
+  const data: Uji['data'] = async (token) => {
+    const r = await minta('GET', 'data', { token });
+    if (r.status !== 200) throw new Error(`data: ${r.status}`);
+    return r.body.data;
+  };
+  return {
+    app,
+    url,
+    dir,
+    masuk,
+    minta,
+    data,
+    tutup: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
