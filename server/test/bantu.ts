@@ -19,7 +19,8 @@ export interface Uji {
     o?: { token?: string; body?: unknown },
   ): Promise<{ status: number; body: any }>;
   data(token: string): Promise<any>;
-  tutup(): Promise<void>;
+  /** closes the app; the temporary folder is removed unless `simpan` */
+  tutup(simpan?: boolean): Promise<void>;
 }
 
 /** The real HTTP app on a fresh temporary SQLite file (the demo village unless told otherwise). */
@@ -64,9 +65,9 @@ export async function bukaUji(opsi: Partial<OpsiApp> = {}): Promise<Uji> {
     masuk,
     minta,
     data,
-    tutup: async () => {
+    tutup: async (simpan = false) => {
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      if (!simpan) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
