@@ -86,10 +86,16 @@ export function halamanLambat(muat: () => Promise<ComponentType>): ComponentType
 }
 
 /** The pages of the built screens, by menu key. Screen engineers add their line here. */
-export const halamanMenu: Partial<Record<ModulMenu, ComponentType>> = {};
+export const halamanMenu: Partial<Record<ModulMenu, ComponentType>> = {
+  tagihan: halamanLambat(() => import('../tagihan/tagihan_page').then((m) => m.TagihanPage)),
+  pembayaran: halamanLambat(() => import('../tagihan/pembayaran_page').then((m) => m.PembayaranPage)),
+  tunggakan: halamanLambat(() => import('../tagihan/tunggakan_page').then((m) => m.TunggakanPage)),
+  pelanggan: halamanLambat(() => import('../pelanggan/pelanggan_page').then((m) => m.PelangganPage)),
+};
 
 /** Opens the payment sheet without a preselected customer, from the home screen's handle. */
 export type TerimaPembayaran = (layar: Layar) => Promise<unknown>;
 
 /** Set by the billing screens once the payment sheet exists; the home card shows only then. */
-export const terimaPembayaran: TerimaPembayaran | null = null;
+export const terimaPembayaran: TerimaPembayaran | null = (layar) =>
+  import('../tagihan/bayar_sheet').then((m) => m.bukaBayar(layar));
