@@ -255,10 +255,12 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
                   {m3(t.pakai) + (t.denda > 0 ? ' · denda ' + rupiah(t.denda) : '')}
                 </span>
               </span>
-              {!t.lampau && data.statusTagihan(t) === 'menunggak' ? (
-                <Lencana teks="Lewat tempo" nada={Nada.buruk} />
-              ) : null}
-              <span className="ruv-tg-angka">{rupiah(t.total)}</span>
+              <span className="ruv-tg-kanan">
+                <span className="ruv-tg-angka">{rupiah(t.total)}</span>
+                {!t.lampau && data.statusTagihan(t) === 'menunggak' ? (
+                  <Lencana teks="Lewat tempo" nada={Nada.buruk} />
+                ) : null}
+              </span>
             </button>
           );
         })}

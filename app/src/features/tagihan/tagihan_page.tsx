@@ -8,7 +8,6 @@ import { useData } from '../../core/wadah';
 import { rupiah } from '../../core/format';
 import { Nada } from '../../ui/theme';
 import {
-  Baris,
   Cari,
   DaftarGulir,
   DeretAngka,
@@ -104,26 +103,21 @@ export function TagihanPage() {
 function _kartu(data: DataRuv, layar: Layar, t: Tagihan) {
   const k = kartuTagihan(data, t);
   return (
-    <Kartu padding={0} onClick={() => void bukaTagihan(layar, t)}>
-      <Baris
-        judul={k.judul}
-        sub={
-          <>
-            {k.sub1}
-            <br />
-            {k.sub2}
-          </>
-        }
-        belakang={
-          <div className="ruv-tg-kanan">
-            <span className="ruv-tg-angka">{rupiah(t.total)}</span>
-            <span className="ruv-tg-lencana">
-              {t.lampau ? <Lencana teks="Data lampau" nada={Nada.netral} /> : null}
-              {lencanaTagihan(data, t)}
-            </span>
-          </div>
-        }
-      />
+    <Kartu padding="12px 14px" onClick={() => void bukaTagihan(layar, t)}>
+      <div className="ruv-tg-bayar">
+        <div className="ruv-tg-bayar-teks">
+          <div className="ruv-tg-nama">{k.judul}</div>
+          <div className="ruv-tg-sub">{k.sub1}</div>
+          <div className="ruv-tg-sub">{k.sub2}</div>
+        </div>
+        <div className="ruv-tg-kanan">
+          <span className="ruv-tg-angka">{rupiah(t.total)}</span>
+          <span className="ruv-tg-lencana">
+            {t.lampau ? <Lencana teks="Data lampau" nada={Nada.netral} /> : null}
+            {lencanaTagihan(data, t)}
+          </span>
+        </div>
+      </div>
     </Kartu>
   );
 }

@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+import { DataRuv } from '../src/data/toko';
+import { expect, test } from './fixtures';
+
+// Demo village, today 2026-03-10. Dewi Lestari (PL-0004) owes 2026-01 and 2026-02; Bambang Sutrisno
+// (PL-0003) owes 2026-02; Rudi Hartono (PL-0012) has an open past-data bill of 2025-02.
+
+const rp = (n: number) => 'Rp ' + new Intl.NumberFormat('id-ID').format(n);
+
+async function snapshot(api: { data(u: string): Promise<unknown> }, user = 'ketua'): Promise<DataRuv> {
+  return new DataRuv(await api.data(user));
+}
+
+function pelanggan(d: DataRuv, no: string) {
+  const p = d.pelanggan.find((x) => x.no === no);
+  if (!p) throw new Error('tidak ada ' + no);
+  return p;
+}
+
+async function bukaMenu(page: Page, label: string) {
+  await page.locator('.ruv-ubin').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+  await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
+}
+
+const lembar = (page: Page, judul: string | RegExp) => page.getByRole('dialog', { name: judul });
+
+function hitungPost(page: Page, path: string): { n: number } {
+  const c = { n: 0 };
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/' + path)) c.n++;
+  });
+  return c;
+}
+
+test('the treasurer takes a cash payment of all open bills from a bill in the register', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const awal = await snapshot(api);
+  const dewi = pelanggan(awal, 'PL-0004');
+  const terbuka = awal.belumDibayar(dewi.id);
+  expect(terbuka.map((t) => t.periode)).toEqual(['2026-01', '2026-02']);
+  const jumlah = terbuka.reduce((s, t) => s + t.total, 0);
+  const kirim = hitungPost(page, 'pembayaran');
+
+  await masuk(page, 'bendahara');
+  await bukaMenu(page, 'Tagihan');
+  await expect(page.locator('.ruv-tg-saring-pilih select')).toHaveValue(/./);
+  await expect(page.locator('.ruv-tg-saring-pilih select option:checked')).toHaveText('Mar 26');
+  await foto(page, 'tagihan-halaman');
+
+  await page.locator('.ruv-tg-saring-pilih select').selectOption({ label: 'Semua periode' });
+  await page.getByPlaceholder('Cari pelanggan atau no. tagihan').fill('dewi');
+  const kartuFeb = page.locator('.ruv-kartu').filter({ hasText: 'Februari 2026' }).filter({ hasText: 'Dewi Lestari' });
+  await expect(kartuFeb).toContainText('Menunggak');
+  await kartuFeb.click();
+
+  const sheet = lembar(page, 'Tagihan Februari 2026');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText(terbuka[1].no);
+  await expect(sheet).toContainText('Denda keterlambatan');
+  await expect(sheet).toContainText('Total tagihan');
+  await expect(sheet).toContainText(rp(terbuka[1].total));
+  await foto(page, 'tagihan-lembar');
+
+  await sheet.getByRole('button', { name: 'Terima bayar' }).click();
+  const bayar = lembar(page, 'Terima pembayaran');
+  await expect(bayar).toBeVisible();
+  await expect(bayar.getByRole('checkbox', { checked: true })).toHaveCount(2);
+  await expect(bayar).toContainText('Total diterima · 2 tagihan');
+  // Three active accounts: the drop-down shows the default cash account.
+  await expect(bayar.getByLabel('Masuk ke akun')).toBeVisible();
+  await expect(bayar.locator('select option:checked')).toHaveText('Kas tunai bendahara');
+  await expect(bayar.getByText('Perlakuan')).toHaveCount(0);
+  await foto(page, 'bayar-lembar-tunai');
+
+  // A double tap sends one request.
+  await bayar.getByRole('button', { name: 'Terima ' + rp(jumlah) }).dblclick();
+  await expect(page.getByRole('status')).toHaveText('Pembayaran ' + rp(jumlah) + ' diterima');
+  await expect(bayar).toHaveCount(0);
+  expect(kirim.n).toBe(1);
+  await expect(kartuFeb).toContainText('Lunas');
+  await expect(page.locator('.ruv-kartu').filter({ hasText: 'Januari 2026' }).filter({ hasText: 'Dewi' })).toContainText(
+    'Lunas',
+  );
+
+  const akhir = await snapshot(api);
+  const baru = akhir.pembayaran.filter((b) => b.pelangganId === dewi.id && !awal.pembayaranById.has(b.id));
+  expect(baru).toHaveLength(1);
+  expect(baru[0]).toMatchObject({ jumlah, akunId: 1, metode: 'Tunai', lampau: false, penerima: 'Siti Aminah' });
+  expect([...baru[0].tagihanIds].sort()).toEqual(terbuka.map((t) => t.id).sort());
+  const baris = akhir.bukuKas.find((k) => k.id === 'B' + baru[0].id);
+  expect(baris).toMatchObject({ kategori: 'Iuran air', jenis: 'masuk', jumlah, akunId: 1 });
+  expect(akhir.saldoKas - awal.saldoKas).toBe(jumlah);
+});
+
+test('without "bebas" a current bill cannot be treated as paid; past-data bills can', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const awal = await snapshot(api);
+  const rudi = pelanggan(awal, 'PL-0012');
+  const lampau = awal.belumDibayar(rudi.id);
+  expect(lampau.map((t) => [t.periode, t.lampau])).toEqual([['2025-02', true]]);
+  // A current bill for him: record this month's reading.
+  const petugas = await api.masuk('petugas');
+  const akhirMeter = (awal.bacaanTerakhir(rudi.id)?.akhir ?? 0) + 12;
+  expect((await api.post('meter', { pelangganId: rudi.id, akhir: akhirMeter }, petugas)).status).toBe(200);
+  const sesudahMeter = await snapshot(api);
+  const [tLampau, tKini] = sesudahMeter.belumDibayar(rudi.id);
+  expect(tKini.lampau).toBe(false);
+
+  await masuk(page, 'bendahara');
+  await page.getByText('Terima pembayaran').click();
+  const bayar = lembar(page, 'Terima pembayaran');
+  await bayar.getByPlaceholder('Cari nama, no. pelanggan, atau no. meter').fill('PL-0012');
+  await bayar.getByText('Rudi Hartono').click();
+  await expect(bayar.getByRole('checkbox', { checked: true })).toHaveCount(2);
+  await expect(bayar).toContainText(
+    'Peran Anda hanya boleh menganggap lunas tagihan data lampau — lepas centang tagihan lainnya.',
+  );
+  // Choosing "Anggap lunas" does not take while the current bill is ticked.
+  await bayar.getByRole('button', { name: 'Anggap lunas', exact: true }).click();
+  await expect(bayar.getByRole('button', { name: 'Bayar · masuk kas', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(bayar.getByText('Metode')).toBeVisible();
+
+  // Untick the current bill: treating as paid is allowed, the note is optional.
+  await bayar.getByRole('checkbox').filter({ hasText: 'Maret 2026' }).click();
+  await bayar.getByRole('button', { name: 'Anggap lunas', exact: true }).click();
+  await expect(bayar).toContainText('Status menjadi lunas tanpa menambah arus kas.');
+  await expect(bayar.getByText('Keterangan')).toBeVisible();
+  await expect(bayar.getByRole('button', { name: 'Anggap lunas ' + rp(tLampau.total) })).toBeVisible();
+  // Ticking it again brings the payment controls back, and unticking brings the choice back.
+  await bayar.getByRole('checkbox').filter({ hasText: 'Maret 2026' }).click();
+  await expect(bayar.getByText('Metode')).toBeVisible();
+  await expect(bayar.getByText('Keterangan')).toHaveCount(0);
+  await expect(bayar.getByRole('button', { name: 'Terima ' + rp(tLampau.total + tKini.total) })).toBeVisible();
+  await foto(page, 'bayar-lembar-tanpa-bebas');
+  await bayar.getByRole('checkbox').filter({ hasText: 'Maret 2026' }).click();
+  await expect(bayar.getByText('Keterangan')).toBeVisible();
+  await foto(page, 'bayar-lembar-anggap-lampau');
+  await bayar.getByRole('button', { name: 'Anggap lunas ' + rp(tLampau.total) }).click();
+  await expect(page.getByRole('status')).toHaveText('1 tagihan dianggap lunas · tidak masuk kas');
+
+  // The server refuses a forged request to treat the current bill as paid.
+  const token = await api.masuk('bendahara');
+  const palsu = await api.post(
+    'pembayaran',
+    { pelangganId: rudi.id, tagihanIds: [tKini.id], metode: 'Tunai', akunId: 1, anggapLunas: true, ket: 'x' },
+    token,
+  );
+  expect(palsu.status).toBe(403);
+  const akhir = await snapshot(api);
+  expect(akhir.tagihanById.get(tKini.id)?.bayarId).toBeUndefined();
+  expect(akhir.tagihanById.get(tLampau.id)?.bayarId).toBeDefined();
+  expect(akhir.saldoKas).toBe(awal.saldoKas);
+});
+
+test('with "bebas" treating a current bill as paid needs a note and adds nothing to the cash book', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const awal = await snapshot(api);
+  const bambang = pelanggan(awal, 'PL-0003');
+  const [tagihan] = awal.belumDibayar(bambang.id);
+  const kirim = hitungPost(page, 'pembayaran');
+
+  await masuk(page, 'ketua');
+  await bukaMenu(page, 'Tunggakan');
+  await page.getByPlaceholder('Cari pelanggan').fill('bambang');
+  const kartu = page.locator('.ruv-kartu').filter({ hasText: 'Bambang Sutrisno' });
+  await kartu.getByRole('button', { name: 'Terima bayar' }).click();
+  const bayar = lembar(page, 'Terima pembayaran');
+  await expect(bayar).toContainText('Bambang Sutrisno');
+  await expect(bayar.getByRole('button', { name: 'Ganti' })).toHaveCount(0);
+  await expect(bayar).toContainText('Lewat tempo');
+  await bayar.getByRole('button', { name: 'Anggap lunas', exact: true }).click();
+  await expect(bayar).toContainText('Status menjadi lunas tanpa menambah arus kas.');
+  await expect(bayar).toContainText('Dianggap lunas · 1 tagihan');
+  await bayar.getByRole('button', { name: 'Anggap lunas ' + rp(tagihan.total) }).click();
+  await expect(page.getByRole('status')).toHaveText('Isi keterangan mengapa tagihan ini dianggap lunas.');
+  expect(kirim.n).toBe(0);
+
+  await bayar.getByRole('button', { name: 'Meter rusak' }).click();
+  await expect(bayar.getByLabel('Keterangan')).toHaveValue('Meter rusak');
+  await foto(page, 'bayar-lembar-anggap-lunas');
+  await bayar.getByRole('button', { name: 'Anggap lunas ' + rp(tagihan.total) }).click();
+  await expect(page.getByRole('status')).toHaveText('1 tagihan dianggap lunas · tidak masuk kas');
+  expect(kirim.n).toBe(1);
+  await expect(kartu).toHaveCount(0);
+
+  const akhir = await snapshot(api);
+  const b = akhir.pembayaranById.get(akhir.tagihanById.get(tagihan.id)!.bayarId!)!;
+  expect(b).toMatchObject({ lampau: true, ket: 'Meter rusak', jumlah: tagihan.total });
+  expect(akhir.saldoKas).toBe(awal.saldoKas);
+  expect(akhir.bukuKas.some((k) => k.id === 'B' + b.id)).toBe(false);
+});
