@@ -87,6 +87,9 @@ export function halamanLambat(muat: () => Promise<ComponentType>): ComponentType
 
 /** The pages of the built screens, by menu key. Screen engineers add their line here. */
 export const halamanMenu: Partial<Record<ModulMenu, ComponentType>> = {
+  catat: halamanLambat(() => import('../meter/catat_page').then((m) => m.CatatMeterPage)),
+  histori: halamanLambat(() => import('../meter/histori_page').then((m) => m.HistoriMeterPage)),
+  lampau: halamanLambat(() => import('../meter/lampau_page').then((m) => m.MeterLampauPage)),
   tagihan: halamanLambat(() => import('../tagihan/tagihan_page').then((m) => m.TagihanPage)),
   pembayaran: halamanLambat(() => import('../tagihan/pembayaran_page').then((m) => m.PembayaranPage)),
   tunggakan: halamanLambat(() => import('../tagihan/tunggakan_page').then((m) => m.TunggakanPage)),

@@ -133,6 +133,9 @@ describe('previous reading and usage', () => {
     // Equal to the previous reading: usage 0, may be saved.
     expect(pakaiKetik(k, 209)).toBe(0);
     expect(tolakSimpan(k, 209, ribuan)).toBeUndefined();
+    // The estimate of a zero-usage bill is the fixed fee; 25 m³ runs through three blocks.
+    expect(k.perkiraan(0)).toBe(5000);
+    expect(k.perkiraan(25)).toBe(5000 + 20000 + 25000 + 15000);
   });
 
   test('the refusal is against L alone, not L minus the old meter usage', () => {

@@ -101,6 +101,8 @@ export interface KartuCatat {
   readonly rata: number;
   /** total of the period's bill (recorded cards), 0 when there is none */
   readonly total: number;
+  /** the bill estimate for a usage, by the customer's class */
+  readonly perkiraan: (pakai: number) => number;
 }
 
 export function kartuCatat(d: DataRuv, p: Pelanggan): KartuCatat {
@@ -111,7 +113,15 @@ export function kartuCatat(d: DataRuv, p: Pelanggan): KartuCatat {
   else if (g) lalu = g.awalBaru;
   else lalu = d.bacaanTerakhir(p.id)?.akhir ?? p.meterAwal;
   const total = r ? (d.tagihanDari(p.id).find((t) => t.periode === d.periodeAktif)?.total ?? 0) : 0;
-  return { p, r, g, lalu, rata: d.rataPakai(p.id), total };
+  return {
+    p,
+    r,
+    g,
+    lalu,
+    rata: d.rataPakai(p.id),
+    total,
+    perkiraan: (u) => d.perkiraanTagihan(p.golongan, u),
+  };
 }
 
 /** Usage for a typed reading: negative when below the previous reading, else with the old meter's usage. */

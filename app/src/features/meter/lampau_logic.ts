@@ -65,9 +65,9 @@ export interface KirimUbah {
 }
 
 export interface KirimBaru {
-  readonly pelangganId: number;
-  readonly awal: number | null;
-  readonly baris: readonly BarisKirim[];
+  pelangganId: number;
+  awal: number | null;
+  baris: { periode: string; akhir: number; total: number | null }[];
 }
 
 /** The customer's bill of each period (the first one when the server sent several). */
