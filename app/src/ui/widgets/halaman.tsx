@@ -11,7 +11,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, arrowDown } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { useLayar } from './navigasi';
 
@@ -27,7 +27,7 @@ function Penyegar() {
   };
   return (
     <IonRefresher slot="fixed" onIonRefresh={(e) => void segar(e)}>
-      <IonRefresherContent />
+      <IonRefresherContent pullingIcon={arrowDown} refreshingSpinner="crescent" />
     </IonRefresher>
   );
 }

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonDatetime, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { calendarOutline, eyeOffOutline, eyeOutline, searchOutline } from 'ionicons/icons';
 import { FormatRibuan, ribuan, tgl } from '../../core/format';
-import { useLayar, useTutup } from './navigasi';
+import { useLayar } from './navigasi';
 
 // ---------------------------------------------------------------------------------------------
 // Labels
@@ -244,32 +244,8 @@ export function tanggalAwalPemilih(nilai: string | undefined, paling?: string): 
   return nilai < TGL_PERTAMA ? TGL_PERTAMA : nilai;
 }
 
-function PilihTanggal({ awal, paling }: { awal: string; paling: string }) {
-  const tutup = useTutup<string>();
-  const [pilih, setPilih] = useState(awal);
-  return (
-    <div className="ruv-pilih-tanggal">
-      <IonDatetime
-        presentation="date"
-        locale="id-ID"
-        firstDayOfWeek={1}
-        min={TGL_PERTAMA}
-        max={paling}
-        value={pilih}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (typeof v === 'string') setPilih(v.slice(0, 10));
-        }}
-      />
-      <div className="ruv-pilih-tanggal-tombol">
-        <IonButton fill="clear" onClick={() => tutup(undefined)}>
-          Batal
-        </IonButton>
-        <IonButton onClick={() => tutup(pilih)}>Pilih</IonButton>
-      </div>
-    </div>
-  );
-}
+// The calendar is loaded when first opened, so it does not weigh on the app's start.
+const PilihTanggal = lazy(() => import('./pilih_tanggal'));
 
 export interface IsianTanggalProps {
   label: string;
@@ -287,7 +263,9 @@ export function IsianTanggal({ label, nilai, onChange, paling }: IsianTanggalPro
   const buka = async () => {
     const akhir = paling ?? TGL_TERAKHIR;
     const hasil = await layar.bukaLembar<string>(
-      <PilihTanggal awal={tanggalAwalPemilih(nilai, paling)} paling={akhir} />,
+      <Suspense fallback={<div className="ruv-pilih-tanggal-muat" />}>
+        <PilihTanggal awal={tanggalAwalPemilih(nilai, paling)} min={TGL_PERTAMA} paling={akhir} />
+      </Suspense>,
       label || 'Pilih tanggal',
     );
     if (hasil) onChange(hasil);
