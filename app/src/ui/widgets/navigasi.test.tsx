@@ -148,3 +148,26 @@ describe('bukaLembar and tanya', () => {
     void userEvent;
   });
 });
+
+describe('Navigasi', () => {
+  test('a root of another component closes every page and sheet of the old stack', async () => {
+    let layar!: Layar;
+    function Rumah() {
+      return <Tangkap judul="Rumah" dapat={(l) => (layar = l)} />;
+    }
+    function Masuk() {
+      return <Halaman judul="Masuk" isi={<div>isi Masuk</div>} />;
+    }
+    uji = await pasangUji(<Rumah />, { navigasi: true });
+    const halaman = layar.buka(<Tangkap judul="Akun" dapat={() => undefined} />);
+    await expect.element(page.getByText('isi Akun')).toBeVisible();
+    const lembar = layar.bukaLembar(<div>isi lembar</div>, 'Ganti kata sandi');
+    await expect.element(page.getByText('isi lembar')).toBeVisible();
+    await uji.ganti(<Masuk />);
+    expect(await halaman).toBeUndefined();
+    expect(await lembar).toBeUndefined();
+    await expect.element(page.getByText('isi Masuk')).toBeVisible();
+    expect(document.body.textContent).not.toContain('isi Akun');
+    expect(document.body.textContent).not.toContain('isi lembar');
+  });
+});

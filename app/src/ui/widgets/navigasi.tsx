@@ -1,5 +1,6 @@
 import {
   createContext,
+  isValidElement,
   useCallback,
   useContext,
   useEffect,
@@ -223,20 +224,28 @@ class PengendaliNav {
     if (this.lapis.some((x) => x.id === id)) this.ubah(this.lapis.filter((x) => x.id !== id));
   }
 
-  /** The stack leaves the screen (logout): everything open closes with no value. */
-  tutupSemua(): void {
-    this.hidup = false;
+  /** Closes every page and sheet at once, each with no value. */
+  kosongkan(): void {
     for (const f of this.lepas.values()) f();
     this.lepas.clear();
-    for (const r of this.selesai.values()) r(undefined);
+    const selesai = [...this.selesai.values()];
     this.selesai.clear();
+    if (this.lapis.length > 0) this.ubah([]);
+    for (const r of selesai) r(undefined);
+  }
+
+  /** The stack leaves the screen: everything open closes with no value. */
+  tutupSemua(): void {
+    this.hidup = false;
+    this.kosongkan();
   }
 }
 
 /**
- * The navigation stack: shows `akar` (the home page) and every page pushed over it with `buka`, and
- * the sheets of `bukaLembar`. Place it below `KitRuv`. When it leaves the screen (logout) every page
- * it holds is gone with it.
+ * The navigation stack: shows `akar` (the root page) and every page pushed over it with `buka`, and
+ * the sheets of `bukaLembar`. Place it below `KitRuv`. A root of another component (the login page
+ * after logout, the home page after login) replaces the whole stack: no page of before stays open.
+ * When the stack leaves the screen, every page it holds is gone with it.
  */
 export function Navigasi({ akar }: { akar: ReactNode }) {
   const nav = useMemo(() => new PengendaliNav(), []);
@@ -245,6 +254,10 @@ export function Navigasi({ akar }: { akar: ReactNode }) {
     nav.hidup = true;
     return () => nav.tutupSemua();
   }, [nav]);
+  const jenisAkar = isValidElement(akar) ? akar.type : null;
+  useLayoutEffect(() => {
+    return () => nav.kosongkan();
+  }, [nav, jenisAkar]);
 
   const konteksAkar = useMemo<KonteksLapis>(
     () => ({ id: 0, jenis: 'akar', terbuka: () => nav.hidup, tutup: () => undefined, nav }),
