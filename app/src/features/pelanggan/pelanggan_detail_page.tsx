@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, personOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactNode } from 'react';
+import './pelanggan.css';
 import { useData } from '../../core/wadah';
 import { bulanPendek, desimal, labelPeriode, m3, ribuan, rupiah, tautanWa, tgl } from '../../core/format';
 import type { Pelanggan } from '../../data/model';
@@ -73,12 +74,13 @@ function _kepala(d: DataRuv, x: DetailPelanggan, layar: Layar) {
     <Kartu>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <Baris
+          padding={0}
           depan={<Avatar nama={p.nama} ukuran={38} />}
           judul={p.nama}
           sub={`Meter ${p.noMeter} · ${x.sumur ? x.sumur.kode : '—'} · RT ${p.rt}`}
           belakang={lencanaPelanggan(p)}
         />
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        <div className="ruv-tombol-baris">
           {d.kelola('pembayaran') ? (
             <_Tombol
               aktif={x.terbuka.length > 0}
@@ -176,9 +178,7 @@ function _riwayat(d: DataRuv, x: DetailPelanggan, tab: Tab, layar: Layar) {
               onClick={() => void bukaTagihan(layar, t)}
               belakang={
                 <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 3 }}>
-                  <span className="ruv-angka" style={{ fontWeight: 800 }}>
-                    {rupiah(t.total)}
-                  </span>
+                  <span className="ruv-pakai">{rupiah(t.total)}</span>
                   {s === 'lunas' ? (
                     <Lencana teks="Lunas" nada={Nada.baik} />
                   ) : s === 'menunggak' ? (
@@ -225,7 +225,7 @@ function _sambungan(x: DetailPelanggan, layar: Layar) {
   return (
     <Kartu>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ borderRadius: 10, overflow: 'hidden' }}>
+        <div className="ruv-peta-pratinjau">
           <PetaRuv
             key={`${p.lat},${p.lng}`}
             titik={titikPeta}
@@ -236,8 +236,9 @@ function _sambungan(x: DetailPelanggan, layar: Layar) {
           />
         </div>
         <Baris
+          padding="4px 0"
           judul={teksKoordinat(p.lat, p.lng)}
-          belakang={<span style={{ color: warna(Nada.merek), fontWeight: 700 }}>Buka di Maps</span>}
+          belakang={<span className="ruv-tautan">Buka di Maps</span>}
           onClick={() => void bukaTautan(layar, tautanPeta(p.lat, p.lng))}
         />
         <InfoBaris label="Alamat" nilai={p.alamat} />

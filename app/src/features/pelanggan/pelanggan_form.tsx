@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import './pelanggan.css';
 import { useAksi, useData } from '../../core/wadah';
 import type { Pelanggan } from '../../data/model';
 import { Nada } from '../../ui/theme';
@@ -182,7 +183,7 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
         <Berlabel label="Titik koordinat rumah">
           <Kartu>
             {pilih.titik ? (
-              <div style={{ borderRadius: 10, overflow: 'hidden', marginBottom: 6 }}>
+              <div className="ruv-peta-pratinjau" style={{ marginBottom: 8 }}>
                 <PetaRuv
                   key={`${pilih.titik.lat},${pilih.titik.lng}`}
                   titik={[titik(0, pilih.titik.lat, pilih.titik.lng, false, Nada.buruk)]}
@@ -194,6 +195,7 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
               </div>
             ) : null}
             <Baris
+              padding={0}
               judul={pilih.titik ? teksKoordinat(pilih.titik.lat, pilih.titik.lng) : 'Belum ditentukan'}
               sub="Ketuk untuk memilih di peta atau memakai GPS ponsel"
               onClick={() => void _pilihTitik()}

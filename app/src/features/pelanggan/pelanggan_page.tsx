@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, chevronForward, peopleOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
+import './pelanggan.css';
 import { useData } from '../../core/wadah';
 import { rupiah } from '../../core/format';
 import type { Pelanggan } from '../../data/model';
@@ -88,7 +89,7 @@ export function PelangganPage() {
           item={(i) => {
             const p = daftar[i];
             return (
-              <Kartu onClick={() => void layar.buka(<PelangganDetailPage id={p.id} />)}>
+              <Kartu padding={0} onClick={() => void layar.buka(<PelangganDetailPage id={p.id} />)}>
                 <Baris
                   depan={<Avatar nama={p.nama} ukuran={30} />}
                   judul={p.nama}
