@@ -14,7 +14,7 @@ const _salah = 'Username atau kata sandi salah.';
 export function ruteAuth(app: FastifyInstance, k: Konteks): void {
   app.post(
     '/mobile/auth/login',
-    { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
     async (req) => {
       const badan = periksa(cekLogin, req.body);
       const nama = badan.username.trim().toLowerCase();
