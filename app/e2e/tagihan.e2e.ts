@@ -18,7 +18,10 @@ function pelanggan(d: DataRuv, no: string) {
 }
 
 async function bukaMenu(page: Page, label: string) {
-  await page.locator('.ruv-ubin').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+  await page
+    .locator('.ruv-ubin')
+    .filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
+    .click();
   await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
 }
 
@@ -53,7 +56,10 @@ test('the treasurer takes a cash payment of all open bills from a bill in the re
 
   await page.locator('.ruv-tg-saring-pilih select').selectOption({ label: 'Semua periode' });
   await page.getByPlaceholder('Cari pelanggan atau no. tagihan').fill('dewi');
-  const kartuFeb = page.locator('.ruv-kartu').filter({ hasText: 'Februari 2026' }).filter({ hasText: 'Dewi Lestari' });
+  const kartuFeb = page
+    .locator('.ruv-kartu')
+    .filter({ hasText: 'Februari 2026' })
+    .filter({ hasText: 'Dewi Lestari' });
   await expect(kartuFeb).toContainText('Menunggak');
   await kartuFeb.click();
 
@@ -82,14 +88,20 @@ test('the treasurer takes a cash payment of all open bills from a bill in the re
   await expect(bayar).toHaveCount(0);
   expect(kirim.n).toBe(1);
   await expect(kartuFeb).toContainText('Lunas');
-  await expect(page.locator('.ruv-kartu').filter({ hasText: 'Januari 2026' }).filter({ hasText: 'Dewi' })).toContainText(
-    'Lunas',
-  );
+  await expect(
+    page.locator('.ruv-kartu').filter({ hasText: 'Januari 2026' }).filter({ hasText: 'Dewi' }),
+  ).toContainText('Lunas');
 
   const akhir = await snapshot(api);
   const baru = akhir.pembayaran.filter((b) => b.pelangganId === dewi.id && !awal.pembayaranById.has(b.id));
   expect(baru).toHaveLength(1);
-  expect(baru[0]).toMatchObject({ jumlah, akunId: 1, metode: 'Tunai', lampau: false, penerima: 'Siti Aminah' });
+  expect(baru[0]).toMatchObject({
+    jumlah,
+    akunId: 1,
+    metode: 'Tunai',
+    lampau: false,
+    penerima: 'Siti Aminah',
+  });
   expect([...baru[0].tagihanIds].sort()).toEqual(terbuka.map((t) => t.id).sort());
   const baris = akhir.bukuKas.find((k) => k.id === 'B' + baru[0].id);
   expect(baris).toMatchObject({ kategori: 'Iuran air', jenis: 'masuk', jumlah, akunId: 1 });
@@ -125,7 +137,10 @@ test('without "bebas" a current bill cannot be treated as paid; past-data bills 
   );
   // Choosing "Anggap lunas" does not take while the current bill is ticked.
   await bayar.getByRole('button', { name: 'Anggap lunas', exact: true }).click();
-  await expect(bayar.getByRole('button', { name: 'Bayar · masuk kas', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(bayar.getByRole('button', { name: 'Bayar · masuk kas', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(bayar.getByText('Metode')).toBeVisible();
 
   // Untick the current bill: treating as paid is allowed, the note is optional.
@@ -138,7 +153,9 @@ test('without "bebas" a current bill cannot be treated as paid; past-data bills 
   await bayar.getByRole('checkbox').filter({ hasText: 'Maret 2026' }).click();
   await expect(bayar.getByText('Metode')).toBeVisible();
   await expect(bayar.getByText('Keterangan')).toHaveCount(0);
-  await expect(bayar.getByRole('button', { name: 'Terima ' + rp(tLampau.total + tKini.total) })).toBeVisible();
+  await expect(
+    bayar.getByRole('button', { name: 'Terima ' + rp(tLampau.total + tKini.total) }),
+  ).toBeVisible();
   await foto(page, 'bayar-lembar-tanpa-bebas');
   await bayar.getByRole('checkbox').filter({ hasText: 'Maret 2026' }).click();
   await expect(bayar.getByText('Keterangan')).toBeVisible();
@@ -200,4 +217,139 @@ test('with "bebas" treating a current bill as paid needs a note and adds nothing
   expect(b).toMatchObject({ lampau: true, ket: 'Meter rusak', jumlah: tagihan.total });
   expect(akhir.saldoKas).toBe(awal.saldoKas);
   expect(akhir.bukuKas.some((k) => k.id === 'B' + b.id)).toBe(false);
+});
+
+test('the arrears screen lists the debtors largest first; "Ingatkan" opens the chat with the reminder', async ({
+  page,
+  masuk,
+  api,
+  tautan,
+  foto,
+}) => {
+  const d = await snapshot(api);
+  const utang = d.tunggakan;
+  expect(utang.length).toBeGreaterThanOrEqual(3);
+  await tautan.pasang();
+  await masuk(page, 'bendahara');
+  await page.locator('.ruv-ringkas-sel').filter({ hasText: 'Tunggakan' }).click();
+  await expect(page.getByRole('heading', { name: 'Tunggakan', exact: true })).toBeVisible();
+  await expect(page.getByText('Jatuh tempo tgl 20 · denda Rp 5.000 per tagihan')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Semua · ' + utang.length })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  // Largest first, each with its number of overdue months.
+  const kartu = page.locator('.ruv-tk-kartu');
+  for (let i = 0; i < 3; i++) {
+    const t = utang[i];
+    expect(t.jumlah).toBeGreaterThanOrEqual(utang[i + 1]?.jumlah ?? 0);
+    await expect(kartu.nth(i)).toContainText(t.pelanggan.nama);
+    await expect(kartu.nth(i)).toContainText(rp(t.jumlah));
+    const lencana = kartu.nth(i).locator('.ruv-tg-kanan .ruv-lencana');
+    await expect(lencana).toHaveText(t.tagihan.length + ' bulan');
+    await expect(lencana).toHaveAttribute('data-nada', t.tagihan.length >= 3 ? 'buruk' : 'awas');
+  }
+  await expect(kartu.filter({ hasText: 'Suparman' })).toContainText('Diputus sementara');
+  await foto(page, 'tunggakan-halaman');
+
+  // Tapping a group row filters the list; tapping it again shows everyone.
+  const g3 = utang.filter((t) => t.tagihan.length >= 3);
+  await page.locator('.ruv-tk-grup').filter({ hasText: '3 bulan atau lebih' }).click();
+  await expect(page.getByRole('button', { name: '≥ 3 bulan · ' + g3.length })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(kartu).toHaveCount(g3.length);
+  await page.locator('.ruv-tk-grup').filter({ hasText: '3 bulan atau lebih' }).click();
+  await expect(page.getByRole('button', { name: 'Semua · ' + utang.length })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  const t = utang.find((x) => x.pelanggan.wa !== '')!;
+  await page.getByPlaceholder('Cari pelanggan').fill(t.pelanggan.no);
+  await kartu.first().getByRole('button', { name: 'Ingatkan' }).click();
+  const periode = t.tagihan.map((b) => {
+    const [y, m] = b.periode.split('-');
+    return (
+      ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'][Number(m) - 1] +
+      ' ' +
+      y.slice(2)
+    );
+  });
+  const pesan =
+    `Assalamualaikum ${t.pelanggan.nama},\nKami dari pengurus RUV Tirta Sukamaju mengingatkan tagihan air yang belum dibayar: ` +
+    `${periode.join(', ')} — total ${rp(t.jumlah)}.\nMohon dibayarkan ke bendahara atau petugas. Hatur nuhun.`;
+  const nomor = t.pelanggan.wa.replace(/\D/g, '').replace(/^0|^62/, '');
+  await expect
+    .poll(() => tautan.daftar())
+    .toEqual([`https://wa.me/62${nomor}?text=${encodeURIComponent(pesan)}`]);
+});
+
+test('"Kirim WA" on the bill sheet opens the chat with the bill', async ({ page, masuk, api, tautan }) => {
+  const d = await snapshot(api);
+  const b = d.tagihan.find((x) => x.periode === '2026-03' && d.pelangganById.get(x.pelangganId)?.wa)!;
+  const p = d.pelangganById.get(b.pelangganId)!;
+  await tautan.pasang();
+  await masuk(page, 'petugas');
+  await bukaMenu(page, 'Tagihan');
+  await page.getByPlaceholder('Cari pelanggan atau no. tagihan').fill(b.no);
+  await page.locator('.ruv-kartu').filter({ hasText: b.no }).click();
+  const sheet = lembar(page, 'Tagihan Maret 2026');
+  // The meter reader may look but not take payments.
+  await expect(sheet.getByRole('button', { name: 'Terima bayar' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Kirim WA' }).click();
+  const pesan =
+    `Yth. ${p.nama},\nTagihan air RUV Tirta Sukamaju periode Maret 2026: pemakaian ${b.pakai} m³, ` +
+    `total ${rp(b.total)}. Jatuh tempo 20 Mar 2026. Terima kasih.`;
+  const nomor = p.wa.replace(/\D/g, '').replace(/^0|^62/, '');
+  await expect
+    .poll(() => tautan.daftar())
+    .toEqual([`https://wa.me/62${nomor}?text=${encodeURIComponent(pesan)}`]);
+  expect(b.jatuhTempo).toBe('2026-03-20');
+});
+
+test('a link no app can open is reported', async ({ page, masuk, tautan }) => {
+  await tautan.pasang(false);
+  await masuk(page, 'bendahara');
+  await bukaMenu(page, 'Tunggakan');
+  await page.locator('.ruv-tk-kartu').getByRole('button', { name: 'Ingatkan' }).first().click();
+  await expect(page.getByRole('status')).toHaveText('Tidak ada aplikasi untuk membuka tautan ini.');
+});
+
+test('the payments history shows the month with its methods and the treated-as-paid payments', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const d = await snapshot(api);
+  const bulan = d.pembayaran.filter((b) => b.tanggal.startsWith('2026-03'));
+  const total = bulan.reduce((s, b) => s + b.jumlah, 0);
+  await masuk(page, 'bendahara');
+  await bukaMenu(page, 'Pembayaran');
+  await expect(page.locator('.ruv-tg-saring-pilih select option:checked')).toHaveText('Mar 26');
+  const total1 = page.locator('.ruv-angka-kartu').filter({ hasText: 'Total diterima' });
+  await expect(total1).toContainText(rp(total));
+  await expect(total1).toContainText(bulan.length + ' pembayaran · Maret 2026');
+  const lampau = bulan.filter((b) => b.lampau);
+  if (lampau.length > 0)
+    await expect(page.getByText(`Termasuk ${lampau.length} pembayaran dianggap lunas`)).toBeVisible();
+  await foto(page, 'pembayaran-halaman');
+
+  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await expect(total1).toContainText(rp(total));
+  const transfer = bulan.filter((b) => b.metode === 'Transfer').length;
+  const metode = page.locator('.ruv-tg-bayar .ruv-tg-satu-baris');
+  if (transfer === 0) {
+    await expect(page.getByText('Belum ada pembayaran')).toBeVisible();
+  } else {
+    await expect(metode.first()).toHaveText(/^Transfer/);
+    for (const t of await metode.allInnerTexts()) expect(t).toMatch(/^Transfer · /);
+  }
+
+  // All months.
+  await page.locator('.ruv-tg-saring-pilih select').selectOption({ label: 'Semua bulan' });
+  await expect(total1).toContainText(d.pembayaran.length + ' pembayaran · semua bulan');
 });

@@ -166,7 +166,7 @@ function _kartu(data: DataRuv, layar: Layar, t: Tunggakan, bolehBayar: boolean) 
   const k = kartuTunggakan(data, t);
   const id = t.pelanggan.id;
   return (
-    <Kartu padding="12px 14px" onClick={() => bukaPelanggan(layar, id)}>
+    <Kartu padding="12px 14px" className="ruv-tk-kartu" onClick={() => bukaPelanggan(layar, id)}>
       <div className="ruv-tg-bayar">
         <div className="ruv-tg-bayar-teks">
           <div className="ruv-tg-nama">{k.nama}</div>
