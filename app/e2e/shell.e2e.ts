@@ -48,7 +48,7 @@ async function masukDanAmbilToken(page: Page, username: string): Promise<string>
   return token;
 }
 
-async function tunggDicache(page: Page) {
+async function tungguDicache(page: Page) {
   // The app shell is in the service worker's cache once it controls the page.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -134,7 +134,7 @@ test('the meter reader sees only what that role allows', async ({ page, masuk, f
   await expect(page.getByText('Halo, Joko')).toBeVisible();
   await expect(page.getByText(/ · Petugas meter · Maret 2026$/)).toBeVisible();
   await expect(page.locator('.ruv-ringkas').getByText('Belum dicatat', { exact: true })).toBeVisible();
-  await expect(page.getByText('Tagihan terbuka')).toHaveCount(0);
+  await expect(page.locator('.ruv-ringkas').getByText('Tagihan terbuka', { exact: true })).toBeVisible();
   await expect(page.locator('.ruv-ringkas').getByText('Tunggakan')).toHaveCount(0);
   await expect(page.getByText('Terima pembayaran')).toHaveCount(0);
   await expect(page.getByText('Keuangan & pengaturan')).toHaveCount(0);
@@ -167,7 +167,7 @@ test('started without a server: the connection message, then "Coba lagi" once it
   foto,
 }) => {
   await masuk(page, 'bendahara');
-  await tunggDicache(page);
+  await tungguDicache(page);
   await server.berhenti();
   try {
     await page.reload();
@@ -187,7 +187,7 @@ test('"Keluar dari akun ini" while offline still returns to the login page', asy
   server,
 }) => {
   await masuk(page, 'petugas');
-  await tunggDicache(page);
+  await tungguDicache(page);
   await server.berhenti();
   try {
     await page.reload();

@@ -1,1 +1,122 @@
-export {};
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, IonButton, IonIcon, setupIonicReact } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { registerSW } from 'virtual:pwa-register';
+import { temaRuv } from './ui/theme';
+import { KitRuv, Navigasi } from './ui/widgets';
+import { siapkanFormat } from './core/format';
+import { infoPerangkatBawaan, type InfoPerangkat } from './core/api';
+import { TokenStore } from './core/token_store';
+import { Wadah, WadahProvider, useKeadaanData, useSesi, useWadah } from './core/wadah';
+import { CapacitorSecureStore } from './platform/secure_store';
+import { namaPerangkat, versiAplikasi } from './platform/perangkat';
+import { kunciPotret } from './platform/orientasi';
+import { aturBilahSistem } from './platform/bilah';
+import { laporPluginHilang } from './platform/plugin';
+import { terapkanSkalaTeks } from './platform/skala_teks';
+import { MasukPage } from './features/auth/masuk_page';
+import { BerandaPage } from './features/beranda/beranda_page';
+import { Memuat } from './features/beranda/memuat';
+import './features/beranda/akar.css';
+
+/** Reads the installed app's version and the device's maker and model. */
+export async function _bacaInfo(): Promise<InfoPerangkat> {
+  const [xAppVersion, perangkat] = await Promise.all([versiAplikasi(), namaPerangkat()]);
+  return {
+    perangkat: perangkat || infoPerangkatBawaan.perangkat,
+    xAppVersion: xAppVersion || infoPerangkatBawaan.xAppVersion,
+  };
+}
+
+/** The root gate: waits for the snapshot, shows its failure, then the home screen. */
+export const _Akar = function Akar() {
+  const wadah = useWadah();
+  const keadaan = useKeadaanData();
+  const [keluar, setKeluar] = useState(false);
+
+  if (keadaan.status === 'value') return <BerandaPage />;
+  if (keadaan.status === 'loading') return <Memuat />;
+
+  const e = keadaan.error;
+  const teks = e instanceof Error ? e.message : String(e);
+  const _keluar = async () => {
+    setKeluar(true);
+    try {
+      await wadah.sesiProvider.keluar();
+    } finally {
+      setKeluar(false);
+    }
+  };
+  return (
+    <div className="ruv-akar-galat" role="alert">
+      <IonIcon icon={cloudOfflineOutline} className="ruv-akar-ikon" aria-hidden />
+      <div className="ruv-akar-pesan">{teks}</div>
+      <IonButton className="ruv-akar-coba" onClick={() => wadah.dataProvider.invalidate()}>
+        Coba lagi
+      </IonButton>
+      <IonButton fill="clear" disabled={keluar} onClick={() => void _keluar()}>
+        Keluar dari akun ini
+      </IonButton>
+    </div>
+  );
+};
+
+/** The app's root: the login page while logged out, the gate while logged in. */
+export function RuvApp() {
+  const wadah = useWadah();
+  const sesi = useSesi();
+  useEffect(() => {
+    document.title = 'RUV';
+    document.documentElement.lang = 'id';
+    const skala = () => terapkanSkalaTeks();
+    skala();
+    // The device's font setting may change while the app runs.
+    window.addEventListener('resize', skala);
+    return () => window.removeEventListener('resize', skala);
+  }, []);
+  return (
+    <IonApp>
+      <KitRuv segarkan={() => wadah.dataProvider.segarkan()}>
+        <Navigasi akar={sesi.masuk ? <_Akar /> : <MasukPage pesan={sesi.pesan ?? undefined} />} />
+      </KitRuv>
+    </IonApp>
+  );
+}
+
+/** The program entry. */
+export async function main(): Promise<void> {
+  setupIonicReact(temaRuv().ionic);
+  laporPluginHilang();
+  await siapkanFormat();
+  await kunciPotret();
+  await aturBilahSistem();
+
+  const tokenStore = new TokenStore(new CapacitorSecureStore());
+  let info: InfoPerangkat = infoPerangkatBawaan;
+  await Promise.all([
+    tokenStore.load(),
+    _bacaInfo().then(
+      (i) => {
+        info = i;
+      },
+      () => undefined,
+    ),
+  ]);
+
+  const wadah = new Wadah({ tokenStore, info });
+  const akar = document.getElementById('root');
+  if (!akar) throw new Error('elemen #root tidak ada');
+  createRoot(akar).render(
+    <StrictMode>
+      <WadahProvider wadah={wadah}>
+        <RuvApp />
+      </WadahProvider>
+    </StrictMode>,
+  );
+
+  // The app shell is cached for opening without signal; a new version takes over on the next start.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) registerSW({ immediate: true });
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root')) void main();

@@ -1,0 +1,80 @@
+import { useRef, useState } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { logInOutline } from 'ionicons/icons';
+import { ApiException } from '../../core/api';
+import { useWadah } from '../../core/wadah';
+import { Nada } from '../../ui/theme';
+import { Isian, KotakPesan, Susun, TombolKirim, useLayar } from '../../ui/widgets';
+import { infoMenu } from '../beranda/menu';
+import { PESAN_KOSONG, periksaMasuk } from './masuk_logic';
+import './masuk.css';
+
+/** The login page; `pesan` is the session's notice (set when the session ended by itself). */
+export function MasukPage({ pesan }: { pesan?: string }) {
+  const wadah = useWadah();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [galat, setGalat] = useState<string | null>(null);
+  const layar = useLayar();
+  const sibuk = useRef(false);
+
+  const _masuk = async () => {
+    if (sibuk.current) return;
+    const nama = periksaMasuk(username, password);
+    if (nama === null) {
+      setGalat(PESAN_KOSONG);
+      return;
+    }
+    setGalat(null);
+    sibuk.current = true;
+    try {
+      await wadah.sesiProvider.masuk(nama, password);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (layar.masihTampil()) setGalat(e.pesan);
+    } finally {
+      sibuk.current = false;
+    }
+  };
+
+  return (
+    <IonContent className="ruv-masuk">
+      <div className="ruv-masuk-tengah">
+        <Susun jarak={14}>
+          <div className="ruv-masuk-merek">
+            <div className="ruv-masuk-logo" aria-hidden>
+              <IonIcon icon={infoMenu.sumur.ikon} />
+            </div>
+            <div>
+              <div className="ruv-masuk-nama">RUV</div>
+              <div className="ruv-masuk-sub">Ruv warga</div>
+            </div>
+          </div>
+          {pesan ? <KotakPesan teks={pesan} nada={Nada.awas} /> : null}
+          <Isian
+            label="Username"
+            value={username}
+            onChange={setUsername}
+            onSubmit={() => void _masuk()}
+            hint="Akun pengurus"
+            autoComplete="username"
+          />
+          <Isian
+            label="Kata sandi"
+            value={password}
+            onChange={setPassword}
+            onSubmit={() => void _masuk()}
+            sandi
+            autoComplete="current-password"
+          />
+          {galat ? (
+            <div className="ruv-masuk-galat">
+              <KotakPesan teks={galat} nada={Nada.buruk} ikon={infoMenu.tunggakan.ikon} />
+            </div>
+          ) : null}
+          <TombolKirim label="Masuk" ikon={logInOutline} onPress={_masuk} />
+        </Susun>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,121 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, walletOutline } from 'ionicons/icons';
+import { useData } from '../../core/wadah';
+import { Nada, warna } from '../../ui/theme';
+import {
+  Avatar,
+  Baris,
+  HalamanPolos,
+  JudulBagian,
+  Kartu,
+  KotakIkon,
+  TeksMuat,
+  useLayar,
+} from '../../ui/widgets';
+import { barisUnit, menuTerizin, ringkasBeranda, salam, type Ringkas } from './beranda_logic';
+import { halamanMenu, infoMenu, terimaPembayaran, type ModulMenu } from './menu';
+import { AkunPage } from '../akun/akun_page';
+import './beranda.css';
+
+/** One headline figure: label, value, note; tapping opens its screen when that screen is built. */
+const _Ringkas = function Ringkas({ r }: { r: Ringkas }) {
+  const layar = useLayar();
+  const Tujuan = halamanMenu[r.modul];
+  const isi = (
+    <>
+      <div className="ruv-ringkas-label">{r.label}</div>
+      <TeksMuat className="ruv-ringkas-nilai" style={r.nada ? { color: warna(r.nada) } : undefined}>
+        {r.nilai}
+      </TeksMuat>
+      <div className="ruv-ringkas-catatan">{r.catatan}</div>
+    </>
+  );
+  if (!Tujuan) return <div className="ruv-ringkas-sel">{isi}</div>;
+  return (
+    <button
+      type="button"
+      className="ruv-ringkas-sel ion-activatable"
+      onClick={() => void layar.buka(<Tujuan />)}
+    >
+      {isi}
+    </button>
+  );
+};
+
+const _Ubin = function Ubin({ modul }: { modul: ModulMenu }) {
+  const layar = useLayar();
+  const Tujuan = halamanMenu[modul]!;
+  const { label, ikon } = infoMenu[modul];
+  return (
+    <button type="button" className="ruv-ubin" onClick={() => void layar.buka(<Tujuan />)}>
+      <KotakIkon ikon={ikon} nada={Nada.merek} ukuran={44} />
+      <span className="ruv-ubin-label">{label}</span>
+    </button>
+  );
+};
+
+/** The home screen: greeting, headline figures, the payment shortcut and the menu. */
+export function BerandaPage() {
+  const data = useData();
+  const layar = useLayar();
+  const ringkas = ringkasBeranda(data);
+  const kelompok = menuTerizin(data, halamanMenu);
+  const bayar = terimaPembayaran;
+
+  return (
+    <HalamanPolos>
+      <div className="ruv-salam">
+        <div className="ruv-salam-teks">
+          <div className="ruv-salam-halo">{salam(data.saya.nama)}</div>
+          <div className="ruv-salam-unit">{barisUnit(data)}</div>
+        </div>
+        <button
+          type="button"
+          className="ruv-salam-avatar"
+          aria-label="Akun saya"
+          onClick={() => void layar.buka(<AkunPage />)}
+        >
+          <Avatar nama={data.saya.nama} ukuran={44} />
+        </button>
+      </div>
+
+      <Kartu padding={0}>
+        <div className="ruv-ringkas">
+          {ringkas.map((r, i) => (
+            <div
+              key={r.modul}
+              className={i > 0 ? 'ruv-ringkas-kolom ruv-ringkas-garis' : 'ruv-ringkas-kolom'}
+            >
+              <_Ringkas r={r} />
+            </div>
+          ))}
+        </div>
+      </Kartu>
+
+      {bayar && data.kelola('pembayaran') ? (
+        <Kartu padding={0}>
+          <Baris
+            judul="Terima pembayaran"
+            sub="Pilih pelanggan, centang tagihannya"
+            depan={<KotakIkon ikon={walletOutline} nada={Nada.merek} ukuran={40} />}
+            belakang={<IonIcon icon={chevronForward} className="ruv-chevron" />}
+            onClick={() => void bayar(layar)}
+          />
+        </Kartu>
+      ) : null}
+
+      {kelompok.map((k) => (
+        <div key={k.judul} className="ruv-kelompok">
+          <JudulBagian judul={k.judul} />
+          <Kartu padding={8}>
+            <div className="ruv-ubin-grid">
+              {k.modul.map((m) => (
+                <_Ubin key={m} modul={m} />
+              ))}
+            </div>
+          </Kartu>
+        </div>
+      ))}
+    </HalamanPolos>
+  );
+}
