@@ -102,7 +102,7 @@ describe('IsianAngka and Isian', () => {
     expect(el.type).toBe('password');
     await userEvent.type(el, 'rahasia');
     expect(el.value).toBe('rahas');
-    await page.getByRole('button', { name: 'Tampilkan kata sandi' }).click();
+    await page.getByRole('button', { name: 'Tampilkan sandi' }).click();
     expect(el.type).toBe('text');
   });
 });

@@ -125,7 +125,7 @@ export function Isian({
           <button
             type="button"
             className="ruv-mata"
-            aria-label={tutup ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+            aria-label={tutup ? 'Tampilkan sandi' : 'Sembunyikan sandi'}
             onClick={() => setTutup(!tutup)}
           >
             <IonIcon icon={tutup ? eyeOutline : eyeOffOutline} />

@@ -171,3 +171,24 @@ describe('Navigasi', () => {
     expect(document.body.textContent).not.toContain('isi lembar');
   });
 });
+
+describe('a page opened from a sheet', () => {
+  test('lies above the sheet and going back returns to the sheet', async () => {
+    let layar!: Layar;
+    let dariLembar!: Layar;
+    function IsiLembar() {
+      dariLembar = useLayar();
+      return <div>isi lembar</div>;
+    }
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    void layar.bukaLembar(<IsiLembar />, 'Lembar');
+    await expect.element(page.getByText('isi lembar')).toBeVisible();
+    const detail = dariLembar.buka(<Tangkap judul="Detail" dapat={() => undefined} />);
+    await expect.element(page.getByText('isi Detail')).toBeVisible();
+    const z = (sel: string) => Number(getComputedStyle(document.querySelector(sel) as Element).zIndex);
+    expect(z('.ruv-lapis-masuk')).toBeGreaterThan(z('.ruv-lembar'));
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    expect(await detail).toBeUndefined();
+    await expect.element(page.getByText('isi lembar')).toBeVisible();
+  });
+});

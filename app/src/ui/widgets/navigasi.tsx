@@ -271,11 +271,12 @@ export function Navigasi({ akar }: { akar: ReactNode }) {
       <KonteksLapisRuv.Provider value={konteksAkar}>
         <LapisHalaman tertutup={atas !== undefined}>{akar}</LapisHalaman>
       </KonteksLapisRuv.Provider>
-      {lapis.map((l) => (
+      {lapis.map((l, i) => (
         <LapisRuv
           key={l.id}
           lapis={l}
           nav={nav}
+          lantai={10 + 2 * i}
           tertutup={l.jenis === 'halaman' && !l.keluar && atas !== l}
         />
       ))}
@@ -287,11 +288,13 @@ function LapisHalaman({
   tertutup,
   keluar = false,
   masuk = false,
+  lantai,
   children,
 }: {
   tertutup: boolean;
   keluar?: boolean;
   masuk?: boolean;
+  lantai?: number;
   children: ReactNode;
 }) {
   const kelas = ['ion-page', 'ruv-lapis'];
@@ -299,13 +302,29 @@ function LapisHalaman({
   if (keluar) kelas.push('ruv-lapis-keluar');
   if (tertutup) kelas.push('ruv-lapis-bawah');
   return (
-    <div className={kelas.join(' ')} inert={tertutup || keluar} aria-hidden={tertutup || keluar || undefined}>
+    <div
+      className={kelas.join(' ')}
+      style={lantai === undefined ? undefined : { zIndex: lantai }}
+      inert={tertutup || keluar}
+      aria-hidden={tertutup || keluar || undefined}
+    >
       {children}
     </div>
   );
 }
 
-function LapisRuv({ lapis, nav, tertutup }: { lapis: Lapis; nav: PengendaliNav; tertutup: boolean }) {
+function LapisRuv({
+  lapis,
+  nav,
+  tertutup,
+  lantai,
+}: {
+  lapis: Lapis;
+  nav: PengendaliNav;
+  tertutup: boolean;
+  /** Stacking order: a page opened from a sheet lies above that sheet. */
+  lantai: number;
+}) {
   const konteks = useMemo<KonteksLapis>(
     () => ({
       id: lapis.id,
@@ -319,7 +338,7 @@ function LapisRuv({ lapis, nav, tertutup }: { lapis: Lapis; nav: PengendaliNav; 
   if (lapis.jenis === 'halaman') {
     return (
       <KonteksLapisRuv.Provider value={konteks}>
-        <LapisHalaman tertutup={tertutup} keluar={lapis.keluar} masuk>
+        <LapisHalaman tertutup={tertutup} keluar={lapis.keluar} lantai={lantai} masuk>
           {lapis.isi}
         </LapisHalaman>
       </KonteksLapisRuv.Provider>
@@ -329,6 +348,7 @@ function LapisRuv({ lapis, nav, tertutup }: { lapis: Lapis; nav: PengendaliNav; 
     <KonteksLapisRuv.Provider value={konteks}>
       <div
         className={lapis.keluar ? 'ruv-lembar-latar ruv-lembar-latar-keluar' : 'ruv-lembar-latar'}
+        style={{ zIndex: lantai }}
         onClick={() => konteks.tutup(undefined)}
         aria-hidden
       />
@@ -337,6 +357,7 @@ function LapisRuv({ lapis, nav, tertutup }: { lapis: Lapis; nav: PengendaliNav; 
         role="dialog"
         aria-modal="true"
         aria-label={lapis.judul}
+        style={{ zIndex: lantai + 1 }}
         inert={lapis.keluar}
       >
         <IsiLembar judul={lapis.judul} sub={lapis.sub} tutup={() => konteks.tutup(undefined)}>
