@@ -130,7 +130,21 @@ test('without "bebas" a current bill cannot be treated as paid; past-data bills 
   await page.getByText('Terima pembayaran').click();
   const bayar = lembar(page, 'Terima pembayaran');
   await bayar.getByPlaceholder('Cari nama, no. pelanggan, atau no. meter').fill('PL-0012');
+  await expect(bayar.locator('.ruv-baris')).toHaveCount(1);
+  await foto(page, 'bayar-lembar-pilih');
   await bayar.getByText('Rudi Hartono').click();
+  // "Ganti" goes back to the customer choice with the search text kept.
+  await bayar.getByRole('button', { name: 'Ganti' }).click();
+  await expect(bayar.getByPlaceholder('Cari nama, no. pelanggan, atau no. meter')).toHaveValue('PL-0012');
+  await bayar.getByText('Rudi Hartono').click();
+  await expect(bayar.getByRole('checkbox', { checked: true })).toHaveCount(2);
+  // Unticking every bill leaves nothing to submit.
+  await bayar.getByRole('checkbox').filter({ hasText: 'Februari 2025' }).click();
+  await bayar.getByRole('checkbox').filter({ hasText: 'Maret 2026' }).click();
+  await expect(bayar).toContainText('Total diterima · 0 tagihan');
+  await expect(bayar.getByRole('button', { name: 'Terima Rp 0' })).toBeDisabled();
+  await bayar.getByRole('checkbox').filter({ hasText: 'Februari 2025' }).click();
+  await bayar.getByRole('checkbox').filter({ hasText: 'Maret 2026' }).click();
   await expect(bayar.getByRole('checkbox', { checked: true })).toHaveCount(2);
   await expect(bayar).toContainText(
     'Peran Anda hanya boleh menganggap lunas tagihan data lampau — lepas centang tagihan lainnya.',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cekPembayaran } from '@ruv/contract';
 import {
   badanBayar,
   cekBayar,
@@ -266,6 +267,20 @@ describe('payment sheet, customer mode', () => {
       ket: null,
     });
     expect(pesanSukses(h)).toBe('Pembayaran Rp 40.000 diterima');
+    // The amount the server settled wins over the phone's sum.
+    expect(pesanSukses(h, { id: 9, jumlah: 45000 })).toBe('Pembayaran Rp 45.000 diterima');
+    expect(pesanSukses(h, { id: 9 })).toBe('Pembayaran Rp 40.000 diterima');
+  });
+
+  it.each([
+    ['money into the default account', {}, {}],
+    ['no active account', {}, { akun: [] }],
+    ['treated as paid with a note', { anggap: true, ket: 'Meter rusak' }, {}],
+  ])('builds a body the server accepts: %s', (_, o, snapO) => {
+    const s = s0(o);
+    const h = hitungBayar(buat(ketua, snapO), s);
+    const hasil = cekPembayaran(badanBayar(h, s));
+    expect(hasil).toMatchObject({ ok: true, value: badanBayar(h, s) });
   });
 
   it('requires a note to treat a current bill as paid, but not for past-data bills only', () => {

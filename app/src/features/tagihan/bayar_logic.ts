@@ -1,4 +1,5 @@
 // Figures of the bill sheet and the payment sheet, as plain functions of (snapshot, sheet state).
+import type { BadanPembayaran } from '@ruv/contract';
 import type { DataRuv } from '../../data/toko';
 import type { Pelanggan, Pembayaran, Tagihan } from '../../data/model';
 import { labelPeriode, m3, ribuan, rupiah, tautanWa, tgl } from '../../core/format';
@@ -226,14 +227,7 @@ export function pilihPerlakuan(nilai: boolean, bolehAnggap: boolean): boolean {
   return nilai ? bolehAnggap : false;
 }
 
-export interface BadanBayar {
-  pelangganId: number;
-  tagihanIds: number[];
-  metode: string;
-  akunId: number | null;
-  anggapLunas: boolean;
-  ket: string | null;
-}
+export type BadanBayar = BadanPembayaran;
 
 /** The sentence that stops the submission, or null when it may be sent. */
 export function cekBayar(h: HitungBayar, s: KeadaanBayar): string | null {
@@ -253,10 +247,16 @@ export function badanBayar(h: HitungBayar, s: KeadaanBayar): BadanBayar {
   };
 }
 
-export function pesanSukses(h: HitungBayar): string {
-  return h.anggap
-    ? h.dicentang.length + ' tagihan dianggap lunas · tidak masuk kas'
-    : 'Pembayaran ' + rupiah(h.jumlah) + ' diterima';
+/**
+ * The success text. The amount is the one the server settled (its reply's `jumlah`) when the reply
+ * carries it, so that the message never tells a figure other than the one recorded.
+ */
+export function pesanSukses(h: HitungBayar, balasan?: unknown): string {
+  if (h.anggap) return h.dicentang.length + ' tagihan dianggap lunas · tidak masuk kas';
+  const dariServer =
+    typeof balasan === 'object' && balasan !== null ? (balasan as { jumlah?: unknown }).jumlah : undefined;
+  const jumlah = typeof dariServer === 'number' && Number.isFinite(dariServer) ? dariServer : h.jumlah;
+  return 'Pembayaran ' + rupiah(jumlah) + ' diterima';
 }
 
 /** The text and tone of a bill's status badge. */

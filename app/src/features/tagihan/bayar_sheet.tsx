@@ -171,7 +171,7 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
   // there after "Ganti".
   const pilih =
     pelangganId === undefined ? (
-      <div hidden={s.id !== undefined}>
+      <div key="pilih" hidden={s.id !== undefined}>
         <PilihPelanggan
           data={data}
           cari={s.cari}
@@ -180,15 +180,15 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
         />
       </div>
     ) : null;
-  if (s.id === undefined) return pilih;
+  if (s.id === undefined) return <Susun jarak={12}>{pilih}</Susun>;
 
   const h = hitungBayar(data, s);
   if (!h.pelanggan || h.belum.length === 0) {
     return (
-      <>
+      <Susun jarak={12}>
         {pilih}
         <Kosong judul="Semua tagihan sudah lunas" ikon={checkmarkCircle} />
-      </>
+      </Susun>
     );
   }
   const p = h.pelanggan;
@@ -202,12 +202,15 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
       return;
     }
     const badan = badanBayar(h, s);
-    const sukses = pesanSukses(h);
-    if (await layar.coba(aksi((api) => api.post('pembayaran', badan)))) {
-      if (layar.masihTampil()) {
-        layar.pesan(sukses);
-        layar.tutup(true);
-      }
+    let balasan: unknown;
+    const ok = await layar.coba(
+      aksi(async (api) => {
+        balasan = await api.post('pembayaran', badan);
+      }),
+    );
+    if (ok && layar.masihTampil()) {
+      layar.pesan(pesanSukses(h, balasan));
+      layar.tutup(true);
     }
   };
 
