@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   appName: 'RUV',
   webDir: 'dist',
   backgroundColor: '#F5F8FA',
+  // Every request of the web view, map tiles included, names the app by its application id.
+  appendUserAgent: 'id.ruv.warga',
   android: {
     backgroundColor: '#F5F8FA',
     allowMixedContent: false,
