@@ -243,4 +243,15 @@ test('an unreadable old meter is billed with the next reading', async ({ page, m
       )?.pakai;
     })
     .toBe(19);
+
+  // From the record-meter card, the customer's detail page: the replacement is settled.
+  await c.getByText(/^Sudah · \d+$/).click();
+  await c.locator('.ruv-kartu', { hasText: 'Slamet Riyadi' }).first().locator('.meter-atas').click();
+  const d2 = atas(page);
+  await expect(d2.getByRole('heading', { name: 'Slamet Riyadi' })).toBeVisible();
+  await expect(d2.getByText(/Bacaan meter baru belum dicatat/)).toHaveCount(0);
+  await expect(d2.getByRole('button', { name: 'Ganti meter' })).toBeEnabled();
+  await expect(d2.getByText('Menunggu bacaan')).toHaveCount(0);
+  await expect(d2.getByText('0 → 12 · 10 Mar 2026 · Joko Prasetyo')).toBeVisible();
+  await expect(d2.getByText('19 m³', { exact: true }).first()).toBeVisible();
 });
