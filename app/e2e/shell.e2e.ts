@@ -127,6 +127,18 @@ test('the treasurer sees the greeting, the three figures and the money menu', as
   for (const t of await ubinMenu(page)) expect(bolehBendahara).toContain(t);
   await expect(page.getByText('Pengguna', { exact: true })).toHaveCount(0);
   await foto(page, 'beranda-bendahara');
+
+  // A figure and a tile open their screens (once those are built); back returns home.
+  const sel = page.locator('button.ruv-ringkas-sel', { hasText: 'Tunggakan' });
+  const ubin = page.locator('.ruv-ubin').first();
+  for (const ketuk of [sel, ubin]) {
+    if ((await ketuk.count()) === 0) continue;
+    await ketuk.click();
+    await expect(page.getByRole('button', { name: 'Kembali' })).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0);
+    await expect(page.getByText('Halo, Siti')).toBeVisible();
+  }
 });
 
 test('the meter reader sees only what that role allows', async ({ page, masuk, foto }) => {
