@@ -192,3 +192,31 @@ describe('a page opened from a sheet', () => {
     await expect.element(page.getByText('isi lembar')).toBeVisible();
   });
 });
+
+describe('dragging a sheet', () => {
+  test.each([
+    [40, false],
+    [160, true],
+  ])('down by %i px closes it: %s', async (dy, tutup) => {
+    let layar!: Layar;
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    let hasil: unknown = 'terbuka';
+    void layar.bukaLembar(<div>isi lembar</div>, 'Lembar').then((v) => (hasil = v));
+    await expect.element(page.getByText('isi lembar')).toBeVisible();
+    const tarik = document.querySelector('.ruv-lembar-tarik') as HTMLElement;
+    const r = tarik.getBoundingClientRect();
+    const kirim = (jenis: string, y: number) =>
+      tarik.dispatchEvent(
+        new PointerEvent(jenis, { clientX: r.left + 50, clientY: y, bubbles: true, pointerId: 1 }),
+      );
+    kirim('pointerdown', r.top + 10);
+    for (let y = 10; y <= dy; y += 10) {
+      kirim('pointermove', r.top + 10 + y);
+      await tunggu(10);
+    }
+    kirim('pointerup', r.top + 10 + dy);
+    await tunggu(400);
+    expect(hasil).toBe(tutup ? undefined : 'terbuka');
+    expect(document.querySelector('.ruv-lembar') !== null).toBe(!tutup);
+  });
+});

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { IonIcon, useIonAlert } from '@ionic/react';
@@ -352,18 +353,15 @@ function LapisRuv({
         onClick={() => konteks.tutup(undefined)}
         aria-hidden
       />
-      <div
-        className={lapis.keluar ? 'ruv-lembar ruv-lembar-keluar' : 'ruv-lembar'}
-        role="dialog"
-        aria-modal="true"
-        aria-label={lapis.judul}
-        style={{ zIndex: lantai + 1 }}
-        inert={lapis.keluar}
+      <PanelLembar
+        judul={lapis.judul}
+        sub={lapis.sub}
+        keluar={lapis.keluar}
+        lantai={lantai + 1}
+        tutup={() => konteks.tutup(undefined)}
       >
-        <IsiLembar judul={lapis.judul} sub={lapis.sub} tutup={() => konteks.tutup(undefined)}>
-          {lapis.isi}
-        </IsiLembar>
-      </div>
+        {lapis.isi}
+      </PanelLembar>
     </KonteksLapisRuv.Provider>
   );
 }
@@ -386,35 +384,85 @@ function useTinggiKeyboard(): number {
   return tinggi;
 }
 
-function IsiLembar({
+/** How far the sheet must be dragged down, in px, to close. */
+const TARIK_TUTUP = 80;
+
+function PanelLembar({
   judul,
   sub,
+  keluar,
+  lantai,
   tutup,
   children,
 }: {
   judul: string;
   sub?: string;
+  keluar: boolean;
+  lantai: number;
   tutup: () => void;
   children: ReactNode;
 }) {
   const keyboard = useTinggiKeyboard();
+  const [geser, setGeser] = useState(0);
+  const awal = useRef<number | null>(null);
+  // Dragging the handle or the title row down closes the sheet.
+  const tarik = {
+    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if ((e.target as Element).closest('button')) return;
+      awal.current = e.clientY;
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // a pointer the browser no longer tracks: the drag still follows the moves it sees
+      }
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (awal.current !== null) setGeser(Math.max(0, e.clientY - awal.current));
+    },
+    onPointerUp: () => {
+      if (awal.current === null) return;
+      awal.current = null;
+      if (geser > TARIK_TUTUP) tutup();
+      else setGeser(0);
+    },
+    onPointerCancel: () => {
+      awal.current = null;
+      setGeser(0);
+    },
+  };
   return (
     <div
-      className="ruv-lembar-isi"
-      style={{ paddingBottom: keyboard, maxHeight: `calc(90vh - ${keyboard}px)` }}
+      className={keluar ? 'ruv-lembar ruv-lembar-keluar' : 'ruv-lembar'}
+      role="dialog"
+      aria-modal="true"
+      aria-label={judul}
+      style={{
+        zIndex: lantai,
+        transform: geser > 0 && !keluar ? `translateY(${geser}px)` : undefined,
+        transition: awal.current !== null ? 'none' : undefined,
+      }}
+      inert={keluar}
     >
-      <div className="ruv-lembar-pegangan" aria-hidden />
-      <div className="ruv-lembar-kepala">
-        <div className="ruv-lembar-judul">
-          <div className="ruv-lembar-judul-teks">{judul}</div>
-          {sub ? <div className="ruv-lembar-sub">{sub}</div> : null}
+      {/* The content takes at most 90 % of the height above the keyboard; the sheet sits on it. */}
+      <div
+        className="ruv-lembar-isi"
+        style={{ paddingBottom: keyboard, maxHeight: `calc(90vh + ${Math.round(keyboard * 0.1)}px)` }}
+      >
+        <div className="ruv-lembar-tarik" {...tarik}>
+          <div className="ruv-lembar-pegangan" aria-hidden />
+          <div className="ruv-lembar-kepala">
+            <div className="ruv-lembar-judul">
+              <div className="ruv-lembar-judul-teks">{judul}</div>
+              {sub ? <div className="ruv-lembar-sub">{sub}</div> : null}
+            </div>
+            <button type="button" className="ruv-lembar-tutup" aria-label="Tutup" onClick={tutup}>
+              <IonIcon icon={close} />
+            </button>
+          </div>
         </div>
-        <button type="button" className="ruv-lembar-tutup" aria-label="Tutup" onClick={tutup}>
-          <IonIcon icon={close} />
-        </button>
+        <div className="ruv-lembar-garis" />
+        <div className="ruv-lembar-gulir">{children}</div>
       </div>
-      <div className="ruv-lembar-garis" />
-      <div className="ruv-lembar-gulir">{children}</div>
     </div>
   );
 }

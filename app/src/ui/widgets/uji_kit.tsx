@@ -8,14 +8,14 @@
  * uji.lepas();
  * ```
  */
-import { act, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { temaRuv } from '../theme';
 import { KitRuv, Navigasi } from './navigasi';
 
 let siap = false;
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 export interface Uji {
   readonly wadah: HTMLElement;
@@ -43,14 +43,16 @@ export async function pasangUji(node: ReactNode, opsi: OpsiUji = {}): Promise<Uj
       <KitRuv segarkan={opsi.segarkan}>{opsi.navigasi ? <Navigasi akar={n} /> : n}</KitRuv>
     </IonApp>
   );
-  await act(async () => root.render(bungkus(node)));
+  flushSync(() => root.render(bungkus(node)));
+  await tunggu(0);
   return {
     wadah,
     ganti: async (n) => {
-      await act(async () => root.render(bungkus(n)));
+      flushSync(() => root.render(bungkus(n)));
+      await tunggu(0);
     },
     lepas: () => {
-      act(() => root.unmount());
+      root.unmount();
       wadah.remove();
     },
   };
