@@ -307,7 +307,10 @@ test('"Kirim WA" on the bill sheet opens the chat with the bill', async ({ page,
   const p = d.pelangganById.get(b.pelangganId)!;
   await tautan.pasang();
   await masuk(page, 'petugas');
-  await bukaMenu(page, 'Tagihan');
+  await page.locator('.ruv-ringkas-sel').filter({ hasText: 'Tagihan terbuka' }).click();
+  await expect(page.getByRole('heading', { name: 'Tagihan', exact: true })).toBeVisible();
+  // The meter reader may look but not take payments.
+  await expect(page.getByRole('button', { name: 'Terima pembayaran' })).toHaveCount(0);
   await page.getByPlaceholder('Cari pelanggan atau no. tagihan').fill(b.no);
   await page.locator('.ruv-kartu').filter({ hasText: b.no }).click();
   const sheet = lembar(page, 'Tagihan Maret 2026');
