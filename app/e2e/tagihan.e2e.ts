@@ -80,6 +80,11 @@ test('the treasurer takes a cash payment of all open bills from a bill in the re
   await expect(bayar.getByLabel('Masuk ke akun')).toBeVisible();
   await expect(bayar.locator('select option:checked')).toHaveText('Kas tunai bendahara');
   await expect(bayar.getByText('Perlakuan')).toHaveCount(0);
+  // Another method preselects that method's default account; back to cash, the cash account.
+  await bayar.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await expect(bayar.locator('select option:checked')).toHaveText('Rekening BRI');
+  await bayar.getByRole('button', { name: 'Tunai', exact: true }).click();
+  await expect(bayar.locator('select option:checked')).toHaveText('Kas tunai bendahara');
   await foto(page, 'bayar-lembar-tunai');
 
   // A double tap sends one request.
