@@ -1,9 +1,9 @@
 import './peta.css';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { Nada } from '../theme';
-import { Halaman, useLayar } from '../widgets';
+import { Halaman, TombolKirim, useLayar } from '../widgets';
 import type { Geolokasi, Koordinat } from '../../platform/geolocation';
 import { PetaRuv } from './peta_ruv';
 import { bulat6 } from './posisi';
@@ -81,9 +81,11 @@ export function PilihTitikPage({ pusatBawaan, awal, lain, judul, geo }: PilihTit
         </IonContent>
       }
       bawah={
-        <IonButton expand="block" disabled={!pilih} onClick={() => pilih && layar.tutup(pilih)}>
-          Pakai titik ini
-        </IonButton>
+        <TombolKirim
+          label="Pakai titik ini"
+          aktif={pilih !== undefined}
+          onPress={() => pilih && layar.tutup(pilih)}
+        />
       }
     />
   );
