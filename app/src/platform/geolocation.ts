@@ -130,7 +130,10 @@ export const geolokasiBrowser: Geolokasi = {
   async mintaIzin() {
     // The browser has no request call of its own: a position request shows its prompt.
     try {
-      await denganBatas(_posisiBrowser({ enableHighAccuracy: false, timeout: 20_000, maximumAge: Infinity }), 20_000);
+      await denganBatas(
+        _posisiBrowser({ enableHighAccuracy: false, timeout: 20_000, maximumAge: Infinity }),
+        20_000,
+      );
       return 'diizinkan';
     } catch (e) {
       if (_izinDitolak(e)) return 'ditolakTetap';
