@@ -100,6 +100,13 @@ const migrasi: Record<string, Migration> = {
       for (const p of perintah) await sql.raw(p).execute(db);
     },
   },
+  '2026-12-19T19:05_urutan_unit': {
+    // Lists of a unit are read in id order; these indexes give that order without sorting.
+    async up(db: Kysely<any>) {
+      await sql.raw('CREATE INDEX bacaan_unit_id ON bacaan (unitId, id)').execute(db);
+      await sql.raw('CREATE INDEX tagihan_unit_id ON tagihan (unitId, id)').execute(db);
+    },
+  },
 };
 
 const penyedia: MigrationProvider = { getMigrations: async () => migrasi };
