@@ -4,6 +4,7 @@
  * opened last. Each registration owns one entry of the browser history, so that the browser's back
  * button and `history.back()` do the same thing as the close button.
  */
+import { App } from '@capacitor/app';
 import { asli } from '../../platform/plugin';
 
 interface Entri {
@@ -55,12 +56,10 @@ function pasang(): void {
     tumpukan.pop()?.tutup();
   });
   if (asli()) {
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => {
-        if (tumpukan.length > 0) window.history.back();
-        else void App.exitApp();
-      }),
-    );
+    void App.addListener('backButton', () => {
+      if (tumpukan.length > 0) window.history.back();
+      else void App.exitApp();
+    });
   }
 }
 
