@@ -25,7 +25,8 @@
  * ## A form in a sheet
  *
  * ```tsx
- * function _FormKas() {
+ * // (the hooks lint rule wants a component's name to start with a capital, so no leading underscore)
+ * function FormKas() {
  *   const layar = useLayar();
  *   const aksi = useAksi();
  *   const [jumlah, setJumlah] = useState<number | undefined>();
@@ -34,12 +35,12 @@
  *     if (await layar.coba(aksi((api) => api.post('kas', { jumlah })), { sukses: 'Tersimpan' })) layar.tutup(true);
  *   };
  *   return <Susun>
- *     <IsianRupiah label="Jumlah" value={jumlah} onChange={setJumlah} />
+ *     <IsianRupiah label="Jumlah" nilai={jumlah} onChange={setJumlah} />
  *     <TombolKirim label="Simpan" onPress={_simpan} />
  *   </Susun>;
  * }
  * // opener:
- * const ok = await layar.bukaLembar<boolean>(<_FormKas />, 'Catat kas', { sub: 'Akun Kas utama' });
+ * const ok = await layar.bukaLembar<boolean>(<FormKas />, 'Catat kas', { sub: 'Akun Kas utama' });
  * ```
  *
  * The sheet closes only when the form calls `tutup`, so on a failed request the typed values stay.
@@ -51,8 +52,13 @@
  * ## Placing the kit (main)
  *
  * `setupIonicReact(temaRuv().ionic)`, then
- * `<IonApp><KitRuv segarkan={() => wadah.dataProvider.segarkan()}> … <Navigasi akar={<BerandaPage />} /> … </KitRuv></IonApp>`.
- * The login page lives in `KitRuv` outside `Navigasi` (it can show messages, not push pages).
+ * `<IonApp><KitRuv segarkan={() => wadah.dataProvider.segarkan()}><Navigasi akar={…} /></KitRuv></IonApp>`.
+ * A root of another component (login page ↔ home page) replaces the whole stack.
+ *
+ * ## Component tests
+ *
+ * `pasangUji(node, { navigasi: true })` of `./uji_kit` mounts a control with the theme, `KitRuv` and
+ * (optionally) the navigation stack in the browser project of Vitest.
  */
 export {
   KitRuv,
