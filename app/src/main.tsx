@@ -2,11 +2,10 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonIcon, setupIonicReact } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { registerSW } from 'virtual:pwa-register';
 import { temaRuv } from './ui/theme';
 import { KitRuv, Navigasi } from './ui/widgets';
 import { siapkanFormat } from './core/format';
-import { infoPerangkatBawaan, type InfoPerangkat } from './core/api';
+import { ApiException, infoPerangkatBawaan, type InfoPerangkat } from './core/api';
 import { TokenStore } from './core/token_store';
 import { Wadah, WadahProvider, useKeadaanData, useSesi, useWadah } from './core/wadah';
 import { CapacitorSecureStore } from './platform/secure_store';
@@ -39,7 +38,7 @@ export const _Akar = function Akar() {
   if (keadaan.status === 'loading') return <Memuat />;
 
   const e = keadaan.error;
-  const teks = e instanceof Error ? e.message : String(e);
+  const teks = e instanceof ApiException ? e.pesan : String(e);
   const _keluar = async () => {
     setKeluar(true);
     try {
@@ -116,7 +115,9 @@ export async function main(): Promise<void> {
   );
 
   // The app shell is cached for opening without signal; a new version takes over on the next start.
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) registerSW({ immediate: true });
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  }
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root')) void main();

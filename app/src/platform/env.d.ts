@@ -1,5 +1,3 @@
-/// <reference types="vite-plugin-pwa/client" />
-
 /** The app's version text, from the app's package.json at build time. */
 declare const __APP_VERSION__: string;
 
