@@ -161,7 +161,7 @@ test('a new customer with a point tapped on the map opens on its detail page', a
   await expect(atas(page).getByText('41 sambungan · 39 aktif')).toBeVisible();
 });
 
-test('the new customer is edited from its detail page', async ({ page, masuk, api }) => {
+test('the new customer is edited from its detail page', async ({ page, masuk, api, foto }) => {
   await masuk(page, 'ketua');
   await bukaPelanggan(page);
   await bukaDetail(page, 'Rahmat Hidayat');
@@ -172,6 +172,7 @@ test('the new customer is edited from its detail page', async ({ page, masuk, ap
   await expect(f.getByText('Angka meter awal')).toHaveCount(0);
   await f.getByLabel('Nama pelanggan').fill('Rahmat Hidayat Jr.');
   await f.getByLabel('Alamat').fill('Gg. Kenanga 4');
+  await foto(page, 'pelanggan-form-ubah');
   await f.getByRole('button', { name: 'Simpan perubahan' }).click();
   await expect(page.getByText('Perubahan pelanggan disimpan')).toBeVisible();
   const d = atas(page);
