@@ -124,16 +124,24 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   const statis = opsi.statis ? path.resolve(opsi.statis) : undefined;
   const indeks = statis ? path.join(statis, 'index.html') : undefined;
   if (statis && fs.existsSync(statis)) {
-    await app.register(fastifyStatic, { root: statis, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: statis,
+      wildcard: true,
+      index: ['index.html'],
+      // Hashed build files never change; the page and the service worker are checked on every load.
+      setHeaders: (res, file) =>
+        res.header(
+          'Cache-Control',
+          file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
+    });
   }
   app.setNotFoundHandler((req, reply) => {
-    // The app routes on the client: any other GET of a page gets index.html.
-    if (
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      indeks &&
-      fs.existsSync(indeks) &&
-      !req.url.startsWith('/api/')
-    ) {
+    // The app routes on the client: any other GET of a page gets index.html (a missing file stays 404).
+    const jalur = req.url.split('?')[0];
+    const berkas = /\.[a-z0-9]+$/i.test(jalur.slice(jalur.lastIndexOf('/') + 1));
+    const halaman = (req.method === 'GET' || req.method === 'HEAD') && !berkas && !jalur.startsWith('/api/');
+    if (halaman && indeks && fs.existsSync(indeks)) {
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
