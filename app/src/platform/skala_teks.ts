@@ -11,25 +11,36 @@ export function jepitSkala(faktor: number): number {
   return Math.min(skalaMaks, Math.max(skalaMin, faktor));
 }
 
-/** The device's text factor, read from the size the browser gives text of size "medium". */
-export function faktorTeksPerangkat(doc: Document = document): number {
+/**
+ * The root font size to set, in CSS px, so that text given in rem ends up at the clamped scale.
+ * `mediumPx` is the computed size of "medium" text (the device's factor × 16) and `seratusPx` the
+ * computed size of text set to 100px: a browser's own font-size setting changes only the first,
+ * while a web view's text zoom (Android's system font size) multiplies every size, px included, so
+ * the root size is divided by that zoom to keep it from counting twice.
+ */
+export function ukuranAkar(mediumPx: number, seratusPx: number): { px: number; skala: number } {
+  const zoomPx = Number.isFinite(seratusPx) && seratusPx > 0 ? seratusPx / 100 : 1;
+  const skala = jepitSkala(mediumPx / dasarPx);
+  return { px: (dasarPx * skala) / zoomPx, skala };
+}
+
+function _ukur(doc: Document, ukuran: string): number {
   const uji = doc.createElement('div');
-  uji.style.cssText = 'position:absolute;visibility:hidden;font-size:medium';
+  uji.style.cssText = `position:absolute;visibility:hidden;font-size:${ukuran}`;
   doc.body.appendChild(uji);
   const px = parseFloat(getComputedStyle(uji).fontSize);
   uji.remove();
-  return px / dasarPx;
+  return px;
 }
 
 /**
- * Applies the clamped text scale to the whole app as the root font size (every text size of the
- * kit is given in rem), and returns the factor applied.
+ * Applies the clamped text scale to the whole app as the root font size (text sizes given in rem
+ * follow it), and returns the scale applied.
  */
 export function terapkanSkalaTeks(doc: Document = document): number {
+  const { px, skala } = ukuranAkar(_ukur(doc, 'medium'), _ukur(doc, '100px'));
   const root = doc.documentElement;
-  root.style.removeProperty('font-size');
-  const skala = jepitSkala(faktorTeksPerangkat(doc));
-  root.style.fontSize = `${dasarPx * skala}px`;
+  root.style.fontSize = `${px}px`;
   root.style.setProperty('--ruv-skala-teks', String(skala));
   return skala;
 }
