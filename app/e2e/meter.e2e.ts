@@ -190,6 +190,11 @@ test('a pending meter replacement shows its badge and adds the old meter usage',
   await expect(k.getByLabel(`Angka meter ${p.nama}`)).toHaveAttribute('placeholder', ribuan(g.awalBaru));
   await k.getByLabel(`Angka meter ${p.nama}`).fill(String(g.awalBaru + 3));
   await expect(k.getByText(new RegExp(`^${3 + g.pakaiLama} m³ · `))).toBeVisible();
+  // The name opens the customer's detail page; back returns with the typed figure in place.
+  await k.getByText(p.nama, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: p.nama })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  await expect(k.getByLabel(`Angka meter ${p.nama}`)).toHaveValue(String(g.awalBaru + 3));
 });
 
 test('a role without the right to record sees read-only cards', async ({ page, masuk, foto }) => {
@@ -231,6 +236,28 @@ test('meter history: the active period, its figures, and all periods through the
       .first(),
   ).toBeVisible();
   await foto(page, 'histori');
+
+  // Dismissing the sheet leaves the filter; choosing an RT narrows the list but not the figures.
+  await page.getByRole('button', { name: 'RT: Semua RT' }).click();
+  await page.getByRole('button', { name: 'Tutup' }).click();
+  await expect(page.locator('.ruv-lembar')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'RT: Semua RT' })).toBeVisible();
+  const rt01 = kini.filter((b) =>
+    (data.pelanggan as (Pel & { rt: string })[]).some((p) => p.id === b.pelangganId && p.rt === '01'),
+  );
+  await page.getByRole('button', { name: 'RT: Semua RT' }).click();
+  await page.locator('.ruv-baris', { hasText: 'RT 01' }).click();
+  await expect(page.getByText(`Maret 2026 · ${ribuan(rt01.length)} bacaan`)).toBeVisible();
+  await expect(
+    page
+      .locator('.ruv-deret')
+      .getByText(`${ribuan(total)} m³`, { exact: true })
+      .first(),
+  ).toBeVisible();
+  await expect(page.locator('.ruv-lembar')).toHaveCount(0);
+  await page.getByRole('button', { name: 'RT: RT 01' }).click();
+  await page.locator('.ruv-baris', { hasText: 'Semua RT' }).click();
+  await expect(page.locator('.ruv-lembar')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Periode: Maret 2026' }).click();
   await page.locator('.ruv-baris', { hasText: 'Semua periode' }).click();
@@ -322,4 +349,61 @@ test('past data is read-only for a role that may only view it', async ({ page, m
   await expect(page.getByText('Peran Anda hanya bisa melihat data lampau, tidak mengubahnya.')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Simpan/ })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Hapus bulan ini' })).toHaveCount(0);
+});
+
+test('a save in flight is sent once; a connection failure keeps the typed figure', async ({
+  page,
+  masuk,
+  api,
+  server,
+}) => {
+  const data = await api.data('ketua');
+  const p = await pelanggan(data, 'PL-0015');
+  const lalu = angkaLalu(data, p);
+  await masuk(page, 'petugas');
+  await bukaMenu(page, 'Catat meter');
+  await cari(page, p.no);
+  const k = kartu(page, p.id);
+  const kolom = k.getByLabel(`Angka meter ${p.nama}`);
+  await kolom.fill(String(lalu + 5));
+
+  // The first save waits at the network; a second submit meanwhile is ignored.
+  const dikirim: string[] = [];
+  let lepas: () => void = () => {};
+  const tahan = new Promise<void>((r) => (lepas = r));
+  await page.route('**/api/meter', async (route) => {
+    dikirim.push(route.request().postData() ?? '');
+    await tahan;
+    await route.abort('connectionrefused');
+  });
+  await k.getByRole('button', { name: 'Simpan' }).click();
+  await expect(k.getByLabel('Menyimpan')).toBeVisible();
+  await kolom.press('Enter');
+  await page.waitForTimeout(200);
+  expect(dikirim).toHaveLength(1);
+  lepas();
+  await expect(
+    page.getByText('Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.'),
+  ).toBeVisible();
+  await expect(kolom).toHaveValue(String(lalu + 5));
+  await expect(k.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+  await page.unroute('**/api/meter');
+
+  // With the server down the same message; once it is back the figure saves.
+  await server.berhenti();
+  try {
+    await k.getByRole('button', { name: 'Simpan' }).click();
+    await expect(
+      page.getByText('Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.'),
+    ).toBeVisible();
+    await expect(kolom).toHaveValue(String(lalu + 5));
+  } finally {
+    await server.mulai();
+  }
+  await k.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByText(new RegExp(`^${p.nama}: 5 m³ · tagihan `))).toBeVisible();
+  const sesudah = await api.data('ketua');
+  expect(
+    (sesudah.bacaan as Bac[]).filter((b) => b.pelangganId === p.id && b.periode === '2026-03'),
+  ).toHaveLength(1);
 });
