@@ -216,6 +216,7 @@ test('"Keluar dari akun ini" while offline still returns to the login page', asy
 
 test('the account page and the password change', async ({ page, masuk, api, foto }) => {
   await masuk(page, 'ketua');
+  await foto(page, 'beranda-ketua');
   await page.getByRole('button', { name: 'Akun saya' }).click();
   await expect(page.getByText('Akun saya', { exact: true })).toBeVisible();
   await expect(page.getByText('@ketua · Ketua')).toBeVisible();
