@@ -684,9 +684,11 @@ export interface BadanKas {
   kategori: string;
   ket: string;
   jumlah: number;
-  sumurId: number | null;
+  /** absent or null: not tied to a well */
+  sumurId?: number | null;
   akunId: number | null;
-  karyawanId: number | null;
+  /** set by the honorarium payment */
+  karyawanId?: number | null;
 }
 export const cekKas: Validator<BadanKas> = validator(
   objek<BadanKas>({
@@ -835,7 +837,8 @@ export interface BadanPengguna {
   peranId: string;
   wilayah: string;
   aktif: boolean;
-  sandi: string | null;
+  /** sent only when a password was typed */
+  sandi?: string | null;
 }
 export const cekPengguna: Validator<BadanPengguna> = validator(
   objek<BadanPengguna>({

@@ -11,21 +11,23 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     const u = sesi.unit.id;
     if (badan.tanggal > hariIni) throw tidakSah('tanggal', 'Tanggal tidak boleh sesudah hari ini.');
     if (badan.akunId !== null) await akunAktif(trx, u, badan.akunId);
-    if (badan.sumurId !== null) {
+    const sumurId = badan.sumurId ?? null;
+    const karyawanId = badan.karyawanId ?? null;
+    if (sumurId !== null) {
       const s = await trx
         .selectFrom('sumur')
         .select('id')
         .where('unitId', '=', u)
-        .where('id', '=', badan.sumurId)
+        .where('id', '=', sumurId)
         .executeTakeFirst();
       if (!s) throw tidakSah('sumurId', 'Sumber air tidak ditemukan.');
     }
-    if (badan.karyawanId !== null) {
+    if (karyawanId !== null) {
       const kr = await trx
         .selectFrom('karyawan')
         .select('id')
         .where('unitId', '=', u)
-        .where('id', '=', badan.karyawanId)
+        .where('id', '=', karyawanId)
         .executeTakeFirst();
       if (!kr) throw tidakSah('karyawanId', 'Karyawan tidak ditemukan.');
     }
@@ -40,8 +42,8 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
         oleh: sesi.pengguna.nama,
         jumlah: badan.jumlah,
         akunId: badan.akunId ?? 0,
-        sumurId: badan.sumurId,
-        karyawanId: badan.karyawanId,
+        sumurId,
+        karyawanId,
       })
       .returningAll()
       .executeTakeFirstOrThrow();

@@ -76,7 +76,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
   ubah(app, k, 'POST', '/pengguna', { izin: 'pengguna', cek: cekPengguna }, async ({ sesi, badan, trx }) => {
     await _peranUnit(trx, sesi.unit.id, badan.peranId);
     await _usernameBebas(trx, badan.username);
-    if (badan.sandi === null) throw tidakSah('sandi', 'Kata sandi minimal 8 karakter.');
+    if (!badan.sandi) throw tidakSah('sandi', 'Kata sandi minimal 8 karakter.');
     const r = await trx
       .insertInto('pengguna')
       .values({
@@ -113,7 +113,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
           peranId: badan.peranId,
           wilayah: badan.wilayah,
           aktif: badan.aktif ? 1 : 0,
-          ...(badan.sandi !== null ? { sandiHash: await hashSandi(badan.sandi) } : {}),
+          ...(badan.sandi ? { sandiHash: await hashSandi(badan.sandi) } : {}),
         })
         .where('id', '=', lama.id)
         .returningAll()
