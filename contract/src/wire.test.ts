@@ -94,11 +94,11 @@ describe('validators', () => {
       'Periode harus periode yang sah (tttt-bb).',
     ],
     [
-      'pengguna: a blank inside the user name',
+      'pengguna: capitals in the user name',
       cekPengguna,
-      { nama: 'A', username: 'ab c', wa: '', peranId: 'x', wilayah: '', aktif: true, sandi: null },
+      { nama: 'A', username: 'Abc', wa: '', peranId: 'x', wilayah: '', aktif: true, sandi: null },
       'username',
-      'Username harus huruf kecil, tanpa spasi.',
+      'Username harus huruf kecil.',
     ],
     [
       'tarif: a first bound of 0',

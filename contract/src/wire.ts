@@ -852,8 +852,7 @@ export const cekPengguna: Validator<BadanPengguna> = validator(
       _kosong(v) || v === '' ? null : teks('Kata sandi', { maks: 200, min: 8, mentah: true })(v, jalur, g),
   }),
   (b, g) => {
-    if (/\s/.test(b.username) || b.username !== b.username.toLowerCase())
-      g.tambah('username', 'Username harus huruf kecil, tanpa spasi.');
+    if (b.username !== b.username.toLowerCase()) g.tambah('username', 'Username harus huruf kecil.');
   },
 );
 
