@@ -156,7 +156,9 @@ test('a typed figure stays with its customer across filter changes', async ({ pa
   await bukaMenu(page, 'Catat meter');
   const kolomA = kartu(page, a.id).getByLabel(`Angka meter ${a.nama}`);
   const kolomB = kartu(page, b.id).getByLabel(`Angka meter ${b.nama}`);
+  // Far above the average usage: the estimate turns to the warning tone with its line.
   await kolomA.fill('4321');
+  await expect(kartu(page, a.id).getByText(/^Jauh di atas rata-rata /)).toBeVisible();
   // Only RT 04: A's card leaves, B's card may move into A's place in the list.
   await page.getByRole('button', { name: 'RT 04', exact: true }).click();
   await expect(kartu(page, a.id)).toHaveCount(0);
@@ -349,6 +351,15 @@ test('past data is read-only for a role that may only view it', async ({ page, m
   await expect(page.getByText('Peran Anda hanya bisa melihat data lampau, tidak mengubahnya.')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Simpan/ })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Hapus bulan ini' })).toHaveCount(0);
+  await expect(page.locator('.meter-kolom').first()).toBeDisabled();
+  // A customer without readings: the start fields are read-only too.
+  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  await expect(page.getByText('Peran Anda hanya bisa melihat data lampau, tidak mengubahnya.')).toHaveCount(0);
+  await cari(page, 'PL-0039');
+  await page.locator('.ruv-baris', { hasText: 'PL-0039' }).click();
+  await expect(page.getByLabel('Angka meter awal')).toBeDisabled();
+  await expect(page.getByLabel('Mulai dari bulan')).toBeDisabled();
+  await expect(page.getByRole('button', { name: /^Simpan/ })).toHaveCount(0);
 });
 
 test('a save in flight is sent once; a connection failure keeps the typed figure', async ({

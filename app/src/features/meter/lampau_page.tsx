@@ -283,12 +283,15 @@ const _LampauPelanggan = function LampauPelanggan({
             />
           }
           kanan={
-            <Pilihan
-              label="Mulai dari bulan"
-              nilai={k.mulai}
-              pilihan={opsiMulai(data.periodeAktif, (x) => labelPeriode(x))}
-              onChange={(mulai) => setK((x) => gantiMulai(x, mulai, data.periodeAktif))}
-            />
+            // Read-only without the right to change (the drop-down has no switch of its own).
+            <fieldset className="meter-pagar" disabled={!boleh}>
+              <Pilihan
+                label="Mulai dari bulan"
+                nilai={k.mulai}
+                pilihan={opsiMulai(data.periodeAktif, (x) => labelPeriode(x))}
+                onChange={(mulai) => setK((x) => gantiMulai(x, mulai, data.periodeAktif))}
+              />
+            </fieldset>
           }
         />,
         <div key="mulai-bantu" className="meter-bantu">
