@@ -30,6 +30,11 @@ export interface OpsiApp {
   statis?: string;
   logger?: boolean;
   batasMasuk?: OpsiBatas;
+  /**
+   * Origins of the installed app that may call the API from another origin (the Android web view is
+   * https://localhost); the app served by this server itself needs none.
+   */
+  asalLain?: readonly string[];
   /** called with the generated demo password (default: printed on the console) */
   umumkanSandi?: (sandi: string) => void;
 }
@@ -66,6 +71,22 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   const app = Fastify({ logger: opsi.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: false });
   app.decorate('ruv', { ...k, basis });
   app.addHook('onClose', async () => basis.tutup());
+
+  // Cross-origin calls only from the listed app origins. The API takes a bearer token, never a cookie.
+  const asal = new Set(opsi.asalLain ?? ['https://localhost', 'capacitor://localhost']);
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !asal.has(origin) || !req.url.startsWith('/api/')) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-App-Version')
+        .header('Access-Control-Max-Age', '86400')
+        .status(204)
+        .send();
+    }
+  });
 
   // An empty JSON body (a POST without content) reads as no body instead of failing.
   app.removeContentTypeParser('application/json');

@@ -28,6 +28,11 @@ async function mulai(): Promise<void> {
     sandiDemo: env.RUV_DEMO_PASSWORD || undefined,
     statis: path.resolve(akar, env.RUV_STATIC || 'app/dist'),
     logger: env.RUV_LOG === '1',
+    asalLain: env.RUV_CORS
+      ? env.RUV_CORS.split(',')
+          .map((x) => x.trim())
+          .filter(Boolean)
+      : undefined,
   });
   const alamat = await app.listen({ port, host: env.RUV_HOST || '0.0.0.0' });
   console.log(`RUV server siap di ${alamat}`);

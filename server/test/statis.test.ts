@@ -30,3 +30,18 @@ test.each([
   if (cache) expect(r.headers.get('cache-control')).toContain(cache);
   if (status === 404) expect(((await r.json()) as { message: string }).message).toBe('Alamat tidak dikenal.');
 });
+
+test.each([
+  ['https://localhost', 'https://localhost'],
+  ['https://jahat.example', null],
+])('a call from origin %s gets the CORS answer %s', async (origin, izin) => {
+  const pre = await fetch(`${u.url}/api/data`, {
+    method: 'OPTIONS',
+    headers: { origin, 'access-control-request-method': 'GET' },
+  });
+  expect(pre.headers.get('access-control-allow-origin')).toBe(izin);
+  if (izin) expect(pre.status).toBe(204);
+  const r = await fetch(`${u.url}/api/data`, { headers: { origin } });
+  expect(r.status).toBe(401);
+  expect(r.headers.get('access-control-allow-origin')).toBe(izin);
+});
