@@ -281,6 +281,7 @@ test('past data: enter three months, correct one, delete one; the server holds e
   await masuk(page, 'petugas');
   await bukaMenu(page, 'Meteran lampau');
   await expect(page.getByRole('heading', { name: 'Meteran lampau' })).toBeVisible();
+  await foto(page, 'lampau-daftar');
   await cari(page, p.nama);
   const baris = page.locator('.ruv-baris', { hasText: p.nama });
   await expect(baris.getByText('Belum ada bacaan')).toBeVisible();
@@ -324,6 +325,7 @@ test('past data: enter three months, correct one, delete one; the server holds e
   await simpanKoreksi.click();
   await expect(page.getByText(`Koreksi data lampau ${p.nama} disimpan`)).toBeVisible();
   await expect(page.getByText('Data lampau tersimpan · 2 bulan')).toBeVisible();
+  await foto(page, 'lampau-tersimpan');
 
   const sesudah = await api.data('ketua');
   const bs = (sesudah.bacaan as Bac[])
