@@ -67,7 +67,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
         .executeTakeFirst();
       if (Number(r.numUpdatedRows) !== badan.tagihanIds.length)
         throw bentrok('Sebagian tagihan sudah dibayar.');
-      const urut = [...tagihan].sort((a, b) => (a.periode < b.periode ? -1 : 1)).map((t) => t.id);
+      const urut = tagihan.map((t) => t.id).sort((a, b) => a - b); // as the data set lists them
       return jsonPembayaran(bayar, urut);
     },
   );
