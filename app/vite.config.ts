@@ -57,6 +57,13 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
     manifest: true,
+    rollupOptions: {
+      treeshake: {
+        // Ionic's per-component modules only define their element when it is first used; without
+        // this hint every component of the toolkit would be in the first load.
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+      },
+    },
   },
   server: {
     proxy: {
