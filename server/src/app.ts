@@ -29,6 +29,8 @@ export interface OpsiApp {
   /** folder of the built app, served at `/`; nothing is served there when absent */
   statis?: string;
   logger?: boolean;
+  /** behind a reverse proxy: take the client's address from X-Forwarded-For (login throttling counts by it) */
+  percayaProxy?: boolean;
   batasMasuk?: OpsiBatas;
   /**
    * Origins of the installed app that may call the API from another origin (the Android web view is
@@ -68,7 +70,11 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
     throw e;
   }
 
-  const app = Fastify({ logger: opsi.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: opsi.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: opsi.percayaProxy ?? false,
+  });
   app.decorate('ruv', { ...k, basis });
   app.addHook('onClose', async () => basis.tutup());
 

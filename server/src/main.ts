@@ -28,6 +28,7 @@ async function mulai(): Promise<void> {
     sandiDemo: env.RUV_DEMO_PASSWORD || undefined,
     statis: path.resolve(akar, env.RUV_STATIC || 'app/dist'),
     logger: env.RUV_LOG === '1',
+    percayaProxy: env.RUV_TRUST_PROXY === '1',
     asalLain: env.RUV_CORS
       ? env.RUV_CORS.split(',')
           .map((x) => x.trim())
