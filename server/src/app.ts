@@ -94,18 +94,6 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
     }
   });
 
-  // An empty JSON body (a POST without content) reads as no body instead of failing.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, teks, selesai) => {
-    const s = String(teks);
-    if (s.trim() === '') return selesai(null, undefined);
-    try {
-      selesai(null, JSON.parse(s));
-    } catch {
-      selesai(new GalatHttp(400, 'Isi permintaan bukan JSON yang sah.'), undefined);
-    }
-  });
-
   await app.register(compress, {
     global: true,
     threshold: 1024,
@@ -128,6 +116,10 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
         .send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
     }
     const status = err.statusCode ?? 500;
+    if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY')
+      return reply.status(400).send({ message: 'Isi permintaan kosong.' });
+    if (status === 400 && (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError))
+      return reply.status(400).send({ message: 'Isi permintaan bukan JSON yang sah.' });
     if (status === 413) return reply.status(413).send({ message: 'Isi permintaan terlalu besar.' });
     if (status === 415) return reply.status(415).send({ message: 'Isi permintaan harus berupa JSON.' });
     if (status === 429)

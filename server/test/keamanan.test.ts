@@ -268,14 +268,22 @@ describe('bodies', () => {
     expect(Object.keys(r.body.errors).length).toBeGreaterThan(0);
   });
 
-  test('broken JSON is 400 with an Indonesian sentence', async () => {
+  test.each([
+    ['broken JSON', '{"pelangganId":', 'Isi permintaan bukan JSON yang sah.'],
+    [
+      'a poisoned prototype',
+      '{"pelangganId":3,"akhir":500,"__proto__":{"admin":true}}',
+      'Isi permintaan bukan JSON yang sah.',
+    ],
+    ['an empty JSON body', '', 'Isi permintaan kosong.'],
+  ])('%s is 400 with an Indonesian sentence', async (_n, isi, pesan) => {
     const r = await fetch(`${u.url}/api/meter`, {
       method: 'POST',
       headers: { authorization: `Bearer ${ketua}`, 'content-type': 'application/json' },
-      body: '{"pelangganId":',
+      body: isi,
     });
     expect(r.status).toBe(400);
-    expect(((await r.json()) as { message: string }).message).toBe('Isi permintaan bukan JSON yang sah.');
+    expect(((await r.json()) as { message: string }).message).toBe(pesan);
   });
 
   test('unknown members are ignored and never stored', async () => {
