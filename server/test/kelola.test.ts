@@ -85,6 +85,21 @@ describe('pelanggan', () => {
     expect(Object.keys(r.body.errors)).toEqual([field]);
   });
 
+  test('an edit keeps a stored class outside the three, but cannot pick another unknown one', async () => {
+    await u.app.ruv.basis.db
+      .updateTable('pelanggan')
+      .set({ golongan: 'Khusus' })
+      .where('id', '=', 9)
+      .execute();
+    const body = { ...pelangganBaru, meterAwal: undefined, status: 'aktif', golongan: 'Khusus' };
+    expect((await u.minta('PUT', 'pelanggan/9', { token: t.bendahara, body })).status).toBe(200);
+    expect(
+      (await u.minta('PUT', 'pelanggan/9', { token: t.bendahara, body: { ...body, golongan: 'Lain' } }))
+        .status,
+    ).toBe(422);
+    expect((await u.minta('PUT', 'pelanggan/9999', { token: t.bendahara, body })).status).toBe(404);
+  });
+
   test('a meter reader may not add customers', async () => {
     expect((await u.minta('POST', 'pelanggan', { token: t.petugas, body: pelangganBaru })).status).toBe(403);
   });
@@ -186,6 +201,8 @@ describe('sumur and token', () => {
       body: { ...sumurBaru, kode: 'SB-TIMUR', status: 'perawatan' },
     });
     expect(e.body.data).toMatchObject({ kode: 'SB-TIMUR', status: 'perawatan' });
+    const tetap = await u.minta('PUT', `sumur/${r.body.data.id}`, { token: t.ketua, body: sumurBaru });
+    expect(tetap.body.data.kode).toBe('SB-TIMUR'); // an edit without a code keeps the code
     expect((await u.minta('POST', 'sumur', { token: t.bendahara, body: sumurBaru })).status).toBe(403);
   });
 
