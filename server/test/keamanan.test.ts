@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { kunciIzin } from '@ruv/contract';
 import { hashSandi } from '../src/auth/sandi';
 import { hashToken } from '../src/auth/token';
 import { bukaUji, SANDI, type Uji } from './bantu';
@@ -192,26 +193,7 @@ describe('units are kept apart', () => {
       'PUT',
       'peran/bendahara',
       {
-        izin: Object.fromEntries(
-          [
-            'dasbor',
-            'sumur',
-            'pelanggan',
-            'peta',
-            'catat',
-            'histori',
-            'lampau',
-            'tagihan',
-            'pembayaran',
-            'tunggakan',
-            'kas',
-            'tarif',
-            'karyawan',
-            'gantimeter',
-            'bebas',
-            'pengguna',
-          ].map((k) => [k, 2]),
-        ),
+        izin: Object.fromEntries(kunciIzin.map((k) => [k, 2])),
       },
       404,
     ],
