@@ -24,6 +24,9 @@ export function ukuranAkar(mediumPx: number, seratusPx: number): { px: number; s
   return { px: (dasarPx * skala) / zoomPx, skala };
 }
 
+/** Measures the computed font size, in px, of text given the CSS size `ukuran`. */
+export type Pengukur = (doc: Document, ukuran: string) => number;
+
 function _ukur(doc: Document, ukuran: string): number {
   const uji = doc.createElement('div');
   uji.style.cssText = `position:absolute;visibility:hidden;font-size:${ukuran}`;
@@ -34,13 +37,15 @@ function _ukur(doc: Document, ukuran: string): number {
 }
 
 /**
- * Applies the clamped text scale to the whole app as the root font size (text sizes given in rem
- * follow it), and returns the scale applied.
+ * Applies the clamped text scale to the whole app, and returns the scale applied. Text sizes given in
+ * rem follow the root font size; sizes given in px are written `calc(13px * var(--ruv-skala-teks, 1))`,
+ * where the variable is the factor that brings a px size to the clamped scale (the root size ÷ 16:
+ * the scale itself, divided by a web view's text zoom that multiplies px sizes anyway).
  */
-export function terapkanSkalaTeks(doc: Document = document): number {
-  const { px, skala } = ukuranAkar(_ukur(doc, 'medium'), _ukur(doc, '100px'));
+export function terapkanSkalaTeks(doc: Document = document, ukur: Pengukur = _ukur): number {
+  const { px, skala } = ukuranAkar(ukur(doc, 'medium'), ukur(doc, '100px'));
   const root = doc.documentElement;
   root.style.fontSize = `${px}px`;
-  root.style.setProperty('--ruv-skala-teks', String(skala));
+  root.style.setProperty('--ruv-skala-teks', String(px / dasarPx));
   return skala;
 }

@@ -110,7 +110,11 @@ export function Avatar({ nama, ukuran = 40 }: { nama: string; ukuran?: number })
     <div
       className="ruv-avatar"
       aria-hidden
-      style={{ width: ukuran, height: ukuran, fontSize: Math.round(ukuran * 0.38) }}
+      style={{
+        width: ukuran,
+        height: ukuran,
+        fontSize: `calc(${Math.round(ukuran * 0.38)}px * var(--ruv-skala-teks, 1))`,
+      }}
     >
       {inisial(nama)}
     </div>
