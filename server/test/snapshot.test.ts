@@ -65,3 +65,51 @@ test('the text built by SQLite is the data set the row mappers give, member for 
   expect(Object.keys(JSON.parse(teks).data)).toEqual(Object.keys(objek));
   expect(JSON.parse(teks).data.pembayaran.at(-1).tagihanIds).toEqual(ids);
 });
+
+test('every record of the data set carries exactly the keys the app reads', async () => {
+  const d = await u.data(ketua);
+  const kunci: Record<string, string> = {
+    pengguna: 'id nama username wa peranId wilayah terakhir aktif',
+    peran: 'id nama ket kunci izin',
+    sumur:
+      'id kedalaman tandon dayaPln tahun kode nama lokasi pompa idPln status lat lng daya debit sisaToken catatan',
+    pelanggan: 'id sumurId meterAwal no nama rt alamat wa golongan noMeter status pasang lat lng',
+    bacaan: 'id pelangganId awal akhir pakai periode tanggal petugas catatan',
+    // the replacement's own id comes on top of what the app reads
+    ganti: 'id pelangganId pakaiLama awalBaru tanggal alasan noMeterLama noMeterBaru oleh akhirLama bacaanId',
+    tagihan: 'id pelangganId pakai abonemen biayaPakai denda total no periode jatuhTempo lampau bayarId',
+    pembayaran: 'id pelangganId jumlah akunId tagihanIds no tanggal metode penerima lampau ket',
+    akun: 'id nama jenis nomor atasNama aktif',
+    kas: 'id tanggal jenis kategori ket oleh jumlah akunId sumurId karyawanId',
+    pindah: 'id dariId keId jumlah tanggal ket oleh',
+    karyawan: 'id honor nama jabatan wa alamat mulai aktif',
+  };
+  const atas = 'hariIni periodeAktif unit saya tarifKwh tarif peran pengguna sumur pelanggan bacaan ganti';
+  expect(Object.keys(d)).toEqual(`${atas} tagihan pembayaran akun kas pindah karyawan`.split(' '));
+  for (const [daftar, k] of Object.entries(kunci)) {
+    expect(d[daftar].length, daftar).toBeGreaterThan(0);
+    for (const r of d[daftar]) expect(Object.keys(r), daftar).toEqual(k.split(' '));
+  }
+  expect(Object.keys(d.saya)).toEqual(kunci.pengguna.split(' '));
+  expect(Object.keys(d.unit)).toEqual(['nama', 'wilayah', 'lat', 'lng']);
+  expect(Object.keys(d.tarif)).toEqual([
+    'golongan',
+    'denda',
+    'tglJatuhTempo',
+    'batasPutus',
+    'pasangBaru',
+    'biayaNol',
+  ]);
+  for (const g of Object.values<any>(d.tarif.golongan)) {
+    expect(Object.keys(g)).toEqual(['abonemen', 'blok']);
+    for (const b of g.blok) expect(Object.keys(b)).toEqual(['sampai', 'harga']);
+  }
+});
+
+test('the demo coordinates are rounded to 6 decimals, as the app stores a chosen point', async () => {
+  const r = await fetch(`${u.url}/api/data`, { headers: { authorization: `Bearer ${ketua}` } });
+  const teks = await r.text();
+  const lebih = [...teks.matchAll(/"(lat|lng)":(-?\d+\.\d{7,})/g)].map((m) => m[0]);
+  expect(lebih).toEqual([]);
+  expect(teks).toMatch(/"lat":-7\.\d+/);
+});

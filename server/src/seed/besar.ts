@@ -2,7 +2,7 @@ import { geserPeriode } from '@ruv/contract';
 import type { Baris } from '../db/skema';
 import { geserHari, tanggalDalam } from '../domain/waktu';
 import { Acak } from './acak';
-import { Desa, kasRutin, pakaiBulan, peranDemo, tarifDemo, tarifKeBaris } from './desa';
+import { Desa, derajat, kasRutin, pakaiBulan, peranDemo, tarifDemo, tarifKeBaris } from './desa';
 import type { HashDemo } from './demo';
 
 const _depan = [
@@ -101,8 +101,8 @@ export function desaBesar(o: {
       kode,
       nama: `Sumur Bor ${s}`,
       lokasi: `Dusun ${s}`,
-      lat: -7.02 + s * 0.002,
-      lng: 110.45 - s * 0.002,
+      lat: derajat(-7.02 + s * 0.002),
+      lng: derajat(110.45 - s * 0.002),
       kedalaman: 70,
       tandon: 12,
       pompa: 'Grundfos SP 3A',
@@ -170,8 +170,8 @@ export function desaBesar(o: {
       noMeter: `WM-${String(100000 + i).padStart(6, '0')}`,
       status: 'aktif',
       pasang: tanggalDalam(geserPeriode(A, -(bulan + 1)), 5),
-      lat: -7.02 + (i % 40) * 0.0003,
-      lng: 110.45 + Math.floor(i / 40) * 0.0003,
+      lat: derajat(-7.02 + (i % 40) * 0.0003),
+      lng: derajat(110.45 + Math.floor(i / 40) * 0.0003),
       meterAwal: acak.bulat(0, 50) * 10,
     };
     d.pelanggan.push(p);

@@ -46,3 +46,12 @@ test('the large village has 1,000 active customers with 13 months each and nothi
   expect(d.bacaan).toHaveLength(13000);
   expect(d.bacaan.some((b) => b.periode === '2026-03')).toBe(false);
 });
+
+test.each([
+  ['demo', desaDemo],
+  ['large', desaBesar],
+])('the %s village has coordinates of at most 6 decimals', (_n, desa) => {
+  const d = desa({ hariIni: '2026-03-10', zona: 'Asia/Jakarta', hash });
+  const titik = [...d.unit, ...d.sumur, ...d.pelanggan].flatMap((x) => [x.lat, x.lng]);
+  expect(titik.map(String).filter((t) => /\.\d{7,}/.test(t))).toEqual([]);
+});

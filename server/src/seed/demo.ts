@@ -2,7 +2,7 @@ import { geserPeriode } from '@ruv/contract';
 import type { Baris } from '../db/skema';
 import { geserHari, tanggalDalam } from '../domain/waktu';
 import { Acak } from './acak';
-import { Desa, kasRutin, labelBulan, pakaiBulan, peranDemo, tarifDemo, tarifKeBaris } from './desa';
+import { Desa, derajat, kasRutin, labelBulan, pakaiBulan, peranDemo, tarifDemo, tarifKeBaris } from './desa';
 
 /** Password hashes of the demo accounts, made by the caller (hashing is slow and asynchronous). */
 export interface HashDemo {
@@ -259,8 +259,8 @@ export function desaDemo(o: { hariIni: string; zona: string; hash: HashDemo }): 
       kode,
       nama,
       lokasi,
-      lat,
-      lng,
+      lat: derajat(lat),
+      lng: derajat(lng),
       kedalaman: 60,
       tandon: 10,
       pompa: 'Shimizu PS-135E',
@@ -385,8 +385,8 @@ export function desaDemo(o: { hariIni: string; zona: string; hash: HashDemo }): 
       noMeter: `WM-${String(20000 + i * 37).padStart(6, '0')}`,
       status: r.status ?? 'aktif',
       pasang,
-      lat: -7.0051 + ((i % 7) - 3) * 0.0004 + (r.sumur === 2 ? -0.0008 : 0.0004),
-      lng: 110.4381 + (Math.floor(i / 7) - 3) * 0.0005,
+      lat: derajat(-7.0051 + ((i % 7) - 3) * 0.0004 + (r.sumur === 2 ? -0.0008 : 0.0004)),
+      lng: derajat(110.4381 + (Math.floor(i / 7) - 3) * 0.0005),
       meterAwal,
     };
     d.pelanggan.push(p);

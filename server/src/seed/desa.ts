@@ -231,6 +231,9 @@ export class Desa {
 }
 
 /** Usage of one month for a class, with a mild seasonal swing (dry months use more). */
+/** A coordinate in decimal degrees rounded to 6 decimals, as the app itself stores a chosen point. */
+export const derajat = (x: number): number => Math.round(x * 1e6) / 1e6;
+
 export function pakaiBulan(
   acak: { bulat(a: number, b: number): number },
   golongan: string,
