@@ -207,6 +207,18 @@ describe('headers and body', () => {
     expect(terakhir!.req.headers['user-agent']).toBe('RUV/0.0.0 (Android)');
   });
 
+  it('a device name in another script or with a line break still lets every request go out', async () => {
+    jawab = json(200, { data: { ok: true } });
+    const api = new Api({
+      baseUrl,
+      tokenStore: { token: null },
+      info: { perangkat: 'Xiaomi 红米\nNote é', xAppVersion: '1.0\u20132' },
+    });
+    expect(await api.get('data')).toEqual({ ok: true });
+    expect(terakhir!.req.headers['x-app-version']).toBe('1.0?2');
+    expect(terakhir!.req.headers['user-agent']).toBe('RUV/1.0?2 (Xiaomi ???Note é)');
+  });
+
   it('reads the token at send time', async () => {
     jawab = json(200, { data: {} });
     const store = { token: null as string | null };

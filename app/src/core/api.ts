@@ -83,6 +83,14 @@ function _teks(v: unknown): string {
   return String(v);
 }
 
+/**
+ * A device text made fit for a header: `fetch` refuses every request whose header holds a line break
+ * or a character beyond Latin-1 (a model name in another script), so such characters become "?".
+ */
+function _nilaiHeader(teks: string): string {
+  return teks.replace(/[^\t\x20-\x7e\xa0-\xff]/g, '?');
+}
+
 /** Raised by the connect timer; told apart from an abort by anyone else. */
 class _WaktuHabis extends Error {}
 
@@ -104,12 +112,12 @@ export class Api {
     this._tokenStore = opsi.tokenStore;
     this._connectTimeoutMs = opsi.connectTimeoutMs ?? 15_000;
     this._fetch = opsi.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    const versi = opsi.info.xAppVersion;
+    const versi = _nilaiHeader(opsi.info.xAppVersion);
     // Browsers refuse a page's User-Agent and keep their own; Node and the Android wrapper send it.
     this.headers = Object.freeze({
       Accept: 'application/json',
       'X-App-Version': versi,
-      'User-Agent': `RUV/${versi} (${opsi.info.perangkat})`,
+      'User-Agent': `RUV/${versi} (${_nilaiHeader(opsi.info.perangkat)})`,
     });
   }
 
