@@ -66,18 +66,21 @@ function pasang(): void {
 /**
  * Registers a closable layer. `tutup` runs when the user goes back while this layer is the last one.
  * The answer removes the registration (and its history entry) when the layer is closed otherwise;
- * calling it again, or after the back key already closed the layer, does nothing.
+ * calling it again, or after the back key already closed the layer, does nothing. With `mundur`
+ * false the history entry is left where it is: for layers that go because the whole stack leaves
+ * the screen, when no later step back may land in whatever shows next.
  */
-export function daftarKembali(tutup: () => void): () => void {
+export function daftarKembali(tutup: () => void): (mundur?: boolean) => void {
   pasang();
   const e: Entri = { tutup };
   tumpukan.push(e);
   if (sedangMundur || dijadwalkan) dorongTertunda++;
   else dorong();
-  return () => {
+  return (mundur = true) => {
     const i = tumpukan.indexOf(e);
     if (i < 0) return;
     tumpukan.splice(i, 1);
+    if (!mundur) return;
     mundurTertunda++;
     // Several layers closed at once (a logout) leave the history in one step.
     if (!sedangMundur && !dijadwalkan) {

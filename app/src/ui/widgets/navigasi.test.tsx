@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/react';
 import { ApiException } from '../../core/api';
 import { Nada } from '../theme';
 import { Halaman, useLayar, useTutup, type Layar } from './index';
+import { jumlahLapisKembali } from './kembali';
 import { pasangUji, tunggu, type Uji } from './uji_kit';
 
 let uji: Uji | undefined;
@@ -169,6 +170,40 @@ describe('Navigasi', () => {
     await expect.element(page.getByText('isi Masuk')).toBeVisible();
     expect(document.body.textContent).not.toContain('isi Akun');
     expect(document.body.textContent).not.toContain('isi lembar');
+  });
+});
+
+describe('the stack leaving the screen', () => {
+  test('closes what it holds without stepping the browser history back', async () => {
+    let layar!: Layar;
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    const halaman = layar.buka(<Tangkap judul="Detail" dapat={() => undefined} />);
+    await expect.element(page.getByText('isi Detail')).toBeVisible();
+    const lembar = layar.bukaLembar(<div>isi lembar</div>, 'Lembar');
+    await expect.element(page.getByText('isi lembar')).toBeVisible();
+    expect(jumlahLapisKembali()).toBe(2);
+    let mundur = 0;
+    const dengar = () => mundur++;
+    window.addEventListener('popstate', dengar);
+    try {
+      uji.lepas();
+      uji = undefined;
+      expect(await halaman).toBeUndefined();
+      expect(await lembar).toBeUndefined();
+      expect(jumlahLapisKembali()).toBe(0);
+      await tunggu(150);
+      expect(mundur).toBe(0);
+    } finally {
+      window.removeEventListener('popstate', dengar);
+    }
+
+    // A new stack right away: its back key closes its own layer only.
+    uji = await pasangUji(<Tangkap judul="B" dapat={(l) => (layar = l)} />, { navigasi: true });
+    const baru = layar.bukaLembar(<div>lembar baru</div>, 'Baru');
+    await expect.element(page.getByText('lembar baru')).toBeVisible();
+    window.history.back();
+    expect(await baru).toBeUndefined();
+    await expect.element(page.getByText('isi B')).toBeVisible();
   });
 });
 

@@ -175,7 +175,7 @@ const KonteksLapisRuv = createContext<KonteksLapis | null>(null);
 class PengendaliNav {
   lapis: readonly Lapis[] = [];
   private readonly selesai = new Map<number, (v: unknown) => void>();
-  private readonly lepas = new Map<number, () => void>();
+  private readonly lepas = new Map<number, (mundur?: boolean) => void>();
   private readonly pendengar = new Set<() => void>();
   private urut = 0;
   hidup = true;
@@ -225,9 +225,12 @@ class PengendaliNav {
     if (this.lapis.some((x) => x.id === id)) this.ubah(this.lapis.filter((x) => x.id !== id));
   }
 
-  /** Closes every page and sheet at once, each with no value. */
-  kosongkan(): void {
-    for (const f of this.lepas.values()) f();
+  /**
+   * Closes every page and sheet at once, each with no value. `mundur` false leaves the browser
+   * history alone (the stack itself leaves the screen).
+   */
+  kosongkan(mundur = true): void {
+    for (const f of this.lepas.values()) f(mundur);
     this.lepas.clear();
     const selesai = [...this.selesai.values()];
     this.selesai.clear();
@@ -238,7 +241,7 @@ class PengendaliNav {
   /** The stack leaves the screen: everything open closes with no value. */
   tutupSemua(): void {
     this.hidup = false;
-    this.kosongkan();
+    this.kosongkan(false);
   }
 }
 
@@ -256,8 +259,13 @@ export function Navigasi({ akar }: { akar: ReactNode }) {
     return () => nav.tutupSemua();
   }, [nav]);
   const jenisAkar = isValidElement(akar) ? akar.type : null;
+  const jenisTadi = useRef(jenisAkar);
   useLayoutEffect(() => {
-    return () => nav.kosongkan();
+    // Only a change of the root closes the old stack here (with its history entries); leaving the
+    // screen is `tutupSemua` above, which leaves the history alone.
+    if (jenisTadi.current === jenisAkar) return;
+    jenisTadi.current = jenisAkar;
+    nav.kosongkan();
   }, [nav, jenisAkar]);
 
   const konteksAkar = useMemo<KonteksLapis>(
