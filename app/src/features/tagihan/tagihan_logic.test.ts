@@ -56,6 +56,21 @@ describe('bills register', () => {
     expect(a[3].buruk).toBe(false);
   });
 
+  it('rounds an exact half per cent up', () => {
+    const separuh = snap(
+      { tagihan: 1 },
+      {
+        pelanggan: [pel(1), pel(2)],
+        tagihan: [
+          tag(1, 1, '2026-03', { total: 115000, bayarId: 1 }),
+          tag(2, 2, '2026-03', { total: 85000 }),
+        ],
+      },
+    );
+    // 115.000 of 200.000 is 57,5 %.
+    expect(angkaTagihan(ringkasTagihan(separuh, s()))[1].ket).toBe('1 tagihan · 58%');
+  });
+
   it('chip counts follow the period but not the search or the status', () => {
     const chips = (o: Partial<KeadaanTagihan>) => [...pilihanStatus(ringkasTagihan(data, s(o))).values()];
     expect(chips({})).toEqual(['Semua · 3', 'Belum bayar · 1', 'Menunggak · 1', 'Lunas · 1']);

@@ -61,7 +61,8 @@ export function ringkasTagihan(data: DataRuv, s: KeadaanTagihan): RingkasTagihan
 }
 
 export function angkaTagihan(r: RingkasTagihan): AngkaRingkas[] {
-  const persen = r.nilai === 0 ? 0 : bulat((r.dibayar / r.nilai) * 100);
+  // Multiplied before dividing, so that an exact half (57,5 %) is not read as 57,4999… and rounded down.
+  const persen = r.nilai === 0 ? 0 : bulat((r.dibayar * 100) / r.nilai);
   return [
     {
       label: 'Nilai tagihan',

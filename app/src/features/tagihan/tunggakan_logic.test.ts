@@ -59,6 +59,26 @@ describe('arrears', () => {
     ]);
   });
 
+  it('rounds an exact half per cent of a group up', () => {
+    const separuh = snap(
+      { tunggakan: 1 },
+      {
+        pelanggan: [pel(1), pel(2)],
+        tagihan: [
+          lewat(1, 1, '2026-02', 115000),
+          lewat(2, 2, '2026-01', 42500),
+          lewat(3, 2, '2026-02', 42500),
+        ],
+      },
+    );
+    // 115.000 and 85.000 of 200.000: 57,5 % and 42,5 %.
+    expect(umurTunggakan(separuh).map((g) => [g.persen, g.lebar])).toEqual([
+      [58, 575],
+      [43, 425],
+      [0, 0],
+    ]);
+  });
+
   it('shows the four figures over all entries', () => {
     expect(angkaTunggakan(data).map((a) => [a.label, a.nilai, a.ket, a.buruk])).toEqual([
       ['Total tunggakan', 'Rp 180.000', 'per 10 Mar 2026', true],

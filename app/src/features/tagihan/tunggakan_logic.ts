@@ -41,8 +41,9 @@ export function umurTunggakan(data: DataRuv): UmurTunggakan[] {
     g.n++;
   }
   for (const g of hasil) {
-    if (total > 0 && g.jumlah > 0) g.lebar = Math.ceil((g.jumlah / total) * 1000);
-    g.persen = total > 0 ? bulat((g.jumlah / total) * 100) : 0;
+    // Multiplied before dividing: an exact share stays exact (a half per cent is not rounded down).
+    if (total > 0 && g.jumlah > 0) g.lebar = Math.ceil((g.jumlah * 1000) / total);
+    g.persen = total > 0 ? bulat((g.jumlah * 100) / total) : 0;
   }
   return hasil;
 }
