@@ -135,10 +135,13 @@ function UmurKartu({
           onClick={() => onPilih(g.u)}
         >
           <span className="ruv-tk-kotak" style={{ background: warnaKelompok(g.u) }} />
-          <span className={kelompok === g.u ? 'ruv-tk-grup-label ruv-tk-grup-pilih' : 'ruv-tk-grup-label'}>
-            {g.label}
+          {/* On a narrow screen the count moves under the label instead of being cut off. */}
+          <span className="ruv-tk-grup-teks">
+            <span className={kelompok === g.u ? 'ruv-tk-grup-label ruv-tk-grup-pilih' : 'ruv-tk-grup-label'}>
+              {g.label}
+            </span>
+            <span className="ruv-tg-sub ruv-tk-grup-n">{g.n + ' pelanggan · ' + g.persen + '%'}</span>
           </span>
-          <span className="ruv-tg-sub ruv-tk-grup-n">{g.n + ' pelanggan · ' + g.persen + '%'}</span>
           <span className="ruv-tg-angka">{rupiah(g.jumlah)}</span>
         </button>
       ))}
@@ -180,14 +183,16 @@ function _kartu(data: DataRuv, layar: Layar, t: Tunggakan, bolehBayar: boolean) 
           <Lencana teks={k.lencana.teks} nada={k.lencana.buruk ? Nada.buruk : Nada.awas} />
         </div>
       </div>
-      <div className="ruv-tk-bawah">
-        {k.status ? <Lencana teks={k.status.teks} nada={k.status.nada} /> : null}
-        <span className="ruv-tg-sub ruv-tk-denda">{k.denda}</span>
-        {k.tautanWa ? _aksi(logoWhatsapp, 'Ingatkan', () => void bukaTautan(layar, k.tautanWa!)) : null}
-        {bolehBayar
-          ? _aksi(cashOutline, 'Terima bayar', () => void bukaBayar(layar, { pelangganId: id }))
-          : null}
-      </div>
+      {k.status || k.denda || k.tautanWa || bolehBayar ? (
+        <div className="ruv-tk-bawah">
+          {k.status ? <Lencana teks={k.status.teks} nada={k.status.nada} /> : null}
+          <span className="ruv-tg-sub ruv-tk-denda">{k.denda}</span>
+          {k.tautanWa ? _aksi(logoWhatsapp, 'Ingatkan', () => void bukaTautan(layar, k.tautanWa!)) : null}
+          {bolehBayar
+            ? _aksi(cashOutline, 'Terima bayar', () => void bukaBayar(layar, { pelangganId: id }))
+            : null}
+        </div>
+      ) : null}
     </Kartu>
   );
 }
