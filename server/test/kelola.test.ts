@@ -74,7 +74,7 @@ describe('pelanggan', () => {
   });
 
   test.each([
-    ['an unknown well', { sumurId: 999 }, 422, 'sumurId'],
+    ['an unknown well', { sumurId: 999 }, 404, 'sumurId'],
     ['an unknown class', { golongan: 'VIP' }, 422, 'golongan'],
     ['an empty name', { nama: '   ' }, 422, 'nama'],
     ['no meter number', { noMeter: '' }, 422, 'noMeter'],
@@ -258,17 +258,17 @@ describe('kas, akun-kas, kas/pindah', () => {
   });
 
   test.each([
-    ['water fees as a manual entry', { jenis: 'masuk', kategori: 'Iuran air' }, 'kategori'],
-    ['an expense category as income', { jenis: 'masuk', kategori: 'Perbaikan' }, 'kategori'],
-    ['an amount of 0', { jumlah: 0 }, 'jumlah'],
-    ['a blank description', { ket: '  ' }, 'ket'],
-    ['a date after today', { tanggal: '2026-03-11' }, 'tanggal'],
-    ['an impossible date', { tanggal: '2026-02-30' }, 'tanggal'],
-    ['an unknown well', { sumurId: 99 }, 'sumurId'],
-    ['an account of nobody', { akunId: 99 }, 'akunId'],
-  ])('refused: %s', async (_n, over, field) => {
+    ['water fees as a manual entry', { jenis: 'masuk', kategori: 'Iuran air' }, 422, 'kategori'],
+    ['an expense category as income', { jenis: 'masuk', kategori: 'Perbaikan' }, 422, 'kategori'],
+    ['an amount of 0', { jumlah: 0 }, 422, 'jumlah'],
+    ['a blank description', { ket: '  ' }, 422, 'ket'],
+    ['a date after today', { tanggal: '2026-03-11' }, 422, 'tanggal'],
+    ['an impossible date', { tanggal: '2026-02-30' }, 422, 'tanggal'],
+    ['an unknown well', { sumurId: 99 }, 404, 'sumurId'],
+    ['an account of nobody', { akunId: 99 }, 404, 'akunId'],
+  ])('refused: %s', async (_n, over, status, field) => {
     const r = await u.minta('POST', 'kas', { token: t.bendahara, body: { ...kasBaru, ...over } });
-    expect(r.status).toBe(422);
+    expect(r.status).toBe(status);
     expect(Object.keys(r.body.errors)).toEqual([field]);
   });
 
@@ -457,7 +457,7 @@ describe('pengguna, peran, sandi', () => {
     ['capitals in the user name', { username: 'Rina' }, 422, 'username'],
     ['a short password', { username: 'rina', sandi: 'pendek' }, 422, 'sandi'],
     ['no password for a new user', { username: 'rina', sandi: null }, 422, 'sandi'],
-    ['an unknown role', { username: 'rina', peranId: 'raja' }, 422, 'peranId'],
+    ['an unknown role', { username: 'rina', peranId: 'raja' }, 404, 'peranId'],
   ])('refused: %s', async (_n, over, status, field) => {
     const r = await u.minta('POST', 'pengguna', { token: t.ketua, body: { ...baru, ...over } });
     expect(r.status).toBe(status);

@@ -114,7 +114,7 @@ describe('POST pembayaran', () => {
       { anggapLunas: true, ket: '  ' },
       422,
     ],
-    ['an unknown account', 'bendahara', 'PL-0003', { akunId: 77 }, 422],
+    ['an unknown account', 'bendahara', 'PL-0003', { akunId: 77 }, 404],
     ['no bills listed', 'bendahara', 'PL-0003', { tagihanIds: [] }, 422],
     ['a bill of another customer', 'bendahara', 'PL-0005', { fromOther: 'PL-0003' }, 404],
     ['an unknown method', 'bendahara', 'PL-0003', { metode: 'Cek' }, 422],

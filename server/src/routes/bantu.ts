@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { KunciIzin, Validator } from '@ruv/contract';
 import { tulis, type Db } from '../db/koneksi';
 import { sesiDari, wajibKelola, type Sesi } from '../auth/sesi';
-import { GalatHttp } from '../domain/galat';
+import { GalatHttp, tidakAdaDi, tidakSah } from '../domain/galat';
 import type { Konteks } from '../konteks';
 
 export interface Permintaan<T> {
@@ -80,7 +80,10 @@ export async function milikUnit<T extends TabelBerunit>(
   return r as unknown as import('../db/skema').Baris<T>;
 }
 
-/** An active cash account of the unit, for a new entry or payment; 422 on the field otherwise. */
+/**
+ * An active cash account of the unit, for a new entry or payment: 404 when the unit has no such account,
+ * 422 on the field when it is inactive.
+ */
 export async function akunAktif(trx: Db, unitId: number, id: number, field = 'akunId'): Promise<void> {
   const a = await trx
     .selectFrom('akunKas')
@@ -88,10 +91,8 @@ export async function akunAktif(trx: Db, unitId: number, id: number, field = 'ak
     .where('unitId', '=', unitId)
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!a || a.aktif !== 1)
-    throw new GalatHttp(422, 'Akun kas tidak ditemukan atau sudah tidak aktif.', {
-      [field]: ['Akun kas tidak ditemukan atau sudah tidak aktif.'],
-    });
+  if (!a) throw tidakAdaDi(field, 'Akun kas');
+  if (a.aktif !== 1) throw tidakSah(field, 'Akun kas ini sudah tidak aktif. Pilih akun lain.');
 }
 
 const _ribuan = new Intl.NumberFormat('id-ID');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { cekAkunKas, cekKas, cekPindah } from '@ruv/contract';
-import { tidakSah } from '../domain/galat';
+import { tidakAdaDi, tidakSah } from '../domain/galat';
 import { jsonAkun, jsonKas, jsonPindah } from '../domain/json';
 import type { Konteks } from '../konteks';
 import { akunAktif, milikUnit, ubah } from './bantu';
@@ -20,7 +20,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
         .where('unitId', '=', u)
         .where('id', '=', sumurId)
         .executeTakeFirst();
-      if (!s) throw tidakSah('sumurId', 'Sumber air tidak ditemukan.');
+      if (!s) throw tidakAdaDi('sumurId', 'Sumber air');
     }
     if (karyawanId !== null) {
       const kr = await trx
@@ -29,7 +29,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
         .where('unitId', '=', u)
         .where('id', '=', karyawanId)
         .executeTakeFirst();
-      if (!kr) throw tidakSah('karyawanId', 'Karyawan tidak ditemukan.');
+      if (!kr) throw tidakAdaDi('karyawanId', 'Karyawan');
     }
     const r = await trx
       .insertInto('kas')

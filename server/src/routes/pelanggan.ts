@@ -7,7 +7,7 @@ import {
   type BalasanPelanggan,
 } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
-import { GalatHttp, bentrok, tidakSah } from '../domain/galat';
+import { GalatHttp, bentrok, tidakAdaDi, tidakSah } from '../domain/galat';
 import { nomorPelanggan } from '../domain/nomor';
 import { jsonGanti, jsonPelanggan } from '../domain/json';
 import type { Konteks } from '../konteks';
@@ -20,7 +20,7 @@ async function _sumurUnit(trx: Db, unitId: number, id: number): Promise<void> {
     .where('unitId', '=', unitId)
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!s) throw tidakSah('sumurId', 'Sumber air tidak ditemukan.');
+  if (!s) throw tidakAdaDi('sumurId', 'Sumber air');
 }
 
 export function rutePelanggan(app: FastifyInstance, k: Konteks): void {

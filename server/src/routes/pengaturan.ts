@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { cekKaryawan, cekPengguna, cekPeran, cekTarif, kunciIzin } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import { hashSandi } from '../auth/sandi';
-import { GalatHttp, bentrok, tidakSah } from '../domain/galat';
+import { GalatHttp, bentrok, tidakAdaDi, tidakSah } from '../domain/galat';
 import { muatTarif, simpanTarif } from '../domain/tarif';
 import { jsonKaryawan, jsonPengguna, jsonPeran } from '../domain/json';
 import type { Konteks } from '../konteks';
@@ -15,7 +15,7 @@ async function _peranUnit(trx: Db, unitId: number, id: string): Promise<void> {
     .where('unitId', '=', unitId)
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!r) throw tidakSah('peranId', 'Peran tidak ditemukan.');
+  if (!r) throw tidakAdaDi('peranId', 'Peran');
 }
 
 async function _usernameBebas(trx: Db, username: string, kecuali = 0): Promise<void> {
