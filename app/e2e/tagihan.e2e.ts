@@ -375,3 +375,50 @@ test('the payments history shows the month with its methods and the treated-as-p
   await page.locator('.ruv-tg-saring-pilih select').selectOption({ label: 'Semua bulan' });
   await expect(total1).toContainText(d.pembayaran.length + ' pembayaran · semua bulan');
 });
+
+test('a payment the server refuses leaves the sheet open with its choices', async ({ page, masuk, api }) => {
+  const awal = await snapshot(api);
+  const teguh = pelanggan(awal, 'PL-0023');
+  const terbuka = awal.belumDibayar(teguh.id);
+  expect(terbuka.length).toBeGreaterThanOrEqual(2);
+
+  await masuk(page, 'bendahara');
+  await page.getByText('Terima pembayaran').click();
+  const bayar = lembar(page, 'Terima pembayaran');
+  await bayar.getByPlaceholder('Cari nama, no. pelanggan, atau no. meter').fill('PL-0023');
+  await bayar.getByText('Teguh Wibowo').click();
+  await bayar.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await bayar.locator('select').selectOption({ label: 'DANA' });
+
+  // Meanwhile another phone takes the oldest bill.
+  const token = await api.masuk('ketua');
+  const lain = await api.post(
+    'pembayaran',
+    {
+      pelangganId: teguh.id,
+      tagihanIds: [terbuka[0].id],
+      metode: 'Tunai',
+      akunId: 1,
+      anggapLunas: false,
+      ket: null,
+    },
+    token,
+  );
+  expect(lain.status).toBe(200);
+
+  const jumlah = terbuka.reduce((s, t) => s + t.total, 0);
+  await bayar.getByRole('button', { name: 'Terima ' + rp(jumlah) }).click();
+  await expect(page.getByRole('status')).toContainText('sudah dibayar');
+  await expect(bayar).toBeVisible();
+  await expect(bayar.getByRole('button', { name: 'Transfer', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(bayar.locator('select option:checked')).toHaveText('DANA');
+
+  // Nothing of this sheet was stored: only the other phone's payment exists.
+  const akhir = await snapshot(api);
+  const baru = akhir.pembayaran.filter((b) => b.pelangganId === teguh.id && !awal.pembayaranById.has(b.id));
+  expect(baru).toHaveLength(1);
+  expect(baru[0]).toMatchObject({ akunId: 1, jumlah: terbuka[0].total });
+});
