@@ -46,6 +46,47 @@ describe('pesan', () => {
   }, 10_000);
 });
 
+describe('where a snack message floats', () => {
+  const kotak = (el: Element) => el.getBoundingClientRect();
+
+  test('above an open sheet and its button, then back at the bottom once the sheet closed', async () => {
+    let layar!: Layar;
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    layar.pesan('Di bawah');
+    await expect.element(page.getByText('Di bawah')).toBeVisible();
+    await expect.poll(() => kotak(snack()[0]).bottom).toBeCloseTo(window.innerHeight - 14, 0);
+
+    const lembar = layar.bukaLembar(<FormUji />, 'Lembar');
+    await expect.element(page.getByText('Nilai 0')).toBeVisible();
+    await tunggu(350); // the sheet has risen
+    layar.pesan('Gagal menyimpan', Nada.buruk);
+    await expect.element(page.getByText('Gagal menyimpan')).toBeVisible();
+    const panel = kotak(document.querySelector('.ruv-lembar')!);
+    await expect.poll(() => kotak(snack()[0]).bottom).toBeCloseTo(panel.top - 14, 0);
+    // The sheet's button can still be pressed while the message shows.
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    await expect.element(page.getByText('Nilai 1')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Pakai' }).click();
+    expect(await lembar).toBe(1);
+    await expect.poll(() => kotak(snack()[0]).bottom).toBeCloseTo(window.innerHeight - 14, 0);
+  });
+
+  test("above a page's bottom bar", async () => {
+    let layar!: Layar;
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    void layar.buka(
+      <Halaman judul="Form" isi={<div>isi form</div>} bawah={<IonButton expand="block">Simpan</IonButton>} />,
+    );
+    await expect.element(page.getByText('isi form')).toBeVisible();
+    await tunggu(350); // the page has slid in
+    layar.pesan('Tersimpan');
+    await expect.element(page.getByText('Tersimpan')).toBeVisible();
+    const bar = kotak(document.querySelector('.ruv-lapis-masuk .ruv-bawah')!);
+    await expect.poll(() => kotak(snack()[0]).bottom).toBeCloseTo(bar.top - 14, 0);
+  });
+});
+
 describe('buka, tutup and coba', () => {
   test('a page closes with its value; coba after the page closed shows nothing and answers no', async () => {
     let akar!: Layar;

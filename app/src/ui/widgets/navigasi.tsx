@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { close } from 'ionicons/icons';
@@ -82,6 +83,67 @@ export function lamaPesan(nada: Nada): number {
   return nada === Nada.buruk ? 4000 : 2000;
 }
 
+/** The snack message's margin to the window's edges and to what it floats above, in px. */
+const TEPI_PESAN = 14;
+
+/**
+ * What the snack message floats above: the open sheet on top, or the bottom bar of the page on top,
+ * so that it never covers their buttons (null: nothing, it sits at the window's bottom edge).
+ */
+function alasPesan(): HTMLElement | null {
+  const navs = document.querySelectorAll('.ruv-nav');
+  const nav = navs[navs.length - 1];
+  if (!nav) return null;
+  let atas: HTMLElement | null = null;
+  for (const el of nav.children) {
+    const c = el.classList;
+    if (c.contains('ruv-lembar') && !c.contains('ruv-lembar-keluar')) atas = el as HTMLElement;
+    else if (c.contains('ruv-lapis') && !c.contains('ruv-lapis-keluar') && !c.contains('ruv-lapis-bawah'))
+      atas = el as HTMLElement;
+  }
+  if (!atas || atas.classList.contains('ruv-lembar')) return atas;
+  return atas.querySelector<HTMLElement>('.ruv-bawah');
+}
+
+/** Keeps the shown snack message above the open sheet or the page's bottom bar while it stays. */
+function useLetakPesan(ref: RefObject<HTMLDivElement | null>, kunci: number | null): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (kunci === null || !el) return;
+    let alas: HTMLElement | null = null;
+    const ukuran = new ResizeObserver(() => letakkan());
+    const letakkan = () => {
+      const baru = alasPesan();
+      if (baru !== alas) {
+        if (alas) ukuran.unobserve(alas);
+        alas = baru;
+        if (alas) ukuran.observe(alas);
+      }
+      if (!alas) {
+        el.style.bottom = '';
+        return;
+      }
+      // The sheet and the bar rest on the window's bottom edge; their untransformed height is used, so
+      // that a sheet still rising does not pull the message down with it.
+      const naik = alas.offsetHeight + TEPI_PESAN;
+      const paling = window.innerHeight - el.offsetHeight - TEPI_PESAN;
+      el.style.bottom = `${Math.max(TEPI_PESAN, Math.min(naik, paling))}px`;
+    };
+    letakkan();
+    const nav = document.querySelectorAll('.ruv-nav');
+    const amati = new MutationObserver(letakkan);
+    if (nav.length > 0) {
+      amati.observe(nav[nav.length - 1], { childList: true, attributes: true, attributeFilter: ['class'] });
+    }
+    window.addEventListener('resize', letakkan);
+    return () => {
+      amati.disconnect();
+      ukuran.disconnect();
+      window.removeEventListener('resize', letakkan);
+    };
+  }, [ref, kunci]);
+}
+
 /**
  * The kit's root: place it once inside `IonApp`, around everything that shows messages (the login
  * page and the navigation stack). `segarkan` reloads the snapshot, normally
@@ -91,6 +153,8 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
   const [snack, setSnack] = useState<Snack | null>(null);
   const [bukaAlert, tutupAlert] = useIonAlert();
   const urut = useRef(0);
+  const refSnack = useRef<HTMLDivElement>(null);
+  useLetakPesan(refSnack, snack?.id ?? null);
   const refSegarkan = useRef(segarkan);
   useLayoutEffect(() => {
     refSegarkan.current = segarkan;
@@ -134,6 +198,7 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
       {snack && (
         <div
           key={snack.id}
+          ref={refSnack}
           className="ruv-snack"
           role="status"
           aria-live="polite"
