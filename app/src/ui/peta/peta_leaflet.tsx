@@ -66,7 +66,21 @@ function KetukPeta({ onPeta }: { onPeta: (lat: number, lng: number) => void }) {
   return null;
 }
 
-function Penanda({ t, statis, onTitik }: { t: Titik; statis: boolean; onTitik?: (t: Titik) => void }) {
+// Leaflet stacks markers by their height on the screen; the list order must win where markers overlap
+// (two markers overlap only when they are less than a marker's size apart, far less than this step).
+const _langkahZ = 1000;
+
+function Penanda({
+  t,
+  urutan,
+  statis,
+  onTitik,
+}: {
+  t: Titik;
+  urutan: number;
+  statis: boolean;
+  onTitik?: (t: Titik) => void;
+}) {
   const handlers = useMemo(
     () => (onTitik && !statis ? { click: () => onTitik(t) } : undefined),
     [onTitik, statis, t],
@@ -77,6 +91,7 @@ function Penanda({ t, statis, onTitik }: { t: Titik; statis: boolean; onTitik?: 
       icon={ikonTitik(t.sumur, t.nada)}
       interactive={!statis && onTitik !== undefined}
       keyboard={false}
+      zIndexOffset={urutan * _langkahZ}
       eventHandlers={handlers}
     />
   );
@@ -108,7 +123,7 @@ export default function PetaLeaflet(p: PetaRuvProps) {
       <PasangKendali kendali={p.kendali} />
       {p.onPeta && !statis ? <KetukPeta onPeta={p.onPeta} /> : null}
       {p.titik.map((t, i) => (
-        <Penanda key={`${i}:${t.id}`} t={t} statis={statis} onTitik={p.onTitik} />
+        <Penanda key={`${i}:${t.id}`} t={t} urutan={i} statis={statis} onTitik={p.onTitik} />
       ))}
     </MapContainer>
   );

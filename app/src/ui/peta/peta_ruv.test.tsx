@@ -57,6 +57,16 @@ describe('PetaRuv', () => {
     expect(el.querySelector<HTMLElement>('[data-testid="peta"]')!.getBoundingClientRect().height).toBe(300);
   });
 
+  it('draws later points on top, also when an earlier one lies lower on the screen', async () => {
+    // The well lies a metre south of the house: the house (later in the list) must cover it.
+    const titikTumpuk = [titik(5, -7.50001, 110.25, true, 'merek'), titik(6, -7.5, 110.25, false, 'buruk')];
+    const el = await pasang({ titik: titikTumpuk, pusat, zoom: 19, tinggi: 300 });
+    const [sumur, rumah] = [...el.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
+    const tengah = (e: HTMLElement) => e.getBoundingClientRect().top + e.getBoundingClientRect().height / 2;
+    expect(tengah(sumur)).toBeGreaterThan(tengah(rumah));
+    expect(Number(rumah.style.zIndex)).toBeGreaterThan(Number(sumur.style.zIndex));
+  });
+
   it('reports a tap on the map with its coordinates, and a tap on a marker with the marker', async () => {
     const onPeta = vi.fn();
     const onTitik = vi.fn();
