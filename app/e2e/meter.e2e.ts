@@ -420,3 +420,39 @@ test('a save in flight is sent once; a connection failure keeps the typed figure
     (sesudah.bacaan as Bac[]).filter((b) => b.pelangganId === p.id && b.periode === '2026-03'),
   ).toHaveLength(1);
 });
+
+test('typing into the next card while a save is on its way keeps the figure and the focus', async ({
+  page,
+  masuk,
+  api,
+}) => {
+  const data = await api.data('ketua');
+  const x = await pelanggan(data, 'PL-0012');
+  const y = await pelanggan(data, 'PL-0013');
+  await masuk(page, 'petugas');
+  await bukaMenu(page, 'Catat meter');
+  // Not yet recorded, in this order: PL-0012, PL-0013, …
+  await cari(page, 'PL-001');
+  const kx = kartu(page, x.id);
+  const ky = kartu(page, y.id);
+  await kx.getByLabel(`Angka meter ${x.nama}`).fill(String(angkaLalu(data, x) + 4));
+
+  let lepas: () => void = () => {};
+  const tahan = new Promise<void>((r) => (lepas = r));
+  await page.route('**/api/meter', async (route) => {
+    await tahan;
+    await route.continue();
+  });
+  await kx.getByRole('button', { name: 'Simpan' }).click();
+  const kolomY = ky.getByLabel(`Angka meter ${y.nama}`);
+  await kolomY.click();
+  await page.keyboard.type('1');
+  lepas();
+  // The reload takes the saved card out of the list; the next card moves up under the thumb.
+  await expect(page.getByText(new RegExp(`^${x.nama}: 4 m³ · tagihan `))).toBeVisible();
+  await expect(kx).toHaveCount(0);
+  await page.keyboard.type('23');
+  await expect(kolomY).toHaveValue('123');
+  await expect(kolomY).toBeFocused();
+  await page.unroute('**/api/meter');
+});

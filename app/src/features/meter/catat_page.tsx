@@ -128,6 +128,7 @@ export function CatatMeterPage() {
         <DaftarGulir
           n={tampil.length}
           jarak={8}
+          kunci={(i) => tampil[i].id}
           item={(i) => {
             const p = tampil[i];
             return (

@@ -134,6 +134,12 @@ export interface DaftarGulirProps {
   kosong?: ReactNode;
   /** Space between two entries, in px (8 by default). */
   jarak?: number;
+  /**
+   * A stable key of item `i` (e.g. the record's id). With it an entry keeps its elements, and a
+   * focused field its focus, when entries above it leave the list; without it entries are keyed by
+   * position.
+   */
+  kunci?: (i: number) => string | number;
 }
 
 const Atas = () => <div className="ruv-daftar-atas" />;
@@ -144,9 +150,14 @@ const Bawah = () => <div className="ruv-daftar-bawah" />;
  * pull-to-refresh running `segarkan`. Give it to `Halaman` as `badan`. Entry 0 is `kepala` when given;
  * then the items, or `kosong` when there are none.
  */
-export function DaftarGulir({ n, item, kepala, kosong, jarak = 8 }: DaftarGulirProps) {
+export function DaftarGulir({ n, item, kepala, kosong, jarak = 8, kunci }: DaftarGulirProps) {
   const adaKepala = kepala !== undefined && kepala !== null;
   const total = (n === 0 ? 1 : n) + (adaKepala ? 1 : 0);
+  const kunciEntri = (i: number): string | number => {
+    if (adaKepala && i === 0) return 'kepala';
+    if (n === 0 || !kunci) return i;
+    return 'i' + String(kunci(adaKepala ? i - 1 : i));
+  };
   const bangun = (i: number) => {
     let isi: ReactNode;
     if (adaKepala && i === 0) isi = kepala;
@@ -166,6 +177,7 @@ export function DaftarGulir({ n, item, kepala, kosong, jarak = 8 }: DaftarGulirP
         style={{ height: '100%' }}
         totalCount={total}
         itemContent={bangun}
+        computeItemKey={kunciEntri}
         increaseViewportBy={{ top: 200, bottom: 400 }}
         components={{ Header: Atas, Footer: Bawah }}
       />
