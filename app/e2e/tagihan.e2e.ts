@@ -111,6 +111,13 @@ test('the treasurer takes a cash payment of all open bills from a bill in the re
   const baris = akhir.bukuKas.find((k) => k.id === 'B' + baru[0].id);
   expect(baris).toMatchObject({ kategori: 'Iuran air', jenis: 'masuk', jumlah, akunId: 1 });
   expect(akhir.saldoKas - awal.saldoKas).toBe(jumlah);
+
+  // The settled bill's sheet tells the payment and offers no second one.
+  await kartuFeb.click();
+  const lunas = lembar(page, 'Tagihan Februari 2026');
+  await expect(lunas).toContainText(`Dibayar 10 Mar 2026 · Tunai · ${baru[0].no} · diterima Siti Aminah`);
+  await expect(lunas.getByRole('button', { name: 'Terima bayar' })).toHaveCount(0);
+  await foto(page, 'tagihan-lembar-lunas');
 });
 
 test('without "bebas" a current bill cannot be treated as paid; past-data bills can', async ({
