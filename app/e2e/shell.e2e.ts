@@ -98,10 +98,18 @@ test('a wrong password shows the server’s sentence and keeps what was typed', 
   });
   expect(tolak.status).toBe(401);
   const kalimat = String(tolak.body.message);
+  const dikirim: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/mobile/auth/login')) dikirim.push(r.method());
+  });
   await page.goto('/');
+  // The fields sit in a form (the browser's password handling), and the keyboard's submit logs in once.
+  await expect(page.locator('form input[type="password"]')).toHaveCount(1);
   await isiMasuk(page, 'bendahara', 'salah-sekali');
   await page.getByLabel('Kata sandi', { exact: true }).press('Enter');
   await expect(page.getByText(kalimat)).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(dikirim).toEqual(['POST']);
   await expect(page.getByLabel('Username')).toHaveValue('bendahara');
   await expect(page.getByLabel('Kata sandi', { exact: true })).toHaveValue('salah-sekali');
   await foto(page, 'masuk-galat');
@@ -236,6 +244,11 @@ test('the account page and the password change', async ({ page, masuk, api, foto
   page.on('request', (r) => {
     if (r.url().endsWith('/api/auth/sandi')) dikirim.push(r.postData() ?? '');
   });
+
+  // The three fields sit in one form; the keyboard's submit there neither sends nor reloads anything.
+  await expect(lembar.locator('form input[type="password"]')).toHaveCount(3);
+  await lembar.getByLabel('Ulangi kata sandi baru').press('Enter');
+  await expect(lembar.getByLabel('Kata sandi lama')).toBeVisible();
 
   // Both checks fail: only the length message.
   await isi(sandiDemo, 'pendek', 'lain');

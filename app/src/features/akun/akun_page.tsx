@@ -21,6 +21,7 @@ import './akun.css';
 /** The password change form, shown in a sheet. */
 const _FormSandi = function FormSandi() {
   const wadah = useWadah();
+  const data = useData();
   const layar = useLayar();
   const [lama, setLama] = useState('');
   const [baru, setBaru] = useState('');
@@ -40,25 +41,35 @@ const _FormSandi = function FormSandi() {
   };
 
   return (
-    <Susun jarak={12}>
-      <Isian label="Kata sandi lama" value={lama} onChange={setLama} sandi autoComplete="current-password" />
-      <Isian
-        label="Kata sandi baru"
-        value={baru}
-        onChange={setBaru}
-        caption="Minimal 8 karakter."
-        sandi
-        autoComplete="new-password"
-      />
-      <Isian
-        label="Ulangi kata sandi baru"
-        value={ulang}
-        onChange={setUlang}
-        sandi
-        autoComplete="new-password"
-      />
-      <TombolKirim label="Simpan kata sandi" ikon={keyOutline} onPress={_simpan} />
-    </Susun>
+    <form noValidate onSubmit={(e) => e.preventDefault()}>
+      {/* The account the password belongs to, for the browser's password handling. */}
+      <input type="text" hidden readOnly autoComplete="username" value={data.saya.username} />
+      <Susun jarak={12}>
+        <Isian
+          label="Kata sandi lama"
+          value={lama}
+          onChange={setLama}
+          sandi
+          autoComplete="current-password"
+        />
+        <Isian
+          label="Kata sandi baru"
+          value={baru}
+          onChange={setBaru}
+          caption="Minimal 8 karakter."
+          sandi
+          autoComplete="new-password"
+        />
+        <Isian
+          label="Ulangi kata sandi baru"
+          value={ulang}
+          onChange={setUlang}
+          sandi
+          autoComplete="new-password"
+        />
+        <TombolKirim label="Simpan kata sandi" ikon={keyOutline} onPress={_simpan} />
+      </Susun>
+    </form>
   );
 };
 

@@ -39,7 +39,8 @@ export function MasukPage({ pesan }: { pesan?: string }) {
 
   return (
     <IonContent className="ruv-masuk">
-      <div className="ruv-masuk-tengah">
+      {/* A form for the browser's password handling; the keyboard's submit on a field logs in. */}
+      <form className="ruv-masuk-tengah" noValidate onSubmit={(e) => e.preventDefault()}>
         <Susun jarak={14}>
           <div className="ruv-masuk-merek">
             <div className="ruv-masuk-logo" aria-hidden>
@@ -74,7 +75,7 @@ export function MasukPage({ pesan }: { pesan?: string }) {
           ) : null}
           <TombolKirim label="Masuk" ikon={logInOutline} onPress={_masuk} />
         </Susun>
-      </div>
+      </form>
     </IonContent>
   );
 }
