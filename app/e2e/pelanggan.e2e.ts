@@ -214,6 +214,16 @@ test('an unreadable old meter is billed with the next reading', async ({ page, m
   ).toBeVisible();
   await expect(d.getByRole('button', { name: 'Ganti meter' })).toBeDisabled();
   await expect(d.getByText('Menunggu bacaan')).toBeVisible();
+  // The history row shows both meter numbers and the old meter's figures whole.
+  const judulGanti = d.getByText(/^10 Mar 2026 · WM-\d+ → WM-NEW-01$/);
+  await expect(judulGanti).toBeVisible();
+  expect(await judulGanti.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  await expect(
+    d.getByText(
+      'Meter buram · meter lama tidak terbaca (perkiraan 7 m³) · meter baru mulai 0 · oleh Joko Prasetyo',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('Meter diganti ke WM-NEW-01')).toBeHidden();
   await d.getByText('Riwayat ganti meter').scrollIntoViewIfNeeded();
   await d.getByText('Menunggu bacaan').scrollIntoViewIfNeeded();
   await foto(page, 'pelanggan-detail-tunda');

@@ -131,37 +131,40 @@ function _angka(x: DetailPelanggan) {
 function _riwayat(d: DataRuv, x: DetailPelanggan, tab: Tab, layar: Layar) {
   if (tab === 'meter') {
     if (x.bacaan.length === 0) return <Kosong judul="Belum ada bacaan meter" />;
+    // A reading's note is shown whole, however long.
     return (
-      <KartuDaftar>
-        {x.bacaan.map((b) => (
-          <Baris
-            key={b.id}
-            judul={labelPeriode(b.periode)}
-            sub={
-              <>
-                {`${ribuan(b.awal)} → ${ribuan(b.akhir)} · ${tgl(b.tanggal)} · ${b.petugas}`}
-                {b.catatan ? (
-                  <>
-                    <br />
-                    {b.catatan}
-                  </>
-                ) : null}
-              </>
-            }
-            belakang={
-              <span
-                className="ruv-angka"
-                style={{
-                  fontWeight: 800,
-                  color: pakaiTinggi(b.pakai, x.rata) ? warna(Nada.awas) : undefined,
-                }}
-              >
-                {`${ribuan(b.pakai)} m³`}
-              </span>
-            }
-          />
-        ))}
-      </KartuDaftar>
+      <div className="ruv-riwayat-utuh">
+        <KartuDaftar>
+          {x.bacaan.map((b) => (
+            <Baris
+              key={b.id}
+              judul={labelPeriode(b.periode)}
+              sub={
+                <>
+                  {`${ribuan(b.awal)} → ${ribuan(b.akhir)} · ${tgl(b.tanggal)} · ${b.petugas}`}
+                  {b.catatan ? (
+                    <>
+                      <br />
+                      {b.catatan}
+                    </>
+                  ) : null}
+                </>
+              }
+              belakang={
+                <span
+                  className="ruv-angka"
+                  style={{
+                    fontWeight: 800,
+                    color: pakaiTinggi(b.pakai, x.rata) ? warna(Nada.awas) : undefined,
+                  }}
+                >
+                  {`${ribuan(b.pakai)} m³`}
+                </span>
+              }
+            />
+          ))}
+        </KartuDaftar>
+      </div>
     );
   }
   if (tab === 'tagihan') {
@@ -306,23 +309,31 @@ export function PelangganDetailPage({ id }: { id: number }) {
         ...(x.ganti.length > 0
           ? [
               <JudulBagian judul="Riwayat ganti meter" />,
-              <KartuDaftar>
-                {x.ganti.map((g, i) => {
-                  const r = barisGanti(g);
-                  return (
-                    <Baris
-                      key={i}
-                      judul={r.judul}
-                      sub={r.ket}
-                      belakang={
-                        g.bacaanId === undefined ? (
-                          <Lencana teks="Menunggu bacaan" nada={Nada.awas} />
-                        ) : undefined
-                      }
-                    />
-                  );
-                })}
-              </KartuDaftar>,
+              // Old and new meter numbers and the old meter's figures are shown whole; the badge
+              // goes under them so that it takes no width from the title.
+              <div className="ruv-riwayat-utuh">
+                <KartuDaftar>
+                  {x.ganti.map((g, i) => {
+                    const r = barisGanti(g);
+                    return (
+                      <Baris
+                        key={i}
+                        judul={r.judul}
+                        sub={
+                          <>
+                            {r.ket}
+                            {g.bacaanId === undefined ? (
+                              <span className="ruv-riwayat-lencana">
+                                <Lencana teks="Menunggu bacaan" nada={Nada.awas} />
+                              </span>
+                            ) : null}
+                          </>
+                        }
+                      />
+                    );
+                  })}
+                </KartuDaftar>
+              </div>,
             ]
           : []),
       ]}
