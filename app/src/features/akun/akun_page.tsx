@@ -90,7 +90,7 @@ export function AkunPage() {
     );
     if (!ya) return;
     // Back to the first page before the session ends, so no page of this session stays open.
-    if (layar.masihTampil()) layar.tutup();
+    if (layar.masihTampil()) layar.keAkar();
     await wadah.sesiProvider.keluar();
   };
 

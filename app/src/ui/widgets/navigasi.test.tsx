@@ -214,6 +214,23 @@ describe('Navigasi', () => {
   });
 });
 
+describe('keAkar', () => {
+  test('closes every page and sheet above the first page, the calling one included', async () => {
+    let akar!: Layar;
+    let atas!: Layar;
+    uji = await pasangUji(<Tangkap judul="Akar" dapat={(l) => (akar = l)} />, { navigasi: true });
+    const satu = akar.buka(<Tangkap judul="Satu" dapat={() => undefined} />);
+    const lembar = akar.bukaLembar(<div>isi lembar</div>, 'Lembar');
+    const dua = akar.buka(<Tangkap judul="Dua" dapat={(l) => (atas = l)} />);
+    await expect.element(page.getByText('isi Dua')).toBeVisible();
+    atas.keAkar();
+    expect([await satu, await lembar, await dua]).toEqual([undefined, undefined, undefined]);
+    await expect.element(page.getByText('isi Akar')).toBeVisible();
+    expect(document.body.textContent).not.toContain('isi Satu');
+    expect(jumlahLapisKembali()).toBe(0);
+  });
+});
+
 describe('the stack leaving the screen', () => {
   test('closes what it holds without stepping the browser history back', async () => {
     let layar!: Layar;

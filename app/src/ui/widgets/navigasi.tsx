@@ -57,6 +57,8 @@ export interface Layar {
   segarkan(): Promise<void>;
   /** Closes the page or sheet this screen is shown in, with a value for whoever opened it. */
   tutup(nilai?: unknown): void;
+  /** Closes every page and sheet above the first page of the navigation stack (this screen's too). */
+  keAkar(): void;
   /** Whether this screen sits on a pushed page (so the app bar shows a back button). */
   readonly bisaKembali: boolean;
 }
@@ -602,6 +604,7 @@ export function useLayar(): Layar {
         }
       },
       tutup: (nilai) => lapis?.tutup(nilai),
+      keAkar: () => lapis?.nav?.kosongkan(),
     };
     return layar;
   }, [kit, lapis]);
