@@ -356,7 +356,9 @@ test('past data is read-only for a role that may only view it', async ({ page, m
   await expect(page.locator('.meter-kolom').first()).toBeDisabled();
   // A customer without readings: the start fields are read-only too.
   await page.getByRole('button', { name: 'Kembali' }).last().click();
-  await expect(page.getByText('Peran Anda hanya bisa melihat data lampau, tidak mengubahnya.')).toHaveCount(0);
+  await expect(page.getByText('Peran Anda hanya bisa melihat data lampau, tidak mengubahnya.')).toHaveCount(
+    0,
+  );
   await cari(page, 'PL-0039');
   await page.locator('.ruv-baris', { hasText: 'PL-0039' }).click();
   await expect(page.getByLabel('Angka meter awal')).toBeDisabled();
@@ -455,4 +457,37 @@ test('typing into the next card while a save is on its way keeps the figure and 
   await expect(kolomY).toHaveValue('123');
   await expect(kolomY).toBeFocused();
   await page.unroute('**/api/meter');
+});
+
+test('past data: a paid month may have its reading corrected, but not its amount, and cannot be deleted', async ({
+  page,
+  masuk,
+}) => {
+  // PL-0012: 2025-01 settled, 2025-02 open with an amount from the old books, 2025-03 paid.
+  await masuk(page, 'petugas');
+  await bukaMenu(page, 'Meteran lampau');
+  await cari(page, 'PL-0012');
+  await page.locator('.ruv-baris', { hasText: 'PL-0012' }).click();
+  await expect(page.getByText('Data lampau tersimpan · 3 bulan')).toBeVisible();
+  await expect(page.getByText('Riwayat sudah lengkap')).toBeVisible();
+
+  const lunas = page.locator('[data-periode="2025-01"]');
+  await expect(lunas.getByText('Lunas', { exact: true })).toBeVisible();
+  await expect(lunas.getByLabel('Jumlah')).toBeDisabled();
+  await expect(lunas.getByRole('button', { name: 'Hapus bulan ini' })).toHaveCount(0);
+  const buka = page.locator('[data-periode="2025-02"]');
+  await expect(buka.getByText('Belum bayar', { exact: true })).toBeVisible();
+  await expect(buka.getByLabel('Jumlah')).toBeEnabled();
+  await expect(buka.getByLabel('Jumlah')).toHaveValue('31.500');
+  await expect(buka.getByRole('button', { name: 'Hapus bulan ini' })).toBeVisible();
+
+  const simpan = page.getByRole('button', { name: 'Simpan koreksi' });
+  await expect(simpan).toBeDisabled();
+  const kolom = lunas.getByLabel('Angka meter Januari 2025');
+  await expect(kolom).toBeEnabled();
+  const lama = await kolom.inputValue();
+  await kolom.fill(String(Number(lama) + 1));
+  await expect(simpan).toBeEnabled();
+  await kolom.fill(lama);
+  await expect(simpan).toBeDisabled();
 });
