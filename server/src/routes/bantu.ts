@@ -35,15 +35,16 @@ export function periksa<T>(cek: Validator<T>, input: unknown): T {
 
 /**
  * A change request: token → right → body → one write transaction → `{ data }`.
- * `apa` names the record of the path's id for the "not found" sentence.
+ * `apa` names the record of the path's id for the "not found" sentence. `siapkan` does slow work that needs
+ * no database (a password hash) before the write lock is taken; its result reaches `kerja` as `siap`.
  */
-export function ubah<T>(
+export function ubah<T, S = undefined>(
   app: FastifyInstance,
   k: Konteks,
   method: 'POST' | 'PUT',
   url: string,
-  opsi: { izin?: KunciIzin; cek: Validator<T>; apa?: string },
-  kerja: (p: Permintaan<T>) => Promise<unknown>,
+  opsi: { izin?: KunciIzin; cek: Validator<T>; apa?: string; siapkan?: (badan: T) => Promise<S> },
+  kerja: (p: Permintaan<T> & { siap: S }) => Promise<unknown>,
 ): void {
   app.route({
     method,
@@ -54,7 +55,8 @@ export function ubah<T>(
       const id = opsi.apa ? idDari(req, opsi.apa) : 0;
       const badan = periksa(opsi.cek, req.body);
       const hariIni = k.hariIni(sesi.unit);
-      const data = await tulis(k.db, (trx) => kerja({ sesi, badan, trx, hariIni, id, req }));
+      const siap = (opsi.siapkan ? await opsi.siapkan(badan) : undefined) as S;
+      const data = await tulis(k.db, (trx) => kerja({ sesi, badan, trx, hariIni, id, req, siap }));
       return { data };
     },
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { cekKaryawan, cekPengguna, cekPeran, cekTarif, kunciIzin } from '@ruv/contract';
+import { cekKaryawan, cekPengguna, cekPeran, cekTarif, kunciIzin, type BadanPengguna } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import { hashSandi } from '../auth/sandi';
 import { GalatHttp, bentrok, tidakAdaDi, tidakSah } from '../domain/galat';
@@ -73,34 +73,43 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     },
   );
 
-  ubah(app, k, 'POST', '/pengguna', { izin: 'pengguna', cek: cekPengguna }, async ({ sesi, badan, trx }) => {
-    await _peranUnit(trx, sesi.unit.id, badan.peranId);
-    await _usernameBebas(trx, badan.username);
-    if (!badan.sandi) throw tidakSah('sandi', 'Kata sandi minimal 8 karakter.');
-    const r = await trx
-      .insertInto('pengguna')
-      .values({
-        unitId: sesi.unit.id,
-        nama: badan.nama,
-        username: badan.username,
-        wa: badan.wa,
-        peranId: badan.peranId,
-        wilayah: badan.wilayah,
-        terakhir: '',
-        aktif: badan.aktif ? 1 : 0,
-        sandiHash: await hashSandi(badan.sandi),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    return jsonPengguna(r);
-  });
+  // The password is hashed (half a second of scrypt) before the write lock, so no other request waits on it.
+  const hashBila = (b: BadanPengguna) => (b.sandi ? hashSandi(b.sandi) : Promise.resolve(null));
+  ubah(
+    app,
+    k,
+    'POST',
+    '/pengguna',
+    { izin: 'pengguna', cek: cekPengguna, siapkan: hashBila },
+    async ({ sesi, badan, trx, siap: hash }) => {
+      await _peranUnit(trx, sesi.unit.id, badan.peranId);
+      await _usernameBebas(trx, badan.username);
+      if (!hash) throw tidakSah('sandi', 'Kata sandi minimal 8 karakter.');
+      const r = await trx
+        .insertInto('pengguna')
+        .values({
+          unitId: sesi.unit.id,
+          nama: badan.nama,
+          username: badan.username,
+          wa: badan.wa,
+          peranId: badan.peranId,
+          wilayah: badan.wilayah,
+          terakhir: '',
+          aktif: badan.aktif ? 1 : 0,
+          sandiHash: hash,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return jsonPengguna(r);
+    },
+  );
   ubah(
     app,
     k,
     'PUT',
     '/pengguna/:id',
-    { izin: 'pengguna', cek: cekPengguna, apa: 'Pengguna' },
-    async ({ sesi, badan, trx, id }) => {
+    { izin: 'pengguna', cek: cekPengguna, apa: 'Pengguna', siapkan: hashBila },
+    async ({ sesi, badan, trx, id, siap: hash }) => {
       const lama = await milikUnit(trx, 'pengguna', sesi.unit.id, id, 'Pengguna');
       await _peranUnit(trx, sesi.unit.id, badan.peranId);
       await _usernameBebas(trx, badan.username, lama.id);
@@ -113,7 +122,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
           peranId: badan.peranId,
           wilayah: badan.wilayah,
           aktif: badan.aktif ? 1 : 0,
-          ...(badan.sandi ? { sandiHash: await hashSandi(badan.sandi) } : {}),
+          ...(hash ? { sandiHash: hash } : {}),
         })
         .where('id', '=', lama.id)
         .returningAll()
