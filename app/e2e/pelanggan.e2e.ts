@@ -155,8 +155,8 @@ test('a new customer with a point tapped on the map opens on its detail page', a
     status: 'aktif',
   });
 
-  // Back leads to the list, not to the form.
-  await d.getByRole('button', { name: 'Kembali' }).click();
+  // Back (the phone's back key, here the browser's) leads to the list, not to the form.
+  await page.goBack();
   await expect(atas(page).getByRole('heading', { name: 'Pelanggan' })).toBeVisible();
   await expect(atas(page).getByText('41 sambungan · 39 aktif')).toBeVisible();
 });
