@@ -73,6 +73,32 @@ test('first start shows the login page without a message', async ({ page, foto }
   await foto(page, 'masuk');
 });
 
+test('with the system font at 200 % the app’s text grows by 15 % only, at 50 % it shrinks by 10 %', async ({
+  page,
+}) => {
+  const ukuran = () =>
+    page.evaluate(() =>
+      ['.ruv-masuk-sub', '.ruv-label', '.ruv-input', 'ion-button'].map((sel) =>
+        parseFloat(getComputedStyle(document.querySelector(sel)!).fontSize),
+      ),
+    );
+  await page.goto('/');
+  await expect(page.getByLabel('Username')).toBeVisible();
+  const dasar = await ukuran();
+  expect(dasar).toEqual([14, 12.5, 15.5, 15]);
+  const cdp = await page.context().newCDPSession(page);
+  for (const [standar, faktor] of [
+    [32, 1.15],
+    [8, 0.9],
+  ]) {
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: standar } });
+    await page.reload();
+    await expect(page.getByLabel('Username')).toBeVisible();
+    const kini = await ukuran();
+    kini.forEach((px, i) => expect(px).toBeCloseTo(dasar[i] * faktor, 1));
+  }
+});
+
 test('a blank user name is refused on the phone and nothing is sent', async ({ page }) => {
   const dikirim: string[] = [];
   page.on('request', (r) => {
