@@ -94,6 +94,7 @@ test('a meter reader records a reading; the server issues the bill by the tariff
   // Recorded: it leaves the "belum" list; under "Sudah" it shows its recorded form.
   await expect(k).toHaveCount(0);
   await expect(page.getByText('Semua meter sudah dicatat')).toBeVisible();
+  await foto(page, 'catat-kosong');
   await expect(page.getByText(`Periode Maret 2026 · ${tercatat + 1} dari ${aktif} tercatat`)).toBeVisible();
   await page.getByRole('button', { name: `Sudah · ${tercatat + 1}` }).click();
   await expect(k.getByText(`${ribuan(lalu)} → ${ribuan(lalu + 12)}`)).toBeVisible();
