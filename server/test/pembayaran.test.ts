@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { bukaUji, type Uji } from './bantu';
+import { pesanDendaBaru } from '../src/routes/pembayaran';
 
 let u: Uji;
 let t: Record<'ketua' | 'bendahara' | 'petugas', string>;
@@ -171,6 +172,40 @@ describe('late fee on a later day', () => {
       const [bill] = terbuka(await w.data(tk2), pid);
       expect(bill).toMatchObject({ denda: 5000, total: bill.abonemen + bill.biayaPakai + 5000 });
       expect(terbuka(await w.data(tk2), pid)[0]).toEqual(bill);
+    } finally {
+      await w.tutup();
+      (await import('node:fs')).rmSync(v.dir, { recursive: true, force: true });
+    }
+  });
+  test('a payment of a bill that fell overdue since the last load is refused, not charged more', async () => {
+    const v = await bukaUji({ hariIni: '2026-03-20' });
+    const file = `${v.dir}/ruv.sqlite`;
+    const tk = await v.masuk('ketua');
+    const pid = pelanggan(await v.data(tk), 'PL-0001').id;
+    const [dilihat] = terbuka(await v.data(tk), pid);
+    expect(dilihat).toMatchObject({ jatuhTempo: '2026-03-20', denda: 0 });
+    await v.tutup(true);
+    // The next day the treasurer pays from the data loaded yesterday, before any reload.
+    const w = await bukaUji({ hariIni: '2026-03-21', db: file });
+    try {
+      const tk2 = await w.masuk('ketua');
+      const badan = {
+        pelangganId: pid,
+        tagihanIds: [dilihat.id],
+        metode: 'Tunai',
+        akunId: 1,
+        anggapLunas: false,
+        ket: null,
+      };
+      const r = await w.minta('POST', 'pembayaran', { token: tk2, body: badan });
+      expect(r.status).toBe(409);
+      expect(r.body.message).toBe(pesanDendaBaru);
+      // The reload shows the new total, and paying that succeeds with exactly that amount.
+      const [baru] = terbuka(await w.data(tk2), pid);
+      expect(baru).toMatchObject({ id: dilihat.id, denda: 5000, total: dilihat.total + 5000 });
+      const ok = await w.minta('POST', 'pembayaran', { token: tk2, body: badan });
+      expect(ok.status).toBe(200);
+      expect(ok.body.data.jumlah).toBe(dilihat.total + 5000);
     } finally {
       await w.tutup();
       (await import('node:fs')).rmSync(v.dir, { recursive: true, force: true });

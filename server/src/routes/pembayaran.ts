@@ -9,6 +9,9 @@ import { labelBulan } from '../domain/waktu';
 import type { Konteks } from '../konteks';
 import { akunAktif, milikUnit, ubah } from './bantu';
 
+export const pesanDendaBaru =
+  'Tagihan ini baru saja kena denda keterlambatan. Muat ulang data, lalu periksa jumlahnya.';
+
 export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
   // Settles exactly the listed bills of one customer at their own totals. The whole request is one write
   // transaction and the bills are claimed with "bayarId IS NULL", so a bill is never settled twice.
@@ -21,6 +24,22 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
     async ({ sesi, badan, trx, hariIni }) => {
       const u = sesi.unit.id;
       const p = await milikUnit(trx, 'pelanggan', u, badan.pelangganId, 'Pelanggan');
+      // A bill that fell overdue after the phone last loaded its data would take its late fee here, and
+      // the payment would record more than the treasurer was shown and collected. Refuse instead; the
+      // next load of the data set shows the new total.
+      const dendaBaru = await trx
+        .selectFrom('tagihan')
+        .innerJoin('tarif', 'tarif.unitId', 'tagihan.unitId')
+        .select('tagihan.id')
+        .where('tagihan.unitId', '=', u)
+        .where('tagihan.id', 'in', badan.tagihanIds)
+        .where('tagihan.bayarId', 'is', null)
+        .where('tagihan.lampau', '=', 0)
+        .where('tagihan.dendaDikenakan', '=', 0)
+        .where('tagihan.jatuhTempo', '<', hariIni)
+        .where('tarif.denda', '>', 0)
+        .executeTakeFirst();
+      if (dendaBaru) throw bentrok(pesanDendaBaru);
       await kenakanDenda(trx, u, hariIni);
       const tagihan = await trx
         .selectFrom('tagihan')
