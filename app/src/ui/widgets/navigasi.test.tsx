@@ -63,6 +63,7 @@ describe('where a snack message floats', () => {
     await expect.element(page.getByText('Gagal menyimpan')).toBeVisible();
     const panel = kotak(document.querySelector('.ruv-lembar')!);
     await expect.poll(() => kotak(snack()[0]).bottom).toBeCloseTo(panel.top - 14, 0);
+    await page.screenshot({ path: '../../../e2e/screenshots/kit/pesan-lembar.png' });
     // The sheet's button can still be pressed while the message shows.
     await page.getByRole('button', { name: 'Tambah' }).click();
     await expect.element(page.getByText('Nilai 1')).toBeVisible();
