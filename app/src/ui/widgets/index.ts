@@ -55,6 +55,12 @@
  * `<IonApp><KitRuv segarkan={() => wadah.dataProvider.segarkan()}><Navigasi akar={…} /></KitRuv></IonApp>`.
  * A root of another component (login page ↔ home page) replaces the whole stack.
  *
+ * ## Text sizes
+ *
+ * Every text size follows the device's font setting, clamped to −10 % … +15 %: in CSS write sizes in
+ * rem, or px as `font-size: calc(13px * var(--ruv-skala-teks, 1))` (also for inline `fontSize`).
+ * Icon sizes stay plain px. Snack messages float above an open sheet or a page's bottom bar.
+ *
  * ## Component tests
  *
  * `pasangUji(node, { navigasi: true })` of `./uji_kit` mounts a control with the theme, `KitRuv` and
