@@ -61,6 +61,18 @@ async function tampil(id: number, ubah: Partial<SnapshotJson> = {}) {
   return { el, tombol, angka };
 }
 
+/** The computed colour of a figure tile's value. */
+const warnaNilai = (kartu: HTMLElement) => getComputedStyle(kartu.querySelector('.ruv-angka-nilai')!).color;
+/** A tone's colour as the browser computes it. */
+function warnaNada(nada: Nada): string {
+  const x = document.createElement('span');
+  x.style.color = warna(nada);
+  document.body.appendChild(x);
+  const c = getComputedStyle(x).color;
+  x.remove();
+  return c;
+}
+
 describe('PelangganDetailPage', () => {
   it('a pending replacement: warning, "Ganti meter" inactive, the new meter start as last figure', async () => {
     const h = await tampil(1);
@@ -74,7 +86,7 @@ describe('PelangganDetailPage', () => {
     // Open but not yet due: no bad tone.
     const terbuka = h.angka('Tagihan terbuka');
     expect(terbuka.textContent).toContain('Rp 25.000Belum jatuh tempo');
-    expect(terbuka.querySelector(`[style*="${warna(Nada.buruk)}"]`)).toBeNull();
+    expect(warnaNilai(terbuka)).not.toBe(warnaNada(Nada.buruk));
     expect(h.el.textContent).toContain('Menunggu bacaan');
   });
 
@@ -83,7 +95,7 @@ describe('PelangganDetailPage', () => {
     const terbuka = h.angka('Tagihan terbuka');
     // Every open bill counts (80.000 overdue, 60.000 not yet due); one month is overdue.
     expect(terbuka.textContent).toContain('Rp 140.0001 bulan lewat tempo');
-    expect(terbuka.querySelector(`[style*="${warna(Nada.buruk)}"]`)?.textContent).toBe('Rp 140.000');
+    expect(warnaNilai(terbuka)).toBe(warnaNada(Nada.buruk));
     expect(h.tombol('Ganti meter')!.hasAttribute('disabled')).toBe(false);
   });
 
