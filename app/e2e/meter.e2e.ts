@@ -263,6 +263,8 @@ test('meter history: the active period, its figures, and all periods through the
   await expect(page.locator('.ruv-lembar')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Periode: Maret 2026' }).click();
+  await expect(page.locator('.ruv-lembar')).toBeVisible();
+  await foto(page, 'histori-saring');
   await page.locator('.ruv-baris', { hasText: 'Semua periode' }).click();
   const daftar = semua.filter((b) => ada.has(b.pelangganId)).length;
   await expect(page.getByText(`Semua periode · ${ribuan(daftar)} bacaan`)).toBeVisible();

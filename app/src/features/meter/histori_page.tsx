@@ -180,21 +180,17 @@ const _PilihSaring = function PilihSaring({
 }) {
   const tutup = useTutup<string>();
   return (
-    <div style={{ padding: 14 }}>
-      <KartuDaftar>
-        {[...opsi.entries()].map(([k, t]) => (
-          <Baris
-            key={k}
-            judul={t}
-            belakang={
-              k === nilai ? (
-                <IonIcon icon={checkmark} className="meter-pilih-cek" aria-label="Dipilih" />
-              ) : null
-            }
-            onClick={() => tutup(k)}
-          />
-        ))}
-      </KartuDaftar>
-    </div>
+    <KartuDaftar>
+      {[...opsi.entries()].map(([k, t]) => (
+        <Baris
+          key={k}
+          judul={t}
+          belakang={
+            k === nilai ? <IonIcon icon={checkmark} className="meter-pilih-cek" aria-label="Dipilih" /> : null
+          }
+          onClick={() => tutup(k)}
+        />
+      ))}
+    </KartuDaftar>
   );
 };
