@@ -1,0 +1,313 @@
+// Figures and filters of the cash book, as plain functions of (snapshot, screen state).
+import { kategoriKeluar, kategoriMasuk } from '@ruv/contract';
+import type { AkunKas, Kas } from '../../data/model';
+import type { DataRuv } from '../../data/toko';
+import { labelPeriode, rupiah, tgl } from '../../core/format';
+import { Nada } from '../../ui/theme';
+import type { Angka } from '../../ui/widgets';
+
+/** The direction filter: '' for all, or one direction of the book. */
+export type ArahKas = '' | 'masuk' | 'keluar';
+
+export interface KeadaanKas {
+  cari: string;
+  arah: ArahKas;
+  /** '' for every category. */
+  kategori: string;
+  /** A period, '' for all months, undefined for the active period. */
+  bulan: string | undefined;
+  /** The tapped account, 0 for all accounts. */
+  akunId: number;
+}
+
+export const keadaanAwalKas: KeadaanKas = { cari: '', arah: '', kategori: '', bulan: undefined, akunId: 0 };
+
+/** One line of the ledger list: a book line (manual entry or payment) or a transfer. */
+export interface BarisKas {
+  /** account name; for a transfer "source → destination" */
+  akun: string;
+  /** the entry's id; payments "B…", transfers "P…" */
+  id: string;
+  jenis: 'masuk' | 'keluar' | 'pindah';
+  kategori: string;
+  keluar: number;
+  ket: string;
+  masuk: number;
+  oleh: string;
+  sumurId: number | undefined;
+  tanggal: string;
+}
+
+export const kategoriIuran = 'Iuran air';
+export const kategoriPindah = 'Pindah saldo';
+
+/** The account filter in force: the tapped account when the snapshot still has it, else 0. */
+export function akunEfektif(data: DataRuv, akunId: number): number {
+  return akunId !== 0 && data.akun.some((a) => a.id === akunId) ? akunId : 0;
+}
+
+/** The month in force: the chosen one, or the active period while none was chosen ('' = all). */
+export function bulanKas(data: DataRuv, s: Pick<KeadaanKas, 'bulan'>): string {
+  return s.bulan ?? data.periodeAktif;
+}
+
+export function labelBulanKas(bulan: string): string {
+  return bulan === '' ? 'Semua bulan' : labelPeriode(bulan);
+}
+
+function _tambah(m: Map<string, number>, k: string, n: number): void {
+  m.set(k, (m.get(k) ?? 0) + n);
+}
+
+export interface HitungKas {
+  /** The account filter in force. */
+  akun: number;
+  bulan: string;
+  labelBulan: string;
+  masuk: number;
+  keluar: number;
+  /** category → income of the month, in order of first appearance */
+  perKategoriMasuk: Map<string, number>;
+  /** category → expense of the month, in order of first appearance */
+  perKategoriKeluar: Map<string, number>;
+  /** income and expense of each period of `periode12` (oldest first), for the account filter */
+  seriMasuk: number[];
+  seriKeluar: number[];
+  /** the filtered ledger rows, newest first */
+  baris: BarisKas[];
+}
+
+function _urutBaris(a: BarisKas, b: BarisKas): number {
+  if (a.tanggal !== b.tanggal) return a.tanggal < b.tanggal ? 1 : -1;
+  if (a.id !== b.id) return a.id < b.id ? 1 : -1;
+  return 0;
+}
+
+/** Everything the cash book shows for this state: figures, series and the ledger rows. */
+export function hitungKas(data: DataRuv, s: KeadaanKas): HitungKas {
+  const akun = akunEfektif(data, s.akunId);
+  const bulan = bulanKas(data, s);
+  const setAkun: readonly Kas[] = akun === 0 ? data.bukuKas : data.bukuKas.filter((k) => k.akunId === akun);
+  const setBulan = bulan === '' ? setAkun : setAkun.filter((k) => k.tanggal.startsWith(bulan));
+
+  let masuk = 0;
+  let keluar = 0;
+  const perKategoriMasuk = new Map<string, number>();
+  const perKategoriKeluar = new Map<string, number>();
+  for (const k of setBulan) {
+    if (k.jenis === 'masuk') {
+      masuk += k.jumlah;
+      _tambah(perKategoriMasuk, k.kategori, k.jumlah);
+    } else {
+      keluar += k.jumlah;
+      _tambah(perKategoriKeluar, k.kategori, k.jumlah);
+    }
+  }
+
+  const periode = data.periode12;
+  const posisi = new Map<string, number>(periode.map((p, i) => [p, i]));
+  const seriMasuk = periode.map(() => 0);
+  const seriKeluar = periode.map(() => 0);
+  for (const k of setAkun) {
+    const i = posisi.get(k.tanggal.length >= 7 ? k.tanggal.slice(0, 7) : '');
+    if (i === undefined) continue;
+    if (k.jenis === 'masuk') seriMasuk[i] += k.jumlah;
+    else seriKeluar[i] += k.jumlah;
+  }
+
+  const baris: BarisKas[] = [];
+  for (const k of setBulan) {
+    if (s.arah !== '' && k.jenis !== s.arah) continue;
+    const ya = k.jenis === 'masuk';
+    baris.push({
+      akun: data.namaAkun(k.akunId),
+      id: k.id,
+      jenis: ya ? 'masuk' : 'keluar',
+      kategori: k.kategori,
+      keluar: ya ? 0 : k.jumlah,
+      ket: k.ket,
+      masuk: ya ? k.jumlah : 0,
+      oleh: k.oleh,
+      sumurId: k.sumurId,
+      tanggal: k.tanggal,
+    });
+  }
+  if (s.arah === '') {
+    for (const t of data.pindah) {
+      if (bulan !== '' && !t.tanggal.startsWith(bulan)) continue;
+      if (akun !== 0 && t.dariId !== akun && t.keId !== akun) continue;
+      baris.push({
+        akun: data.namaAkun(t.dariId) + ' → ' + data.namaAkun(t.keId),
+        id: 'P' + String(t.id),
+        jenis: 'pindah',
+        kategori: kategoriPindah,
+        keluar: akun === 0 || t.dariId === akun ? t.jumlah : 0,
+        ket: t.ket !== '' ? t.ket : 'Pindah saldo antar akun',
+        masuk: akun === 0 || t.keId === akun ? t.jumlah : 0,
+        oleh: t.oleh,
+        sumurId: undefined,
+        tanggal: t.tanggal,
+      });
+    }
+  }
+
+  const q = s.cari.trim().toLowerCase();
+  const tersaring = baris.filter(
+    (b) => (s.kategori === '' || b.kategori === s.kategori) && (q === '' || b.ket.toLowerCase().includes(q)),
+  );
+  tersaring.sort(_urutBaris);
+
+  return {
+    akun,
+    bulan,
+    labelBulan: labelBulanKas(bulan),
+    masuk,
+    keluar,
+    perKategoriMasuk,
+    perKategoriKeluar,
+    seriMasuk,
+    seriKeluar,
+    baris: tersaring,
+  };
+}
+
+/** The four figures under the account cards: balance, result, income, expense. */
+export function angkaKas(data: DataRuv, h: HitungKas): Angka[] {
+  const saldo: Angka =
+    h.akun !== 0
+      ? {
+          label: 'Saldo ' + data.namaAkun(h.akun),
+          value: rupiah(data.saldoAkun.get(h.akun) ?? 0),
+          note: 'Termasuk pindah saldo',
+        }
+      : {
+          label: 'Saldo kas saat ini',
+          value: rupiah(data.saldoKas),
+          note: 'Seluruh pembukuan · ' + String(data.akun.length) + ' akun',
+        };
+  const selisih = h.masuk - h.keluar;
+  const hasil: Angka =
+    selisih < 0
+      ? { label: 'Defisit', value: rupiah(selisih), note: 'Pengeluaran melebihi pemasukan', tone: Nada.buruk }
+      : { label: 'Surplus', value: rupiah(selisih), note: 'Pemasukan menutup pengeluaran' };
+  return [
+    saldo,
+    hasil,
+    { label: 'Pemasukan', value: rupiah(h.masuk), note: h.labelBulan },
+    { label: 'Pengeluaran', value: rupiah(h.keluar), note: h.labelBulan },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Pickers
+
+/** The month picker: "Semua bulan", then the twelve recent periods, newest first ("Mar 26"). */
+export function pilihanBulanKas(data: DataRuv): Map<string, string> {
+  const m = new Map<string, string>([['', 'Semua bulan']]);
+  const p = data.periode12;
+  for (let i = p.length - 1; i >= 0; i--) m.set(p[i], labelPeriode(p[i], true));
+  return m;
+}
+
+export const pilihanArahKas: ReadonlyMap<ArahKas, string> = new Map<ArahKas, string>([
+  ['', 'Semua'],
+  ['masuk', 'Masuk'],
+  ['keluar', 'Keluar'],
+]);
+
+/** Every category of the book, each once: water fees, income, expense, transfers. */
+export const semuaKategori: readonly string[] = [
+  ...new Set<string>([kategoriIuran, ...kategoriMasuk, ...kategoriKeluar, kategoriPindah]),
+];
+
+export const pilihanKategoriKas: ReadonlyMap<string, string> = new Map<string, string>([
+  ['', 'Semua kategori'],
+  ...semuaKategori.map((k) => [k, k] as [string, string]),
+]);
+
+// ---------------------------------------------------------------------------------------------------
+// Rows, cards, categories
+
+const _nadaKategori: Readonly<Record<string, Nada>> = {
+  'Iuran air': Nada.merek,
+  'Token listrik': Nada.info,
+  Perbaikan: Nada.buruk,
+  Perawatan: Nada.awas,
+  'Honor petugas': Nada.info,
+  'Pasang baru': Nada.baik,
+  'Bantuan / hibah': Nada.baik,
+};
+
+/** The badge tone of a category. */
+export function nadaKategori(kategori: string): Nada {
+  return Object.hasOwn(_nadaKategori, kategori) ? _nadaKategori[kategori] : Nada.netral;
+}
+
+/** The amount of a ledger row as shown, with its tone (undefined: the normal text colour). */
+export function jumlahBaris(b: BarisKas): { teks: string; nada: Nada | undefined } {
+  if (b.jenis === 'masuk') return { teks: '+' + rupiah(b.masuk), nada: Nada.baik };
+  if (b.jenis === 'keluar') return { teks: rupiah(-b.keluar), nada: undefined };
+  let teks: string;
+  if (b.masuk >= 1 && b.keluar >= 1) teks = rupiah(b.masuk);
+  else if (b.masuk < 1) teks = rupiah(-b.keluar);
+  else teks = '+' + rupiah(b.masuk);
+  return { teks, nada: Nada.netral };
+}
+
+/** The detail line of a ledger row: date · account · who, and the well when it is known. */
+export function detailBaris(data: DataRuv, b: BarisKas): string {
+  let t = tgl(b.tanggal) + ' · ' + b.akun + ' · ' + b.oleh;
+  if (b.sumurId !== undefined) {
+    const s = data.sumurById.get(b.sumurId);
+    if (s) t += ' · ' + s.nama;
+  }
+  return t;
+}
+
+export const labelJenisAkun: Readonly<Record<string, string>> = {
+  tunai: 'Uang tunai',
+  bank: 'Rekening bank',
+  ewallet: 'Dompet digital',
+};
+
+/** The label of an account kind; an unknown kind shows as itself. */
+export function namaJenisAkun(jenis: string): string {
+  return Object.hasOwn(labelJenisAkun, jenis) ? labelJenisAkun[jenis] : jenis;
+}
+
+export interface IsiKartuAkun {
+  nama: string;
+  /** kind label, number, inactive mark */
+  ket: string;
+  saldo: string;
+  negatif: boolean;
+}
+
+export function kartuAkun(data: DataRuv, a: AkunKas): IsiKartuAkun {
+  const saldo = data.saldoAkun.get(a.id) ?? 0;
+  return {
+    nama: a.nama,
+    ket: namaJenisAkun(a.jenis) + (a.nomor !== '' ? ' · ' + a.nomor : '') + (a.aktif ? '' : ' · nonaktif'),
+    saldo: rupiah(saldo),
+    negatif: saldo < 0,
+  };
+}
+
+/** The account tapped: the same card again returns to all accounts. */
+export function ketukAkun(terpilih: number, id: number): number {
+  return terpilih === id ? 0 : id;
+}
+
+export interface BarisKategori {
+  kategori: string;
+  jumlah: number;
+  /** the bar's filled share, 0 … 1 */
+  bagian: number;
+}
+
+/** Categories by amount, largest first, each with its share of the largest. */
+export function barisKategori(m: ReadonlyMap<string, number>): BarisKategori[] {
+  const l = [...m.entries()].sort((a, b) => b[1] - a[1]);
+  const puncak = l.length > 0 ? l[0][1] : 0;
+  return l.map(([kategori, jumlah]) => ({ kategori, jumlah, bagian: puncak > 0 ? jumlah / puncak : 0 }));
+}
