@@ -1,0 +1,271 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { arrowForward, listOutline } from 'ionicons/icons';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import './peta.css';
+import { useData } from '../../core/wadah';
+import type { DataRuv } from '../../data/toko';
+import { Nada, warna } from '../../ui/theme';
+import {
+  Baris,
+  Cari,
+  Halaman,
+  InfoBaris,
+  Kartu,
+  KartuDaftar,
+  Kosong,
+  Lencana,
+  Pilihan,
+  Segmen,
+  Susun,
+  useLayar,
+  useTutup,
+  type Layar,
+} from '../../ui/widgets';
+import { KendaliPeta, PetaRuv, type Titik } from '../../ui/peta';
+import { lencanaPelanggan } from '../pelanggan/pelanggan_page';
+import { PelangganDetailPage } from '../pelanggan/pelanggan_detail_page';
+import { lencanaSumur } from '../sumur/sumur_page';
+import {
+  daftarTitik,
+  opsiSumur,
+  pandanganAwal,
+  penandaPeta,
+  ringkasPelanggan,
+  ringkasSumur,
+  segmenPeta,
+  subjudulPeta,
+  titikPelanggan,
+  titikSumur,
+  type BarisDaftar,
+  type BarisInfo,
+  type DaftarTitik,
+  type SaringPeta,
+} from './peta_logic';
+
+/** A filled circle 9 by 9 in a colour. */
+function _Bulatan({ w }: { w: string }) {
+  return <span className="peta-bulatan" style={{ background: w }} aria-hidden />;
+}
+
+/** The well symbol of the map's well marker, in a colour. */
+function _SimbolSumur({ w, ukuran }: { w: string; ukuran: number }) {
+  return (
+    <svg
+      className="peta-simbol-sumur"
+      viewBox="0 0 24 24"
+      width={ukuran}
+      height={ukuran}
+      fill="none"
+      stroke={w}
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
+      <path d="M4 9h16" />
+      <path d="M7 9V5h10v4" />
+      <path d="M12 5v6" />
+      <path d="M5 13h14l-1.5 7h-11z" fill={w} fillOpacity={0.25} />
+    </svg>
+  );
+}
+
+/** The legend over the map's bottom-left corner; touches pass through it to the map. */
+function _Keterangan() {
+  const baris: [ReactElement, string][] = [
+    [<_Bulatan key="l" w={warna(Nada.merek)} />, 'Lancar'],
+    [<_Bulatan key="m" w={warna(Nada.buruk)} />, 'Menunggak'],
+    [<_Bulatan key="b" w={warna(Nada.awas)} />, 'Belum dicatat'],
+    [<_Bulatan key="p" w={warna(Nada.netral)} />, 'Putus / nonaktif'],
+    [<_SimbolSumur key="s" w={warna(Nada.merek)} ukuran={11} />, 'Sumur'],
+  ];
+  return (
+    <div className="peta-keterangan" aria-label="Keterangan peta">
+      {baris.map(([simbol, label]) => (
+        <div key={label} className="peta-keterangan-baris">
+          <span className="peta-keterangan-simbol">{simbol}</span>
+          <span>{label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function _infoBaris(info: readonly BarisInfo[]) {
+  return (
+    <Kartu>
+      <div className="peta-info">
+        {info.map((i) => (
+          <InfoBaris
+            key={i.label}
+            label={i.label}
+            nilai={i.nilai}
+            warna={i.nada ? warna(i.nada) : undefined}
+          />
+        ))}
+      </div>
+    </Kartu>
+  );
+}
+
+/** The customer's summary sheet; follows reloads. */
+function RingkasPelangganLembar({ id }: { id: number }) {
+  const data = useData();
+  const layar = useLayar();
+  const r = ringkasPelanggan(data, id);
+  if (r === undefined) return <Kosong judul="Pelanggan tidak ditemukan" />;
+  const _detail = () => {
+    layar.tutup();
+    void layar.buka(<PelangganDetailPage id={id} />);
+  };
+  return (
+    <Susun jarak={12}>
+      <div className="peta-lencana">
+        {lencanaPelanggan(r.pelanggan)}
+        {r.tunggakan ? <Lencana teks={r.tunggakan} nada={Nada.buruk} /> : null}
+        {r.belum ? <Lencana teks={r.belum} nada={Nada.awas} /> : null}
+      </div>
+      {_infoBaris(r.info)}
+      <IonButton fill="outline" expand="block" className="peta-tombol-garis" onClick={_detail}>
+        Buka detail pelanggan
+        <IonIcon slot="end" icon={arrowForward} />
+      </IonButton>
+    </Susun>
+  );
+}
+
+/** The well's summary sheet; follows reloads. */
+function RingkasSumurLembar({ id }: { id: number }) {
+  const data = useData();
+  const r = ringkasSumur(data, id);
+  if (r === undefined) return <Kosong judul="Sumur tidak ditemukan" />;
+  return (
+    <Susun jarak={12}>
+      <div className="peta-lencana">{lencanaSumur(r.sumur)}</div>
+      {_infoBaris(r.info)}
+    </Susun>
+  );
+}
+
+function _bukaPelanggan(layar: Layar, d: DataRuv, id: number): void {
+  const r = ringkasPelanggan(d, id);
+  if (r === undefined) return;
+  void layar.bukaLembar(<RingkasPelangganLembar id={id} />, r.judul, { sub: r.sub });
+}
+
+function _bukaSumur(layar: Layar, d: DataRuv, id: number): void {
+  const r = ringkasSumur(d, id);
+  if (r === undefined) return;
+  void layar.bukaLembar(<RingkasSumurLembar id={id} />, r.judul, { sub: r.sub });
+}
+
+/** The list sheet: the points as text; a tap closes it with the chosen row. */
+function DaftarLembar({ daftar }: { daftar: DaftarTitik }) {
+  const tutup = useTutup<BarisDaftar>();
+  if (daftar.baris.length === 0) return <Kosong judul="Tidak ada titik yang cocok" />;
+  return (
+    <Susun jarak={10}>
+      <KartuDaftar>
+        {daftar.baris.map((b) => (
+          <Baris
+            key={`${b.jenis}:${b.id}`}
+            depan={
+              b.jenis === 'sumur' ? (
+                <span className="peta-daftar-simbol">
+                  <_SimbolSumur w={warna(b.nada)} ukuran={20} />
+                </span>
+              ) : (
+                <span className="peta-daftar-simbol">
+                  <_Bulatan w={warna(b.nada)} />
+                </span>
+              )
+            }
+            judul={b.judul}
+            sub={b.sub}
+            onClick={() => tutup(b)}
+          />
+        ))}
+      </KartuDaftar>
+      {daftar.lebih ? <div className="peta-lebih">{daftar.lebih}</div> : null}
+    </Susun>
+  );
+}
+
+/** The network on a street map: customers as coloured dots, wells as well markers. */
+export function PetaPage() {
+  const data = useData();
+  const layar = useLayar();
+  const [filter, setFilter] = useState<SaringPeta>('semua');
+  const [query, setQuery] = useState('');
+  const [sumurId, setSumurId] = useState(0);
+  const [kendali] = useState(() => new KendaliPeta());
+
+  const pelanggan = useMemo(
+    () => titikPelanggan(data, { filter, query, sumurId }),
+    [data, filter, query, sumurId],
+  );
+  const sumur = useMemo(() => titikSumur(data, sumurId), [data, sumurId]);
+  const penanda = useMemo(
+    () => penandaPeta(data, pelanggan, sumur, filter),
+    [data, pelanggan, sumur, filter],
+  );
+  // Read only when the map is created.
+  const [awal] = useState(() => pandanganAwal(data, penanda));
+  const opsi = useMemo(() => opsiSumur(data), [data]);
+
+  const onTitik = useCallback(
+    (t: Titik) => (t.sumur ? _bukaSumur(layar, data, t.id) : _bukaPelanggan(layar, data, t.id)),
+    [layar, data],
+  );
+
+  const _daftar = async () => {
+    const daftar = daftarTitik(data, filter, pelanggan);
+    const pilih = await layar.bukaLembar<BarisDaftar>(<DaftarLembar daftar={daftar} />, daftar.judul, {
+      sub: daftar.sub,
+    });
+    if (pilih === undefined || !layar.masihTampil()) return;
+    kendali.pindah(pilih.lat, pilih.lng, 18);
+    if (pilih.jenis === 'sumur') _bukaSumur(layar, data, pilih.id);
+    else _bukaPelanggan(layar, data, pilih.id);
+  };
+
+  return (
+    <Halaman
+      judul="Peta jaringan"
+      sub={subjudulPeta(filter, pelanggan.length, sumur.length)}
+      aksi={
+        <IonButton title="Daftar titik" aria-label="Daftar titik" onClick={() => void _daftar()}>
+          <IonIcon slot="icon-only" icon={listOutline} />
+        </IonButton>
+      }
+      kepala={
+        <div className="peta-kepala">
+          <Segmen nilai={filter} pilihan={segmenPeta} onChange={setFilter} />
+          <div className="peta-kepala-baris">
+            <div className="peta-cari">
+              <Cari onChange={setQuery} hint="Cari pelanggan" />
+            </div>
+            <label className="peta-pilih-sumur">
+              <span className="peta-tersembunyi">Sumber air</span>
+              <Pilihan label="" nilai={sumurId} pilihan={opsi} onChange={setSumurId} />
+            </label>
+          </div>
+        </div>
+      }
+      badan={
+        <IonContent scrollY={false}>
+          <div className="peta-badan">
+            <PetaRuv
+              titik={penanda}
+              pusat={awal.pusat}
+              zoom={awal.zoom}
+              kendali={kendali}
+              onTitik={onTitik}
+            />
+            <_Keterangan />
+          </div>
+        </IonContent>
+      }
+    />
+  );
+}
