@@ -98,6 +98,7 @@ export const halamanMenu: Partial<Record<ModulMenu, ComponentType>> = {
   tarif: halamanLambat(() => import('../pengaturan/tarif_page').then((m) => m.TarifPage)),
   peta: halamanLambat(() => import('../peta/peta_page').then((m) => m.PetaPage)),
   karyawan: halamanLambat(() => import('../pengaturan/karyawan_page').then((m) => m.KaryawanPage)),
+  pengguna: halamanLambat(() => import('../pengaturan/pengguna_page').then((m) => m.PenggunaPage)),
 };
 
 /** Opens the payment sheet without a preselected customer, from the home screen's handle. */
