@@ -255,15 +255,16 @@ export function SumurPage() {
         ) : undefined
       }
       isi={[
-        <DeretAngka kolom={2} angka={angkaSumur(data, periode, info)} />,
+        <DeretAngka key="angka" kolom={2} angka={angkaSumur(data, periode, info)} />,
         data.sumur.length === 0 ? (
           <Kosong
+            key="kosong"
             judul="Belum ada sumber air"
             ket="Tambahkan sumur pertama. Pelanggan baru bisa didaftarkan setelah ada sumber airnya."
             ikon={ikonSumur}
           />
         ) : (
-          <Susun jarak={8}>
+          <Susun key="daftar" jarak={8}>
             {data.sumur.map((s, i) => (
               <_KartuSumur
                 key={`${s.id}-${i}`}

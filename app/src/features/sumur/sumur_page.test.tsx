@@ -1,0 +1,113 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { tunggu } from '../../ui/widgets/uji_kit';
+import { KitRuv, Navigasi } from '../../ui/widgets';
+import { temaRuv, warna, Nada } from '../../ui/theme';
+import { Wadah, WadahProvider } from '../../core/wadah';
+import type { Api } from '../../core/api';
+import { siapkanFormat } from '../../core/format';
+import { snapshotJson, type SnapshotJson } from '../../data/fixture';
+// Loaded up front so the test bundler resolves one copy of React for the lazily loaded map.
+import '../../ui/peta/peta_leaflet';
+import { SumurPage } from './sumur_page';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+beforeAll(() => {
+  siapkanFormat();
+  setupIonicReact(temaRuv().ionic);
+});
+
+let root: Root | null = null;
+let wadahDom: HTMLElement | null = null;
+afterEach(async () => {
+  act(() => root?.unmount());
+  wadahDom?.remove();
+  root = null;
+  await tunggu(100);
+});
+
+async function tampil(ubah: Partial<SnapshotJson> = {}) {
+  const json = snapshotJson(ubah);
+  const api = { get: vi.fn(async () => json), post: vi.fn(), put: vi.fn() } as unknown as Api;
+  const wadah = new Wadah({ api });
+  await wadah.dataProvider.segarkan();
+  wadahDom = document.createElement('div');
+  wadahDom.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(wadahDom);
+  root = createRoot(wadahDom);
+  await act(async () =>
+    root!.render(
+      <WadahProvider wadah={wadah}>
+        <IonApp>
+          <KitRuv>
+            <Navigasi akar={<SumurPage />} />
+          </KitRuv>
+        </IonApp>
+      </WadahProvider>,
+    ),
+  );
+  return wadahDom;
+}
+
+function warnaNada(nada: Nada): string {
+  const x = document.createElement('span');
+  x.style.color = warna(nada);
+  document.body.appendChild(x);
+  const c = getComputedStyle(x).color;
+  x.remove();
+  return c;
+}
+
+const kartu = (el: HTMLElement, nama: string) =>
+  [...el.querySelectorAll<HTMLElement>('.sumur-kartu')].find((k) => k.textContent?.includes(nama))!;
+
+describe('SumurPage', () => {
+  it('a low balance is marked in words, figure and bar; a normal one is not', async () => {
+    // Sumur Barat: 12,25 kWh (low); Sumur Utama: 85,4 kWh.
+    const el = await tampil();
+    const barat = kartu(el, 'Sumur Barat');
+    expect(barat.textContent).toContain('Token menipis · ID 532100005678');
+    expect(barat.textContent).toContain('Pompa diservis');
+    const kwhBarat = barat.querySelector<HTMLElement>('.sumur-kwh')!;
+    expect(kwhBarat.textContent).toBe('12,3 kWh');
+    expect(getComputedStyle(kwhBarat).color).toBe(warnaNada(Nada.awas));
+    const barBarat = barat.querySelector<HTMLElement>('.sumur-bar-isi')!;
+    expect(barBarat.style.width).toBe('6.125%');
+    expect(getComputedStyle(barBarat).backgroundColor).toBe(warnaNada(Nada.awas));
+
+    const utama = kartu(el, 'Sumur Utama');
+    expect(utama.textContent).toContain('Token listrik · ID 532100001234');
+    expect(utama.textContent).not.toContain('Token menipis');
+    expect(getComputedStyle(utama.querySelector('.sumur-kwh')!).color).not.toBe(warnaNada(Nada.awas));
+    expect(getComputedStyle(utama.querySelector('.sumur-bar-isi')!).backgroundColor).toBe(
+      warnaNada(Nada.merek),
+    );
+    // February's token of Sumur Utama; the card buttons of a manager.
+    expect(utama.textContent).toContain('Token FebRp 200.000');
+    expect(utama.textContent).toContain('Isi token');
+  });
+
+  it('without any well: zero figures, then the empty panel', async () => {
+    const el = await tampil({ sumur: [], pelanggan: [], bacaan: [], tagihan: [], pembayaran: [], ganti: [] });
+    const teks = el.textContent ?? '';
+    expect(teks).toContain('Sumur beroperasi0 dari 0Semua normal');
+    expect(teks).toContain('Token listrik Feb 25Rp 00 ID pelanggan PLN');
+    expect(teks).toContain('Belum ada sumber air');
+    expect(teks).toContain(
+      'Tambahkan sumur pertama. Pelanggan baru bisa didaftarkan setelah ada sumber airnya.',
+    );
+    expect(el.querySelector('.sumur-kartu')).toBeNull();
+  });
+
+  it('a view-only user gets no add button and no token button', async () => {
+    const el = await tampil({
+      saya: { id: 2, nama: 'Joko Prasetyo', username: 'petugas', peranId: 'petugas', aktif: true },
+    });
+    expect(el.querySelector('[aria-label="Tambah sumur"]')).toBeNull();
+    expect(el.textContent).not.toContain('Isi token');
+    expect(el.textContent).toContain('Lihat detail');
+  });
+});
