@@ -205,6 +205,16 @@ test('bad limits and rules are refused with their message and nothing is sent', 
   await simpan(page).click();
   await expect(page.getByText('Batas pemutusan harus antara 1 dan 12 bulan.')).toBeVisible();
 
+  // At most ten blocks per class: "Sosial" has two since the last test.
+  const sosial = kartu(p, 'Sosial');
+  for (let i = 0; i < 8; i++) await sosial.getByRole('button', { name: 'Tambah blok tarif' }).click();
+  await expect(sosial.locator('[data-blok]')).toHaveCount(10);
+  await expect(sosial.getByLabel('Batas blok 9 Sosial')).toHaveValue('90');
+  await expect(sosial.getByRole('button', { name: 'Tambah blok tarif' })).toHaveCount(0);
+  await sosial.getByRole('button', { name: 'Hapus blok' }).first().click();
+  await expect(sosial.locator('[data-blok]')).toHaveCount(9);
+  await expect(sosial.getByRole('button', { name: 'Tambah blok tarif' })).toBeVisible();
+
   expect(JSON.stringify((await api.data('ketua')).tarif)).toBe(sebelum);
 });
 

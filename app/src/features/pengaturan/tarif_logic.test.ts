@@ -275,6 +275,14 @@ describe('simulation', () => {
       { harga: 2000, jumlah: 20000, label: '0–10 m³', qty: 10 },
       { harga: 4000, jumlah: 60000, label: '> 10 m³', qty: 15 },
     ]);
+    // A limit below the previous one takes nothing either, and the open block starts above the higher.
+    const turun = ubahBlok(ubahBlok(rt(), 'Rumah tangga', 0, { sampai: 20 }), 'Rumah tangga', 1, {
+      sampai: 10,
+    });
+    expect(_rincian(turun, 'Rumah tangga', 25).map((b) => [b.label, b.qty])).toEqual([
+      ['0–20 m³', 20],
+      ['> 20 m³', 5],
+    ]);
     e = ubahAturan(e, 'biayaNol', 2500);
     expect(_rincian(e, 'Rumah tangga', 0)[0].jumlah).toBe(2500);
   });
