@@ -99,6 +99,7 @@ export const halamanMenu: Partial<Record<ModulMenu, ComponentType>> = {
   peta: halamanLambat(() => import('../peta/peta_page').then((m) => m.PetaPage)),
   karyawan: halamanLambat(() => import('../pengaturan/karyawan_page').then((m) => m.KaryawanPage)),
   pengguna: halamanLambat(() => import('../pengaturan/pengguna_page').then((m) => m.PenggunaPage)),
+  dasbor: halamanLambat(() => import('../dasbor/dasbor_page').then((m) => m.DasborPage)),
 };
 
 /** Opens the payment sheet without a preselected customer, from the home screen's handle. */
