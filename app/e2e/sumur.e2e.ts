@@ -121,7 +121,11 @@ test('the board sees the wells with last month’s water, tokens and a well unde
   const s1 = lembar(page, 'Sumur Bor Balai Warga');
   await expect(s1.getByText(/ · Token listrik$/).first()).toBeVisible();
   await expect(s1.getByText('Belum ada biaya yang dicatat untuk sumur ini.')).toHaveCount(0);
-  await s1.getByText('Riwayat biaya sumur ini').scrollIntoViewIfNeeded();
+  const biaya = (d.kas as KasJ[]).filter((k) => k.sumurId === 1 && k.jenis === 'keluar').length;
+  expect(biaya).toBeGreaterThan(12);
+  const baris = s1.locator('.ruv-kartu-daftar .ruv-baris');
+  await expect(baris).toHaveCount(12);
+  await baris.last().scrollIntoViewIfNeeded();
   await foto(page, 'sumur-detail-biaya');
 });
 

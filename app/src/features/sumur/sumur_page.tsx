@@ -216,16 +216,18 @@ export function DetailSumur({ id }: { id: number }) {
       {info.biaya.length === 0 ? (
         <div className="sumur-abu sumur-belum">Belum ada biaya yang dicatat untuk sumur ini.</div>
       ) : (
-        <KartuDaftar>
-          {info.biaya.slice(0, 12).map((k) => (
-            <Baris
-              key={k.id}
-              judul={k.ket}
-              sub={`${tgl(k.tanggal)} · ${k.kategori}`}
-              belakang={<b className="sumur-jumlah">{rupiah(k.jumlah)}</b>}
-            />
-          ))}
-        </KartuDaftar>
+        <div className="sumur-biaya">
+          <KartuDaftar>
+            {info.biaya.slice(0, 12).map((k) => (
+              <Baris
+                key={k.id}
+                judul={k.ket}
+                sub={`${tgl(k.tanggal)} · ${k.kategori}`}
+                belakang={<b className="sumur-jumlah">{rupiah(k.jumlah)}</b>}
+              />
+            ))}
+          </KartuDaftar>
+        </div>
       )}
     </Susun>
   );
