@@ -94,6 +94,7 @@ export const halamanMenu: Partial<Record<ModulMenu, ComponentType>> = {
   pembayaran: halamanLambat(() => import('../tagihan/pembayaran_page').then((m) => m.PembayaranPage)),
   tunggakan: halamanLambat(() => import('../tagihan/tunggakan_page').then((m) => m.TunggakanPage)),
   pelanggan: halamanLambat(() => import('../pelanggan/pelanggan_page').then((m) => m.PelangganPage)),
+  kas: halamanLambat(() => import('../kas/kas_page').then((m) => m.KasPage)),
   sumur: halamanLambat(() => import('../sumur/sumur_page').then((m) => m.SumurPage)),
   tarif: halamanLambat(() => import('../pengaturan/tarif_page').then((m) => m.TarifPage)),
   peta: halamanLambat(() => import('../peta/peta_page').then((m) => m.PetaPage)),
