@@ -1,0 +1,121 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { tunggu } from '../../ui/widgets/uji_kit';
+import { KitRuv, Navigasi } from '../../ui/widgets';
+import { temaRuv } from '../../ui/theme';
+import { Wadah, WadahProvider } from '../../core/wadah';
+import { ApiException, type Api } from '../../core/api';
+import { siapkanFormat } from '../../core/format';
+import { snapshotJson, type SnapshotJson } from '../../data/fixture';
+import { KasPage } from './kas_page';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+beforeAll(() => {
+  siapkanFormat();
+  setupIonicReact(temaRuv().ionic);
+});
+
+let root: Root | null = null;
+let wadahDom: HTMLElement | null = null;
+afterEach(async () => {
+  act(() => root?.unmount());
+  wadahDom?.remove();
+  root = null;
+  await tunggu(100);
+});
+
+// The fixture: accounts 1 Kas Tunai and 2 Bank BRI active, 3 DANA inactive; the user may manage cash.
+async function tampil(ubah: Partial<SnapshotJson> = {}, post: Api['post'] = vi.fn(async () => ({}))) {
+  const json = snapshotJson(ubah);
+  const api = { get: vi.fn(async () => json), post, put: vi.fn() } as unknown as Api;
+  const wadah = new Wadah({ api });
+  await wadah.dataProvider.segarkan();
+  wadahDom = document.createElement('div');
+  wadahDom.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(wadahDom);
+  root = createRoot(wadahDom);
+  await act(async () =>
+    root!.render(
+      <WadahProvider wadah={wadah}>
+        <IonApp>
+          <KitRuv>
+            <Navigasi akar={<KasPage />} />
+          </KitRuv>
+        </IonApp>
+      </WadahProvider>,
+    ),
+  );
+  await act(() => tunggu(50));
+  const el = wadahDom;
+  const tautan = (teks: string) =>
+    [...el.querySelectorAll<HTMLElement>('.ruv-kas-tautan')].find((b) => b.textContent?.trim() === teks);
+  return { el, tautan };
+}
+
+const klik = (x: HTMLElement | null | undefined) =>
+  act(async () => {
+    x!.click();
+    await tunggu(50);
+  });
+
+describe('KasPage', () => {
+  it('offers the transfer link with two active accounts and hides it with one', async () => {
+    const h = await tampil();
+    expect(h.tautan('Pindah saldo')).toBeDefined();
+    expect(h.tautan('Tambah akun')).toBeDefined();
+    expect(h.el.querySelectorAll('[aria-label="Ubah akun"]')).toHaveLength(3);
+    act(() => root?.unmount());
+    wadahDom?.remove();
+
+    const satu = snapshotJson().akun.map((a) => (a.id === 2 ? { ...a, aktif: false } : a));
+    const h1 = await tampil({ akun: satu });
+    expect(h1.tautan('Pindah saldo')).toBeUndefined();
+    expect(h1.tautan('Tambah akun')).toBeDefined();
+    // The inactive cards are still shown, faded.
+    expect(h1.el.querySelectorAll('.ruv-kas-akun')).toHaveLength(3);
+    expect(h1.el.querySelectorAll('.ruv-kas-akun-mati')).toHaveLength(2);
+  });
+
+  it('keeps the entry sheet open with its input when the server refuses it', async () => {
+    const post = vi.fn(async () => {
+      throw new ApiException('Tanggal tidak boleh sesudah hari ini.');
+    });
+    const h = await tampil({}, post);
+    await klik(h.el.querySelector<HTMLElement>('ion-button[title="Catat pengeluaran"]'));
+    const lembar = () =>
+      document.querySelector<HTMLElement>('[role="dialog"][aria-label="Catat transaksi kas"]');
+    expect(lembar()).not.toBeNull();
+    const ketik = (label: string, teks: string) => {
+      const input = lembar()!.querySelector<HTMLInputElement>(
+        `input[aria-label="${label}"], input[placeholder="${label}"]`,
+      )!;
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      set.call(input, teks);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      return input;
+    };
+    await act(async () => {
+      ketik('Jumlah', '75000');
+      ketik('mis. Perbaikan pipa bocor depan pos ronda', 'Servis pompa');
+      await tunggu(20);
+    });
+    const simpan = [...lembar()!.querySelectorAll<HTMLElement>('ion-button')].find(
+      (b) => b.textContent?.trim() === 'Simpan',
+    );
+    await klik(simpan);
+    await act(() => tunggu(100));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith(
+      'kas',
+      expect.objectContaining({ jumlah: 75000, ket: 'Servis pompa', akunId: 1 }),
+    );
+    expect(document.querySelector('[role="status"]')?.textContent).toBe(
+      'Tanggal tidak boleh sesudah hari ini.',
+    );
+    expect(lembar()).not.toBeNull();
+    expect(lembar()!.querySelector<HTMLInputElement>('input[aria-label="Jumlah"]')!.value).toBe('75.000');
+  });
+});
