@@ -166,7 +166,7 @@ test('a reading recorded from the dashboard moves its progress and its figures',
   await foto(page, 'dasbor-catat');
 });
 
-test('the treasurer sees the cash figures, and opens the reading progress without a record action', async ({
+test('the treasurer sees the cash figures and follows the sections to their screens, without a record action', async ({
   page,
   masuk,
 }) => {
@@ -194,6 +194,22 @@ test('the treasurer sees the cash figures, and opens the reading progress withou
     .getByRole('button', { name: 'Semua' })
     .click();
   await expect(page.getByRole('heading', { name: 'Tunggakan', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+
+  await page
+    .locator('.ruv-judul-bagian')
+    .filter({ hasText: 'Sumber air' })
+    .getByRole('button', { name: 'Semua' })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Sumber air', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+
+  await page
+    .locator('.ruv-judul-bagian')
+    .filter({ hasText: 'Arus kas · 6 bulan' })
+    .getByRole('button', { name: 'Buku kas' })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Arus kas', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).click();
 
   await page
