@@ -383,4 +383,22 @@ describe('arrears, expenses and payments', () => {
     ]);
     expect(pembayaranTerakhir(dataRuv({ pembayaran: [] }))).toEqual([]);
   });
+
+  it('picks the same six as sorting every payment, whatever their order', () => {
+    // 60 payments over five dates with ids in a scrambled order.
+    const semua = Array.from({ length: 60 }, (_, i) => {
+      const id = (i * 37) % 61;
+      return bayar(id, 1, `2025-03-0${1 + ((i * 7) % 5)}`);
+    });
+    const urut = semua
+      .slice()
+      .sort((a, b) =>
+        a.tanggal === b.tanggal ? (b.id as number) - (a.id as number) : a.tanggal < b.tanggal ? 1 : -1,
+      );
+    for (const daftar of [semua, semua.slice().reverse(), urut, urut.slice().reverse()]) {
+      expect(pembayaranTerakhir(dataRuv({ pembayaran: daftar })).map((p) => p.id)).toEqual(
+        urut.slice(0, 6).map((p) => p.id),
+      );
+    }
+  });
 });

@@ -1,4 +1,5 @@
 // Figures of the dashboard, as plain functions of the snapshot (and the chart mode).
+import type { Pembayaran } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import type { Nada } from '../../ui/theme';
 import { desimal, labelPeriode, m3, ribuan, rupiah, rupiahRingkas, tglPendek } from '../../core/format';
@@ -260,16 +261,28 @@ export function pengeluaranKategori(data: DataRuv): { kategori: string; jumlah: 
   return l.map((x) => ({ ...x, pecahan: pecahanGaris(x.jumlah / terbesar) }));
 }
 
+/** Whether payment `a` comes before `b` in the latest-first order: later date, then higher id. */
+function _lebihBaru(a: Pembayaran, b: Pembayaran): boolean {
+  if (a.tanggal !== b.tanggal) return a.tanggal > b.tanggal;
+  return a.id > b.id;
+}
+
 /** The six latest payments (past-data ones too): date descending, then id descending. */
 export function pembayaranTerakhir(
   data: DataRuv,
 ): { id: number; nama: string; sub: string; jumlah: string }[] {
-  const l = data.pembayaran.slice();
-  l.sort((a, b) => {
-    if (a.tanggal !== b.tanggal) return a.tanggal < b.tanggal ? 1 : -1;
-    return b.id - a.id;
-  });
-  return l.slice(0, 6).map((p) => ({
+  // One pass keeping the six latest, instead of sorting years of payments for six rows.
+  const atas: Pembayaran[] = [];
+  for (const p of data.pembayaran) {
+    if (atas.length === 6 && !_lebihBaru(p, atas[5])) continue;
+    let i = atas.length === 6 ? 5 : atas.length;
+    while (i > 0 && _lebihBaru(p, atas[i - 1])) {
+      atas[i] = atas[i - 1];
+      i--;
+    }
+    atas[i] = p;
+  }
+  return atas.map((p) => ({
     id: p.id,
     nama: data.namaPelanggan(p.pelangganId),
     sub: `${_tglPendekAman(p.tanggal)} · ${p.metode}`,
@@ -285,3 +298,23 @@ function _tglPendekAman(teks: string): string {
     return teks;
   }
 }
+
+/** Every figure of the screen that does not depend on the chart mode, computed once per snapshot. */
+export function ringkasDasbor(data: DataRuv) {
+  const stat = statistikPeriode(data);
+  const lihatKas = data.lihat('kas');
+  return {
+    stat,
+    sub: subjudulDasbor(data),
+    angka: angkaDasbor(data, stat),
+    catat: progresCatat(data, stat),
+    arus: lihatKas ? arusKas6(data) : [],
+    sumur: barisSumur(data),
+    tunggakan: data.lihat('tunggakan') ? tunggakanTerbesar(data) : [],
+    keluar: lihatKas ? data.kasPeriode(data.periodeAktif).keluar : 0,
+    kategori: lihatKas ? pengeluaranKategori(data) : [],
+    bayar: data.lihat('pembayaran') ? pembayaranTerakhir(data) : [],
+  };
+}
+
+export type RingkasDasbor = ReturnType<typeof ringkasDasbor>;

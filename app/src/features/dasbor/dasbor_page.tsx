@@ -22,18 +22,11 @@ import {
 import { halamanMenu } from '../beranda/menu';
 import { bukaPelanggan } from '../tagihan/buka_pelanggan';
 import {
-  angkaDasbor,
-  arusKas6,
-  barisSumur,
   grafik12,
   pecahanGaris,
-  pembayaranTerakhir,
-  pengeluaranKategori,
-  progresCatat,
-  statistikPeriode,
-  subjudulDasbor,
-  tunggakanTerbesar,
+  ringkasDasbor,
   type ModeGrafik,
+  type RingkasDasbor,
   type StatPeriode,
 } from './dasbor_logic';
 import './dasbor.css';
@@ -93,8 +86,8 @@ function _grafik(stat: readonly StatPeriode[], mode: ModeGrafik, setMode: (m: Mo
   );
 }
 
-function _catat(data: DataRuv, stat: readonly StatPeriode[], buka?: () => void) {
-  const p = progresCatat(data, stat);
+function _catat(data: DataRuv, r: RingkasDasbor, buka?: () => void) {
+  const p = r.catat;
   const merek = warna(Nada.merek);
   const baik = warna(Nada.baik);
   return (
@@ -126,8 +119,8 @@ function _catat(data: DataRuv, stat: readonly StatPeriode[], buka?: () => void) 
   );
 }
 
-function _arusKas(data: DataRuv, buka?: () => void) {
-  const arus = arusKas6(data);
+function _arusKas(r: RingkasDasbor, buka?: () => void) {
+  const arus = r.arus;
   return (
     <Fragment key="arus">
       {_judul('Arus kas · 6 bulan', 'Buku kas', buka)}
@@ -146,13 +139,13 @@ function _arusKas(data: DataRuv, buka?: () => void) {
   );
 }
 
-function _sumur(data: DataRuv, buka?: () => void) {
+function _sumur(data: DataRuv, r: RingkasDasbor, buka?: () => void) {
   const awas = warna(Nada.awas);
   return (
     <Fragment key="sumur">
       {_judul('Sumber air', 'Semua', data.lihat('sumur') ? buka : undefined)}
       <KartuDaftar>
-        {barisSumur(data).map((s) => (
+        {r.sumur.map((s) => (
           <div key={s.id} className="ruv-db-sumur">
             <Baris
               padding={0}
@@ -178,8 +171,8 @@ function _sumur(data: DataRuv, buka?: () => void) {
   );
 }
 
-function _tunggakan(data: DataRuv, layar: Layar, buka?: () => void) {
-  const daftar = tunggakanTerbesar(data);
+function _tunggakan(r: RingkasDasbor, layar: Layar, buka?: () => void) {
+  const daftar = r.tunggakan;
   return (
     <Fragment key="tunggakan">
       {_judul('Tunggakan terbesar', 'Semua', buka)}
@@ -206,12 +199,12 @@ function _tunggakan(data: DataRuv, layar: Layar, buka?: () => void) {
   );
 }
 
-function _pengeluaran(data: DataRuv) {
-  const daftar = pengeluaranKategori(data);
+function _pengeluaran(r: RingkasDasbor) {
+  const daftar = r.kategori;
   const awas = warna(Nada.awas);
   return (
     <Fragment key="pengeluaran">
-      {_judul('Pengeluaran bulan ini · ' + rupiah(data.kasPeriode(data.periodeAktif).keluar))}
+      {_judul('Pengeluaran bulan ini · ' + rupiah(r.keluar))}
       {daftar.length === 0 ? (
         _kosong('Belum ada pengeluaran bulan ini.')
       ) : (
@@ -233,8 +226,8 @@ function _pengeluaran(data: DataRuv) {
   );
 }
 
-function _pembayaran(data: DataRuv, buka?: () => void) {
-  const daftar = pembayaranTerakhir(data);
+function _pembayaran(r: RingkasDasbor, buka?: () => void) {
+  const daftar = r.bayar;
   return (
     <Fragment key="pembayaran">
       {_judul('Pembayaran terakhir', 'Lihat semua', buka)}
@@ -261,9 +254,9 @@ export function DasborPage() {
   const data = useData();
   const layar = useLayar();
   const [mode, setMode] = useState<ModeGrafik>('pakai');
-  const stat = useMemo(() => statistikPeriode(data), [data]);
+  const r = useMemo(() => ringkasDasbor(data), [data]);
   // A volume is never split from its unit when a note wraps.
-  const angka = angkaDasbor(data, stat).map((a) => ({
+  const angka = r.angka.map((a) => ({
     label: a.label,
     value: a.nilai,
     note: a.ket.replace(/ m³/g, '\u00a0m³'),
@@ -275,7 +268,7 @@ export function DasborPage() {
   return (
     <Halaman
       judul="Dasbor"
-      sub={subjudulDasbor(data)}
+      sub={r.sub}
       aksi={
         data.kelola('catat') && bukaCatat ? (
           <IonButton title="Catat meter" aria-label="Catat meter" onClick={bukaCatat}>
@@ -287,13 +280,13 @@ export function DasborPage() {
         <div key="angka" className="ruv-db-angka">
           <DeretAngka angka={angka} kolom={2} />
         </div>,
-        _grafik(stat, mode, setMode),
-        _catat(data, stat, bukaCatat),
-        lihatKas ? _arusKas(data, _pembuka(layar, halamanMenu.kas)) : null,
-        data.sumur.length > 0 ? _sumur(data, _pembuka(layar, halamanMenu.sumur)) : null,
-        data.lihat('tunggakan') ? _tunggakan(data, layar, _pembuka(layar, halamanMenu.tunggakan)) : null,
-        lihatKas ? _pengeluaran(data) : null,
-        data.lihat('pembayaran') ? _pembayaran(data, _pembuka(layar, halamanMenu.pembayaran)) : null,
+        _grafik(r.stat, mode, setMode),
+        _catat(data, r, bukaCatat),
+        lihatKas ? _arusKas(r, _pembuka(layar, halamanMenu.kas)) : null,
+        data.sumur.length > 0 ? _sumur(data, r, _pembuka(layar, halamanMenu.sumur)) : null,
+        data.lihat('tunggakan') ? _tunggakan(r, layar, _pembuka(layar, halamanMenu.tunggakan)) : null,
+        lihatKas ? _pengeluaran(r) : null,
+        data.lihat('pembayaran') ? _pembayaran(r, _pembuka(layar, halamanMenu.pembayaran)) : null,
       ]}
     />
   );
