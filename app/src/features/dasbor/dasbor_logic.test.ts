@@ -393,7 +393,11 @@ describe('arrears, expenses and payments', () => {
     const urut = semua
       .slice()
       .sort((a, b) =>
-        a.tanggal === b.tanggal ? (b.id as number) - (a.id as number) : a.tanggal < b.tanggal ? 1 : -1,
+        a.tanggal === b.tanggal
+          ? (b.id as number) - (a.id as number)
+          : (a.tanggal as string) < (b.tanggal as string)
+            ? 1
+            : -1,
       );
     for (const daftar of [semua, semua.slice().reverse(), urut, urut.slice().reverse()]) {
       expect(pembayaranTerakhir(dataRuv({ pembayaran: daftar })).map((p) => p.id)).toEqual(
