@@ -16,6 +16,8 @@ import {
   kotor,
   periksaTarif,
   selaraskan,
+  setelahSimpan,
+  teksBadan,
   totalSimulasi,
   ubahAbonemen,
   ubahAturan,
@@ -114,6 +116,20 @@ describe('keeping in step with the server', () => {
     expect(s.golongan.get('Usaha')!.abonemen).toBe(12000);
     expect(kotor(s)).toBe(false);
     expect(s.versi).toBe(e.versi + 1);
+  });
+  it('a value typed while the save was on its way survives the reload of the saved tariff', () => {
+    const terkirim = ubahAbonemen(dariFixture(), 'Usaha', 12000);
+    const teks = teksBadan(_badan(terkirim));
+    const disimpan = new Tarif({ ..._badan(terkirim) });
+    // Nothing typed meanwhile: the reloaded tariff is copied.
+    expect(kotor(selaraskan(setelahSimpan(terkirim, teks), disimpan))).toBe(false);
+    // The fine typed meanwhile stays, unsaved, and the reload does not overwrite it.
+    const lagi = ubahAturan(terkirim, 'denda', 9000);
+    const s = selaraskan(setelahSimpan(lagi, teks), disimpan);
+    expect(s.denda).toBe(9000);
+    expect(s.golongan.get('Usaha')!.abonemen).toBe(12000);
+    expect(kotor(s)).toBe(true);
+    expect(kotor(ubahAturan(s, 'denda', 5000))).toBe(false);
   });
 });
 

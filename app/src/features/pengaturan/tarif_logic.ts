@@ -161,6 +161,16 @@ export function selaraskan(e: EditorTarif, tarif: Tarif): EditorTarif {
   return e;
 }
 
+/**
+ * After a successful save of the body `terkirim`: the copy is forgotten, so that the next redraw takes
+ * over the reloaded tariff. Values changed while the request was on its way are not thrown away: they
+ * stay as unsaved edits against what was sent.
+ */
+export function setelahSimpan(e: EditorTarif, terkirim: string): EditorTarif {
+  if (teksBadan(_badan(e)) === terkirim) return { ...e, disalin: undefined };
+  return { ...e, disalin: terkirim };
+}
+
 function _gol(e: EditorTarif, nama: string): GolEdit {
   return e.golongan.get(nama) ?? { abonemen: 0, blok: [{ harga: 0 }] };
 }

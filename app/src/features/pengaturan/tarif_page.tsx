@@ -36,6 +36,8 @@ import {
   maksBlok,
   periksaTarif,
   selaraskan,
+  setelahSimpan,
+  teksBadan,
   totalSimulasi,
   ubahAbonemen,
   ubahAturan,
@@ -74,8 +76,9 @@ export function TarifPage() {
     const badan = _badan(e);
     const ok = await layar.coba(() => aksi((api) => api.put('tarif', badan)));
     if (ok && layar.masihTampil()) {
-      // The next redraw copies the reloaded tariff.
-      setEditor((x) => ({ ...x, disalin: undefined }));
+      // The next redraw copies the reloaded tariff, unless something was typed during the save.
+      const terkirim = teksBadan(badan);
+      setEditor((x) => setelahSimpan(x, terkirim));
       layar.pesan('Tarif disimpan · berlaku untuk tagihan berikutnya');
     }
   };
