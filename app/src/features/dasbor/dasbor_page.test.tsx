@@ -103,6 +103,25 @@ describe('dashboard', () => {
     expect(garis[0].opacity).toBe('0.6');
     const teks = entri.map((e) => getComputedStyle(e.querySelector('.ruv-db-token-teks')!).color);
     expect(teks).toEqual([rgb(warna(Nada.awas)), rgb(warna(Nada.netral)), rgb(warna(Nada.netral))]);
+    const ikon = entri.map((e) => getComputedStyle(e.querySelector('.ruv-db-token ion-icon')!).color);
+    expect(ikon).toEqual(teks);
+  });
+
+  it('draws a complete RT in the good tone and an incomplete one in the brand tone', async () => {
+    const baca3 = { ...s0.bacaan[0], id: 9, pelangganId: 3, periode: '2025-03', tanggal: '2025-03-06' };
+    const { bagian } = await tampil({ bacaan: [...s0.bacaan, baca3] });
+    const baris = [...bagian('Pencatatan meter')!.querySelectorAll('.ruv-db-rt-baris')];
+    expect(baris.map((b) => b.textContent)).toEqual(['RT 011/2', 'RT 021/1']);
+    const [sebagian, lengkap] = baris.map((b) => ({
+      garis: isiGaris(b.querySelector('.ruv-db-garis')!),
+      angka: getComputedStyle(b.querySelector('.ruv-db-rt-n')!).color,
+    }));
+    expect(sebagian.garis.bagian).toBeCloseTo(0.5, 2);
+    expect(sebagian.garis.warna).toBe(rgb(warna(Nada.merek)));
+    expect(sebagian.angka).toBe(rgb('var(--ruv-tinta)'));
+    expect(lengkap.garis.bagian).toBeCloseTo(1, 3);
+    expect(lengkap.garis.warna).toBe(rgb(warna(Nada.baik)));
+    expect(lengkap.angka).toBe(rgb(warna(Nada.baik)));
   });
 
   it('shows an arrears amount in the bad tone from three overdue bills', async () => {
