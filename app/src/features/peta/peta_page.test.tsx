@@ -113,6 +113,29 @@ describe('PetaPage', () => {
     expect(l.textContent).toContain('2 sambungan');
   });
 
+  it('a change of segment redraws markers and subtitle but leaves the map where it is', async () => {
+    // Without a unit position the map opens on the first marker, which the segment "Nunggak" changes.
+    const h = await tampil({ unit: { nama: 'U', wilayah: '', lat: 0, lng: 0 } });
+    const penanda = () => h.el.querySelectorAll('.leaflet-marker-icon').length;
+    await sampai(() => penanda() === 6);
+    const posisiSumur = () =>
+      [...h.el.querySelectorAll('.leaflet-marker-icon:has(.ruv-sumur)')].map((m) => {
+        const r = m.getBoundingClientRect();
+        return [Math.round(r.x), Math.round(r.y)];
+      });
+    const awal = posisiSumur();
+    expect(h.sub()).toBe('4 titik pelanggan · 2 sumur');
+
+    await h.klik(h.segmen('Nunggak'));
+    await sampai(() => penanda() === 4);
+    expect(h.sub()).toBe('2 titik pelanggan · 2 sumur');
+    await h.klik(h.segmen('Sumur'));
+    await sampai(() => penanda() === 2);
+    expect(h.sub()).toBe('2 sumur');
+    await act(() => tunggu(150));
+    expect(posisiSumur()).toEqual(awal);
+  });
+
   it('with 81 customer points the list shows 80 and says so', async () => {
     const j = snapshotJson();
     const pelanggan = Array.from({ length: 81 }, (_, i) => ({
