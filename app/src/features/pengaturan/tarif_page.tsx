@@ -229,7 +229,8 @@ const _KartuGolongan = function KartuGolongan({ data, nama, boleh, e, setEditor 
             {nama}
           </div>
           <div className="tarif-gol-sub">
-            {keteranganGolongan[nama]} · {jumlahSambungan(data, nama)} sambungan
+            {keteranganGolongan[nama]} ·{' '}
+            <span className="tarif-gol-jumlah">{jumlahSambungan(data, nama)} sambungan</span>
           </div>
         </div>
         <div className="tarif-gol-cara">
