@@ -50,7 +50,7 @@ function serverPalsu() {
   return { api, put, antre };
 }
 
-async function pasang(api: Api) {
+async function pasang(api: Api, keTabPeran = true) {
   const wadah = new Wadah({ api });
   await wadah.dataProvider.segarkan();
   wadahDom = document.createElement('div');
@@ -69,6 +69,7 @@ async function pasang(api: Api) {
     ),
   );
   await vi.waitFor(() => expect(document.body.textContent).toContain('Peran & izin · 2'));
+  if (!keTabPeran) return;
   await klik(
     [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === 'Peran & izin · 2')!,
   );
@@ -139,5 +140,28 @@ describe('the role editor', () => {
     expect(segmen('Arus kas', 'Lihat').disabled).toBe(true);
     await klik(segmen('Arus kas', 'Lihat'));
     expect(put).not.toHaveBeenCalled();
+  });
+});
+
+describe('the users tab', () => {
+  it('shows a dash for a role that does not exist and marks the logged-in user', async () => {
+    const json = snapshotJson();
+    json.pengguna = [
+      ...json.pengguna,
+      { ...json.pengguna[1], id: 3, nama: 'Andi Pratama', peranId: 'hilang' },
+    ];
+    const api = {
+      get: vi.fn(async () => structuredClone(json)),
+      post: vi.fn(),
+      put: vi.fn(),
+    } as unknown as Api;
+    await pasang(api, false);
+    const kartu = (nama: string) =>
+      [...document.querySelectorAll<HTMLElement>('.ruv-kartu')].find((k) => k.textContent?.includes(nama))!;
+    const lencana = (nama: string) =>
+      [...kartu(nama).querySelectorAll('.ruv-lencana')].map((l) => l.textContent);
+    expect(lencana('Andi Pratama')).toEqual(['—', 'Aktif']);
+    expect(lencana('Joko Prasetyo')).toEqual(['Petugas meter', 'Aktif']);
+    expect(lencana('Budi Santoso')).toEqual(['Anda', 'Ketua', 'Aktif']);
   });
 });
