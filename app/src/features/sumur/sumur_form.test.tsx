@@ -1,15 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { tunggu } from '../../ui/widgets/uji_kit';
 import { KitRuv, Navigasi, useLayar } from '../../ui/widgets';
 import { temaRuv } from '../../ui/theme';
-import { Wadah, WadahProvider } from '../../core/wadah';
+import { useData, Wadah, WadahProvider } from '../../core/wadah';
 import { ApiException, type Api } from '../../core/api';
 import { siapkanFormat } from '../../core/format';
 import { snapshotJson, type SnapshotJson } from '../../data/fixture';
-import { FormToken } from './sumur_form';
+// Loaded up front so the test bundler resolves one copy of React for the lazily loaded map.
+import '../../ui/peta/peta_leaflet';
+import { FormToken, SumurForm } from './sumur_form';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -55,7 +57,7 @@ function Pembuka({ id }: { id: number }) {
   );
 }
 
-async function bukaToken(api: Api, id = 1) {
+async function pasang(api: Api, pembuka: ReactNode) {
   const wadah = new Wadah({ api });
   await wadah.dataProvider.segarkan();
   wadahDom = document.createElement('div');
@@ -67,13 +69,17 @@ async function bukaToken(api: Api, id = 1) {
       <WadahProvider wadah={wadah}>
         <IonApp>
           <KitRuv segarkan={() => wadah.dataProvider.segarkan()}>
-            <Navigasi akar={<Pembuka id={id} />} />
+            <Navigasi akar={pembuka} />
           </KitRuv>
         </IonApp>
       </WadahProvider>,
     ),
   );
   await act(async () => wadahDom!.querySelector<HTMLButtonElement>('#buka')!.click());
+}
+
+async function bukaToken(api: Api, id = 1) {
+  await pasang(api, <Pembuka id={id} />);
   await vi.waitFor(() => expect(document.body.textContent).toContain('Isi token listrik'));
   const lembar = () => [...document.querySelectorAll<HTMLElement>('.ruv-lembar')].at(-1) ?? document.body;
   return {
@@ -89,6 +95,15 @@ async function ketik(el: HTMLInputElement, teks: string) {
     set.call(el, teks);
     el.dispatchEvent(new InputEvent('input', { bubbles: true }));
   });
+}
+
+/** The input of the labelled field `label` on the page on top. */
+function isian(label: string): HTMLInputElement {
+  const l = [...document.querySelectorAll<HTMLLabelElement>('label.ruv-label')]
+    .filter((x) => x.firstChild?.textContent === label)
+    .at(-1);
+  expect(l, label).toBeTruthy();
+  return document.getElementById(l!.htmlFor) as HTMLInputElement;
 }
 
 function tombol(teks: string): HTMLElement {
@@ -148,5 +163,56 @@ describe('FormToken', () => {
     const { api } = apiPalsu(snapshotJson());
     const h = await bukaToken(api, 99);
     expect(h.lembar().textContent).toContain('Sumur tidak ditemukan');
+  });
+});
+
+/** Opens the well form for the well `id` as a page. */
+function PembukaForm({ id }: { id: number }) {
+  const layar = useLayar();
+  const data = useData();
+  return (
+    <button id="buka" type="button" onClick={() => void layar.buka(<SumurForm l={data.sumurById.get(id)} />)}>
+      buka
+    </button>
+  );
+}
+
+describe('SumurForm', () => {
+  it('an edit of a well without year sends the year and a cleared depth as null, typed values as typed', async () => {
+    const json = snapshotJson();
+    json.sumur[1] = { ...json.sumur[1], tahun: 0 };
+    const put = vi.fn(async (_path: string, _body?: unknown) => ({ ...json.sumur[1] }));
+    const api = { get: vi.fn(async () => json), post: vi.fn(), put } as unknown as Api;
+    await pasang(api, <PembukaForm id={2} />);
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Ubah sumur'));
+    expect(isian('Tahun dibangun').value).toBe('');
+    expect(isian('Kedalaman (m)').value).toBe('45');
+    expect(isian('Daya pompa (kW)').value).toBe('0,75');
+    await ketik(isian('Kedalaman (m)'), '');
+    await ketik(isian('Debit (L/detik)'), '1,75');
+    await ketik(isian('Sisa token (kWh)'), '');
+    await act(async () => tombol('Simpan perubahan').click());
+    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(1));
+    const [path, body] = put.mock.calls[0];
+    expect(path).toBe('sumur/2');
+    expect(body).toEqual({
+      kode: 'SB-02',
+      nama: 'Sumur Barat',
+      lokasi: 'Dusun Krajan',
+      lat: -7.0531,
+      lng: 110.4342,
+      kedalaman: null,
+      pompa: 'Shimizu PC-375',
+      daya: 0.75,
+      debit: 1.75,
+      tandon: 5,
+      idPln: '532100005678',
+      dayaPln: 1300,
+      sisaToken: null,
+      status: 'perawatan',
+      tahun: null,
+      catatan: 'Pompa diservis',
+    });
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Sumur Barat diperbarui'));
   });
 });
