@@ -61,6 +61,14 @@ test('the treasurer records an expense for a well and sees it in the book', asyn
   await expect(angka(page, 'Pemasukan')).toContainText('Maret 2026');
   await expect(angka(page, 'Saldo kas saat ini')).toContainText(rp(awal.saldoKas));
   await expect(angka(page, 'Saldo kas saat ini')).toContainText('Seluruh pembukuan · 3 akun');
+  // The figures' notes wrap instead of being cut off in the narrow tiles.
+  for (const label of ['Saldo kas saat ini', 'Defisit', 'Surplus']) {
+    const c = angka(page, label).locator('.ruv-angka-catatan');
+    if ((await c.count()) === 0) continue;
+    expect(
+      await c.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
+    ).toBe(true);
+  }
   await expect(angka(page, 'Pengeluaran')).toContainText(rp(keluarAwal));
   await expect(p.getByText('Pemasukan dan pengeluaran · 12 bulan')).toBeVisible();
   await foto(page, 'kas-halaman');
