@@ -44,6 +44,9 @@ describe('cash entry sheet', () => {
     );
     expect(masuk).toMatchObject({ jenis: 'masuk', kategori: 'Pasang baru', jumlah: 5, akunId: 2 });
     expect(gantiJenisKas(masuk, 'keluar').kategori).toBe('Token listrik');
+    // Tapping the direction already chosen changes nothing: the chosen category stays.
+    const perbaikan = { ...awalFormKas(data, 'keluar', 2), kategori: 'Perbaikan' };
+    expect(gantiJenisKas(perbaikan, 'keluar')).toEqual(perbaikan);
   });
 
   it.each([

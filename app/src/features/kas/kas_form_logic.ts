@@ -47,8 +47,9 @@ export function awalFormKas(data: DataRuv, jenis: JenisKas, akunId: number): Kea
   };
 }
 
-/** Another direction: its first category; everything else is kept. */
+/** Another direction: its first category; everything else is kept. The same direction keeps all. */
 export function gantiJenisKas(s: KeadaanFormKas, jenis: JenisKas): KeadaanFormKas {
+  if (jenis === s.jenis) return s;
   return { ...s, jenis, kategori: kategoriUntuk(jenis)[0] };
 }
 
