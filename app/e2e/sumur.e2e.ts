@@ -189,6 +189,9 @@ test('the treasurer of the board records a token paid from the bank account', as
   await expect(kartu(page, s1.nama).locator('.sumur-kwh')).toHaveText(
     `${angka(Math.round(baru.sisaToken * 10) / 10)} kWh`,
   );
+  // Bought in the active period (March): February's figures stay as they were.
+  await expect(atas(page).getByText(rp(400000), { exact: true })).toBeVisible();
+  await expect(kartu(page, s1.nama).getByText(rp(200000), { exact: true })).toBeVisible();
   await foto(page, 'sumur-token-sesudah');
 });
 

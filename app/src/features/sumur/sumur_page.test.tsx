@@ -90,6 +90,20 @@ describe('SumurPage', () => {
     expect(utama.textContent).toContain('Isi token');
   });
 
+  it.each([
+    [29.95, '30 kWh', true],
+    [30, '30 kWh', false],
+  ])('a balance of %s kWh reads %s, low: %s', async (sisaToken, teks, rendah) => {
+    const dasar = snapshotJson();
+    const el = await tampil({ sumur: [{ ...dasar.sumur[0], sisaToken }] });
+    const k = kartu(el, 'Sumur Utama');
+    expect(k.querySelector('.sumur-kwh')!.textContent).toBe(teks);
+    expect(k.textContent!.includes('Token menipis · ID ')).toBe(rendah);
+    expect(getComputedStyle(k.querySelector('.sumur-bar-isi')!).backgroundColor).toBe(
+      warnaNada(rendah ? Nada.awas : Nada.merek),
+    );
+  });
+
   it('without any well: zero figures, then the empty panel', async () => {
     const el = await tampil({ sumur: [], pelanggan: [], bacaan: [], tagihan: [], pembayaran: [], ganti: [] });
     const teks = el.textContent ?? '';
