@@ -1,53 +1,26 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { tunggu } from '../../ui/widgets/uji_kit';
-import { KitRuv, Navigasi } from '../../ui/widgets';
 import { temaRuv } from '../../ui/theme';
-import { Wadah, WadahProvider } from '../../core/wadah';
 import { ApiException, type Api } from '../../core/api';
 import { siapkanFormat } from '../../core/format';
 import { snapshotJson, type SnapshotJson } from '../../data/fixture';
 import { KasPage } from './kas_page';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { lepasLayar, pasangLayar } from '../uji_layar';
 
 beforeAll(() => {
   siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 
-let root: Root | null = null;
-let wadahDom: HTMLElement | null = null;
-afterEach(async () => {
-  act(() => root?.unmount());
-  wadahDom?.remove();
-  root = null;
-  await tunggu(100);
-});
+afterEach(() => lepasLayar(100));
 
 // The fixture: accounts 1 Kas Tunai and 2 Bank BRI active, 3 DANA inactive; the user may manage cash.
 async function tampil(ubah: Partial<SnapshotJson> = {}, post: Api['post'] = vi.fn(async () => ({}))) {
   const json = snapshotJson(ubah);
   const api = { get: vi.fn(async () => json), post, put: vi.fn() } as unknown as Api;
-  const wadah = new Wadah({ api });
-  await wadah.dataProvider.segarkan();
-  wadahDom = document.createElement('div');
-  wadahDom.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(wadahDom);
-  root = createRoot(wadahDom);
-  await act(async () =>
-    root!.render(
-      <WadahProvider wadah={wadah}>
-        <IonApp>
-          <KitRuv>
-            <Navigasi akar={<KasPage />} />
-          </KitRuv>
-        </IonApp>
-      </WadahProvider>,
-    ),
-  );
+  const wadahDom = await pasangLayar(<KasPage />, api);
   await act(() => tunggu(50));
   const el = wadahDom;
   const tautan = (teks: string) =>
@@ -67,8 +40,7 @@ describe('KasPage', () => {
     expect(h.tautan('Pindah saldo')).toBeDefined();
     expect(h.tautan('Tambah akun')).toBeDefined();
     expect(h.el.querySelectorAll('[aria-label="Ubah akun"]')).toHaveLength(3);
-    act(() => root?.unmount());
-    wadahDom?.remove();
+    await lepasLayar(0);
 
     const satu = snapshotJson().akun.map((a) => (a.id === 2 ? { ...a, aktif: false } : a));
     const h1 = await tampil({ akun: satu });

@@ -1,18 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { tunggu } from '../../ui/widgets/uji_kit';
-import { KitRuv, Navigasi, useLayar } from '../../ui/widgets';
+import { setupIonicReact } from '@ionic/react';
+import { useLayar } from '../../ui/widgets';
 import { temaRuv } from '../../ui/theme';
-import { Wadah, WadahProvider } from '../../core/wadah';
 import { ApiException, type Api } from '../../core/api';
 import { siapkanFormat } from '../../core/format';
 import { snapshotJson } from '../../data/fixture';
 import { DataRuv } from '../../data/toko';
 import { FormGantiMeter } from './ganti_meter_sheet';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { lepasLayar, pasangLayar } from '../uji_layar';
 
 beforeAll(() => siapkanFormat());
 
@@ -29,15 +25,7 @@ const json = snapshotJson({
 
 beforeAll(() => setupIonicReact(temaRuv().ionic));
 
-let root: Root | null = null;
-let wadahDom: HTMLElement | null = null;
-afterEach(async () => {
-  act(() => root?.unmount());
-  wadahDom?.remove();
-  root = null;
-  // Closing layers steps back in the browser history asynchronously: let it settle.
-  await tunggu(300);
-});
+afterEach(() => lepasLayar(300));
 
 function apiPalsu(gagal = false) {
   const post = vi.fn(async (_path: string, _body?: unknown) => {
@@ -65,24 +53,8 @@ function Pembuka() {
 }
 
 async function bukaLembar(api: Api) {
-  const wadah = new Wadah({ api });
-  await wadah.dataProvider.segarkan();
-  wadahDom = document.createElement('div');
-  wadahDom.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(wadahDom);
-  root = createRoot(wadahDom);
   // The sheets live in the navigation stack: the container must be above it, as in the app.
-  await act(async () =>
-    root!.render(
-      <WadahProvider wadah={wadah}>
-        <IonApp>
-          <KitRuv segarkan={() => wadah.dataProvider.segarkan()}>
-            <Navigasi akar={<Pembuka />} />
-          </KitRuv>
-        </IonApp>
-      </WadahProvider>,
-    ),
-  );
+  const wadahDom = await pasangLayar(<Pembuka />, api, { segarkan: true });
   await act(async () => wadahDom!.querySelector<HTMLButtonElement>('#buka')!.click());
   await vi.waitFor(() => expect(document.body.textContent).toContain('Simpan ganti meter'));
   const lembar = () => [...document.querySelectorAll<HTMLElement>('.ruv-lembar')].at(-1) ?? document.body;

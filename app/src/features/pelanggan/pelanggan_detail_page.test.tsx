@@ -1,56 +1,27 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { tunggu } from '../../ui/widgets/uji_kit';
-import { KitRuv, Navigasi } from '../../ui/widgets';
+import { setupIonicReact } from '@ionic/react';
 import { temaRuv, warna, Nada } from '../../ui/theme';
-import { Wadah, WadahProvider } from '../../core/wadah';
 import type { Api } from '../../core/api';
 import { siapkanFormat } from '../../core/format';
 import { snapshotJson, type SnapshotJson } from '../../data/fixture';
 // Loaded up front so the test bundler resolves one copy of React for the lazily loaded map.
 import '../../ui/peta/peta_leaflet';
 import { PelangganDetailPage } from './pelanggan_detail_page';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { lepasLayar, pasangLayar } from '../uji_layar';
 
 beforeAll(() => {
   siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 
-let root: Root | null = null;
-let wadahDom: HTMLElement | null = null;
-afterEach(async () => {
-  act(() => root?.unmount());
-  wadahDom?.remove();
-  root = null;
-  await tunggu(100);
-});
+afterEach(() => lepasLayar(100));
 
 // The fixture: customer 1 has a pending replacement and an open bill not yet due; customer 2 is
 // a month in arrears; customer 3 has no WhatsApp number and every bill settled.
 async function tampil(id: number, ubah: Partial<SnapshotJson> = {}) {
   const json = snapshotJson(ubah);
   const api = { get: vi.fn(async () => json), post: vi.fn(), put: vi.fn() } as unknown as Api;
-  const wadah = new Wadah({ api });
-  await wadah.dataProvider.segarkan();
-  wadahDom = document.createElement('div');
-  wadahDom.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(wadahDom);
-  root = createRoot(wadahDom);
-  await act(async () =>
-    root!.render(
-      <WadahProvider wadah={wadah}>
-        <IonApp>
-          <KitRuv>
-            <Navigasi akar={<PelangganDetailPage id={id} />} />
-          </KitRuv>
-        </IonApp>
-      </WadahProvider>,
-    ),
-  );
+  const wadahDom = await pasangLayar(<PelangganDetailPage id={id} />, api);
   const el = wadahDom;
   const tombol = (teks: string) =>
     [...el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === teks);

@@ -1,51 +1,23 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { tunggu } from '../../ui/widgets/uji_kit';
-import { KitRuv, Navigasi } from '../../ui/widgets';
+import { setupIonicReact } from '@ionic/react';
 import { temaRuv } from '../../ui/theme';
-import { Wadah, WadahProvider } from '../../core/wadah';
 import { ApiException, type Api } from '../../core/api';
 import { siapkanFormat } from '../../core/format';
 import { snapshotJson, type SnapshotJson } from '../../data/fixture';
 import { KaryawanPage } from './karyawan_page';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { lepasLayar, pasangLayar } from '../uji_layar';
 
 beforeAll(() => {
   siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 
-let root: Root | null = null;
-let wadahDom: HTMLElement | null = null;
-afterEach(async () => {
-  act(() => root?.unmount());
-  wadahDom?.remove();
-  root = null;
-  await tunggu(300);
-});
+afterEach(() => lepasLayar(300));
 
 async function pasang(json: SnapshotJson, api: Partial<Record<'post' | 'put', unknown>>) {
   const lengkap = { get: vi.fn(async () => structuredClone(json)), post: vi.fn(), put: vi.fn(), ...api };
-  const wadah = new Wadah({ api: lengkap as unknown as Api });
-  await wadah.dataProvider.segarkan();
-  wadahDom = document.createElement('div');
-  wadahDom.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(wadahDom);
-  root = createRoot(wadahDom);
-  await act(async () =>
-    root!.render(
-      <WadahProvider wadah={wadah}>
-        <IonApp>
-          <KitRuv segarkan={() => wadah.dataProvider.segarkan()}>
-            <Navigasi akar={<KaryawanPage />} />
-          </KitRuv>
-        </IonApp>
-      </WadahProvider>,
-    ),
-  );
+  await pasangLayar(<KaryawanPage />, lengkap as unknown as Api, { segarkan: true });
   await vi.waitFor(() => expect(document.body.textContent).toContain('karyawan aktif'));
   if (json.karyawan.length > 0)
     await vi.waitFor(() => expect(document.querySelector('.ruv-karyawan-kartu')).not.toBeNull());

@@ -1,31 +1,19 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { tunggu } from '../../ui/widgets/uji_kit';
-import { KitRuv, Navigasi } from '../../ui/widgets';
+import { setupIonicReact } from '@ionic/react';
 import { temaRuv } from '../../ui/theme';
-import { Wadah, WadahProvider } from '../../core/wadah';
 import { ApiException, type Api } from '../../core/api';
 import { siapkanFormat } from '../../core/format';
 import { snapshotJson } from '../../data/fixture';
 import { PenggunaPage } from './pengguna_page';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { lepasLayar, pasangLayar } from '../uji_layar';
 
 beforeAll(() => {
   siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 
-let root: Root | null = null;
-let wadahDom: HTMLElement | null = null;
-afterEach(async () => {
-  act(() => root?.unmount());
-  wadahDom?.remove();
-  root = null;
-  await tunggu(300);
-});
+afterEach(() => lepasLayar(300));
 
 /**
  * A server that keeps the roles: each PUT `peran/…` waits until the test lets it go (`lepas`), then
@@ -51,23 +39,7 @@ function serverPalsu() {
 }
 
 async function pasang(api: Api, keTabPeran = true) {
-  const wadah = new Wadah({ api });
-  await wadah.dataProvider.segarkan();
-  wadahDom = document.createElement('div');
-  wadahDom.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(wadahDom);
-  root = createRoot(wadahDom);
-  await act(async () =>
-    root!.render(
-      <WadahProvider wadah={wadah}>
-        <IonApp>
-          <KitRuv segarkan={() => wadah.dataProvider.segarkan()}>
-            <Navigasi akar={<PenggunaPage />} />
-          </KitRuv>
-        </IonApp>
-      </WadahProvider>,
-    ),
-  );
+  await pasangLayar(<PenggunaPage />, api, { segarkan: true });
   await vi.waitFor(() => expect(document.body.textContent).toContain('Peran & izin · 2'));
   if (!keTabPeran) return;
   await klik(

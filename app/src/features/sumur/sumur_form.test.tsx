@@ -1,19 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { tunggu } from '../../ui/widgets/uji_kit';
-import { KitRuv, Navigasi, useLayar } from '../../ui/widgets';
+import { setupIonicReact } from '@ionic/react';
+import { useLayar } from '../../ui/widgets';
 import { temaRuv } from '../../ui/theme';
-import { useData, Wadah, WadahProvider } from '../../core/wadah';
+import { useData } from '../../core/wadah';
 import { ApiException, type Api } from '../../core/api';
 import { siapkanFormat } from '../../core/format';
 import { snapshotJson, type SnapshotJson } from '../../data/fixture';
 // Loaded up front so the test bundler resolves one copy of React for the lazily loaded map.
 import '../../ui/peta/peta_leaflet';
 import { FormToken, SumurForm } from './sumur_form';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { lepasLayar, pasangLayar } from '../uji_layar';
 
 beforeAll(() => siapkanFormat());
 beforeAll(() => setupIonicReact(temaRuv().ionic));
@@ -26,14 +23,7 @@ const satuAkun = snapshotJson({
   ],
 });
 
-let root: Root | null = null;
-let wadahDom: HTMLElement | null = null;
-afterEach(async () => {
-  act(() => root?.unmount());
-  wadahDom?.remove();
-  root = null;
-  await tunggu(300);
-});
+afterEach(() => lepasLayar(300));
 
 function apiPalsu(json: SnapshotJson, gagal = false) {
   const post = vi.fn(async (_path: string, _body?: unknown) => {
@@ -58,23 +48,7 @@ function Pembuka({ id }: { id: number }) {
 }
 
 async function pasang(api: Api, pembuka: ReactNode) {
-  const wadah = new Wadah({ api });
-  await wadah.dataProvider.segarkan();
-  wadahDom = document.createElement('div');
-  wadahDom.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(wadahDom);
-  root = createRoot(wadahDom);
-  await act(async () =>
-    root!.render(
-      <WadahProvider wadah={wadah}>
-        <IonApp>
-          <KitRuv segarkan={() => wadah.dataProvider.segarkan()}>
-            <Navigasi akar={pembuka} />
-          </KitRuv>
-        </IonApp>
-      </WadahProvider>,
-    ),
-  );
+  const wadahDom = await pasangLayar(pembuka, api, { segarkan: true });
   await act(async () => wadahDom!.querySelector<HTMLButtonElement>('#buka')!.click());
 }
 
