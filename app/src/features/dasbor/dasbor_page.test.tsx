@@ -1,31 +1,19 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { tunggu } from '../../ui/widgets/uji_kit';
-import { KitRuv, Navigasi } from '../../ui/widgets';
 import { temaRuv, warna, Nada } from '../../ui/theme';
-import { Wadah, WadahProvider } from '../../core/wadah';
 import type { Api } from '../../core/api';
 import { siapkanFormat } from '../../core/format';
 import { snapshotJson, type SnapshotJson } from '../../data/fixture';
 import { DasborPage } from './dasbor_page';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { lepasLayar, pasangLayar } from '../uji_layar';
 
 beforeAll(() => {
   siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 
-let root: Root | null = null;
-let wadahDom: HTMLElement | null = null;
-afterEach(async () => {
-  act(() => root?.unmount());
-  wadahDom?.remove();
-  root = null;
-  await tunggu(100);
-});
+afterEach(() => lepasLayar(100));
 
 /** The colour a CSS colour text computes to. */
 function rgb(css: string): string {
@@ -42,23 +30,9 @@ const s0 = snapshotJson();
 async function tampil(ubah: Partial<SnapshotJson> = {}) {
   const json = snapshotJson(ubah);
   const api = { get: vi.fn(async () => json), post: vi.fn(), put: vi.fn() } as unknown as Api;
-  const wadah = new Wadah({ api });
-  await wadah.dataProvider.segarkan();
-  wadahDom = document.createElement('div');
-  wadahDom.style.cssText = 'position:fixed;inset:0;width:390px;height:844px';
-  document.body.appendChild(wadahDom);
-  root = createRoot(wadahDom);
-  await act(async () =>
-    root!.render(
-      <WadahProvider wadah={wadah}>
-        <IonApp>
-          <KitRuv>
-            <Navigasi akar={<DasborPage />} />
-          </KitRuv>
-        </IonApp>
-      </WadahProvider>,
-    ),
-  );
+  const wadahDom = await pasangLayar(<DasborPage />, api, {
+    gaya: 'position:fixed;inset:0;width:390px;height:844px',
+  });
   await tunggu(50);
   const el = wadahDom;
   const judul = () => [...el.querySelectorAll('[role="heading"][aria-level="2"]')].map((h) => h.textContent);
