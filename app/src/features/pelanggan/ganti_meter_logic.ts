@@ -1,3 +1,4 @@
+import type { BadanGantiMeter } from '@ruv/contract';
 import type { DataRuv } from '../../data/toko';
 import type { Pelanggan } from '../../data/model';
 import { ribuan } from '../../core/format';
@@ -50,17 +51,10 @@ export function ringkasGanti(v: NilaiGanti): { teks: string; mundur: boolean } {
   };
 }
 
-export interface BodyGanti {
-  tanggal: string;
-  alasan: string;
-  akhirLama: number | null;
-  pakaiLama: number | null;
-  noMeterBaru: string;
-  awalBaru: number;
-}
-
 /** Checks the values in order: the first failure's sentence, or the request body. */
-export function periksaGanti(v: NilaiGanti): { ok: false; pesan: string } | { ok: true; body: BodyGanti } {
+export function periksaGanti(
+  v: NilaiGanti,
+): { ok: false; pesan: string } | { ok: true; body: BadanGantiMeter } {
   const alasan = v.alasan.trim();
   if (alasan === '') return { ok: false, pesan: 'Isi alasan pergantian meter.' };
   const pakai = pakaiLama(v);

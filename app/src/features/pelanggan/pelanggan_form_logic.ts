@@ -1,3 +1,4 @@
+import type { BadanPelangganBaru, BadanPelangganUbah } from '@ruv/contract';
 import type { DataRuv } from '../../data/toko';
 import type { Pelanggan } from '../../data/model';
 
@@ -65,32 +66,18 @@ export function nilaiAwalPelanggan(d: DataRuv, l: Pelanggan | undefined): NilaiP
   };
 }
 
-export interface BodyPelangganDasar {
-  nama: string;
-  rt: string;
-  alamat: string;
-  wa: string;
-  sumurId: number;
-  golongan: string;
-  noMeter: string;
-  lat: number;
-  lng: number;
-}
-export type BodyPelangganBaru = BodyPelangganDasar & { meterAwal: number };
-export type BodyPelangganUbah = BodyPelangganDasar & { status: string };
-
 /** Checks the form in order: the first failure's sentence, or the body to send. */
 export function periksaPelanggan(
   v: NilaiPelanggan,
   baru: boolean,
-): { ok: false; pesan: string } | { ok: true; body: BodyPelangganBaru | BodyPelangganUbah } {
+): { ok: false; pesan: string } | { ok: true; body: BadanPelangganBaru | BadanPelangganUbah } {
   const nama = v.nama.trim();
   if (nama === '') return { ok: false, pesan: 'Nama pelanggan wajib diisi.' };
   const noMeter = v.noMeter.trim();
   if (noMeter === '') return { ok: false, pesan: 'No. meter (nomor di badan meteran air) wajib diisi.' };
   if (v.sumur === 0) return { ok: false, pesan: 'Belum ada sumber air. Tambahkan dulu di menu Sumber air.' };
   if (v.titik === undefined) return { ok: false, pesan: 'Tentukan titik lokasi rumah pelanggan dulu.' };
-  const dasar: BodyPelangganDasar = {
+  const dasar: Omit<BadanPelangganBaru, 'meterAwal'> = {
     nama,
     rt: v.rt,
     alamat: v.alamat.trim(),
@@ -103,7 +90,9 @@ export function periksaPelanggan(
   };
   return {
     ok: true,
-    body: baru ? { ...dasar, meterAwal: v.meterAwal ?? 0 } : { ...dasar, status: v.status },
+    body: baru
+      ? { ...dasar, meterAwal: v.meterAwal ?? 0 }
+      : { ...dasar, status: v.status as BadanPelangganUbah['status'] },
   };
 }
 

@@ -1,3 +1,4 @@
+import type { BadanSumur } from '@ruv/contract';
 import { geserPeriode, labelPeriode, m3, ribuan, rupiah } from '../../core/format';
 import type { Kas, Sumur } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
@@ -233,30 +234,10 @@ export function nilaiAwalSumur(d: DataRuv, l: Sumur | undefined): NilaiSumur {
   };
 }
 
-/** The body of POST `sumur` and PUT `sumur/{id}`, keys in this order. */
-export interface BodySumur {
-  kode: string | null;
-  nama: string;
-  lokasi: string;
-  lat: number;
-  lng: number;
-  kedalaman: number | null;
-  pompa: string;
-  daya: number | null;
-  debit: number | null;
-  tandon: number | null;
-  idPln: string;
-  dayaPln: number | null;
-  sisaToken: number | null;
-  status: string;
-  tahun: number | null;
-  catatan: string | null;
-}
-
 const _atauNull = (n: number | undefined): number | null => (n === undefined ? null : n);
 
 /** Checks the well form in order: the first failure's sentence, or the body to send. */
-export function periksaSumur(v: NilaiSumur): { ok: false; pesan: string } | { ok: true; body: BodySumur } {
+export function periksaSumur(v: NilaiSumur): { ok: false; pesan: string } | { ok: true; body: BadanSumur } {
   const nama = v.nama.trim();
   if (nama === '') return { ok: false, pesan: 'Nama sumur wajib diisi.' };
   if (v.titik === undefined) return { ok: false, pesan: 'Tentukan titik lokasi sumur dulu.' };
@@ -278,7 +259,7 @@ export function periksaSumur(v: NilaiSumur): { ok: false; pesan: string } | { ok
       idPln: v.idPln.trim(),
       dayaPln: _atauNull(v.dayaPln),
       sisaToken: _atauNull(v.sisaToken),
-      status: v.status,
+      status: v.status as BadanSumur['status'],
       tahun: _atauNull(v.tahun),
       catatan: catatan === '' ? null : catatan,
     },

@@ -1,8 +1,9 @@
 // The bill sheet, the payment sheet, the bill status badge and the link opener shared by every
 // screen that shows bills or takes payments.
 import { useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
+  cashOutline,
   checkbox,
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -81,6 +82,16 @@ export async function bukaBayar(layar: Layar, opsi: { pelangganId?: number } = {
     'Terima pembayaran',
   );
   return hasil === true;
+}
+
+/** The title-bar action "Terima pembayaran" of the bills and payments screens; none without the right. */
+export function aksiTerimaBayar(data: DataRuv, layar: Layar): ReactElement | undefined {
+  if (!data.kelola('pembayaran')) return undefined;
+  return (
+    <IonButton title="Terima pembayaran" aria-label="Terima pembayaran" onClick={() => void bukaBayar(layar)}>
+      <IonIcon slot="icon-only" icon={cashOutline} />
+    </IonButton>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -1,7 +1,6 @@
 // The history of water-fee payments, by month and method.
 import { useMemo, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { cashOutline, walletOutline } from 'ionicons/icons';
+import { walletOutline } from 'ionicons/icons';
 import type { Pembayaran } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import { useData } from '../../core/wadah';
@@ -20,7 +19,7 @@ import {
   useLayar,
   type Layar,
 } from '../../ui/widgets';
-import { bukaBayar } from './bayar_sheet';
+import { aksiTerimaBayar } from './bayar_sheet';
 import { bukaPelanggan } from './buka_pelanggan';
 import {
   daftarPembayaran,
@@ -49,17 +48,7 @@ export function PembayaranPage() {
     <Halaman
       judul="Pembayaran"
       sub="Riwayat penerimaan iuran air"
-      aksi={
-        data.kelola('pembayaran') ? (
-          <IonButton
-            title="Terima pembayaran"
-            aria-label="Terima pembayaran"
-            onClick={() => void bukaBayar(layar)}
-          >
-            <IonIcon slot="icon-only" icon={cashOutline} />
-          </IonButton>
-        ) : undefined
-      }
+      aksi={aksiTerimaBayar(data, layar)}
       kepala={
         <Susun jarak={8}>
           <div className="ruv-tg-saring">

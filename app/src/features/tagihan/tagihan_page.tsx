@@ -1,7 +1,6 @@
 // The register of issued bills, by period and status.
 import { useMemo, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { cashOutline, receiptOutline } from 'ionicons/icons';
+import { receiptOutline } from 'ionicons/icons';
 import type { Tagihan } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import { useData } from '../../core/wadah';
@@ -21,7 +20,7 @@ import {
   useLayar,
   type Layar,
 } from '../../ui/widgets';
-import { bukaBayar, bukaTagihan, lencanaTagihan } from './bayar_sheet';
+import { aksiTerimaBayar, bukaTagihan, lencanaTagihan } from './bayar_sheet';
 import {
   angkaTagihan,
   daftarTagihan,
@@ -57,17 +56,7 @@ export function TagihanPage() {
     <Halaman
       judul="Tagihan"
       sub="Terbit otomatis saat meter dicatat"
-      aksi={
-        data.kelola('pembayaran') ? (
-          <IonButton
-            title="Terima pembayaran"
-            aria-label="Terima pembayaran"
-            onClick={() => void bukaBayar(layar)}
-          >
-            <IonIcon slot="icon-only" icon={cashOutline} />
-          </IonButton>
-        ) : undefined
-      }
+      aksi={aksiTerimaBayar(data, layar)}
       kepala={
         <Susun jarak={8}>
           <div className="ruv-tg-saring">
