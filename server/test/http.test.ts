@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sumberUbin } from '../src/kepala';
@@ -46,7 +47,7 @@ let u: Uji;
 let token: string;
 let statis: string;
 beforeAll(async () => {
-  statis = fs.mkdtempSync(path.join(process.cwd(), '.uji-statis-'));
+  statis = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-uji-statis-'));
   fs.writeFileSync(path.join(statis, 'index.html'), '<!doctype html><title>RUV</title>');
   u = await bukaUji({ statis });
   token = await u.masuk('ketua');
