@@ -209,15 +209,14 @@ describe('time limits', () => {
       new Promise<{ detik: number; jawab: string }>((ok) => {
         const mulai = Date.now();
         let jawab = '';
-        let jam: NodeJS.Timeout | undefined;
         const s = net.connect(Number(port), hostname, () => kirim(s));
+        const jam = setInterval(() => s.writable && s.write('1'), 10_000);
         s.on('data', (d: Buffer) => (jawab += d.toString()));
         s.on('error', () => undefined);
         s.on('close', () => {
           clearInterval(jam);
           ok({ detik: (Date.now() - mulai) / 1000, jawab });
         });
-        jam = setInterval(() => s.writable && s.write('1'), 10_000);
       });
     const [tetes, diam] = await Promise.all([
       ukur((s) =>
