@@ -107,6 +107,12 @@ const migrasi: Record<string, Migration> = {
       await sql.raw('CREATE INDEX tagihan_unit_id ON tagihan (unitId, id)').execute(db);
     },
   },
+  '2027-01-05T10:20_alamat_unit': {
+    // Receipts and the monthly report print the office's address.
+    async up(db: Kysely<any>) {
+      await sql.raw("ALTER TABLE unit ADD COLUMN alamat TEXT NOT NULL DEFAULT ''").execute(db);
+    },
+  },
 };
 
 const penyedia: MigrationProvider = { getMigrations: async () => migrasi };
