@@ -91,6 +91,12 @@ function _nilaiHeader(teks: string): string {
   return teks.replace(/[^\t\x20-\x7e\xa0-\xff]/g, '?');
 }
 
+/** A downloaded file: its name and its bytes with their media type. */
+export interface BerkasUnduhan {
+  readonly nama: string;
+  readonly isi: Blob;
+}
+
 /** Raised by the connect timer; told apart from an abort by anyone else. */
 class _WaktuHabis extends Error {}
 
@@ -131,6 +137,38 @@ export class Api {
 
   put(path: string, body: unknown): Promise<unknown> {
     return this._kirim('PUT', path, body);
+  }
+
+  /**
+   * A file from the server (a PDF, a workbook): the same token, time-out and error sentences as
+   * every other request, the body kept as bytes. The name is the server's, from its
+   * Content-Disposition, or the last part of the path.
+   */
+  async unduh(path: string): Promise<BerkasUnduhan> {
+    const url = this.baseUrl + path.replace(/^\/+/, '');
+    const headers: Record<string, string> = { ...this.headers, Accept: '*/*' };
+    const token = this._tokenStore.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await this._tunggu(url, { method: 'GET', headers });
+    if (res.status < 200 || res.status > 299) {
+      let teks: string;
+      try {
+        teks = await res.text();
+      } catch {
+        throw new ApiException(PESAN_TAK_TERHUBUNG);
+      }
+      throw this._gagal(res.status, path, _urai(teks));
+    }
+    let isi: Blob;
+    try {
+      isi = await res.blob();
+    } catch {
+      throw new ApiException(PESAN_TAK_TERHUBUNG);
+    }
+    const disposisi = /filename="([^"]+)"/.exec(res.headers.get('Content-Disposition') ?? '');
+    const nama = disposisi ? disposisi[1] : (path.split('/').pop() ?? 'berkas');
+    const jenis = res.headers.get('Content-Type') ?? 'application/octet-stream';
+    return { nama, isi: isi.type === '' ? new Blob([isi], { type: jenis }) : isi };
   }
 
   private async _kirim(method: string, path: string, body?: unknown): Promise<unknown> {

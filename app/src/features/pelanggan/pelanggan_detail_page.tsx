@@ -26,6 +26,7 @@ import {
 } from '../../ui/widgets';
 import { PetaRuv, titik } from '../../ui/peta';
 import { bukaBayar, bukaTagihan, bukaTautan } from '../tagihan/bayar_sheet';
+import { bukaKuitansi } from '../tagihan/kuitansi_sheet';
 import {
   angkaDetail,
   barisGanti,
@@ -205,6 +206,7 @@ function _riwayat(d: DataRuv, x: DetailPelanggan, tab: Tab, layar: Layar) {
           key={b.id}
           judul={tgl(b.tanggal)}
           sub={ketBayar(d, b)}
+          onClick={d.lihat('pembayaran') ? () => void bukaKuitansi(layar, b.id) : undefined}
           belakang={
             <span
               className="ruv-angka"

@@ -20,7 +20,7 @@ import {
   type Layar,
 } from '../../ui/widgets';
 import { aksiTerimaBayar } from './bayar_sheet';
-import { bukaPelanggan } from './buka_pelanggan';
+import { bukaKuitansi } from './kuitansi_sheet';
 import {
   daftarPembayaran,
   kartuPembayaran,
@@ -88,9 +88,8 @@ export function PembayaranPage() {
 
 function _kartu(data: DataRuv, layar: Layar, b: Pembayaran) {
   const k = kartuPembayaran(data, b);
-  const ada = data.pelangganById.has(b.pelangganId);
   return (
-    <Kartu padding="12px 14px" onClick={ada ? () => bukaPelanggan(layar, b.pelangganId) : undefined}>
+    <Kartu padding="12px 14px" onClick={() => void bukaKuitansi(layar, b.id)}>
       <div className="ruv-tg-bayar">
         <div className="ruv-tg-bayar-teks">
           <div className="ruv-tg-nama">{k.nama}</div>
