@@ -56,6 +56,7 @@ import {
   type BarisKas,
 } from './kas_logic';
 import './kas.css';
+import { TombolLaporan } from './laporan_sheet';
 
 const _ikonJenis: Readonly<Record<string, string>> = {
   tunai: cashOutline,
@@ -175,24 +176,27 @@ export function KasPage() {
       judul="Arus kas"
       sub="Iuran air tercatat otomatis dari pembayaran"
       aksi={
-        kelola ? (
-          <>
-            <IonButton
-              title="Catat pemasukan"
-              aria-label="Catat pemasukan"
-              onClick={() => void _catat(layar, data, 'masuk', akunId)}
-            >
-              <IonIcon slot="icon-only" icon={addCircleOutline} />
-            </IonButton>
-            <IonButton
-              title="Catat pengeluaran"
-              aria-label="Catat pengeluaran"
-              onClick={() => void _catat(layar, data, 'keluar', akunId)}
-            >
-              <IonIcon slot="icon-only" icon={removeCircleOutline} />
-            </IonButton>
-          </>
-        ) : undefined
+        <>
+          <TombolLaporan bulan={bulanKas(data, { bulan })} />
+          {kelola ? (
+            <>
+              <IonButton
+                title="Catat pemasukan"
+                aria-label="Catat pemasukan"
+                onClick={() => void _catat(layar, data, 'masuk', akunId)}
+              >
+                <IonIcon slot="icon-only" icon={addCircleOutline} />
+              </IonButton>
+              <IonButton
+                title="Catat pengeluaran"
+                aria-label="Catat pengeluaran"
+                onClick={() => void _catat(layar, data, 'keluar', akunId)}
+              >
+                <IonIcon slot="icon-only" icon={removeCircleOutline} />
+              </IonButton>
+            </>
+          ) : null}
+        </>
       }
       kepala={
         <Susun jarak={8}>
