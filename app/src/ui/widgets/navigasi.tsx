@@ -213,14 +213,17 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
           key={snack.id}
           ref={refSnack}
           className="ruv-snack"
-          role="status"
-          aria-live="polite"
+          // With a button, only the text is the live message (the button is not read out as part of it).
+          role={snack.tindakan ? undefined : 'status'}
+          aria-live={snack.tindakan ? undefined : 'polite'}
           data-nada={snack.nada}
           style={{ background: snack.nada === Nada.baik ? 'var(--ruv-tinta)' : warna(snack.nada) }}
         >
           {snack.tindakan ? (
             <div className="ruv-snack-isi">
-              <span>{snack.teks}</span>
+              <span role="status" aria-live="polite">
+                {snack.teks}
+              </span>
               <button
                 type="button"
                 className="ruv-snack-tombol"
