@@ -500,14 +500,14 @@ describe('the contract on its own', () => {
       cekTarif,
       rt([{ sampai: null, harga: MAKS_HARGA + 1 }]),
       'golongan.Rumah tangga.blok.0.harga',
-      'Harga per m³ paling besar Rp 10.000.000.',
+      'Harga per m³ Rumah tangga paling besar Rp 10.000.000.',
     ],
     [
       'a fixed fee above the bound',
       cekTarif,
       rt([{ sampai: null, harga: 1 }], MAKS_BIAYA + 1),
       'golongan.Rumah tangga.abonemen',
-      'Abonemen paling besar Rp 1.000.000.000.',
+      'Abonemen Rumah tangga paling besar Rp 1.000.000.000.',
     ],
     [
       'a late fee above the bound',

@@ -818,14 +818,19 @@ export interface BadanTarif {
   pasangBaru: number;
   biayaNol: number;
 }
-const _blok = objek<BlokJson>({
-  sampai: bulatAtauNull('Batas blok', { min: 1, maks: 1_000_000 }),
-  harga: _rupiah('Harga per m³', MAKS_HARGA),
-});
-const _gol = objek<TarifGolJson>({
-  abonemen: _rupiah('Abonemen', MAKS_BIAYA),
-  blok: daftar('Blok tarif', _blok, { min: 1, maks: 20 }),
-});
+// Money sentences name the class: the tariff screen shows all three classes at once.
+const _gol = (nama: string) =>
+  objek<TarifGolJson>({
+    abonemen: _rupiah(`Abonemen ${nama}`, MAKS_BIAYA),
+    blok: daftar(
+      'Blok tarif',
+      objek<BlokJson>({
+        sampai: bulatAtauNull('Batas blok', { min: 1, maks: 1_000_000 }),
+        harga: _rupiah(`Harga per m³ ${nama}`, MAKS_HARGA),
+      }),
+      { min: 1, maks: 20 },
+    ),
+  });
 const _golongan: Aturan<Record<string, TarifGolJson>> = (v, jalur, g) => {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) {
     g.tambah(jalur, 'Golongan tarif harus berupa objek.');
@@ -839,7 +844,7 @@ const _golongan: Aturan<Record<string, TarifGolJson>> = (v, jalur, g) => {
       g.tambah(`${jalur}.${k}`, `Golongan harus salah satu dari: ${golonganPelanggan.join(', ')}.`);
       continue;
     }
-    hasil[k] = _gol((v as Record<string, unknown>)[k], `${jalur}.${k}`, g);
+    hasil[k] = _gol(k)((v as Record<string, unknown>)[k], `${jalur}.${k}`, g);
   }
   return hasil;
 };
