@@ -13,7 +13,7 @@ beforeAll(async () => {
     ['ketua', 'bendahara', 'petugas'].map((n) => u.masuk(n)),
   );
   t = { ketua, bendahara, petugas };
-}, 60_000);
+});
 afterAll(() => u.tutup());
 
 const buka = (o: Database.Options = {}) => new Database(path.join(u.dir, 'ruv.sqlite'), o);
