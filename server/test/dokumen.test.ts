@@ -4,8 +4,6 @@ import ExcelJS from 'exceljs';
 import { PDFParse } from 'pdf-parse';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DataRuv } from '../../app/src/data/toko';
-import { hitungKas, keadaanAwalKas } from '../../app/src/features/kas/kas_logic';
-import { statistikPeriode } from '../../app/src/features/dasbor/dasbor_logic';
 import { isiKuitansi, isiLaporan, pesanKuitansi, teksDianggapLunas } from '@ruv/contract/data/dokumen';
 import { labelPeriode, rupiah } from '@ruv/contract/format';
 import { pdfKuitansi } from '../src/dokumen/kuitansi_pdf';
@@ -37,6 +35,30 @@ async function teksPdf(isi: Buffer): Promise<string> {
   } finally {
     await p.destroy();
   }
+}
+
+/**
+ * The month of the cash book as its screen sums it, straight from the snapshot's book (the screen's
+ * own functions are held equal to the report's in the app's laporan_logic test).
+ */
+function bukuBulan(d: DataRuv, bulan: string) {
+  const perKategoriMasuk = new Map<string, number>();
+  const perKategoriKeluar = new Map<string, number>();
+  for (const k of d.bukuKas) {
+    if (!k.tanggal.startsWith(bulan)) continue;
+    const m = k.jenis === 'masuk' ? perKategoriMasuk : perKategoriKeluar;
+    m.set(k.kategori, (m.get(k.kategori) ?? 0) + k.jumlah);
+  }
+  return { ...d.kasPeriode(bulan), perKategoriMasuk, perKategoriKeluar };
+}
+
+function tagihanBulan(d: DataRuv, bulan: string) {
+  const l = d.tagihan.filter((t) => t.periode === bulan);
+  return {
+    n: l.length,
+    pakai: l.reduce((s, t) => s + t.pakai, 0),
+    tagih: l.reduce((s, t) => s + t.total, 0),
+  };
 }
 
 /** Line breaks and runs of space as one space: the reader splits cells and wraps as it likes. */
@@ -161,7 +183,7 @@ describe('monthly report', () => {
   test('the workbook holds the figures the app shows, as numbers', async () => {
     const d = new DataRuv(await u.data(ketua));
     const l = isiLaporan(d, bulan, true);
-    const kas = hitungKas(d, { ...keadaanAwalKas, bulan });
+    const kas = bukuBulan(d, bulan);
     const r = await unduh(`laporan/${bulan}.xlsx`, ketua);
     expect(r.status).toBe(200);
     fs.writeFileSync(path.join(hasil, 'laporan.xlsx'), r.isi);
@@ -210,7 +232,7 @@ describe('monthly report', () => {
     expect(lembar('Akun').views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
 
     // Bills of the month: the dashboard's statistics.
-    const stat = statistikPeriode(d).find((s) => s.periode === bulan)!;
+    const stat = tagihanBulan(d, bulan);
     expect(akhir('Tagihan').slice(2, 5)).toEqual([stat.n, stat.pakai, stat.tagih]);
 
     // Arrears of the running month: the arrears screen's total.
@@ -237,12 +259,12 @@ describe('monthly report', () => {
 
   test('the PDF prints the same totals', async () => {
     const d = new DataRuv(await u.data(ketua));
-    const kas = hitungKas(d, { ...keadaanAwalKas, bulan });
+    const kas = bukuBulan(d, bulan);
     const r = await unduh(`laporan/${bulan}.pdf`, ketua);
     expect(r.status).toBe(200);
     fs.writeFileSync(path.join(hasil, 'laporan.pdf'), r.isi);
     const t = rata(await teksPdf(r.isi));
-    const stat = statistikPeriode(d).find((s) => s.periode === bulan)!;
+    const stat = tagihanBulan(d, bulan);
     for (const teks of [
       'Laporan Bulanan Maret 2026',
       `Total pemasukan ${rupiah(kas.masuk)}`,
