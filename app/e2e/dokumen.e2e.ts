@@ -86,6 +86,13 @@ test('a payment card on the payments screen opens its receipt', async ({ page, m
   await expect(sheet.getByTestId('kuitansi')).toContainText('KUITANSI PEMBAYARAN AIR');
   await expect(sheet.getByRole('button', { name: 'Cetak' })).toBeVisible();
   await foto(page, 'kuitansi-dari-daftar');
+  // Printed, only the receipt shows, in the width of 58 mm paper.
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.getByRole('heading', { name: 'Pembayaran', exact: true })).toBeHidden();
+  const lebar = await sheet.getByTestId('kuitansi').evaluate((e) => e.getBoundingClientRect().width);
+  expect(Math.round(lebar)).toBe(Math.round((54 / 25.4) * 96));
+  await foto(page, 'kuitansi-cetak');
+  await page.emulateMedia({ media: 'screen' });
 });
 
 test('from the cash book to a downloaded monthly report', async ({ page, masuk, foto }) => {
