@@ -89,8 +89,9 @@ test('a payment card on the payments screen opens its receipt', async ({ page, m
   // Printed, only the receipt shows, in the width of 58 mm paper.
   await page.emulateMedia({ media: 'print' });
   await expect(page.getByRole('heading', { name: 'Pembayaran', exact: true })).toBeHidden();
-  const lebar = await sheet.getByTestId('kuitansi').evaluate((e) => e.getBoundingClientRect().width);
+  const lebar = await page.getByTestId('kuitansi').evaluate((e) => e.getBoundingClientRect().width);
   expect(Math.round(lebar)).toBe(Math.round((54 / 25.4) * 96));
+  await expect(page.getByTestId('kuitansi')).toContainText('Dicetak 10 Mar 2026');
   await foto(page, 'kuitansi-cetak');
   await page.emulateMedia({ media: 'screen' });
 });

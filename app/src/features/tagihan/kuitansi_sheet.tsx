@@ -16,6 +16,13 @@ import {
 } from './kuitansi_logic';
 import './kuitansi.css';
 
+/** "Dicetak 10 Mar 2026 14:05": the phone's clock on the server's day. */
+function dicetak(hariIni: string): string {
+  const d = new Date();
+  const jam = String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
+  return `Dicetak ${tgl(hariIni)} ${jam}`;
+}
+
 /** Opens the receipt sheet of payment `id`. */
 export async function bukaKuitansi(layar: Layar, id: number): Promise<void> {
   await layar.bukaLembar(<LembarKuitansi id={id} />, 'Kuitansi');
@@ -99,6 +106,8 @@ export function LembarKuitansi({ id }: { id: number }) {
         <Pasangan kiri="Petugas" kanan={k.penerima} />
         <hr />
         <div className="ruv-kw-kaki">Terima kasih. Simpan kuitansi ini sebagai bukti pembayaran.</div>
+        {/* Only on paper: when it was printed. */}
+        <div className="ruv-kw-kaki ruv-kw-dicetak">{dicetak(data.hariIni)}</div>
       </div>
       <div className="ruv-kw-tombol">
         {wa ? (
