@@ -3,13 +3,22 @@ import { cekLogin, cekSandi, type BalasanLogin } from '@ruv/contract';
 import { tulis } from '../db/koneksi';
 import { cocokSandi, hashSandi, hashTiruan } from '../auth/sandi';
 import { hashToken, tokenBaru } from '../auth/token';
-import { sesiDari } from '../auth/sesi';
+import { cabutToken, sesiDari } from '../auth/sesi';
 import { GalatHttp } from '../domain/galat';
 import { jamDi } from '../domain/waktu';
 import type { Konteks } from '../konteks';
 import { periksa } from './bantu';
 
 const _salah = 'Username atau kata sandi salah.';
+
+/** 429 while the throttle holds this user name and address back. */
+function _cekBatas(k: Konteks, nama: string, alamat: string): void {
+  const tunggu = k.batas.tunggu(nama, alamat);
+  if (tunggu > 0) {
+    const menit = Math.max(1, Math.ceil(tunggu / 60_000));
+    throw new GalatHttp(429, `Terlalu banyak percobaan masuk. Coba lagi dalam ${menit} menit.`);
+  }
+}
 
 export function ruteAuth(app: FastifyInstance, k: Konteks): void {
   app.post(
@@ -18,11 +27,7 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
     async (req) => {
       const badan = periksa(cekLogin, req.body);
       const nama = badan.username.trim().toLowerCase();
-      const tunggu = k.batas.tunggu(nama, req.ip);
-      if (tunggu > 0) {
-        const menit = Math.max(1, Math.ceil(tunggu / 60_000));
-        throw new GalatHttp(429, `Terlalu banyak percobaan masuk. Coba lagi dalam ${menit} menit.`);
-      }
+      _cekBatas(k, nama, req.ip);
       const p = await k.db.selectFrom('pengguna').selectAll().where('username', '=', nama).executeTakeFirst();
       const cocok = await cocokSandi(badan.password, p?.sandiHash ?? (await hashTiruan()));
       if (!p || !cocok) {
@@ -30,7 +35,7 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
         throw new GalatHttp(401, _salah);
       }
       if (p.aktif !== 1) throw new GalatHttp(401, 'Akun Anda tidak aktif. Hubungi pengurus RUV.');
-      k.batas.berhasil(nama);
+      k.batas.berhasil(nama, req.ip);
       const token = tokenBaru();
       await tulis(k.db, async (trx) => {
         const unit = await trx
@@ -61,7 +66,7 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
   );
 
   app.post('/mobile/auth/logout', async (req) => {
-    const sesi = await sesiDari(k.db, req);
+    const sesi = await sesiDari(k, req);
     await tulis(k.db, (trx) =>
       trx
         .updateTable('token')
@@ -72,15 +77,23 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
     return { data: null };
   });
 
+  // The old password is a guess like a login's, so it is throttled with the same counts. A change ends
+  // every other session of the user; the one that made it stays.
   app.put('/auth/sandi', async (req) => {
-    const sesi = await sesiDari(k.db, req);
+    const sesi = await sesiDari(k, req);
     const badan = periksa(cekSandi, req.body);
-    if (!(await cocokSandi(badan.lama, sesi.pengguna.sandiHash)))
+    const nama = sesi.pengguna.username;
+    _cekBatas(k, nama, req.ip);
+    if (!(await cocokSandi(badan.lama, sesi.pengguna.sandiHash))) {
+      k.batas.catatGagal(nama, req.ip);
       throw new GalatHttp(422, 'Kata sandi lama salah.', { lama: ['Kata sandi lama salah.'] });
+    }
+    k.batas.berhasil(nama, req.ip);
     const hash = await hashSandi(badan.baru);
-    await tulis(k.db, (trx) =>
-      trx.updateTable('pengguna').set({ sandiHash: hash }).where('id', '=', sesi.pengguna.id).execute(),
-    );
+    await tulis(k.db, async (trx) => {
+      await trx.updateTable('pengguna').set({ sandiHash: hash }).where('id', '=', sesi.pengguna.id).execute();
+      await cabutToken(trx, sesi.pengguna.id, sesi.tokenHash);
+    });
     return { data: null };
   });
 }
