@@ -44,7 +44,12 @@ export const pesanPeranSendiri = 'Anda tidak bisa mengubah izin peran Anda sendi
 export const pesanPeranKunci = 'Peran ini selalu punya akses penuh dan tidak bisa diubah.';
 
 /** Whether the role editor may offer level `t` for key `k` of role `p` to a holder of `saya`. */
-export function bolehTingkat(saya: PeranAturan | undefined, p: PeranAturan, k: KunciIzin, t: number): boolean {
+export function bolehTingkat(
+  saya: PeranAturan | undefined,
+  p: PeranAturan,
+  k: KunciIzin,
+  t: number,
+): boolean {
   const lama = tingkatPeran(p, k);
   if (t === lama) return true;
   const milik = tingkatPeran(saya, k);
@@ -73,8 +78,10 @@ export function tolakUbahPeran(
   return null;
 }
 
-export const pesanPenggunaKunci = 'Hanya pengguna berakses penuh yang boleh mengubah pengguna berakses penuh.';
-export const pesanPenggunaLebih = 'Pengguna ini punya izin yang melebihi izin Anda, jadi tidak bisa Anda ubah.';
+export const pesanPenggunaKunci =
+  'Hanya pengguna berakses penuh yang boleh mengubah pengguna berakses penuh.';
+export const pesanPenggunaLebih =
+  'Pengguna ini punya izin yang melebihi izin Anda, jadi tidak bisa Anda ubah.';
 export const pesanBeriKunci = 'Hanya pengguna berakses penuh yang boleh memberi peran berakses penuh.';
 export const pesanKunciTerakhir =
   'Pengguna ini satu-satunya pengguna aktif berakses penuh, jadi tidak bisa dinonaktifkan atau diberi peran lain.';
@@ -90,7 +97,10 @@ export function tolakUbahPengguna(saya: PeranAturan | undefined, p: PeranAturan 
 export function tolakBeriPeran(saya: PeranAturan | undefined, p: PeranAturan): Tolak | null {
   if (p.kunci && !saya?.kunci) return { status: 403, pesan: pesanBeriKunci };
   if (!tidakMelebihi(saya, p))
-    return { status: 403, pesan: `Peran ${p.nama} punya izin yang melebihi izin Anda, jadi tidak bisa Anda berikan.` };
+    return {
+      status: 403,
+      pesan: `Peran ${p.nama} punya izin yang melebihi izin Anda, jadi tidak bisa Anda berikan.`,
+    };
   return null;
 }
 

@@ -44,7 +44,11 @@ const _aturan = (p: Baris<'peran'> | undefined): PeranAturan | undefined =>
 
 /** The role the asking user holds now, read inside the write so that a change made meanwhile counts. */
 async function _peranSaya(trx: Db, sesi: Sesi): Promise<PeranAturan | undefined> {
-  const u = await trx.selectFrom('pengguna').select('peranId').where('id', '=', sesi.pengguna.id).executeTakeFirst();
+  const u = await trx
+    .selectFrom('pengguna')
+    .select('peranId')
+    .where('id', '=', sesi.pengguna.id)
+    .executeTakeFirst();
   return u && _aturan(await _peran(trx, sesi.unit.id, u.peranId));
 }
 
