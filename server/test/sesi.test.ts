@@ -31,10 +31,13 @@ describe('sessions end when they should', () => {
   test('a password change ends the user’s other sessions, not the one that made it', async () => {
     const [ini, lain] = [await u.masuk('petugas'), await u.masuk('petugas')];
     const r = await u.minta('PUT', 'auth/sandi', { token: ini, body: { lama: SANDI, baru: 'sandiBaru77' } });
-    expect(r.status).toBe(200);
-    expect(await status(ini)).toBe(200);
-    expect(await status(lain)).toBe(401);
-    await u.minta('PUT', 'auth/sandi', { token: ini, body: { lama: 'sandiBaru77', baru: SANDI } });
+    try {
+      expect(r.status).toBe(200);
+      expect(await status(ini)).toBe(200);
+      expect(await status(lain)).toBe(401);
+    } finally {
+      await u.minta('PUT', 'auth/sandi', { token: ini, body: { lama: 'sandiBaru77', baru: SANDI } });
+    }
   });
 
   test('a reset by an admin ends every session of the user; a reset of one’s own only the others', async () => {

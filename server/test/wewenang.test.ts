@@ -250,47 +250,32 @@ describe('a PUT that leaves out aktif keeps the stored value', () => {
   });
   afterAll(() => u.tutup());
 
+  // Each record is saved without aktif, then deactivated, then saved without aktif again.
+  const tanpaAktif = ({ id: _i, aktif: _a, terakhir: _t, ...isi }: any) => isi;
   test.each([
-    ['pengguna/4', 'pengguna', 4, (d: any) => ubahan(d, 4, { wa: '0811' })],
-    [
-      'karyawan/:nonaktif',
-      'karyawan',
-      0,
-      (d: any, id: number) => {
-        const { id: _i, aktif: _a, ...k } = d.karyawan.find((x: any) => x.id === id);
-        return { ...k, jabatan: 'Operator' };
-      },
-    ],
-    [
-      'akun-kas/:nonaktif',
-      'akun',
-      0,
-      (d: any, id: number) => {
-        const { id: _i, aktif: _a, ...a } = d.akun.find((x: any) => x.id === id);
-        return { ...a, nama: 'Kas lama' };
-      },
-    ],
-  ])('PUT %s', async (jalur, kunci, id0, body) => {
-    let d = await u.data(ketua);
-    let id = id0;
-    if (id === 0) {
-      // an inactive record of that kind, made so by an explicit false
-      id = d[kunci][0].id;
-      const { id: _i, ...isi } = d[kunci][0];
-      const r = await u.minta('PUT', jalur.replace(':nonaktif', String(id)), {
+    ['pengguna', 'pengguna', 2],
+    ['karyawan', 'karyawan', 0],
+    ['akun-kas', 'akun', 0],
+  ])('PUT %s/… without aktif keeps it, active or not', async (jalur, kunci, id0) => {
+    const rekam = async () => {
+      const d = await u.data(ketua);
+      return d[kunci].find((x: any) => x.id === (id0 || d[kunci][0].id));
+    };
+    const simpan = async (isi: object) => {
+      const x = await rekam();
+      const r = await u.minta('PUT', `${jalur}/${x.id}`, {
         token: ketua,
-        body: { ...isi, aktif: false },
+        body: { ...tanpaAktif(x), ...isi },
       });
       expect(r.status).toBe(200);
-      d = await u.data(ketua);
-    }
-    expect(d[kunci].find((x: any) => x.id === id).aktif).toBe(false);
-    const r = await u.minta('PUT', jalur.replace(':nonaktif', String(id)), {
-      token: ketua,
-      body: body(d, id),
-    });
-    expect(r.status).toBe(200);
-    expect((await u.data(ketua))[kunci].find((x: any) => x.id === id).aktif).toBe(false);
+      return (await rekam()).aktif;
+    };
+    expect((await rekam()).aktif).toBe(true);
+    expect(await simpan({})).toBe(true);
+    expect(await simpan({ aktif: false })).toBe(false);
+    expect(await simpan({})).toBe(false);
+    expect(await simpan({ aktif: null })).toBe(false);
+    expect(await simpan({ aktif: true })).toBe(true);
   });
 
   test('a new user, employee or account left without aktif is active', async () => {
