@@ -203,6 +203,15 @@ describe('password guesses', () => {
     });
   });
 
+  test('guesses sent all at once count from the start: no more than 5 get checked', async () => {
+    const r = await Promise.all(
+      Array.from({ length: 12 }, () => masukDari('6.6.6.2', 'bendahara', 'salah-salah')),
+    );
+    expect(r.filter((x) => x.status === 401)).toHaveLength(5);
+    expect(r.filter((x) => x.status === 429)).toHaveLength(7);
+    expect((await masukDari('10.0.0.7', 'bendahara', SANDI)).status).toBe(200);
+  });
+
   test('20 failures from one address over many names lock the address', async () => {
     for (let i = 0; i < 20; i++)
       expect((await masukDari('8.8.8.8', `tamu${i}`, 'salah-salah')).status).toBe(401);

@@ -65,3 +65,12 @@ test('a success clears its pair and its name, not the address', () => {
   expect(b.tunggu('budi', '1.1.1.1')).toBe(15 * MENIT);
   expect(b.tunggu('lain', '1.1.1.1')).toBe(15 * MENIT);
 });
+
+test('a failure taken back no longer counts', () => {
+  const { b } = batas();
+  for (let i = 0; i < 5; i++) b.catatGagal('budi', '1.1.1.1');
+  b.tarik('budi', '1.1.1.1');
+  expect(b.tunggu('budi', '1.1.1.1')).toBe(0);
+  b.catatGagal('budi', '1.1.1.1');
+  expect(b.tunggu('budi', '1.1.1.1')).toBe(15 * MENIT);
+});

@@ -69,6 +69,16 @@ export class BatasMasuk {
     if (this.gagal.size > 100_000) this._bersihkan();
   }
 
+  /** Takes back the latest failure of this name and address (a guess that could not be checked). */
+  tarik(nama: string, alamat: string): void {
+    for (const k of BatasMasuk._kunci(nama, alamat)) {
+      const d = this.gagal.get(k);
+      if (!d) continue;
+      d.pop();
+      if (d.length === 0) this.gagal.delete(k);
+    }
+  }
+
   berhasil(nama: string, alamat: string): void {
     const [pasangan, , namaK] = BatasMasuk._kunci(nama, alamat);
     this.gagal.delete(pasangan);

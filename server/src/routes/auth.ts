@@ -20,6 +20,31 @@ function _cekBatas(k: Konteks, nama: string, alamat: string): void {
   }
 }
 
+/**
+ * Checks one password guess, unless the throttle holds it back (429). The guess counts as failed from
+ * the moment it is made until it proves right, so that many sent at once cannot all slip under the
+ * limit while their hashes run; a guess that could not be checked (the hashing queue is full) does not
+ * count.
+ */
+async function _tebak(
+  k: Konteks,
+  nama: string,
+  alamat: string,
+  cek: () => Promise<boolean>,
+): Promise<boolean> {
+  _cekBatas(k, nama, alamat);
+  k.batas.catatGagal(nama, alamat);
+  let cocok: boolean;
+  try {
+    cocok = await cek();
+  } catch (e) {
+    k.batas.tarik(nama, alamat);
+    throw e;
+  }
+  if (cocok) k.batas.berhasil(nama, alamat);
+  return cocok;
+}
+
 export function ruteAuth(app: FastifyInstance, k: Konteks): void {
   app.post(
     '/mobile/auth/login',
@@ -27,15 +52,12 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
     async (req) => {
       const badan = periksa(cekLogin, req.body);
       const nama = badan.username.trim().toLowerCase();
-      _cekBatas(k, nama, req.ip);
       const p = await k.db.selectFrom('pengguna').selectAll().where('username', '=', nama).executeTakeFirst();
-      const cocok = await cocokSandi(badan.password, p?.sandiHash ?? (await hashTiruan()));
-      if (!p || !cocok) {
-        k.batas.catatGagal(nama, req.ip);
-        throw new GalatHttp(401, _salah);
-      }
+      const cocok = await _tebak(k, nama, req.ip, async () =>
+        cocokSandi(badan.password, p?.sandiHash ?? (await hashTiruan())),
+      );
+      if (!p || !cocok) throw new GalatHttp(401, _salah);
       if (p.aktif !== 1) throw new GalatHttp(401, 'Akun Anda tidak aktif. Hubungi pengurus RUV.');
-      k.batas.berhasil(nama, req.ip);
       const token = tokenBaru();
       await tulis(k.db, async (trx) => {
         const unit = await trx
@@ -83,12 +105,8 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
     const sesi = await sesiDari(k, req);
     const badan = periksa(cekSandi, req.body);
     const nama = sesi.pengguna.username;
-    _cekBatas(k, nama, req.ip);
-    if (!(await cocokSandi(badan.lama, sesi.pengguna.sandiHash))) {
-      k.batas.catatGagal(nama, req.ip);
+    if (!(await _tebak(k, nama, req.ip, () => cocokSandi(badan.lama, sesi.pengguna.sandiHash))))
       throw new GalatHttp(422, 'Kata sandi lama salah.', { lama: ['Kata sandi lama salah.'] });
-    }
-    k.batas.berhasil(nama, req.ip);
     const hash = await hashSandi(badan.baru);
     await tulis(k.db, async (trx) => {
       await trx.updateTable('pengguna').set({ sandiHash: hash }).where('id', '=', sesi.pengguna.id).execute();
