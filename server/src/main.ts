@@ -35,6 +35,9 @@ async function mulai(): Promise<void> {
     logger: env.RUV_LOG === '1',
     percayaProxy: env.RUV_TRUST_PROXY === '1',
     tokenHari,
+    // The same tile address the app was built with (a build reads VITE_TILE_URL).
+    ubin: env.RUV_TILE_URL || env.VITE_TILE_URL || undefined,
+    hsts: env.RUV_HSTS === '1',
     asalLain: env.RUV_CORS
       ? env.RUV_CORS.split(',')
           .map((x) => x.trim())
