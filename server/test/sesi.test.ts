@@ -184,6 +184,11 @@ describe('password guesses', () => {
     }).then(async (r) => ({ status: r.status, body: (await r.json()) as { message: string } }));
   const kunci15 = 'Terlalu banyak percobaan masuk. Coba lagi dalam 15 menit.';
 
+  test('right passwords never count: 25 logins from one office address in a row all get in', async () => {
+    for (let i = 0; i < 25; i++)
+      expect((await masukDari('10.1.1.1', ['ketua', 'bendahara', 'petugas'][i % 3], SANDI)).status).toBe(200);
+  });
+
   test('5 wrong passwords from one address lock that address out for that name only', async () => {
     for (let i = 0; i < 5; i++)
       expect((await masukDari('6.6.6.1', 'bendahara', 'salah-salah')).status).toBe(401);

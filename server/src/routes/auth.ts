@@ -41,7 +41,10 @@ async function _tebak(
     k.batas.tarik(nama, alamat);
     throw e;
   }
-  if (cocok) k.batas.berhasil(nama, alamat);
+  if (cocok) {
+    k.batas.tarik(nama, alamat); // a right guess never counted against the address
+    k.batas.berhasil(nama, alamat);
+  }
   return cocok;
 }
 
