@@ -2,14 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import {
   cekKaryawan,
   cekPengguna,
+  cekPenggunaUbah,
   cekPeran,
   cekTarif,
+  golonganPelanggan,
   kunciIzin,
   kunciTerakhir,
   pesanKunciTerakhir,
+  pesanUsername,
   tolakBeriPeran,
   tolakUbahPengguna,
   tolakUbahPeran,
+  usernameSah,
   type BadanPengguna,
   type PeranAturan,
   type Tolak,
@@ -19,7 +23,7 @@ import type { Baris } from '../db/skema';
 import { hashSandi } from '../auth/sandi';
 import { cabutToken, izinPeran, type Sesi } from '../auth/sesi';
 import { GalatHttp, tidakAdaDi, tidakSah } from '../domain/galat';
-import { muatTarif, simpanTarif } from '../domain/tarif';
+import { golonganDipakai, muatTarif, simpanTarif } from '../domain/tarif';
 import { jsonKaryawan, jsonPengguna, jsonPeran } from '../domain/json';
 import type { Konteks } from '../konteks';
 import { milikUnit, ubah } from './bantu';
@@ -87,7 +91,17 @@ async function _usernameBebas(trx: Db, username: string, kecuali = 0): Promise<v
 
 export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
   // The tariff applies to bills issued after it is saved; bills already issued keep their amounts.
+  // A class that customers still belong to cannot be left out: their bills would lose their prices.
   ubah(app, k, 'PUT', '/tarif', { izin: 'tarif', cek: cekTarif }, async ({ sesi, badan, trx }) => {
+    const dipakai = await golonganDipakai(trx, sesi.unit.id);
+    for (const nama of golonganPelanggan) {
+      const jumlah = dipakai.get(nama);
+      if (jumlah && !Object.prototype.hasOwnProperty.call(badan.golongan, nama))
+        throw tidakSah(
+          `golongan.${nama}`,
+          `Golongan ${nama} masih dipakai ${jumlah} pelanggan, jadi tarifnya tidak bisa dihapus.`,
+        );
+    }
     await simpanTarif(trx, sesi.unit.id, badan);
     return muatTarif(trx, sesi.unit.id);
   });
@@ -166,7 +180,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     k,
     'PUT',
     '/pengguna/:id',
-    { izin: 'pengguna', cek: cekPengguna, apa: 'Pengguna', siapkan: hashBila },
+    { izin: 'pengguna', cek: cekPenggunaUbah, apa: 'Pengguna', siapkan: hashBila },
     async ({ sesi, badan, trx, id, siap: hash }) => {
       const lama = await milikUnit(trx, 'pengguna', sesi.unit.id, id, 'Pengguna');
       const peranBaru = await _peranUnit(trx, sesi.unit.id, badan.peranId);
@@ -174,7 +188,11 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
       const saya = await _peranSaya(trx, sesi);
       _tolak(tolakUbahPengguna(saya, _aturan(peranLama)));
       if (badan.peranId !== lama.peranId) _tolak(tolakBeriPeran(saya, _aturan(peranBaru)!));
-      await _usernameBebas(trx, badan.username, lama.id);
+      // A name stored before today's rule is kept exactly as stored while the form sends it back unchanged.
+      const tetap = badan.username === lama.username.trim().normalize('NFC');
+      const username = tetap ? lama.username : badan.username;
+      if (!tetap && !usernameSah(username)) throw tidakSah('username', pesanUsername);
+      await _usernameBebas(trx, username, lama.id);
       const aktif = badan.aktif ?? lama.aktif === 1;
       const ubahan = {
         kunciKini: peranLama?.kunci === 1,
@@ -188,7 +206,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
         .updateTable('pengguna')
         .set({
           nama: badan.nama,
-          username: badan.username,
+          username,
           wa: badan.wa,
           peranId: badan.peranId,
           wilayah: badan.wilayah,
