@@ -299,10 +299,12 @@ export interface PilihanProps<K> {
   pilihan: OpsiPilihan<K>;
   onChange: (k: K) => void;
   ket?: ReactNode;
+  /** What a screen reader calls a bare drop-down (one without a label), e.g. "Periode". */
+  nama?: string;
 }
 
 /** A drop-down filling the width; shows no selection when `nilai` is not among the keys. */
-export function Pilihan<K>({ label, nilai, pilihan, onChange, ket }: PilihanProps<K>) {
+export function Pilihan<K>({ label, nilai, pilihan, onChange, ket, nama }: PilihanProps<K>) {
   const id = useIdIsian();
   const opsi = daftarOpsi(pilihan);
   const i = opsi.findIndex(([k]) => k === nilai);
@@ -312,7 +314,7 @@ export function Pilihan<K>({ label, nilai, pilihan, onChange, ket }: PilihanProp
         id={id}
         className="ruv-input"
         value={i < 0 ? '' : String(i)}
-        aria-label={label || undefined}
+        aria-label={label || nama || undefined}
         onChange={(e) => {
           const o = opsi[Number(e.target.value)];
           if (o) onChange(o[0]);
