@@ -280,7 +280,7 @@ function _kartuAkun(
         {kelola ? (
           <button
             type="button"
-            className="ruv-kas-akun-ubah"
+            className="ruv-kas-akun-ubah ruv-sentuh"
             title="Ubah akun"
             aria-label="Ubah akun"
             onClick={aksi.ubah}

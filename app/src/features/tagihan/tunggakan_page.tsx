@@ -153,7 +153,7 @@ function _aksi(ikon: string, label: string, onClick: () => void) {
   return (
     <button
       type="button"
-      className="ruv-tk-aksi ion-activatable"
+      className="ruv-tk-aksi ruv-sentuh ion-activatable"
       onClick={(e) => {
         e.stopPropagation();
         onClick();

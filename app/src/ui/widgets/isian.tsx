@@ -352,7 +352,7 @@ export function PilihChip<K>({ nilai, pilihan, onChange }: PilihChipProps<K>) {
         <button
           key={j}
           type="button"
-          className={k === nilai ? 'ruv-chip ruv-chip-pilih' : 'ruv-chip'}
+          className={k === nilai ? 'ruv-chip ruv-sentuh ruv-chip-pilih' : 'ruv-chip ruv-sentuh'}
           aria-pressed={k === nilai}
           onClick={() => onChange(k)}
         >
@@ -380,14 +380,16 @@ export function Segmen<K>({ nilai, pilihan, onChange, aktif = true, label }: Seg
         <button
           key={j}
           type="button"
-          className={k === nilai ? 'ruv-segmen-item ruv-segmen-pilih' : 'ruv-segmen-item'}
+          className={
+            k === nilai ? 'ruv-segmen-item ruv-sentuh ruv-segmen-pilih' : 'ruv-segmen-item ruv-sentuh'
+          }
           aria-pressed={k === nilai}
           disabled={!aktif}
           onClick={() => {
             if (aktif) onChange(k);
           }}
         >
-          {l}
+          <span className="ruv-segmen-label">{l}</span>
         </button>
       ))}
     </div>
