@@ -107,3 +107,67 @@ test('every control a finger uses takes taps over at least 48 × 48 px', async (
 
   expect(hasil).toEqual(Object.fromEntries(Object.keys(hasil).map((k) => [k, []])));
 });
+
+/** The elements matched by `pilih` whose text does not fit their box (cut or clipped). */
+async function melimpah(page: Page, pilih: string): Promise<string[]> {
+  await page.waitForTimeout(300);
+  return page.locator(pilih).evaluateAll((els) => {
+    const kanvas = document.createElement('canvas').getContext('2d')!;
+    const lebarTeks = (el: Element, teks: string) => {
+      kanvas.font = getComputedStyle(el).font;
+      return kanvas.measureText(teks).width;
+    };
+    const ruang = (el: HTMLElement) => {
+      const g = getComputedStyle(el);
+      return el.clientWidth - parseFloat(g.paddingLeft) - parseFloat(g.paddingRight);
+    };
+    const hasil: string[] = [];
+    for (const el of els as HTMLElement[]) {
+      if (el.offsetParent === null) continue;
+      if (el instanceof HTMLInputElement) {
+        if (el.placeholder && lebarTeks(el, el.placeholder) > ruang(el) + 0.5) hasil.push(el.placeholder);
+      } else if (el instanceof HTMLSelectElement) {
+        const teks = el.selectedOptions[0]?.textContent ?? '';
+        if (lebarTeks(el, teks) > ruang(el) + 0.5) hasil.push(teks);
+      } else if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        hasil.push(el.textContent ?? '');
+      }
+    }
+    return hasil;
+  });
+}
+
+test('subtitles, notes, search hints and account names are never cut off', async ({ page, masuk, foto }) => {
+  test.setTimeout(120_000);
+  const hasil: Record<string, string[]> = {};
+  await masuk(page, 'ketua');
+  const layar: [string, string, string][] = [
+    ['Arus kas', 'Arus kas', '.ruv-judul-sub, .ruv-cari input, .ruv-kepala select'],
+    ['Karyawan', 'Karyawan', '.ruv-judul-sub'],
+    ['Pengguna', 'Pengguna & peran', '.ruv-judul-sub'],
+    ['Tunggakan', 'Tunggakan', '.ruv-judul-sub, .ruv-angka-label, .ruv-angka-catatan, .ruv-cari input'],
+    ['Tagihan', 'Tagihan', '.ruv-judul-sub, .ruv-cari input, .ruv-kepala select'],
+    ['Pembayaran', 'Pembayaran', '.ruv-judul-sub, .ruv-cari input, .ruv-kepala select'],
+    ['Pelanggan', 'Pelanggan', '.ruv-judul-sub, .ruv-cari input'],
+    ['Catat meter', 'Catat meter', '.ruv-judul-sub, .ruv-cari input'],
+    ['Histori', 'Histori meteran', '.ruv-judul-sub, .ruv-cari input'],
+    ['Dasbor', 'Dasbor', '.ruv-judul-sub, .ruv-angka-label, .ruv-angka-catatan'],
+  ];
+  for (const [label, judul, pilih] of layar) {
+    await bukaMenu(page, label, judul);
+    hasil[label] = await melimpah(page, pilih);
+    await foto(page, `teks-${label.toLowerCase().replace(/ /g, '-')}`);
+    await kembali(page);
+  }
+
+  await bukaMenu(page, 'Arus kas');
+  await page.getByRole('button', { name: 'Pindah saldo' }).click();
+  const pindah = page.getByRole('dialog', { name: 'Pindah saldo' });
+  await expect(pindah).toBeVisible();
+  await pindah.locator('select').first().selectOption({ label: 'Kas tunai bendahara' });
+  await pindah.locator('select').nth(1).selectOption({ index: 1 });
+  hasil['Pindah saldo'] = await melimpah(page, '.ruv-lembar select, .ruv-lembar .ruv-ket');
+  await foto(page, 'teks-pindah-saldo');
+
+  expect(hasil).toEqual(Object.fromEntries(Object.keys(hasil).map((k) => [k, []])));
+});
