@@ -171,3 +171,36 @@ test('subtitles, notes, search hints and account names are never cut off', async
 
   expect(hasil).toEqual(Object.fromEntries(Object.keys(hasil).map((k) => [k, []])));
 });
+
+test('the login form stays put when its error appears, and its busy spinner is plain to see', async ({
+  page,
+  foto,
+}) => {
+  await page.goto('/');
+  const nama = page.getByLabel('Username');
+  await expect(nama).toBeVisible();
+  const sebelum = (await nama.boundingBox())!.y;
+  await foto(page, 'masuk-awal');
+
+  // a slow answer, so that the busy button can be looked at
+  let lepas: () => void = () => {};
+  const tahan = new Promise<void>((r) => (lepas = r));
+  await page.route('**/api/mobile/auth/login', async (route) => {
+    await tahan;
+    await route.continue();
+  });
+  await nama.fill('ketua');
+  await page.getByLabel('Kata sandi', { exact: true }).fill('salah-sekali');
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  const tombol = page.locator('ion-button.ruv-tombol-kirim');
+  await expect(tombol).toHaveClass(/ruv-sibuk/);
+  await expect(tombol.locator('ion-spinner')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await tombol.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+  await foto(page, 'masuk-sibuk');
+  lepas();
+
+  await expect(page.locator('.ruv-masuk-galat')).toBeVisible();
+  await foto(page, 'masuk-galat');
+  expect((await nama.boundingBox())!.y).toBeCloseTo(sebelum, 0);
+});

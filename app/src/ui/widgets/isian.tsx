@@ -484,7 +484,7 @@ export function TombolKirim({ label, onPress, ikon, aktif = true }: TombolKirimP
   return (
     <IonButton
       expand="block"
-      className="ruv-tombol-kirim"
+      className={sibuk ? 'ruv-tombol-kirim ruv-sibuk' : 'ruv-tombol-kirim'}
       disabled={!aktif || sibuk}
       aria-busy={sibuk || undefined}
       onClick={() => void tekan()}
