@@ -22,8 +22,9 @@ async function kembali(page: Page) {
  * (asked of `elementFromPoint`, so that a hit area drawn by the control's ::before counts).
  */
 async function luputSentuh(kontrol: Locator): Promise<string[]> {
-  await kontrol.scrollIntoViewIfNeeded();
-  await kontrol.page().waitForTimeout(150);
+  // the whole square must be on screen: bring the control to the middle
+  await kontrol.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await kontrol.page().waitForTimeout(300);
   return kontrol.evaluate((el) => {
     const akar = el.getRootNode();
     const sasaran = akar instanceof ShadowRoot ? akar.host : el;
