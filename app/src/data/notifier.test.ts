@@ -89,7 +89,9 @@ describe('DataNotifier', () => {
     await tunggu();
     const dipegang = n.getSnapshot();
     const p = n.segarkan();
-    antre[1].reject(new ApiException('Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.'));
+    antre[1].reject(
+      new ApiException('Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.'),
+    );
     await expect(p).rejects.toBeInstanceOf(ApiException);
     expect(n.getSnapshot()).toBe(dipegang);
   });
@@ -171,7 +173,9 @@ describe('DataNotifier', () => {
 
     const p = n.aksi(async () => 'tersimpan');
     await tunggu();
-    const putus = new ApiException('Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.');
+    const putus = new ApiException(
+      'Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.',
+    );
     antre[1].reject(putus);
     await expect(p).rejects.toBe(putus);
     expect(n.nilai?.unit.nama).toBe('A');
