@@ -324,6 +324,7 @@ export class Bacaan {
 
 /** A meter replacement. */
 export class GantiMeter {
+  declare readonly id: number;
   declare readonly pelangganId: number;
   declare readonly pakaiLama: number;
   declare readonly awalBaru: number;
@@ -336,6 +337,7 @@ export class GantiMeter {
   /** The reading that billed the old meter's usage; absent while that is pending. */
   declare readonly bacaanId: number | undefined;
   constructor(j: Json) {
+    this.id = _i(j.id);
     this.pelangganId = _i(j.pelangganId);
     this.pakaiLama = _i(j.pakaiLama);
     this.awalBaru = _i(j.awalBaru);
