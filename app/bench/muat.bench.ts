@@ -12,7 +12,7 @@
  *    bill) into the held snapshot, against parsing and building the full snapshot; both with every
  *    derived view read once.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { DataRuv } from '../src/data/toko';
 import { deltaSnapshot } from '../src/data/fixture_delta';
