@@ -175,7 +175,7 @@ async function _simpan(browser: Browser, url: string, n: number, penuh: boolean)
 }
 
 /** The node-side part: merging a one-reading delta against a full parse and build. */
-function _gabungNode(): void {
+export function gabungNode(): void {
   const lama = desaBesar() as unknown as SnapshotJson;
   const baru = structuredClone(lama);
   const id = Math.max(...lama.bacaan.map((b) => Number(b.id))) + 1;
@@ -259,5 +259,5 @@ export default async function jalankan(): Promise<void> {
     await browser.close();
     app.hapus();
   }
-  _gabungNode();
+  gabungNode();
 }

@@ -22,17 +22,27 @@ function isi(d: DataRuv): Obj {
   return o;
 }
 
-/** Reads the views a screen would have read, so a merge starts from a snapshot whose caches are full. */
-function bacaView(d: DataRuv): void {
-  void d.pelangganById;
-  void d.tagihanById;
-  void d.bacaanPer;
-  void d.tagihanPer;
-  void d.tunggakan;
-  void d.bukuKas;
-  void d.saldoAkun;
-  void d.gantiTunda(1);
-  void d.peranSaya;
+/** Every derived view; reading them fills a snapshot's caches, which a merge may take over. */
+function semuaView(d: DataRuv): Obj {
+  return {
+    peranSaya: d.peranSaya,
+    pelangganById: [...d.pelangganById],
+    sumurById: [...d.sumurById],
+    tagihanById: [...d.tagihanById],
+    pembayaranById: [...d.pembayaranById],
+    periode12: d.periode12,
+    pilihanPeriode: d.pilihanPeriode,
+    bacaanPer: [...d.bacaanPer],
+    tagihanPer: [...d.tagihanPer],
+    tunggakan: d.tunggakan,
+    tunggakanById: [...d.tunggakanById],
+    totalTunggakan: d.totalTunggakan,
+    bukuKas: d.bukuKas,
+    saldoKas: d.saldoKas,
+    saldoAkun: [...d.saldoAkun],
+    akunAktif: d.akunAktif,
+    gantiTunda: [1, 2, 3, 4, 5, 6].map((id) => d.gantiTunda(id)),
+  };
 }
 
 const denganVersi = (s: SnapshotJson, versi: number): Obj => ({ ...s, versi });
@@ -53,11 +63,19 @@ interface Langkah {
   daftar: Record<NamaDaftar, { hapus: number[]; ubah: [number, number][]; tambah: number }>;
 }
 
-const arbDaftar = fc.record({
-  hapus: fc.array(fc.nat(), { maxLength: 2 }),
-  ubah: fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 3 }),
-  tambah: fc.nat({ max: 3 }),
-});
+const tetap = { hapus: [], ubah: [], tambah: 0 };
+// Most steps leave most lists alone, as a real change does.
+const arbDaftar = fc.oneof(
+  { weight: 3, arbitrary: fc.constant(tetap) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      hapus: fc.array(fc.nat(), { maxLength: 2 }),
+      ubah: fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 3 }),
+      tambah: fc.nat({ max: 3 }),
+    }),
+  },
+);
 
 const arbLangkah: fc.Arbitrary<Langkah> = fc.record({
   hariBaru: fc.boolean(),
@@ -120,16 +138,15 @@ describe('DataRuv.gabung', () => {
         langkah.forEach((l, i) => {
           const versi = i + 2;
           const baru = terapkan(json, l, puncak);
-          bacaView(dipegang);
+          // Every other step merges onto a snapshot whose views were all read (and may be taken over).
+          if (i % 2 === benih % 2) semuaView(dipegang);
           const delta = deltaSnapshot(json, baru, { versi, acak: urutAcak });
           const hasil = DataRuv.gabung(dipegang, delta);
           expect(hasil).toBeDefined();
           const penuh = new DataRuv(denganVersi(baru, versi));
           expect(isi(hasil!)).toStrictEqual(isi(penuh));
-          // Views are the new snapshot's own, not the held one's.
-          expect(hasil!.tunggakan).toStrictEqual(penuh.tunggakan);
-          expect(hasil!.bukuKas).toStrictEqual(penuh.bukuKas);
-          expect([...hasil!.bacaanPer]).toStrictEqual([...penuh.bacaanPer]);
+          // Views taken over from the held snapshot or computed afresh: those of the full load.
+          expect(semuaView(hasil!)).toStrictEqual(semuaView(penuh));
           dipegang = hasil!;
           json = baru;
         });

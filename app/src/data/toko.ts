@@ -185,6 +185,40 @@ export class DataRuv {
       this.karyawan = gabungDaftar('karyawan', dasar.karyawan, j.karyawan, h.karyawan, Karyawan, _perId);
     }
     this.versi = _in(j.versi);
+    if (dasar !== undefined) this._warisi(dasar);
+  }
+
+  /**
+   * Takes over the views that `dasar` has computed from the very lists and scalars this snapshot
+   * shares with it (a delta leaves most lists as they were: the same arrays). A view is a function of
+   * those inputs alone, so it is the same; the cash book of a large village is the costly one.
+   */
+  private _warisi(dasar: DataRuv): void {
+    const sama = <K extends keyof DataRuv>(...k: K[]) => k.every((x) => this[x] === dasar[x]);
+    if (sama('pelanggan')) this._pelangganById = dasar._pelangganById;
+    if (sama('sumur')) this._sumurById = dasar._sumurById;
+    if (sama('tagihan')) {
+      this._tagihanById = dasar._tagihanById;
+      this._tagihanPer = dasar._tagihanPer;
+    }
+    if (sama('pembayaran')) this._pembayaranById = dasar._pembayaranById;
+    if (sama('bacaan')) this._bacaanPer = dasar._bacaanPer;
+    if (sama('periodeAktif')) {
+      this._periode12 = dasar._periode12;
+      if (sama('bacaan')) this._pilihanPeriode = dasar._pilihanPeriode;
+    }
+    if (sama('tagihan', 'pelanggan', 'hariIni')) {
+      this._tunggakan = dasar._tunggakan;
+      this._tunggakanById = dasar._tunggakanById;
+      this._totalTunggakan = dasar._totalTunggakan;
+    }
+    if (sama('kas', 'pembayaran', 'pelanggan')) {
+      this._bukuKas = dasar._bukuKas;
+      this._saldoKas = dasar._saldoKas;
+      if (sama('akun', 'pindah')) this._saldoAkun = dasar._saldoAkun;
+    }
+    if (sama('akun')) this._akunAktif = dasar._akunAktif;
+    if (sama('ganti')) this._gantiTunda = dasar._gantiTunda;
   }
 
   /** The same as `new DataRuv(json)`. */
