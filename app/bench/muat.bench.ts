@@ -6,7 +6,7 @@
  *    of the same text in the same page.
  * 2. In Chromium at 4×: from the tap on "Simpan" of one reading to the recorded card gone from the
  *    list (the reload drawn), with the bytes of that reload on the wire; the full snapshot against the
- *    changes only (`?sejak=`). The full figure is taken by sending the app's delta request on as a
+ *    changes only (`?sejak=`), on loopback and over a prepaid phone's link (1.6 Mbps, 150 ms). The full figure is taken by sending the app's delta request on as a
  *    plain GET data. Against a server without versions only the full figure exists.
  * 3. In Node, without a browser: the merge of a synthetic delta of one reading (a new reading and its
  *    bill) into the held snapshot, against parsing and building the full snapshot; both with every
@@ -131,8 +131,20 @@ interface HasilSimpan {
   path: string[];
 }
 
-/** Saves `n` readings on the record-meter page; with `penuh`, every reload fetches the full snapshot. */
-async function _simpan(browser: Browser, url: string, n: number, penuh: boolean): Promise<HasilSimpan> {
+/** A prepaid phone's link: 1.6 Mbps each way, 150 ms latency. */
+const _jalurLambat = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
+
+/**
+ * Saves `n` readings on the record-meter page; with `penuh`, every reload fetches the full snapshot;
+ * with `jalur`, over a slow link.
+ */
+async function _simpan(
+  browser: Browser,
+  url: string,
+  n: number,
+  penuh: boolean,
+  jalur: boolean,
+): Promise<HasilSimpan> {
   const context = await _konteks(browser);
   const page = await context.newPage();
   if (penuh) {
@@ -155,6 +167,7 @@ async function _simpan(browser: Browser, url: string, n: number, penuh: boolean)
   await kartu.first().waitFor({ timeout: 120_000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: lambat });
+  if (jalur) await cdp.send('Network.emulateNetworkConditions', _jalurLambat);
   const hasil: HasilSimpan = { ms: [], bytes: [], path: [] };
   for (let i = 0; i < n; i++) {
     const k = kartu.first();
@@ -237,20 +250,24 @@ export default async function jalankan(): Promise<void> {
           `ratio ${r.toFixed(2)} (aim ≤ 2)`,
       );
 
-      const penuh = await _simpan(browser, s.url, 4, true);
-      const delta = await _simpan(browser, s.url, 4, false);
-      const berversi = delta.path.some((p) => p.includes('sejak='));
-      console.log(
-        `  save → refreshed screen, full reload: ${ms(median(penuh.ms))}, ${kib(median(penuh.bytes))} on the wire`,
-      );
-      if (berversi) {
+      for (const jalur of [false, true]) {
+        const penuh = await _simpan(browser, s.url, 4, true, jalur);
+        const delta = await _simpan(browser, s.url, 4, false, jalur);
+        const label = jalur ? 'over 1.6 Mbps / 150 ms' : 'loopback';
+        const berversi = delta.path.some((p) => p.includes('sejak='));
         console.log(
-          `  save → refreshed screen, delta:       ${ms(median(delta.ms))}, ${kib(median(delta.bytes))} on the wire · ` +
-            `time ${((100 * median(delta.ms)) / median(penuh.ms)).toFixed(1)} %, ` +
-            `bytes ${((100 * median(delta.bytes)) / median(penuh.bytes)).toFixed(2)} %`,
+          `  save → refreshed screen (${label}), full reload: ${ms(median(penuh.ms))}, ` +
+            `${kib(median(penuh.bytes))} on the wire`,
         );
-      } else {
-        console.log('  save → refreshed screen, delta: the server sends no versions yet (full reloads only)');
+        if (berversi) {
+          console.log(
+            `  save → refreshed screen (${label}), delta:       ${ms(median(delta.ms))}, ` +
+              `${kib(median(delta.bytes))} on the wire · time ${((100 * median(delta.ms)) / median(penuh.ms)).toFixed(1)} %, ` +
+              `bytes ${((100 * median(delta.bytes)) / median(penuh.bytes)).toFixed(2)} %`,
+          );
+        } else {
+          console.log(`  save → refreshed screen (${label}), delta: the server sends no versions yet`);
+        }
       }
     } finally {
       await s.berhenti();
