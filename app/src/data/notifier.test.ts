@@ -35,7 +35,8 @@ describe('DataNotifier', () => {
     expect(awal.status).toBe('loading');
     expect(n.getSnapshot()).toBe(awal);
     expect(get).toHaveBeenCalledTimes(1);
-    expect(get).toHaveBeenCalledWith('data');
+    // The first load asks for the full snapshot and names no held copy.
+    expect(get).toHaveBeenCalledWith('data', expect.objectContaining({ etag: undefined }));
     const dengar = vi.fn();
     n.subscribe(dengar);
     antre[0].resolve(snap('A'));
