@@ -107,7 +107,20 @@ const migrasi: Record<string, Migration> = {
       await sql.raw('CREATE INDEX tagihan_unit_id ON tagihan (unitId, id)').execute(db);
     },
   },
-  '2027-01-05T10:20_alamat_unit': {
+  '2026-12-20T09:30_token_dipakai': {
+    // Tokens end after a period without use. Tokens of users deactivated earlier are revoked now, so that
+    // reactivating such a user never brings an old session back.
+    async up(db: Kysely<any>) {
+      await sql.raw('ALTER TABLE token ADD COLUMN dipakai TEXT').execute(db);
+      await sql
+        .raw(
+          `UPDATE token SET dicabut = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+           WHERE dicabut IS NULL AND penggunaId IN (SELECT id FROM pengguna WHERE aktif = 0)`,
+        )
+        .execute(db);
+    },
+  },
+  '2026-12-20T09:55_alamat_unit': {
     // Receipts and the monthly report print the office's address.
     async up(db: Kysely<any>) {
       await sql.raw("ALTER TABLE unit ADD COLUMN alamat TEXT NOT NULL DEFAULT ''").execute(db);

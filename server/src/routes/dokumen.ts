@@ -54,7 +54,7 @@ function _namaFile(teks: string): string {
 
 export function ruteDokumen(app: FastifyInstance, k: Konteks): void {
   app.get('/pembayaran/:id/kuitansi.pdf', async (req, reply) => {
-    const sesi = await sesiDari(k.db, req);
+    const sesi = await sesiDari(k, req);
     if (!_lihat(sesi, 'pembayaran')) throw tanpaIzin();
     const id = idDari(req, 'Pembayaran');
     const hariIni = k.hariIni(sesi.unit);
@@ -65,7 +65,7 @@ export function ruteDokumen(app: FastifyInstance, k: Konteks): void {
   });
 
   app.get('/laporan/:berkas', async (req, reply) => {
-    const sesi = await sesiDari(k.db, req);
+    const sesi = await sesiDari(k, req);
     if (!_lihat(sesi, 'kas')) throw tanpaIzin();
     const berkas = (req.params as { berkas: string }).berkas;
     const c = /^(\d{4})-(0[1-9]|1[0-2])\.(pdf|xlsx)$/.exec(berkas);
