@@ -33,4 +33,19 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // Screens and the data layer send requests through `minta` of the route table, never by a bare path.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/api.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/**/uji_*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(get|post|put|unduh)$/][callee.object.name=/^(api|a)$/], CallExpression[callee.property.name=/^(get|post|put|unduh)$/][callee.object.property.name=/^(api|apiProvider)$/]",
+          message: "Send requests with minta(api, 'METHOD path', …) of the contract's route table.",
+        },
+      ],
+    },
+  },
 );

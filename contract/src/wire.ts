@@ -251,6 +251,9 @@ export interface BalasanPelanggan {
 export interface BalasanToken {
   sumur: SumurJson;
 }
+export interface BalasanUnit {
+  alamat: string;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Validation

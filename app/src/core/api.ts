@@ -8,6 +8,16 @@
  * `./tls`.
  */
 
+import {
+  isiJalur,
+  pisahRute,
+  rute,
+  type BadanRute,
+  type BalasanRute,
+  type KunciRute,
+  type ParamRute,
+} from '@ruv/contract';
+
 /** The one error type for server and connection failures; `pesan` is ready to show. */
 export class ApiException extends Error {
   readonly pesan: string;
@@ -107,6 +117,29 @@ export interface OpsiGet {
   /** Receives the ETag of a successful reply (undefined when the server sends none). */
   readonly etagBalasan?: (etag: string | undefined) => void;
 }
+
+/** What `minta` takes besides the path's parts and the body. */
+export interface OpsiMinta extends OpsiGet {
+  /** The query (`sejak` of GET data); undefined members are left out. */
+  readonly kueri?: Readonly<Record<string, string | number | undefined>>;
+}
+
+type _Param<K extends KunciRute> = Readonly<Record<ParamRute<K>, string | number>>;
+/** The arguments of `minta` after the key: the path's parts (when it has any), the body (when it has one), options. */
+export type ArgMinta<K extends KunciRute> = [ParamRute<K>] extends [never]
+  ? BadanRute<K> extends void
+    ? [opsi?: OpsiMinta]
+    : [badan: BadanRute<K>, opsi?: OpsiMinta]
+  : BadanRute<K> extends void
+    ? [param: _Param<K>, opsi?: OpsiMinta]
+    : [param: _Param<K>, badan: BadanRute<K>, opsi?: OpsiMinta];
+
+/** What `minta` answers: a file, or the reply's `data` (for a conditional GET, possibly `tidakBerubah`). */
+export type HasilMinta<K extends KunciRute> = (typeof rute)[K]['balasan'] extends 'berkas'
+  ? BerkasUnduhan
+  : K extends `GET ${string}`
+    ? BalasanRute<K> | typeof tidakBerubah
+    : BalasanRute<K>;
 
 /** Raised by the connect timer; told apart from an abort by anyone else. */
 class _WaktuHabis extends Error {}
@@ -265,4 +298,35 @@ function _urai(teks: string): unknown {
 function _gagalFetch(e: unknown): boolean {
   if (e instanceof TypeError) return true;
   return e instanceof Error && (e.name === 'AbortError' || e.name === 'TimeoutError');
+}
+
+/**
+ * One request of the contract's route table, the way app code sends every request: the path's parts
+ * from `param`, the body typed by the table, the reply's `data` typed by it (a file for the routes that
+ * send one). A GET with `opsi.etag` answers `tidakBerubah` for 304. `get`, `post`, `put` and `unduh`
+ * of `Api` are the transport under it (lint keeps screens off them).
+ */
+export function minta<K extends KunciRute>(
+  api: Pick<Api, 'get' | 'post' | 'put' | 'unduh'>,
+  kunci: K,
+  ...arg: ArgMinta<K>
+): Promise<HasilMinta<K>> {
+  const { metode, jalur } = pisahRute(kunci);
+  const punyaParam = jalur.includes(':');
+  const param = (punyaParam ? arg[0] : undefined) as Record<string, string | number> | undefined;
+  const sisa: unknown[] = punyaParam ? arg.slice(1) : arg;
+  const denganBadan = rute[kunci].cek !== null;
+  const badan = denganBadan ? sisa[0] : undefined;
+  const opsi = (denganBadan ? sisa[1] : sisa[0]) as OpsiMinta | undefined;
+  let path = isiJalur(jalur, param);
+  const { kueri, ...opsiGet } = opsi ?? {};
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(kueri ?? {})) if (v !== undefined) q.set(k, String(v));
+  if (q.toString() !== '') path += '?' + q.toString();
+  let hasil: Promise<unknown>;
+  if (rute[kunci].balasan === 'berkas') hasil = api.unduh(path);
+  else if (metode === 'GET') hasil = opsi ? api.get(path, opsiGet) : api.get(path);
+  else if (metode === 'POST') hasil = badan === undefined ? api.post(path) : api.post(path, badan);
+  else hasil = api.put(path, badan);
+  return hasil as Promise<HasilMinta<K>>;
 }

@@ -1,4 +1,4 @@
-import { ApiException, type Api, type InfoPerangkat } from './api';
+import { ApiException, type Api, type InfoPerangkat, minta } from './api';
 import type { TokenStore } from './token_store';
 
 /** Whether the user is logged in, and a notice for the login screen when the session ended by itself. */
@@ -51,7 +51,12 @@ export class SesiNotifier {
    */
   async masuk(username: string, password: string): Promise<void> {
     const { api, tokenStore, info, invalidasiData } = this._opsi;
-    const balasan = await api.post('mobile/auth/login', { username, password, perangkat: info.perangkat });
+    // Checked at run time too: the token is what every later request stands on.
+    const balasan: unknown = await minta(api, 'POST mobile/auth/login', {
+      username,
+      password,
+      perangkat: info.perangkat,
+    });
     if (typeof balasan !== 'object' || balasan === null || Array.isArray(balasan)) {
       throw new TypeError('Balasan login bukan objek JSON');
     }
@@ -67,7 +72,7 @@ export class SesiNotifier {
   /** Logs out; the server is asked to revoke the token, and a failure of that request is ignored. */
   async keluar(): Promise<void> {
     try {
-      await this._opsi.api.post('mobile/auth/logout');
+      await minta(this._opsi.api, 'POST mobile/auth/logout');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }

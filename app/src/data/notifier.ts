@@ -13,7 +13,7 @@
  * replaces the held snapshot only when its `versi` is higher (or, at the same `versi`, when the day
  * has changed); against a server without versions the last load to finish wins.
  */
-import { tidakBerubah, type Api } from '../core/api';
+import { tidakBerubah, type Api, minta } from '../core/api';
 import { DataRuv } from './toko';
 
 export type KeadaanData =
@@ -110,7 +110,8 @@ export class DataNotifier {
     const etag = dasar === undefined ? undefined : this._etag.get(dasar);
     const versi = dasar?.versi;
     let etagBaru: string | undefined;
-    const json = await api.get(versi === undefined ? 'data' : `data?sejak=${versi}`, {
+    const json = await minta(api, 'GET data', {
+      kueri: { sejak: versi },
       etag,
       etagBalasan: (e) => (etagBaru = e),
     });

@@ -14,6 +14,41 @@
  * has a hundred thousand records of ten fields each — that was most of the cost of a reload.
  */
 
+import type {
+  AkunKasJson,
+  BacaanJson,
+  BlokJson,
+  GantiMeterJson,
+  KaryawanJson,
+  KasJson,
+  PelangganJson,
+  PembayaranJson,
+  PenggunaJson,
+  PeranJson,
+  PindahKasJson,
+  SumurJson,
+  TagihanJson,
+  TarifGolJson,
+  TarifJson,
+  UnitJson,
+} from '../wire';
+
+/**
+ * A record's fields as the wire's JSON shape `J` gives them: the wire's `null` is the record's
+ * `undefined`, lists are read-only, nested objects are records too. Each record class implements it,
+ * so a member added to or renamed in the contract fails to compile here until the record follows.
+ * Members the record keeps in another form (a role's rights and the tariff's classes as maps) are left
+ * out with `Omit`.
+ */
+export type Rekam<J> = { readonly [K in keyof J]: NilaiRekam<J[K]> };
+type NilaiRekam<V> = V extends readonly (infer E)[]
+  ? readonly NilaiRekam<E>[]
+  : V extends null
+    ? undefined
+    : V extends object
+      ? Rekam<V>
+      : V;
+
 /** One decoded JSON object. */
 export type Json = Readonly<Record<string, unknown>>;
 
@@ -108,7 +143,7 @@ function _objekAtauKosong(v: unknown): Json {
 }
 
 /** The managing unit. */
-export class Unit {
+export class Unit implements Rekam<UnitJson> {
   declare readonly nama: string;
   declare readonly wilayah: string;
   /** The office's postal address, printed on receipts and reports; empty until it is set. */
@@ -125,7 +160,7 @@ export class Unit {
 }
 
 /** An app user. */
-export class Pengguna {
+export class Pengguna implements Rekam<PenggunaJson> {
   declare readonly id: number;
   declare readonly nama: string;
   declare readonly username: string;
@@ -147,7 +182,7 @@ export class Pengguna {
 }
 
 /** A role: a permission level (0 none, 1 view, 2 manage) per permission key. */
-export class Peran {
+export class Peran implements Rekam<Omit<PeranJson, 'izin'>> {
   declare readonly id: string;
   declare readonly nama: string;
   declare readonly ket: string;
@@ -167,7 +202,7 @@ export class Peran {
 }
 
 /** One usage block: inclusive upper bound in m³ (absent: unbounded) and the price per m³. */
-export class Blok {
+export class Blok implements Rekam<BlokJson> {
   declare readonly sampai: number | undefined;
   declare readonly harga: number;
   constructor(j: Json) {
@@ -177,7 +212,7 @@ export class Blok {
 }
 
 /** The tariff of one customer class. */
-export class TarifGol {
+export class TarifGol implements Rekam<TarifGolJson> {
   declare readonly abonemen: number;
   declare readonly blok: readonly Blok[];
   constructor(j: Json, nama = 'golongan') {
@@ -195,7 +230,7 @@ export class TarifGol {
 }
 
 /** The tariff. */
-export class Tarif {
+export class Tarif implements Rekam<Omit<TarifJson, 'golongan'>> {
   /** Per class name (the value of `Pelanggan.golongan`), in the server's member order. */
   declare readonly golongan: ReadonlyMap<string, TarifGol>;
   declare readonly denda: number;
@@ -227,7 +262,7 @@ export class Tarif {
 }
 
 /** A well or other water source. */
-export class Sumur {
+export class Sumur implements Rekam<SumurJson> {
   declare readonly id: number;
   declare readonly kedalaman: number;
   declare readonly tandon: number;
@@ -267,7 +302,7 @@ export class Sumur {
 }
 
 /** A customer connection. */
-export class Pelanggan {
+export class Pelanggan implements Rekam<PelangganJson> {
   declare readonly id: number;
   declare readonly sumurId: number;
   declare readonly meterAwal: number;
@@ -302,7 +337,7 @@ export class Pelanggan {
 }
 
 /** One monthly meter reading. */
-export class Bacaan {
+export class Bacaan implements Rekam<BacaanJson> {
   declare readonly id: number;
   declare readonly pelangganId: number;
   declare readonly awal: number;
@@ -326,7 +361,7 @@ export class Bacaan {
 }
 
 /** A meter replacement. */
-export class GantiMeter {
+export class GantiMeter implements Rekam<GantiMeterJson> {
   declare readonly id: number;
   declare readonly pelangganId: number;
   declare readonly pakaiLama: number;
@@ -355,7 +390,7 @@ export class GantiMeter {
 }
 
 /** A monthly bill. */
-export class Tagihan {
+export class Tagihan implements Rekam<TagihanJson> {
   declare readonly id: number;
   declare readonly pelangganId: number;
   declare readonly pakai: number;
@@ -386,7 +421,7 @@ export class Tagihan {
 }
 
 /** A payment. */
-export class Pembayaran {
+export class Pembayaran implements Rekam<PembayaranJson> {
   declare readonly id: number;
   declare readonly pelangganId: number;
   declare readonly jumlah: number;
@@ -417,7 +452,7 @@ export class Pembayaran {
 }
 
 /** A cash account. */
-export class AkunKas {
+export class AkunKas implements Rekam<AkunKasJson> {
   declare readonly id: number;
   declare readonly nama: string;
   /** "tunai", "bank" or "ewallet". */
@@ -436,7 +471,7 @@ export class AkunKas {
 }
 
 /** A cash-book line: a manual entry, or (made by `Kas.iuran`) the line of a water-fee payment. */
-export class Kas {
+export class Kas implements Rekam<KasJson> {
   declare readonly id: string;
   declare readonly tanggal: string;
   /** "masuk" (income) or "keluar" (expense). */
@@ -483,7 +518,7 @@ export class Kas {
 }
 
 /** A transfer between cash accounts. */
-export class PindahKas {
+export class PindahKas implements Rekam<PindahKasJson> {
   declare readonly id: number;
   declare readonly dariId: number;
   declare readonly keId: number;
@@ -503,7 +538,7 @@ export class PindahKas {
 }
 
 /** An employee. */
-export class Karyawan {
+export class Karyawan implements Rekam<KaryawanJson> {
   declare readonly id: number;
   declare readonly honor: number;
   declare readonly nama: string;

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { cekLogin, cekSandi, type BalasanLogin } from '@ruv/contract';
 import { tulis } from '../db/koneksi';
 import { cocokSandi, hashSandi, hashTiruan } from '../auth/sandi';
 import { hashToken, tokenBaru } from '../auth/token';
-import { cabutToken, sesiDari } from '../auth/sesi';
+import { cabutToken } from '../auth/sesi';
 import { GalatHttp } from '../domain/galat';
 import { jamDi } from '../domain/waktu';
 import type { Konteks } from '../konteks';
-import { periksa } from './bantu';
+import { badanRute, jalur, sesiRute } from './bantu';
 
 const _salah = 'Username atau kata sandi salah.';
 
@@ -49,11 +48,11 @@ async function _tebak(
 }
 
 export function ruteAuth(app: FastifyInstance, k: Konteks): void {
-  app.post(
-    '/mobile/auth/login',
-    { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+  jalur(
+    app,
+    'POST mobile/auth/login',
     async (req) => {
-      const badan = periksa(cekLogin, req.body);
+      const badan = badanRute('POST mobile/auth/login', req);
       const nama = badan.username.trim().toLowerCase();
       const p = await k.db.selectFrom('pengguna').selectAll().where('username', '=', nama).executeTakeFirst();
       const cocok = await _tebak(k, nama, req.ip, async () =>
@@ -85,13 +84,13 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
           .where('id', '=', p.id)
           .execute();
       });
-      const data: BalasanLogin = { token };
-      return { data };
+      return { data: { token } };
     },
+    { rateLimit: { max: 60, timeWindow: '1 minute' } },
   );
 
-  app.post('/mobile/auth/logout', async (req) => {
-    const sesi = await sesiDari(k, req);
+  jalur(app, 'POST mobile/auth/logout', async (req) => {
+    const sesi = await sesiRute(k, 'POST mobile/auth/logout', req);
     await tulis(k.db, (trx) =>
       trx
         .updateTable('token')
@@ -104,9 +103,9 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
 
   // The old password is a guess like a login's, so it is throttled with the same counts. A change ends
   // every other session of the user; the one that made it stays.
-  app.put('/auth/sandi', async (req) => {
-    const sesi = await sesiDari(k, req);
-    const badan = periksa(cekSandi, req.body);
+  jalur(app, 'PUT auth/sandi', async (req) => {
+    const sesi = await sesiRute(k, 'PUT auth/sandi', req);
+    const badan = badanRute('PUT auth/sandi', req);
     const nama = sesi.pengguna.username;
     if (!(await _tebak(k, nama, req.ip, () => cocokSandi(badan.lama, sesi.pengguna.sandiHash))))
       throw new GalatHttp(422, 'Kata sandi lama salah.', { lama: ['Kata sandi lama salah.'] });

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { baca, tulis } from '../db/koneksi';
-import { sesiDari } from '../auth/sesi';
 import { adaDendaTertunda, kenakanDenda } from '../domain/tagihan';
 import { teksSnapshot } from '../domain/snapshot_teks';
 import type { Konteks } from '../konteks';
+import { jalur, sesiRute } from './bantu';
 
 export function ruteData(app: FastifyInstance, k: Konteks): void {
-  app.get('/data', async (req, reply) => {
-    const sesi = await sesiDari(k, req);
+  jalur(app, 'GET data', async (req, reply) => {
+    const sesi = await sesiRute(k, 'GET data', req);
     const hariIni = k.hariIni(sesi.unit);
     // Late fees first, in their own write transaction, so the data set never shows a bill without its fee.
     if (await adaDendaTertunda(k.db, sesi.unit.id, hariIni)) {

@@ -1,21 +1,19 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { KunciIzin } from '@ruv/contract';
+import { JENIS_PDF, JENIS_XLSX, type KunciIzin } from '@ruv/contract';
 import { DataRuv } from '@ruv/contract/data/toko';
 import { isiKuitansi, isiLaporan } from '@ruv/contract/data/dokumen';
 import { tgl } from '@ruv/contract/format';
 import { baca, tulis } from '../db/koneksi';
-import { sesiDari, type Sesi } from '../auth/sesi';
+import type { Sesi } from '../auth/sesi';
 import { adaDendaTertunda, kenakanDenda } from '../domain/tagihan';
 import { teksSnapshot } from '../domain/snapshot_teks';
-import { GalatHttp, tanpaIzin } from '../domain/galat';
+import { GalatHttp } from '../domain/galat';
 import { jamDi } from '../domain/waktu';
 import { pdfKuitansi } from '../dokumen/kuitansi_pdf';
 import { pdfLaporan } from '../dokumen/laporan_pdf';
 import { xlsxLaporan } from '../dokumen/laporan_xlsx';
 import type { Konteks } from '../konteks';
-import { idDari } from './bantu';
-
-const _xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+import { idDari, jalur, sesiRute } from './bantu';
 
 function _lihat(sesi: Sesi, kunci: KunciIzin): boolean {
   return (sesi.izin[kunci] ?? 0) >= 1;
@@ -53,20 +51,18 @@ function _namaFile(teks: string): string {
 }
 
 export function ruteDokumen(app: FastifyInstance, k: Konteks): void {
-  app.get('/pembayaran/:id/kuitansi.pdf', async (req, reply) => {
-    const sesi = await sesiDari(k, req);
-    if (!_lihat(sesi, 'pembayaran')) throw tanpaIzin();
+  jalur(app, 'GET pembayaran/:id/kuitansi.pdf', async (req, reply) => {
+    const sesi = await sesiRute(k, 'GET pembayaran/:id/kuitansi.pdf', req);
     const id = idDari(req, 'Pembayaran');
     const hariIni = k.hariIni(sesi.unit);
     const isi = isiKuitansi(await _snapshot(k, sesi, hariIni), id);
     if (!isi) throw new GalatHttp(404, 'Pembayaran tidak ditemukan.');
     const pdf = await pdfKuitansi(isi, _dicetak(sesi, hariIni).teks);
-    return _kirim(reply, 'application/pdf', _namaFile(`kuitansi-${isi.no}.pdf`), pdf);
+    return _kirim(reply, JENIS_PDF, _namaFile(`kuitansi-${isi.no}.pdf`), pdf);
   });
 
-  app.get('/laporan/:berkas', async (req, reply) => {
-    const sesi = await sesiDari(k, req);
-    if (!_lihat(sesi, 'kas')) throw tanpaIzin();
+  jalur(app, 'GET laporan/:berkas', async (req, reply) => {
+    const sesi = await sesiRute(k, 'GET laporan/:berkas', req);
     const berkas = (req.params as { berkas: string }).berkas;
     const c = /^(\d{4})-(0[1-9]|1[0-2])\.(pdf|xlsx)$/.exec(berkas);
     if (!c) throw new GalatHttp(404, 'Laporan tidak ditemukan.');
@@ -78,8 +74,7 @@ export function ruteDokumen(app: FastifyInstance, k: Konteks): void {
     const isi = isiLaporan(data, periode, _lihat(sesi, 'tunggakan'));
     const waktu = _dicetak(sesi, hariIni);
     const nama = _namaFile(`laporan-${periode}`);
-    if (c[3] === 'pdf')
-      return _kirim(reply, 'application/pdf', nama + '.pdf', await pdfLaporan(isi, waktu.teks));
-    return _kirim(reply, _xlsx, nama + '.xlsx', await xlsxLaporan(isi, waktu));
+    if (c[3] === 'pdf') return _kirim(reply, JENIS_PDF, nama + '.pdf', await pdfLaporan(isi, waktu.teks));
+    return _kirim(reply, JENIS_XLSX, nama + '.xlsx', await xlsxLaporan(isi, waktu));
   });
 }

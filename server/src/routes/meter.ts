@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { cekLampauBaru, cekLampauUbah, cekMeter, type BalasanMeter } from '@ruv/contract';
+import { type BalasanMeter } from '@ruv/contract';
 import { GalatHttp, bentrok } from '../domain/galat';
 import { muatTarif } from '../domain/tarif';
 import { terbitkanTagihan } from '../domain/tagihan';
@@ -11,7 +11,7 @@ import { milikUnit, ribuan, ubah } from './bantu';
 
 export function ruteMeter(app: FastifyInstance, k: Konteks): void {
   // One reading of the active period; the bill is issued with it.
-  ubah(app, k, 'POST', '/meter', { izin: 'catat', cek: cekMeter }, async ({ sesi, badan, trx, hariIni }) => {
+  ubah(app, k, 'POST meter', {}, async ({ sesi, badan, trx, hariIni }) => {
     const u = sesi.unit.id;
     const p = await milikUnit(trx, 'pelanggan', u, badan.pelangganId, 'Pelanggan');
     const periode = periodeAktifDari(hariIni);
@@ -75,25 +75,11 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     return data;
   });
 
-  ubah(
-    app,
-    k,
-    'POST',
-    '/meter/lampau',
-    { izin: 'lampau', cek: cekLampauBaru },
-    async ({ sesi, badan, trx, hariIni }) => ({
-      bacaan: (await tambahLampau(trx, sesi, badan, hariIni)).map(jsonBacaan),
-    }),
-  );
+  ubah(app, k, 'POST meter/lampau', {}, async ({ sesi, badan, trx, hariIni }) => ({
+    bacaan: (await tambahLampau(trx, sesi, badan, hariIni)).map(jsonBacaan),
+  }));
 
-  ubah(
-    app,
-    k,
-    'PUT',
-    '/meter/lampau',
-    { izin: 'lampau', cek: cekLampauUbah },
-    async ({ sesi, badan, trx, hariIni }) => ({
-      bacaan: (await koreksiLampau(trx, sesi, badan, hariIni)).map(jsonBacaan),
-    }),
-  );
+  ubah(app, k, 'PUT meter/lampau', {}, async ({ sesi, badan, trx, hariIni }) => ({
+    bacaan: (await koreksiLampau(trx, sesi, badan, hariIni)).map(jsonBacaan),
+  }));
 }

@@ -1,11 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  cekGantiMeter,
-  cekPelangganBaru,
-  cekPelangganUbah,
-  golonganPelanggan,
-  type BalasanPelanggan,
-} from '@ruv/contract';
+import { golonganPelanggan, type BalasanPelanggan } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import { GalatHttp, bentrok, tidakAdaDi, tidakSah } from '../domain/galat';
 import { nomorPelanggan } from '../domain/nomor';
@@ -24,83 +18,68 @@ async function _sumurUnit(trx: Db, unitId: number, id: number): Promise<void> {
 }
 
 export function rutePelanggan(app: FastifyInstance, k: Konteks): void {
-  ubah(
-    app,
-    k,
-    'POST',
-    '/pelanggan',
-    { izin: 'pelanggan', cek: cekPelangganBaru },
-    async ({ sesi, badan, trx, hariIni }) => {
-      const u = sesi.unit.id;
-      await _sumurUnit(trx, u, badan.sumurId);
-      const p = await trx
-        .insertInto('pelanggan')
-        .values({
-          unitId: u,
-          no: await nomorPelanggan(trx, u),
-          nama: badan.nama,
-          rt: badan.rt,
-          alamat: badan.alamat,
-          wa: badan.wa,
-          sumurId: badan.sumurId,
-          golongan: badan.golongan,
-          noMeter: badan.noMeter,
-          status: 'aktif',
-          pasang: hariIni,
-          lat: badan.lat,
-          lng: badan.lng,
-          meterAwal: badan.meterAwal,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      const data: BalasanPelanggan & ReturnType<typeof jsonPelanggan> = jsonPelanggan(p);
-      return data;
-    },
-  );
+  ubah(app, k, 'POST pelanggan', {}, async ({ sesi, badan, trx, hariIni }) => {
+    const u = sesi.unit.id;
+    await _sumurUnit(trx, u, badan.sumurId);
+    const p = await trx
+      .insertInto('pelanggan')
+      .values({
+        unitId: u,
+        no: await nomorPelanggan(trx, u),
+        nama: badan.nama,
+        rt: badan.rt,
+        alamat: badan.alamat,
+        wa: badan.wa,
+        sumurId: badan.sumurId,
+        golongan: badan.golongan,
+        noMeter: badan.noMeter,
+        status: 'aktif',
+        pasang: hariIni,
+        lat: badan.lat,
+        lng: badan.lng,
+        meterAwal: badan.meterAwal,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const data: BalasanPelanggan & ReturnType<typeof jsonPelanggan> = jsonPelanggan(p);
+    return data;
+  });
+
+  ubah(app, k, 'PUT pelanggan/:id', { apa: 'Pelanggan' }, async ({ sesi, badan, trx, id }) => {
+    const u = sesi.unit.id;
+    const lama = await milikUnit(trx, 'pelanggan', u, id, 'Pelanggan');
+    await _sumurUnit(trx, u, badan.sumurId);
+    // A class outside the three is kept only when it is the customer's stored one.
+    if (
+      !(golonganPelanggan as readonly string[]).includes(badan.golongan) &&
+      badan.golongan !== lama.golongan
+    )
+      throw tidakSah('golongan', `Golongan harus salah satu dari: ${golonganPelanggan.join(', ')}.`);
+    const p = await trx
+      .updateTable('pelanggan')
+      .set({
+        nama: badan.nama,
+        rt: badan.rt,
+        alamat: badan.alamat,
+        wa: badan.wa,
+        sumurId: badan.sumurId,
+        golongan: badan.golongan,
+        noMeter: badan.noMeter,
+        lat: badan.lat,
+        lng: badan.lng,
+        status: badan.status,
+      })
+      .where('id', '=', lama.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return jsonPelanggan(p);
+  });
 
   ubah(
     app,
     k,
-    'PUT',
-    '/pelanggan/:id',
-    { izin: 'pelanggan', cek: cekPelangganUbah, apa: 'Pelanggan' },
-    async ({ sesi, badan, trx, id }) => {
-      const u = sesi.unit.id;
-      const lama = await milikUnit(trx, 'pelanggan', u, id, 'Pelanggan');
-      await _sumurUnit(trx, u, badan.sumurId);
-      // A class outside the three is kept only when it is the customer's stored one.
-      if (
-        !(golonganPelanggan as readonly string[]).includes(badan.golongan) &&
-        badan.golongan !== lama.golongan
-      )
-        throw tidakSah('golongan', `Golongan harus salah satu dari: ${golonganPelanggan.join(', ')}.`);
-      const p = await trx
-        .updateTable('pelanggan')
-        .set({
-          nama: badan.nama,
-          rt: badan.rt,
-          alamat: badan.alamat,
-          wa: badan.wa,
-          sumurId: badan.sumurId,
-          golongan: badan.golongan,
-          noMeter: badan.noMeter,
-          lat: badan.lat,
-          lng: badan.lng,
-          status: badan.status,
-        })
-        .where('id', '=', lama.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return jsonPelanggan(p);
-    },
-  );
-
-  ubah(
-    app,
-    k,
-    'POST',
-    '/pelanggan/:id/ganti-meter',
-    { izin: 'gantimeter', cek: cekGantiMeter, apa: 'Pelanggan' },
+    'POST pelanggan/:id/ganti-meter',
+    { apa: 'Pelanggan' },
     async ({ sesi, badan, trx, id, hariIni }) => {
       const u = sesi.unit.id;
       const p = await milikUnit(trx, 'pelanggan', u, id, 'Pelanggan');

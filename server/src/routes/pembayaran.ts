@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { cekPembayaran } from '@ruv/contract';
 import { kelola } from '../auth/sesi';
 import { GalatHttp, bentrok, tanpaIzin } from '../domain/galat';
 import { kenakanDenda } from '../domain/tagihan';
@@ -15,79 +14,72 @@ export const pesanDendaBaru =
 export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
   // Settles exactly the listed bills of one customer at their own totals. The whole request is one write
   // transaction and the bills are claimed with "bayarId IS NULL", so a bill is never settled twice.
-  ubah(
-    app,
-    k,
-    'POST',
-    '/pembayaran',
-    { izin: 'pembayaran', cek: cekPembayaran },
-    async ({ sesi, badan, trx, hariIni }) => {
-      const u = sesi.unit.id;
-      const p = await milikUnit(trx, 'pelanggan', u, badan.pelangganId, 'Pelanggan');
-      // A bill that fell overdue after the phone last loaded its data would take its late fee here, and
-      // the payment would record more than the treasurer was shown and collected. Refuse instead; the
-      // next load of the data set shows the new total.
-      const dendaBaru = await trx
-        .selectFrom('tagihan')
-        .innerJoin('tarif', 'tarif.unitId', 'tagihan.unitId')
-        .select('tagihan.id')
-        .where('tagihan.unitId', '=', u)
-        .where('tagihan.id', 'in', badan.tagihanIds)
-        .where('tagihan.bayarId', 'is', null)
-        .where('tagihan.lampau', '=', 0)
-        .where('tagihan.dendaDikenakan', '=', 0)
-        .where('tagihan.jatuhTempo', '<', hariIni)
-        .where('tarif.denda', '>', 0)
-        .executeTakeFirst();
-      if (dendaBaru) throw bentrok(pesanDendaBaru);
-      await kenakanDenda(trx, u, hariIni);
-      const tagihan = await trx
-        .selectFrom('tagihan')
-        .selectAll()
-        .where('unitId', '=', u)
-        .where('pelangganId', '=', p.id)
-        .where('id', 'in', badan.tagihanIds)
-        .execute();
-      if (tagihan.length !== badan.tagihanIds.length)
-        throw new GalatHttp(404, 'Tagihan tidak ditemukan untuk pelanggan ini.');
-      const lunas = tagihan.find((t) => t.bayarId !== null);
-      if (lunas) throw bentrok(`Tagihan ${labelBulan(lunas.periode)} sudah dibayar.`);
-      const adaKini = tagihan.some((t) => t.lampau !== 1);
-      if (badan.anggapLunas) {
-        if (adaKini && !kelola(sesi, 'bebas')) throw tanpaIzin();
-        if (adaKini && !badan.ket) {
-          const pesan = 'Isi keterangan mengapa tagihan ini dianggap lunas.';
-          throw new GalatHttp(422, pesan, { ket: [pesan] });
-        }
+  ubah(app, k, 'POST pembayaran', {}, async ({ sesi, badan, trx, hariIni }) => {
+    const u = sesi.unit.id;
+    const p = await milikUnit(trx, 'pelanggan', u, badan.pelangganId, 'Pelanggan');
+    // A bill that fell overdue after the phone last loaded its data would take its late fee here, and
+    // the payment would record more than the treasurer was shown and collected. Refuse instead; the
+    // next load of the data set shows the new total.
+    const dendaBaru = await trx
+      .selectFrom('tagihan')
+      .innerJoin('tarif', 'tarif.unitId', 'tagihan.unitId')
+      .select('tagihan.id')
+      .where('tagihan.unitId', '=', u)
+      .where('tagihan.id', 'in', badan.tagihanIds)
+      .where('tagihan.bayarId', 'is', null)
+      .where('tagihan.lampau', '=', 0)
+      .where('tagihan.dendaDikenakan', '=', 0)
+      .where('tagihan.jatuhTempo', '<', hariIni)
+      .where('tarif.denda', '>', 0)
+      .executeTakeFirst();
+    if (dendaBaru) throw bentrok(pesanDendaBaru);
+    await kenakanDenda(trx, u, hariIni);
+    const tagihan = await trx
+      .selectFrom('tagihan')
+      .selectAll()
+      .where('unitId', '=', u)
+      .where('pelangganId', '=', p.id)
+      .where('id', 'in', badan.tagihanIds)
+      .execute();
+    if (tagihan.length !== badan.tagihanIds.length)
+      throw new GalatHttp(404, 'Tagihan tidak ditemukan untuk pelanggan ini.');
+    const lunas = tagihan.find((t) => t.bayarId !== null);
+    if (lunas) throw bentrok(`Tagihan ${labelBulan(lunas.periode)} sudah dibayar.`);
+    const adaKini = tagihan.some((t) => t.lampau !== 1);
+    if (badan.anggapLunas) {
+      if (adaKini && !kelola(sesi, 'bebas')) throw tanpaIzin();
+      if (adaKini && !badan.ket) {
+        const pesan = 'Isi keterangan mengapa tagihan ini dianggap lunas.';
+        throw new GalatHttp(422, pesan, { ket: [pesan] });
       }
-      if (badan.akunId !== null) await akunAktif(trx, u, badan.akunId);
-      const bayar = await trx
-        .insertInto('pembayaran')
-        .values({
-          unitId: u,
-          pelangganId: p.id,
-          no: await nomorKuitansi(trx, u, hariIni),
-          tanggal: hariIni,
-          jumlah: tagihan.reduce((s, t) => s + t.total, 0),
-          metode: badan.metode,
-          akunId: badan.akunId ?? 0,
-          penerima: sesi.pengguna.nama,
-          lampau: badan.anggapLunas ? 1 : 0,
-          ket: badan.ket,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      const r = await trx
-        .updateTable('tagihan')
-        .set({ bayarId: bayar.id })
-        .where('unitId', '=', u)
-        .where('id', 'in', badan.tagihanIds)
-        .where('bayarId', 'is', null)
-        .executeTakeFirst();
-      if (Number(r.numUpdatedRows) !== badan.tagihanIds.length)
-        throw bentrok('Sebagian tagihan sudah dibayar.');
-      const urut = tagihan.map((t) => t.id).sort((a, b) => a - b); // as the data set lists them
-      return jsonPembayaran(bayar, urut);
-    },
-  );
+    }
+    if (badan.akunId !== null) await akunAktif(trx, u, badan.akunId);
+    const bayar = await trx
+      .insertInto('pembayaran')
+      .values({
+        unitId: u,
+        pelangganId: p.id,
+        no: await nomorKuitansi(trx, u, hariIni),
+        tanggal: hariIni,
+        jumlah: tagihan.reduce((s, t) => s + t.total, 0),
+        metode: badan.metode,
+        akunId: badan.akunId ?? 0,
+        penerima: sesi.pengguna.nama,
+        lampau: badan.anggapLunas ? 1 : 0,
+        ket: badan.ket,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const r = await trx
+      .updateTable('tagihan')
+      .set({ bayarId: bayar.id })
+      .where('unitId', '=', u)
+      .where('id', 'in', badan.tagihanIds)
+      .where('bayarId', 'is', null)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== badan.tagihanIds.length)
+      throw bentrok('Sebagian tagihan sudah dibayar.');
+    const urut = tagihan.map((t) => t.id).sort((a, b) => a - b); // as the data set lists them
+    return jsonPembayaran(bayar, urut);
+  });
 }

@@ -1,10 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  cekKaryawan,
-  cekPengguna,
-  cekPenggunaUbah,
-  cekPeran,
-  cekTarif,
   golonganPelanggan,
   kunciIzin,
   kunciTerakhir,
@@ -92,7 +87,7 @@ async function _usernameBebas(trx: Db, username: string, kecuali = 0): Promise<v
 export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
   // The tariff applies to bills issued after it is saved; bills already issued keep their amounts.
   // A class that customers still belong to cannot be left out: their bills would lose their prices.
-  ubah(app, k, 'PUT', '/tarif', { izin: 'tarif', cek: cekTarif }, async ({ sesi, badan, trx }) => {
+  ubah(app, k, 'PUT tarif', {}, async ({ sesi, badan, trx }) => {
     const dipakai = await golonganDipakai(trx, sesi.unit.id);
     for (const nama of golonganPelanggan) {
       const jumlah = dipakai.get(nama);
@@ -114,7 +109,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     mulai: b.mulai,
     honor: b.honor,
   });
-  ubah(app, k, 'POST', '/karyawan', { izin: 'karyawan', cek: cekKaryawan }, async ({ sesi, badan, trx }) => {
+  ubah(app, k, 'POST karyawan', {}, async ({ sesi, badan, trx }) => {
     const r = await trx
       .insertInto('karyawan')
       .values({ unitId: sesi.unit.id, ...karyawan(badan), aktif: badan.aktif === false ? 0 : 1 })
@@ -122,65 +117,50 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
       .executeTakeFirstOrThrow();
     return jsonKaryawan(r);
   });
-  ubah(
-    app,
-    k,
-    'PUT',
-    '/karyawan/:id',
-    { izin: 'karyawan', cek: cekKaryawan, apa: 'Karyawan' },
-    async ({ sesi, badan, trx, id }) => {
-      const lama = await milikUnit(trx, 'karyawan', sesi.unit.id, id, 'Karyawan');
-      const r = await trx
-        .updateTable('karyawan')
-        .set({ ...karyawan(badan), aktif: badan.aktif === undefined ? lama.aktif : badan.aktif ? 1 : 0 })
-        .where('id', '=', lama.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return jsonKaryawan(r);
-    },
-  );
+  ubah(app, k, 'PUT karyawan/:id', { apa: 'Karyawan' }, async ({ sesi, badan, trx, id }) => {
+    const lama = await milikUnit(trx, 'karyawan', sesi.unit.id, id, 'Karyawan');
+    const r = await trx
+      .updateTable('karyawan')
+      .set({ ...karyawan(badan), aktif: badan.aktif === undefined ? lama.aktif : badan.aktif ? 1 : 0 })
+      .where('id', '=', lama.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return jsonKaryawan(r);
+  });
 
   // The password is hashed (half a second of scrypt) before the write lock, so no other request waits on it.
   // Who may touch which user and role follows the rules of `wewenang` in the contract, checked against the
   // rows as they are inside the write.
   const hashBila = (b: BadanPengguna) => (b.sandi ? hashSandi(b.sandi) : Promise.resolve(null));
-  ubah(
-    app,
-    k,
-    'POST',
-    '/pengguna',
-    { izin: 'pengguna', cek: cekPengguna, siapkan: hashBila },
-    async ({ sesi, badan, trx, siap: hash }) => {
-      const peran = await _peranUnit(trx, sesi.unit.id, badan.peranId);
-      _tolak(tolakBeriPeran(await _peranSaya(trx, sesi), _aturan(peran)!));
-      await _usernameBebas(trx, badan.username);
-      if (!hash) throw tidakSah('sandi', 'Kata sandi minimal 8 karakter.');
-      const r = await trx
-        .insertInto('pengguna')
-        .values({
-          unitId: sesi.unit.id,
-          nama: badan.nama,
-          username: badan.username,
-          wa: badan.wa,
-          peranId: badan.peranId,
-          wilayah: badan.wilayah,
-          terakhir: '',
-          aktif: badan.aktif === false ? 0 : 1,
-          sandiHash: hash,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return jsonPengguna(r);
-    },
-  );
+  ubah(app, k, 'POST pengguna', { siapkan: hashBila }, async ({ sesi, badan, trx, siap: hash }) => {
+    const peran = await _peranUnit(trx, sesi.unit.id, badan.peranId);
+    _tolak(tolakBeriPeran(await _peranSaya(trx, sesi), _aturan(peran)!));
+    await _usernameBebas(trx, badan.username);
+    if (!hash) throw tidakSah('sandi', 'Kata sandi minimal 8 karakter.');
+    const r = await trx
+      .insertInto('pengguna')
+      .values({
+        unitId: sesi.unit.id,
+        nama: badan.nama,
+        username: badan.username,
+        wa: badan.wa,
+        peranId: badan.peranId,
+        wilayah: badan.wilayah,
+        terakhir: '',
+        aktif: badan.aktif === false ? 0 : 1,
+        sandiHash: hash,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return jsonPengguna(r);
+  });
   // A password reset by someone else, or a deactivation, ends every session of the user; a reset of one's
   // own password ends only one's other sessions. Sessions ended so stay ended when the user is reactivated.
   ubah(
     app,
     k,
-    'PUT',
-    '/pengguna/:id',
-    { izin: 'pengguna', cek: cekPenggunaUbah, apa: 'Pengguna', siapkan: hashBila },
+    'PUT pengguna/:id',
+    { apa: 'Pengguna', siapkan: hashBila },
     async ({ sesi, badan, trx, id, siap: hash }) => {
       const lama = await milikUnit(trx, 'pengguna', sesi.unit.id, id, 'Pengguna');
       const peranBaru = await _peranUnit(trx, sesi.unit.id, badan.peranId);
@@ -222,26 +202,19 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     },
   );
 
-  ubah(
-    app,
-    k,
-    'PUT',
-    '/peran/:id',
-    { izin: 'pengguna', cek: cekPeran },
-    async ({ sesi, badan, trx, req }) => {
-      const id = String((req.params as { id?: string }).id ?? '');
-      const p = await _peran(trx, sesi.unit.id, id);
-      if (!p) throw new GalatHttp(404, 'Peran tidak ditemukan.');
-      _tolak(tolakUbahPeran(await _peranSaya(trx, sesi), _aturan(p)!, badan.izin));
-      const izin = Object.fromEntries(kunciIzin.map((kk) => [kk, badan.izin[kk]]));
-      const r = await trx
-        .updateTable('peran')
-        .set({ izin: JSON.stringify(izin) })
-        .where('unitId', '=', sesi.unit.id)
-        .where('id', '=', id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return jsonPeran(r);
-    },
-  );
+  ubah(app, k, 'PUT peran/:id', {}, async ({ sesi, badan, trx, req }) => {
+    const id = String((req.params as { id?: string }).id ?? '');
+    const p = await _peran(trx, sesi.unit.id, id);
+    if (!p) throw new GalatHttp(404, 'Peran tidak ditemukan.');
+    _tolak(tolakUbahPeran(await _peranSaya(trx, sesi), _aturan(p)!, badan.izin));
+    const izin = Object.fromEntries(kunciIzin.map((kk) => [kk, badan.izin[kk]]));
+    const r = await trx
+      .updateTable('peran')
+      .set({ izin: JSON.stringify(izin) })
+      .where('unitId', '=', sesi.unit.id)
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return jsonPeran(r);
+  });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { cekSumur, cekToken, type BadanSumur, type BalasanToken } from '@ruv/contract';
+import { type BadanSumur, type BalasanToken } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import { bentrok, tidakSah } from '../domain/galat';
 import { kodeSumur } from '../domain/nomor';
@@ -41,7 +41,7 @@ async function _kodeBebas(trx: Db, unitId: number, kode: string, kecuali = 0): P
 }
 
 export function ruteSumur(app: FastifyInstance, k: Konteks): void {
-  ubah(app, k, 'POST', '/sumur', { izin: 'sumur', cek: cekSumur }, async ({ sesi, badan, trx }) => {
+  ubah(app, k, 'POST sumur', {}, async ({ sesi, badan, trx }) => {
     const u = sesi.unit.id;
     if (badan.kode) await _kodeBebas(trx, u, badan.kode);
     const kode = badan.kode ?? (await kodeSumur(trx, u));
@@ -53,65 +53,51 @@ export function ruteSumur(app: FastifyInstance, k: Konteks): void {
     return jsonSumur(s);
   });
 
-  ubah(
-    app,
-    k,
-    'PUT',
-    '/sumur/:id',
-    { izin: 'sumur', cek: cekSumur, apa: 'Sumur' },
-    async ({ sesi, badan, trx, id }) => {
-      const u = sesi.unit.id;
-      const lama = await milikUnit(trx, 'sumur', u, id, 'Sumur');
-      if (badan.kode) await _kodeBebas(trx, u, badan.kode, lama.id);
-      const kode = badan.kode ?? lama.kode;
-      const s = await trx
-        .updateTable('sumur')
-        .set({ kode, ..._nilai(badan) })
-        .where('id', '=', lama.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return jsonSumur(s);
-    },
-  );
+  ubah(app, k, 'PUT sumur/:id', { apa: 'Sumur' }, async ({ sesi, badan, trx, id }) => {
+    const u = sesi.unit.id;
+    const lama = await milikUnit(trx, 'sumur', u, id, 'Sumur');
+    if (badan.kode) await _kodeBebas(trx, u, badan.kode, lama.id);
+    const kode = badan.kode ?? lama.kode;
+    const s = await trx
+      .updateTable('sumur')
+      .set({ kode, ..._nilai(badan) })
+      .where('id', '=', lama.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return jsonSumur(s);
+  });
 
   // An electricity token: the kWh bought go onto the well's balance and the money out of the cash book.
-  ubah(
-    app,
-    k,
-    'POST',
-    '/sumur/:id/token',
-    { izin: 'sumur', cek: cekToken, apa: 'Sumur' },
-    async ({ sesi, badan, trx, id, hariIni }) => {
-      const u = sesi.unit.id;
-      const s = await milikUnit(trx, 'sumur', u, id, 'Sumur');
-      if (badan.nominal < TOKEN_MIN) throw tidakSah('nominal', 'Nominal token paling sedikit Rp 20.000.');
-      if (badan.akunId !== null) await akunAktif(trx, u, badan.akunId);
-      const tarifKwh = sesi.unit.tarifKwh > 0 ? sesi.unit.tarifKwh : 1444.7;
-      const kwh = badan.nominal / tarifKwh;
-      const sisaToken = Math.round((s.sisaToken + kwh) * 100) / 100;
-      const baru = await trx
-        .updateTable('sumur')
-        .set({ sisaToken })
-        .where('id', '=', s.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('kas')
-        .values({
-          unitId: u,
-          tanggal: hariIni,
-          jenis: 'keluar',
-          kategori: 'Token listrik',
-          ket: `Token listrik ${s.kode} — ${s.nama} (${kwh.toLocaleString('id-ID', { maximumFractionDigits: 1 })} kWh)`,
-          oleh: sesi.pengguna.nama,
-          jumlah: badan.nominal,
-          akunId: badan.akunId ?? 0,
-          sumurId: s.id,
-          karyawanId: null,
-        })
-        .execute();
-      const data: BalasanToken = { sumur: jsonSumur(baru) };
-      return data;
-    },
-  );
+  ubah(app, k, 'POST sumur/:id/token', { apa: 'Sumur' }, async ({ sesi, badan, trx, id, hariIni }) => {
+    const u = sesi.unit.id;
+    const s = await milikUnit(trx, 'sumur', u, id, 'Sumur');
+    if (badan.nominal < TOKEN_MIN) throw tidakSah('nominal', 'Nominal token paling sedikit Rp 20.000.');
+    if (badan.akunId !== null) await akunAktif(trx, u, badan.akunId);
+    const tarifKwh = sesi.unit.tarifKwh > 0 ? sesi.unit.tarifKwh : 1444.7;
+    const kwh = badan.nominal / tarifKwh;
+    const sisaToken = Math.round((s.sisaToken + kwh) * 100) / 100;
+    const baru = await trx
+      .updateTable('sumur')
+      .set({ sisaToken })
+      .where('id', '=', s.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('kas')
+      .values({
+        unitId: u,
+        tanggal: hariIni,
+        jenis: 'keluar',
+        kategori: 'Token listrik',
+        ket: `Token listrik ${s.kode} — ${s.nama} (${kwh.toLocaleString('id-ID', { maximumFractionDigits: 1 })} kWh)`,
+        oleh: sesi.pengguna.nama,
+        jumlah: badan.nominal,
+        akunId: badan.akunId ?? 0,
+        sumurId: s.id,
+        karyawanId: null,
+      })
+      .execute();
+    const data: BalasanToken = { sumur: jsonSumur(baru) };
+    return data;
+  });
 }

@@ -18,6 +18,7 @@ import {
 import { periksaSandi } from './akun_logic';
 import './akun.css';
 import { FormAlamatUnit } from './alamat_form';
+import { minta } from '../../core/api';
 
 /** The password change form, shown in a sheet. */
 const _FormSandi = function FormSandi() {
@@ -35,7 +36,7 @@ const _FormSandi = function FormSandi() {
       return;
     }
     // Sent straight through the client: a password change does not touch the snapshot.
-    const ok = await layar.coba(wadah.apiProvider.put('auth/sandi', { lama, baru }), {
+    const ok = await layar.coba(minta(wadah.apiProvider, 'PUT auth/sandi', { lama, baru }), {
       sukses: 'Kata sandi diganti',
     });
     if (ok && layar.masihTampil()) layar.tutup(true);

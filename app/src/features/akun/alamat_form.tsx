@@ -4,6 +4,7 @@ import { useAksi, useData } from '../../core/wadah';
 import { Nada } from '../../ui/theme';
 import { Isian, Susun, TombolKirim, useLayar } from '../../ui/widgets';
 import { periksaAlamat } from './akun_logic';
+import { minta } from '../../core/api';
 
 /** The unit's office address, printed on receipts and reports; changed by the locked role only. */
 export function FormAlamatUnit() {
@@ -19,7 +20,7 @@ export function FormAlamatUnit() {
       return;
     }
     const ok = await layar.coba(
-      aksi((api) => api.put('unit', h.badan)),
+      aksi((api) => minta(api, 'PUT unit', h.badan)),
       { sukses: 'Alamat kantor disimpan' },
     );
     if (ok && layar.masihTampil()) layar.tutup(true);

@@ -41,6 +41,7 @@ import {
 } from './kas_form_logic';
 import { labelJenisAkun } from './kas_logic';
 import './kas.css';
+import { minta } from '../../core/api';
 
 const _pilihanJenis = new Map<JenisKas, string>([
   ['keluar', 'Pengeluaran'],
@@ -72,7 +73,7 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
       return;
     }
     const badan = badanFormKas(s);
-    const ok = await layar.coba(aksi((api) => api.post('kas', badan)));
+    const ok = await layar.coba(aksi((api) => minta(api, 'POST kas', badan)));
     if (ok && layar.masihTampil()) {
       layar.pesan(suksesFormKas(s));
       layar.tutup();
@@ -155,7 +156,9 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
     }
     const badan = badanFormAkun(s);
     const ok = await layar.coba(
-      aksi((api) => (baru ? api.post('akun-kas', badan) : api.put('akun-kas/' + String(akun.id), badan))),
+      aksi((api) =>
+        baru ? minta(api, 'POST akun-kas', badan) : minta(api, 'PUT akun-kas/:id', { id: akun.id }, badan),
+      ),
     );
     if (ok && layar.masihTampil()) {
       layar.pesan(suksesFormAkun(s, baru));
@@ -233,7 +236,7 @@ export function FormPindah({ akunId }: { akunId: number }) {
       return;
     }
     const badan = badanFormPindah(s);
-    const ok = await layar.coba(aksi((api) => api.post('kas/pindah', badan)));
+    const ok = await layar.coba(aksi((api) => minta(api, 'POST kas/pindah', badan)));
     if (ok && layar.masihTampil()) {
       layar.pesan(suksesFormPindah(s));
       layar.tutup();

@@ -5,7 +5,7 @@ import { snapshotJson } from '../../data/fixture';
 import { statistikPeriode } from '../dasbor/dasbor_logic';
 import { infoSemuaSumur } from '../sumur/sumur_logic';
 import { hitungKas, keadaanAwalKas } from './kas_logic';
-import { bulanAwalLaporan, jalurLaporan, pilihanLaporan } from './laporan_logic';
+import { berkasLaporan, bulanAwalLaporan, pilihanLaporan } from './laporan_logic';
 
 // The fixture's March 2025 has a transfer (06), a payment treated as paid (04) and, below, a payment
 // of a bill that carried the late fee (03).
@@ -92,6 +92,6 @@ describe('the month to report', () => {
     expect(bulanAwalLaporan(d, diminta)).toBe(hasil);
   });
   test('paths', () => {
-    expect(jalurLaporan('2025-03', 'xlsx')).toBe('laporan/2025-03.xlsx');
+    expect(berkasLaporan('2025-03', 'xlsx')).toBe('2025-03.xlsx');
   });
 });

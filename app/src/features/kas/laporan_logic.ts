@@ -17,6 +17,7 @@ export function bulanAwalLaporan(data: DataRuv, diminta?: string): string {
   return ada.has(lalu) ? lalu : data.periodeAktif;
 }
 
-export function jalurLaporan(periode: string, jenis: JenisLaporan): string {
-  return `laporan/${periode}.${jenis}`;
+/** The file name the server's report route takes (`laporan/:berkas`). */
+export function berkasLaporan(periode: string, jenis: JenisLaporan): string {
+  return `${periode}.${jenis}`;
 }

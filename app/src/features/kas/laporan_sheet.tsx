@@ -1,12 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { documentTextOutline, downloadOutline, shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiException } from '../../core/api';
+import { ApiException, minta } from '../../core/api';
 import { useData, useWadah } from '../../core/wadah';
 import { bagikanBerkas, simpanBerkas } from '../../platform/berkas';
 import { Nada } from '../../ui/theme';
 import { Pilihan, Susun, useLayar, type Layar } from '../../ui/widgets';
-import { bulanAwalLaporan, jalurLaporan, pilihanLaporan, type JenisLaporan } from './laporan_logic';
+import { bulanAwalLaporan, berkasLaporan, pilihanLaporan, type JenisLaporan } from './laporan_logic';
 import './laporan.css';
 
 /** Opens the monthly report sheet, on `bulan` when it can be reported. */
@@ -43,7 +43,7 @@ export function LembarLaporan({ bulan }: { bulan?: string }) {
     if (sibuk) return;
     setSibuk(true);
     try {
-      const b = await api.unduh(jalurLaporan(periode, jenis));
+      const b = await minta(api, 'GET laporan/:berkas', { berkas: berkasLaporan(periode, jenis) });
       const hasil = bagikan ? await bagikanBerkas(b, 'Laporan bulanan') : await simpanBerkas(b);
       if (hasil === 'disimpan') layar.pesan(b.nama + ' tersimpan');
     } catch (e) {

@@ -1,6 +1,7 @@
 // Figures and filters of the record-meter screen: plain functions of (snapshot, screen state).
 import type { DataRuv } from '../../data/toko';
 import type { Bacaan, GantiMeter, Pelanggan } from '../../data/model';
+import type { BacaanJson, TagihanJson } from '@ruv/contract';
 
 export type StatusCatat = 'belum' | 'sudah' | 'semua';
 
@@ -161,9 +162,10 @@ export function tolakSimpan(
 }
 
 /** The success message from the server's reply to POST meter. */
-export function pesanTersimpan(nama: string, balasan: unknown, rupiah: (x: number) => string): string {
-  const o = (balasan ?? {}) as { bacaan?: { pakai?: unknown }; tagihan?: { total?: unknown } };
-  const pakai = o.bacaan?.pakai;
-  const total = Number(o.tagihan?.total ?? 0);
-  return `${nama}: ${String(pakai)} m³ · tagihan ${rupiah(Number.isFinite(total) ? total : 0)}`;
+export function pesanTersimpan(
+  nama: string,
+  balasan: { bacaan: Pick<BacaanJson, 'pakai'>; tagihan: Pick<TagihanJson, 'total'> },
+  rupiah: (x: number) => string,
+): string {
+  return `${nama}: ${balasan.bacaan.pakai} m³ · tagihan ${rupiah(balasan.tagihan.total)}`;
 }

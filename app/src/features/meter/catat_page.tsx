@@ -38,6 +38,7 @@ import {
 } from './catat_logic';
 import { bukaPelanggan } from './detail';
 import './meter.css';
+import { minta } from '../../core/api';
 
 /** The meter reader's working screen: one card per active customer for the active period. */
 export function CatatMeterPage() {
@@ -90,7 +91,7 @@ export function CatatMeterPage() {
       simpanRef.current.add(p.id);
       setSimpan(new Set(simpanRef.current));
       try {
-        const balasan = await aksi((api) => api.post('meter', { pelangganId: p.id, akhir: n }));
+        const balasan = await aksi((api) => minta(api, 'POST meter', { pelangganId: p.id, akhir: n }));
         setKetik((lama) => {
           const baru = new Map(lama);
           baru.delete(p.id);

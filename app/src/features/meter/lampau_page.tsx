@@ -45,6 +45,7 @@ import {
   type KeadaanLampau,
 } from './lampau_logic';
 import './meter.css';
+import { minta } from '../../core/api';
 
 /** All customers, to enter or correct the readings of the months before the system was used. */
 export function MeterLampauPage() {
@@ -131,8 +132,7 @@ const _LampauPelanggan = function LampauPelanggan({
     let jumlah = 0;
     const ok = await layar.coba(() =>
       aksi(async (api) => {
-        const balasan = (await api.post('meter/lampau', badan)) as { bacaan?: unknown } | null;
-        jumlah = Array.isArray(balasan?.bacaan) ? balasan.bacaan.length : 0;
+        jumlah = (await minta(api, 'POST meter/lampau', badan)).bacaan.length;
       }),
     );
     if (ok && layar.masihTampil()) {
@@ -150,7 +150,7 @@ const _LampauPelanggan = function LampauPelanggan({
       baris: kirim.baris.map((b) => ({ periode: b.periode, akhir: b.akhir ?? 0, total: b.total })),
       hapus: [...kirim.hapus],
     };
-    const ok = await layar.coba(() => aksi((api) => api.put('meter/lampau', badan)));
+    const ok = await layar.coba(() => aksi((api) => minta(api, 'PUT meter/lampau', badan)));
     if (ok && layar.masihTampil()) {
       setK(_siapkan(terbaru(), id, k.generasi));
       layar.pesan(`Koreksi data lampau ${p.nama} disimpan`);

@@ -15,6 +15,7 @@ import {
   useLayar,
 } from '../../ui/widgets';
 import { nilaiAwalGanti, periksaGanti, ringkasGanti, type NilaiGanti } from './ganti_meter_logic';
+import { minta } from '../../core/api';
 
 const _pilihanTerbaca = new Map<'ya' | 'tidak', string>([
   ['ya', 'Masih terbaca'],
@@ -39,7 +40,7 @@ export function FormGantiMeter({ pelanggan }: { pelanggan: Pelanggan }) {
       return;
     }
     const ok = await layar.coba(
-      aksi((api) => api.post(`pelanggan/${pelanggan.id}/ganti-meter`, hasil.body)),
+      aksi((api) => minta(api, 'POST pelanggan/:id/ganti-meter', { id: pelanggan.id }, hasil.body)),
       { sukses: `Meter diganti ke ${hasil.body.noMeterBaru}` },
     );
     if (ok && layar.masihTampil()) layar.tutup(true);

@@ -18,7 +18,6 @@ import {
 import { PetaRuv, PilihTitikPage, titik } from '../../ui/peta';
 import type { Koordinat } from '../../platform/geolocation';
 import {
-  balasanBaru,
   golonganPelanggan,
   nilaiAwalPelanggan,
   periksaPelanggan,
@@ -29,6 +28,8 @@ import {
 } from './pelanggan_form_logic';
 import { teksKoordinat } from './pelanggan_detail_logic';
 import { PelangganDetailPage } from './pelanggan_detail_page';
+import { minta } from '../../core/api';
+import type { BadanPelangganBaru, BadanPelangganUbah, BalasanPelanggan } from '@ruv/contract';
 
 const _golongan = new Map<string, string>(golonganPelanggan.map((g) => [g, g]));
 
@@ -71,16 +72,16 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
       layar.pesan(cek.pesan, Nada.buruk);
       return;
     }
-    let jawab: unknown;
+    let jawab: BalasanPelanggan | undefined;
     const ok = await layar.coba(
       aksi(async (api) => {
-        jawab = baru ? await api.post('pelanggan', cek.body) : await api.put(`pelanggan/${l.id}`, cek.body);
-        return jawab;
+        if (baru) jawab = await minta(api, 'POST pelanggan', cek.body as BadanPelangganBaru);
+        else await minta(api, 'PUT pelanggan/:id', { id: l.id }, cek.body as BadanPelangganUbah);
       }),
     );
     if (!ok || !layar.masihTampil()) return;
-    if (baru) {
-      const b = balasanBaru(jawab);
+    if (jawab) {
+      const b = jawab;
       layar.pesan(`${cek.body.nama} ditambahkan · ${b.no}`);
       // The detail page takes the form's place: going back leads to the list.
       void layar.buka(<PelangganDetailPage id={b.id} />);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dataRuv } from '../../data/fixture';
 import {
-  balasanBaru,
   nilaiAwalPelanggan,
   periksaPelanggan,
   pilihanRt,
@@ -139,18 +138,4 @@ describe('periksaPelanggan', () => {
     ]);
     expect(r.ok && (r.body as { status: string }).status).toBe('nonaktif');
   });
-});
-
-describe('balasanBaru', () => {
-  it.each([
-    [
-      { id: 41, no: 'PLG-041' },
-      { id: 41, no: 'PLG-041' },
-    ],
-    [
-      { id: '42', no: 7 },
-      { id: 42, no: '7' },
-    ],
-    [null, { id: 0, no: '' }],
-  ])('%j', (data, hasil) => expect(balasanBaru(data)).toEqual(hasil));
 });

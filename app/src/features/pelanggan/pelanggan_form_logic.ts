@@ -97,8 +97,3 @@ export function periksaPelanggan(
 }
 
 /** The new customer's id and number from the server's reply. */
-export function balasanBaru(data: unknown): { id: number; no: string } {
-  const o = (typeof data === 'object' && data !== null ? data : {}) as { id?: unknown; no?: unknown };
-  const id = typeof o.id === 'number' ? Math.trunc(o.id) : Number.parseInt(String(o.id ?? ''), 10);
-  return { id: Number.isFinite(id) ? id : 0, no: o.no === undefined || o.no === null ? '' : String(o.no) };
-}

@@ -38,6 +38,7 @@ import {
   type NilaiBayarHonor,
   type NilaiKaryawan,
 } from './karyawan_logic';
+import { minta } from '../../core/api';
 
 /** Opens the employee sheet: a new employee when `k` is absent. */
 function _form(layar: Layar, k?: Karyawan) {
@@ -147,7 +148,9 @@ function FormKaryawan({ k }: { k?: Karyawan }) {
       return;
     }
     const ok = await layar.coba(
-      aksi((api) => (baru ? api.post('karyawan', cek.body) : api.put(`karyawan/${k.id}`, cek.body))),
+      aksi((api) =>
+        baru ? minta(api, 'POST karyawan', cek.body) : minta(api, 'PUT karyawan/:id', { id: k.id }, cek.body),
+      ),
     );
     if (!ok || !layar.masihTampil()) return;
     layar.pesan(baru ? `${cek.body.nama} ditambahkan` : 'Perubahan karyawan disimpan');
@@ -215,7 +218,7 @@ function FormBayarHonor({ k }: { k: Karyawan }) {
       layar.pesan(cek.pesan, Nada.buruk);
       return;
     }
-    const ok = await layar.coba(aksi((api) => api.post('kas', cek.body)));
+    const ok = await layar.coba(aksi((api) => minta(api, 'POST kas', cek.body)));
     if (!ok || !layar.masihTampil()) return;
     layar.pesan(cek.sukses);
     layar.tutup(true);

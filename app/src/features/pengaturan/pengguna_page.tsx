@@ -47,6 +47,7 @@ import {
   type NilaiPengguna,
   type TabPengguna,
 } from './pengguna_logic';
+import { minta } from '../../core/api';
 
 /** Opens the user sheet: a new user when `u` is absent. */
 function _form(layar: Layar, u?: Pengguna) {
@@ -124,7 +125,7 @@ export function PenggunaPage() {
     const label = kelompokIzin.flatMap((g) => g.modul).find((m) => m.kunci === kunci)?.label ?? kunci;
     let ok = false;
     try {
-      ok = await layar.coba(aksi((api) => api.put(`peran/${encodeURIComponent(p.id)}`, { izin })));
+      ok = await layar.coba(aksi((api) => minta(api, 'PUT peran/:id', { id: p.id }, { izin })));
     } finally {
       if (layar.masihTampil()) {
         if (tundaRef.current.get(kt) === tingkat) gantiTunda((m) => m.delete(kt));
@@ -246,7 +247,9 @@ function FormPengguna({ u }: { u?: Pengguna }) {
       return;
     }
     const ok = await layar.coba(
-      aksi((api) => (baru ? api.post('pengguna', cek.body) : api.put(`pengguna/${u.id}`, cek.body))),
+      aksi((api) =>
+        baru ? minta(api, 'POST pengguna', cek.body) : minta(api, 'PUT pengguna/:id', { id: u.id }, cek.body),
+      ),
     );
     if (!ok || !layar.masihTampil()) return;
     layar.pesan(baru ? `${cek.body.nama} ditambahkan` : 'Perubahan pengguna disimpan');

@@ -45,6 +45,7 @@ import {
   type EditorTarif,
 } from './tarif_logic';
 import './tarif.css';
+import { minta } from '../../core/api';
 
 const _cara = new Map<boolean, string>([
   [false, 'Bertingkat'],
@@ -74,7 +75,7 @@ export function TarifPage() {
       return;
     }
     const badan = _badan(e);
-    const ok = await layar.coba(() => aksi((api) => api.put('tarif', badan)));
+    const ok = await layar.coba(() => aksi((api) => minta(api, 'PUT tarif', badan)));
     if (ok && layar.masihTampil()) {
       // The next redraw copies the reloaded tariff, unless something was typed during the save.
       const terkirim = teksBadan(badan);

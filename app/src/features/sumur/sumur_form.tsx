@@ -37,12 +37,13 @@ import {
   pesanSimpanSumur,
   pesanToken,
   saringDesimal,
-  sisaTokenBaru,
   statusSumur,
   teksDesimal,
   teksTitik,
   type NilaiSumur,
 } from './sumur_logic';
+import { minta } from '../../core/api';
+import type { BalasanToken, SumurJson } from '@ruv/contract';
 
 interface IsianDesimalProps {
   label: string;
@@ -127,14 +128,15 @@ export function SumurForm({ l }: { l?: Sumur }) {
       layar.pesan(cek.pesan, Nada.buruk);
       return;
     }
-    let jawab: unknown;
+    let jawab: SumurJson | undefined;
     const ok = await layar.coba(
       aksi(async (api) => {
-        jawab = baru ? await api.post('sumur', cek.body) : await api.put(`sumur/${l.id}`, cek.body);
-        return jawab;
+        jawab = baru
+          ? await minta(api, 'POST sumur', cek.body)
+          : await minta(api, 'PUT sumur/:id', { id: l.id }, cek.body);
       }),
     );
-    if (!ok || !layar.masihTampil()) return;
+    if (!ok || !jawab || !layar.masihTampil()) return;
     layar.pesan(pesanSimpanSumur(jawab, baru));
     layar.tutup(true);
   };
@@ -299,15 +301,14 @@ export function FormToken({ id }: { id: number }) {
       return;
     }
     const lama = s.sisaToken;
-    let jawab: unknown;
+    let jawab: BalasanToken | undefined;
     const ok = await layar.coba(
       aksi(async (api) => {
-        jawab = await api.post(`sumur/${s.id}/token`, cek.body);
-        return jawab;
+        jawab = await minta(api, 'POST sumur/:id/token', { id: s.id }, cek.body);
       }),
     );
-    if (!ok || !layar.masihTampil()) return;
-    layar.pesan(pesanToken(s.kode, lama, sisaTokenBaru(jawab, lama)));
+    if (!ok || !jawab || !layar.masihTampil()) return;
+    layar.pesan(pesanToken(s.kode, lama, jawab.sumur.sisaToken));
     layar.tutup(true);
   };
 

@@ -16,7 +16,6 @@ import {
   pesanSimpanSumur,
   pesanToken,
   saringDesimal,
-  sisaTokenBaru,
   teksDesimal,
   tokenRendah,
 } from './sumur_logic';
@@ -291,7 +290,6 @@ describe('well form', () => {
   test.each([
     [{ nama: 'Sumur Bor RT 05', kode: 'SB-04' }, true, 'Sumur Bor RT 05 ditambahkan · SB-04'],
     [{ nama: 'Sumur Utama', kode: 'SU-01' }, false, 'Sumur Utama diperbarui'],
-    [null, true, ' ditambahkan · '],
   ])('reply %j (new %s) gives %j', (jawab, baru, pesan) => {
     expect(pesanSimpanSumur(jawab, baru)).toBe(pesan);
   });
@@ -334,16 +332,6 @@ describe('token sheet', () => {
       ok: true,
       body: { nominal: 50000, akunId: null },
     });
-  });
-
-  test.each([
-    [{ sumur: { sisaToken: 223.8 } }, 223.8],
-    [{ sumur: { sisaToken: '223.8' } }, 223.8],
-    [{ sumur: { sisaToken: 'banyak' } }, 85.4],
-    [{ sumur: {} }, 85.4],
-    [null, 85.4],
-  ])('reply %j gives the balance %s', (jawab, n) => {
-    expect(sisaTokenBaru(jawab, 85.4)).toBe(n);
   });
 
   test('the success message tells the increase', () => {

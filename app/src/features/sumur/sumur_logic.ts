@@ -50,6 +50,7 @@ export function periodeSumur(d: DataRuv): string {
 export { infoSemuaSumur, type InfoSumur } from '@ruv/contract/data/sumur';
 import { infoSemuaSumur } from '@ruv/contract/data/sumur';
 import type { InfoSumur } from '@ruv/contract/data/sumur';
+import type { SumurJson } from '@ruv/contract';
 
 /** The figures of one well for `periode`. */
 export function infoSumur(d: DataRuv, s: Sumur, periode: string): InfoSumur {
@@ -224,10 +225,8 @@ export function periksaSumur(v: NilaiSumur): { ok: false; pesan: string } | { ok
 }
 
 /** The success message of a well save, from the server's reply (the stored well). */
-export function pesanSimpanSumur(jawab: unknown, baru: boolean): string {
-  const o = (typeof jawab === 'object' && jawab !== null ? jawab : {}) as { nama?: unknown; kode?: unknown };
-  const teks = (x: unknown) => (x === undefined || x === null ? '' : String(x));
-  return baru ? `${teks(o.nama)} ditambahkan · ${teks(o.kode)}` : `${teks(o.nama)} diperbarui`;
+export function pesanSimpanSumur(jawab: Pick<SumurJson, 'nama' | 'kode'>, baru: boolean): string {
+  return baru ? `${jawab.nama} ditambahkan · ${jawab.kode}` : `${jawab.nama} diperbarui`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -254,18 +253,6 @@ export function periksaToken(
 }
 
 /** The new balance from the token reply's `sumur.sisaToken` (a number or a numeric text), else `lama`. */
-export function sisaTokenBaru(jawab: unknown, lama: number): number {
-  const o = (typeof jawab === 'object' && jawab !== null ? jawab : {}) as { sumur?: unknown };
-  const s = (typeof o.sumur === 'object' && o.sumur !== null ? o.sumur : {}) as { sisaToken?: unknown };
-  const x = s.sisaToken;
-  if (typeof x === 'number' && Number.isFinite(x)) return x;
-  if (typeof x === 'string' && x.trim() !== '') {
-    const n = Number(x.trim());
-    if (Number.isFinite(n)) return n;
-  }
-  return lama;
-}
-
 /** "Token SB-01 bertambah 138,4 kWh · tercatat di arus kas". */
 export function pesanToken(kode: string, lama: number, baru: number): string {
   return `Token ${kode} bertambah ${kwh(baru - lama)} · tercatat di arus kas`;

@@ -268,8 +268,7 @@ describe('payment sheet, customer mode', () => {
     });
     expect(pesanSukses(h)).toBe('Pembayaran Rp 40.000 diterima');
     // The amount the server settled wins over the phone's sum.
-    expect(pesanSukses(h, { id: 9, jumlah: 45000 })).toBe('Pembayaran Rp 45.000 diterima');
-    expect(pesanSukses(h, { id: 9 })).toBe('Pembayaran Rp 40.000 diterima');
+    expect(pesanSukses(h, { jumlah: 45000 })).toBe('Pembayaran Rp 45.000 diterima');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { BadanPembayaran } from '@ruv/contract';
 import type { DataRuv } from '../../data/toko';
 import type { Pelanggan, Pembayaran, Tagihan } from '../../data/model';
 import { labelPeriode, m3, ribuan, rupiah, tautanWa, tgl } from '../../core/format';
+import type { PembayaranJson } from '@ruv/contract';
 
 export const metodeBayar = ['Tunai', 'Transfer', 'QRIS'] as const;
 export type MetodeBayar = (typeof metodeBayar)[number];
@@ -251,12 +252,9 @@ export function badanBayar(h: HitungBayar, s: KeadaanBayar): BadanBayar {
  * The success text. The amount is the one the server settled (its reply's `jumlah`) when the reply
  * carries it, so that the message never tells a figure other than the one recorded.
  */
-export function pesanSukses(h: HitungBayar, balasan?: unknown): string {
+export function pesanSukses(h: HitungBayar, balasan?: Pick<PembayaranJson, 'jumlah'>): string {
   if (h.anggap) return h.dicentang.length + ' tagihan dianggap lunas · tidak masuk kas';
-  const dariServer =
-    typeof balasan === 'object' && balasan !== null ? (balasan as { jumlah?: unknown }).jumlah : undefined;
-  const jumlah = typeof dariServer === 'number' && Number.isFinite(dariServer) ? dariServer : h.jumlah;
-  return 'Pembayaran ' + rupiah(jumlah) + ' diterima';
+  return 'Pembayaran ' + rupiah(balasan?.jumlah ?? h.jumlah) + ' diterima';
 }
 
 /** The text and tone of a bill's status badge. */

@@ -16,7 +16,6 @@ import { useAksi, useData } from '../../core/wadah';
 import { labelPeriode, m3, rupiah } from '../../core/format';
 import { bukaTautan as mintaBukaTautan } from '../../platform/tautan';
 import { bukaKuitansi } from './kuitansi_sheet';
-import { idBayarDari } from './kuitansi_logic';
 import { Nada, warna } from '../../ui/theme';
 import {
   Baris,
@@ -55,6 +54,8 @@ import {
   type MetodeBayar,
 } from './bayar_logic';
 import './tagihan.css';
+import { minta } from '../../core/api';
+import type { PembayaranJson } from '@ruv/contract';
 
 const _tidakAdaAplikasi = 'Tidak ada aplikasi untuk membuka tautan ini.';
 
@@ -215,19 +216,18 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
       return;
     }
     const badan = badanBayar(h, s);
-    let balasan: unknown;
+    let balasan: PembayaranJson | undefined;
     const ok = await layar.coba(
       aksi(async (api) => {
-        balasan = await api.post('pembayaran', badan);
+        balasan = await minta(api, 'POST pembayaran', badan);
       }),
     );
-    if (ok && layar.masihTampil()) {
-      const id = idBayarDari(balasan);
-      layar.pesan(
-        pesanSukses(h, balasan),
-        Nada.baik,
-        id === undefined ? undefined : { label: 'Kuitansi', jalankan: () => void bukaKuitansi(layar, id) },
-      );
+    if (ok && balasan && layar.masihTampil()) {
+      const id = balasan.id;
+      layar.pesan(pesanSukses(h, balasan), Nada.baik, {
+        label: 'Kuitansi',
+        jalankan: () => void bukaKuitansi(layar, id),
+      });
       layar.tutup(true);
     }
   };

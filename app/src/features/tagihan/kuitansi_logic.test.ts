@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { dataRuv, snapshotJson } from '../../data/fixture';
 import { DataRuv } from '../../data/toko';
-import { idBayarDari, kuitansiDari, tautanKuitansi } from './kuitansi_logic';
+import { kuitansiDari, tautanKuitansi } from './kuitansi_logic';
 
 describe('receipt', () => {
   test('the bills of the payment, oldest first, and the chat text', () => {
@@ -27,14 +27,5 @@ describe('receipt', () => {
     j.pelanggan = j.pelanggan.map((p) => ({ ...p, wa: '' }));
     expect(tautanKuitansi(kuitansiDari(new DataRuv(j), 1)!)).toBeUndefined();
     expect(kuitansiDari(dataRuv(), 99)).toBeUndefined();
-  });
-
-  test.each([
-    [{ id: 7, jumlah: 1 }, 7],
-    [{ id: '7' }, undefined],
-    [null, undefined],
-    [{ id: 0 }, undefined],
-  ])('payment id of %j', (balasan, id) => {
-    expect(idBayarDari(balasan)).toBe(id);
   });
 });

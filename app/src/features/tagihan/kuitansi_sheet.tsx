@@ -1,19 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { logoWhatsapp, printOutline, shareSocialOutline } from 'ionicons/icons';
-import { ApiException } from '../../core/api';
+import { ApiException, minta } from '../../core/api';
 import { useData, useWadah } from '../../core/wadah';
 import { labelPeriode, m3, rupiah, tgl } from '../../core/format';
 import { bagikanBerkas, bisaCetak, cetakHalaman } from '../../platform/berkas';
 import { Nada } from '../../ui/theme';
 import { Kosong, Susun, useLayar, type Layar } from '../../ui/widgets';
 import { bukaTautan } from './bayar_sheet';
-import {
-  jalurKuitansi,
-  kuitansiDari,
-  pesanBerkas,
-  tautanKuitansi,
-  teksDianggapLunas,
-} from './kuitansi_logic';
+import { kuitansiDari, pesanBerkas, tautanKuitansi, teksDianggapLunas } from './kuitansi_logic';
 import './kuitansi.css';
 
 /** "Dicetak 10 Mar 2026 14:05": the phone's clock on the server's day. */
@@ -48,7 +42,7 @@ export function LembarKuitansi({ id }: { id: number }) {
 
   const _pdf = async () => {
     try {
-      return await api.unduh(jalurKuitansi(id));
+      return await minta(api, 'GET pembayaran/:id/kuitansi.pdf', { id });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       layar.pesan(e.pesan, Nada.buruk);

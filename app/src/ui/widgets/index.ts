@@ -32,7 +32,7 @@
  *   const [jumlah, setJumlah] = useState<number | undefined>();
  *   const _simpan = async () => {
  *     if (!jumlah) return layar.pesan('Isi jumlahnya.', Nada.buruk);
- *     if (await layar.coba(aksi((api) => api.post('kas', { jumlah })), { sukses: 'Tersimpan' })) layar.tutup(true);
+ *     if (await layar.coba(aksi((api) => minta(api, 'POST kas', badan)), { sukses: 'Tersimpan' })) layar.tutup(true);
  *   };
  *   return <Susun>
  *     <IsianRupiah label="Jumlah" nilai={jumlah} onChange={setJumlah} />
