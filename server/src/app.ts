@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyError,
+  type FastifyServerFactory,
+  type FastifyServerOptions,
+} from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
@@ -14,6 +20,9 @@ import { ruteAuth } from './routes/auth';
 import { ruteData } from './routes/data';
 import { semaiBila, type JenisSemai } from './seed/semai';
 import { daftarRute } from './routes/index';
+import { pasangLogPermintaan } from './operasi/log';
+import { ruteSehat } from './operasi/sehat';
+import type { StatusCadangan } from './operasi/cadangan';
 
 export interface OpsiApp {
   /** SQLite file (created and migrated when missing) */
@@ -28,7 +37,12 @@ export interface OpsiApp {
   sandiDemo?: string;
   /** folder of the built app, served at `/`; nothing is served there when absent */
   statis?: string;
-  logger?: boolean;
+  /** Fastify's logger: off by default; the server runs with one line per request (see operasi/log) */
+  logger?: FastifyServerOptions['logger'];
+  /** makes the server (the HTTPS one when TLS is set up) */
+  serverFactory?: FastifyServerFactory;
+  /** the last backup, reported by GET /api/sehat */
+  cadangan?: () => StatusCadangan | null;
   /** behind a reverse proxy: take the client's address from X-Forwarded-For (login throttling counts by it) */
   percayaProxy?: boolean;
   batasMasuk?: OpsiBatas;
@@ -72,11 +86,14 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: opsi.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+    ...(opsi.serverFactory ? { serverFactory: opsi.serverFactory } : {}),
     bodyLimit: 1024 * 1024,
     trustProxy: opsi.percayaProxy ?? false,
   });
   app.decorate('ruv', { ...k, basis });
   app.addHook('onClose', async () => basis.tutup());
+  pasangLogPermintaan(app);
 
   // Cross-origin calls only from the listed app origins. The API takes a bearer token, never a cookie.
   const asal = new Set(opsi.asalLain ?? ['https://localhost', 'capacitor://localhost']);
@@ -132,6 +149,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      ruteSehat(api, { sqlite: () => basis.sqlite, cadangan: opsi.cadangan });
       ruteAuth(api, k);
       ruteData(api, k);
       daftarRute(api, k);

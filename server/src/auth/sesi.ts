@@ -4,6 +4,7 @@ import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
 import { GalatHttp, tanpaIzin } from '../domain/galat';
 import { hashToken } from './token';
+import { catatPengguna } from '../operasi/log';
 
 /** Who is asking: the user, the unit and the role, resolved from the bearer token of a request. */
 export interface Sesi {
@@ -73,5 +74,6 @@ export async function sesiDari(db: Db, req: FastifyRequest): Promise<Sesi> {
     .where('unitId', '=', pengguna.unitId)
     .where('id', '=', pengguna.peranId)
     .executeTakeFirst();
+  catatPengguna(req, pengguna.id);
   return { tokenHash, pengguna, unit, peran, izin: izinPeran(peran) };
 }
