@@ -40,7 +40,6 @@ async function mulai(): Promise<void> {
   process.once('exit', () => kunci.lepas());
 
   let tls: ServerTls | undefined;
-  let jadwal: JadwalCadangan | undefined;
   const app = await buatApp({
     db: cadangan.db,
     hariIni: tanggalTetap(env.RUV_TODAY),
@@ -55,7 +54,7 @@ async function mulai(): Promise<void> {
           .map((x) => x.trim())
           .filter(Boolean)
       : undefined,
-    cadangan: () => jadwal?.status() ?? null,
+    cadangan: () => jadwal.status(),
     serverFactory:
       env.RUV_TLS_CERT && env.RUV_TLS_KEY
         ? (handler) => {
@@ -77,7 +76,7 @@ async function mulai(): Promise<void> {
   app.addHook('onClose', async () => {
     if (sqlite.open) sqlite.pragma('wal_checkpoint(TRUNCATE)');
   });
-  jadwal = jadwalkanCadangan({
+  const jadwal: JadwalCadangan = jadwalkanCadangan({
     ...cadangan,
     jam,
     zona: () => {
@@ -107,7 +106,7 @@ async function mulai(): Promise<void> {
     }, 60_000).unref();
     (async () => {
       tls?.berhenti();
-      await jadwal?.berhenti();
+      await jadwal.berhenti();
       await app.close();
     })().then(
       () => {

@@ -42,7 +42,10 @@ async function arusPembayaran(
     [0, 1, 2, 3].map(async (k) => {
       for (let i = k; i < aktif.length; i += 4) {
         const p = aktif[i];
-        const m = await u.minta('POST', 'meter', { token: tok, body: { pelangganId: p.id, akhir: lalu(p.id) + 9 } });
+        const m = await u.minta('POST', 'meter', {
+          token: tok,
+          body: { pelangganId: p.id, akhir: lalu(p.id) + 9 },
+        });
         expect(m.status).toBe(200);
         const b = await u.minta('POST', 'pembayaran', {
           token: tok,
@@ -86,9 +89,9 @@ describe('backups', () => {
         expect(salinan.pragma('integrity_check', { simple: true })).toBe('ok');
         expect(salinan.pragma('journal_mode', { simple: true })).toBe('delete'); // one file, no -wal
         const ada = new Map(
-          (salinan.prepare('SELECT id, jumlah FROM pembayaran').all() as { id: number; jumlah: number }[]).map(
-            (r) => [r.id, r.jumlah],
-          ),
+          (
+            salinan.prepare('SELECT id, jumlah FROM pembayaran').all() as { id: number; jumlah: number }[]
+          ).map((r) => [r.id, r.jumlah]),
         );
         for (const p of sebelum) expect(ada.get(p.id)).toBe(p.jumlah);
       } finally {
@@ -104,7 +107,9 @@ describe('backups', () => {
     const asal = folder();
     const db = path.join(asal, 'ruv.sqlite');
     const c = new Database(db);
-    c.exec("CREATE TABLE unit (id INTEGER PRIMARY KEY, zona TEXT); INSERT INTO unit VALUES (1, 'Asia/Jakarta')");
+    c.exec(
+      "CREATE TABLE unit (id INTEGER PRIMARY KEY, zona TEXT); INSERT INTO unit VALUES (1, 'Asia/Jakarta')",
+    );
     c.close();
     const dir = path.join(asal, 'cadangan');
     const waktu = [1, 2, 3, 4].map((h) => new Date(Date.UTC(2026, 2, 10, h)));
@@ -124,7 +129,12 @@ describe('restore', () => {
   test('refuses while a server runs on the database; afterwards puts the copy in place and keeps the old file', async () => {
     const dir = folder();
     const db = path.join(dir, 'ruv.sqlite');
-    const s = await mulaiServer({ RUV_DB: db, RUV_TODAY: HARI_INI, RUV_SEED: 'demo', RUV_DEMO_PASSWORD: SANDI });
+    const s = await mulaiServer({
+      RUV_DB: db,
+      RUV_TODAY: HARI_INI,
+      RUV_SEED: 'demo',
+      RUV_DEMO_PASSWORD: SANDI,
+    });
     let mati = false;
     try {
       // The server made its first backup at start (there was none); wait for it to be recorded.

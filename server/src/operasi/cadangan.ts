@@ -69,7 +69,10 @@ function jalankanPekerja(db: string, tujuan: string): Promise<string> {
 const _cap = (d: Date) => d.toISOString().slice(0, 19).replace(/:/g, '-') + 'Z';
 
 function polaNama(db: string): RegExp {
-  const dasar = path.basename(db).replace(/\.[^.]*$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const dasar = path
+    .basename(db)
+    .replace(/\.[^.]*$/, '')
+    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`^${dasar}-(\\d{4}-\\d{2}-\\d{2})T(\\d{2})-(\\d{2})-(\\d{2})Z\\.sqlite$`);
 }
 
@@ -145,7 +148,11 @@ export async function buatCadangan(o: OpsiCadangan, kini = new Date()): Promise<
     s = { waktu: new Date().toISOString(), hasil: 'ok', berkas };
   } catch (e) {
     if (sementara) fs.rmSync(sementara, { force: true });
-    s = { waktu: new Date().toISOString(), hasil: 'gagal', pesan: e instanceof Error ? e.message : String(e) };
+    s = {
+      waktu: new Date().toISOString(),
+      hasil: 'gagal',
+      pesan: e instanceof Error ? e.message : String(e),
+    };
   }
   try {
     tulisStatus(o.dir, s);

@@ -43,10 +43,10 @@ export function ambilKunci(db: string, pesan: (pid: number) => string): KunciBas
       break;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || coba > 5) throw e;
-      const pid = pemegangKunci(db);
-      if (pid !== null) throw new Error(pesan(pid));
-      fs.rmSync(berkas, { force: true });
     }
+    const pid = pemegangKunci(db);
+    if (pid !== null) throw new Error(pesan(pid));
+    fs.rmSync(berkas, { force: true }); // stale: its process is gone
   }
   let dilepas = false;
   return {

@@ -40,8 +40,14 @@ export function catatPengguna(req: FastifyRequest, penggunaId: number): void {
   _pengguna.set(req, penggunaId);
 }
 
-/** One line per answered request: request id (from the logger), user id, method, path, status and time. */
+/**
+ * One line per answered request: request id (from the logger), user id, method, path, status and time;
+ * at the debug level also one as each request arrives.
+ */
 export function pasangLogPermintaan(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req) => {
+    req.log.debug({ method: req.method, url: req.url.split('?')[0] }, 'permintaan masuk');
+  });
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(
       {

@@ -38,8 +38,7 @@ export function pulihkan(sumber: string, db: string): HasilPulih {
   fs.mkdirSync(path.dirname(db), { recursive: true });
   const kunci = ambilKunci(
     db,
-    (pid) =>
-      `Server sedang berjalan pada ${db} (pid ${pid}); hentikan server dulu, lalu ulangi pemulihan.`,
+    (pid) => `Server sedang berjalan pada ${db} (pid ${pid}); hentikan server dulu, lalu ulangi pemulihan.`,
   );
   const sementara = path.join(path.dirname(db), `.${path.basename(db)}.pulih.${process.pid}`);
   try {

@@ -37,7 +37,7 @@ export function buatServerTls(
     res.setHeader('Strict-Transport-Security', HSTS);
     handler(req, res);
   });
-  const interval = o.intervalMs ?? 10_000;
+  const interval = o.intervalMs ?? 5_000;
   const muatUlang = () => {
     try {
       server.setSecureContext(baca(b));
