@@ -32,11 +32,11 @@ async function mulai(): Promise<void> {
   if (!!env.RUV_TLS_CERT !== !!env.RUV_TLS_KEY)
     throw new Error('RUV_TLS_CERT dan RUV_TLS_KEY harus disetel bersama');
 
-  // The lock file tells `npm run pulihkan` (and a second server) that this database is in use.
-  const kunci = ambilKunci(
-    cadangan.db,
-    (pid) => `Basis data ${cadangan.db} sedang dipakai proses lain (pid ${pid}).`,
-  );
+  // The lock folder tells `npm run pulihkan` that this database is in use (and a restore keeps us out).
+  const kunci = ambilKunci(cadangan.db, 'server', (lain) => {
+    const p = lain.find((x) => x.peran === 'pulih');
+    return p ? `Basis data ${cadangan.db} sedang dipulihkan (pid ${p.pid}); tunggu sampai selesai.` : null;
+  });
   process.once('exit', () => kunci.lepas());
 
   let tls: ServerTls | undefined;

@@ -158,7 +158,7 @@ describe('restore', () => {
       expect(kas.status).toBe(200);
 
       expect(() => pulihkan(salinan.jalur, db)).toThrow(/Server sedang berjalan .* hentikan server dulu/);
-      expect(fs.existsSync(`${db}.lock`)).toBe(true); // still the server's
+      expect(fs.readdirSync(`${db}.lock`)).toEqual([`server-${s.proses.pid}`]); // still the server's
 
       s.proses.kill('SIGTERM');
       await s.selesai;

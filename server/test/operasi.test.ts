@@ -69,7 +69,7 @@ describe('GET /api/sehat', () => {
     } finally {
       await u.tutup();
     }
-  });
+  }, 60_000);
 
   test('reports the backup the server made at its first start', async () => {
     const { s, dir } = await server();

@@ -1,19 +1,26 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 /**
- * The lock file `<database>.lock` says which process has the database open as its server (or is
- * restoring it): it holds that process's id. A lock whose process no longer lives (a server that was
- * killed) is stale and taken over.
+ * The lock folder `<database>.lock/` says which processes have the database open: one file per process,
+ * named by its role and id (`server-1234`, `pulih-1234`). Several servers may share a database; a restore
+ * needs it to itself. An entry whose process no longer lives (a server that was killed) is stale and
+ * removed by whoever finds it.
  */
+export type Peran = 'server' | 'pulih';
+
+export interface Pemegang {
+  peran: Peran;
+  pid: number;
+}
+
 export interface KunciBasis {
-  berkas: string;
   lepas(): void;
 }
 
-export const berkasKunci = (db: string) => `${db}.lock`;
+export const folderKunci = (db: string) => `${db}.lock`;
 
 function hidup(pid: number): boolean {
-  if (pid === process.pid) return true;
   try {
     process.kill(pid, 0);
     return true;
@@ -22,43 +29,56 @@ function hidup(pid: number): boolean {
   }
 }
 
-/** The id of the live process holding the database's lock, or null. */
-export function pemegangKunci(db: string): number | null {
-  let teks: string;
+/** The other live processes holding the database (stale entries are removed on the way). */
+export function pemegangLain(db: string): Pemegang[] {
+  const dir = folderKunci(db);
+  let nama: string[];
   try {
-    teks = fs.readFileSync(berkasKunci(db), 'utf8');
+    nama = fs.readdirSync(dir);
   } catch {
-    return null;
+    return [];
   }
-  const pid = Number(teks.trim());
-  return Number.isInteger(pid) && pid > 0 && pid !== process.pid && hidup(pid) ? pid : null;
+  return nama.flatMap((n) => {
+    const m = /^(server|pulih)-(\d+)$/.exec(n);
+    if (!m) return [];
+    const pid = Number(m[2]);
+    if (pid === process.pid) return [];
+    if (!hidup(pid)) {
+      fs.rmSync(path.join(dir, n), { force: true });
+      return [];
+    }
+    return [{ peran: m[1] as Peran, pid }];
+  });
 }
 
-/** Takes the database's lock; throws with `pesan(pid)` while another live process holds it. */
-export function ambilKunci(db: string, pesan: (pid: number) => string): KunciBasis {
-  const berkas = berkasKunci(db);
-  for (let coba = 0; ; coba++) {
+/**
+ * Enters this process in the database's lock folder, then asks `tolak` about the other holders: when it
+ * answers a sentence, the entry is withdrawn and that sentence thrown. (Two processes entering at once
+ * both see each other, so at worst both refuse.)
+ */
+export function ambilKunci(db: string, peran: Peran, tolak: (lain: Pemegang[]) => string | null): KunciBasis {
+  const dir = folderKunci(db);
+  fs.mkdirSync(dir, { recursive: true });
+  const milikku = path.join(dir, `${peran}-${process.pid}`);
+  fs.writeFileSync(milikku, '');
+  const lepas = () => {
+    fs.rmSync(milikku, { force: true });
     try {
-      fs.writeFileSync(berkas, `${process.pid}\n`, { flag: 'wx' });
-      break;
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || coba > 5) throw e;
+      fs.rmdirSync(dir); // only when empty
+    } catch {
+      /* another holder remains */
     }
-    const pid = pemegangKunci(db);
-    if (pid !== null) throw new Error(pesan(pid));
-    fs.rmSync(berkas, { force: true }); // stale: its process is gone
+  };
+  const pesan = tolak(pemegangLain(db));
+  if (pesan) {
+    lepas();
+    throw new Error(pesan);
   }
   let dilepas = false;
   return {
-    berkas,
     lepas: () => {
-      if (dilepas) return;
+      if (!dilepas) lepas();
       dilepas = true;
-      try {
-        if (fs.readFileSync(berkas, 'utf8').trim() === String(process.pid)) fs.rmSync(berkas);
-      } catch {
-        /* already gone */
-      }
     },
   };
 }

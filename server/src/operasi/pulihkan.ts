@@ -25,7 +25,7 @@ function pindahBila(dari: string, ke: string): void {
 
 /**
  * Puts the backup `sumber` in place of the database `db`. Refused while a server holds the database's
- * lock file (the lock is held here meanwhile, so none starts). The copy is made beside the database
+ * lock folder (the restore holds it meanwhile, so no server starts). The copy is made beside the database
  * first and checked there (`integrity_check`, RUV's tables); only then is the old file moved aside as
  * `<db>.sebelum-pulih-<time>` (with its own `-wal`, so nothing of it is lost) and the copy renamed into
  * place, leaving no stale `-wal`/`-shm` next to the restored file. Throws a sentence on any refusal.
@@ -36,10 +36,13 @@ export function pulihkan(sumber: string, db: string): HasilPulih {
   if (path.resolve(sumber) === path.resolve(db))
     throw new Error('Berkas cadangan adalah basis data itu sendiri.');
   fs.mkdirSync(path.dirname(db), { recursive: true });
-  const kunci = ambilKunci(
-    db,
-    (pid) => `Server sedang berjalan pada ${db} (pid ${pid}); hentikan server dulu, lalu ulangi pemulihan.`,
-  );
+  const kunci = ambilKunci(db, 'pulih', (lain) => {
+    if (!lain.length) return null;
+    const p = lain.find((x) => x.peran === 'server') ?? lain[0];
+    return p.peran === 'server'
+      ? `Server sedang berjalan pada ${db} (pid ${p.pid}); hentikan server dulu, lalu ulangi pemulihan.`
+      : `Pemulihan lain sedang berjalan pada ${db} (pid ${p.pid}).`;
+  });
   const sementara = path.join(path.dirname(db), `.${path.basename(db)}.pulih.${process.pid}`);
   try {
     fs.rmSync(sementara, { force: true });
