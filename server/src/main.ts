@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyServerOptions } from 'fastify';
 import { buatApp } from './app';
 import { jenisSemai } from './seed/semai';
 import { opsiLog } from './operasi/log';
@@ -31,6 +32,10 @@ async function mulai(): Promise<void> {
   const jam = bacaJam(env.RUV_BACKUP_JAM || '02:00');
   if (!!env.RUV_TLS_CERT !== !!env.RUV_TLS_KEY)
     throw new Error('RUV_TLS_CERT dan RUV_TLS_KEY harus disetel bersama');
+  const berkasTls =
+    env.RUV_TLS_CERT && env.RUV_TLS_KEY
+      ? { cert: path.resolve(akar, env.RUV_TLS_CERT), key: path.resolve(akar, env.RUV_TLS_KEY) }
+      : undefined;
 
   // The lock folder tells `npm run pulihkan` that this database is in use (and a restore keeps us out).
   const kunci = ambilKunci(cadangan.db, 'server', (lain) => {
@@ -49,26 +54,24 @@ async function mulai(): Promise<void> {
     statis: path.resolve(akar, env.RUV_STATIC || 'app/dist'),
     logger,
     percayaProxy: env.RUV_TRUST_PROXY === '1',
+    // The same tile address the app was built with (a build reads VITE_TILE_URL).
+    ubin: env.RUV_TILE_URL || env.VITE_TILE_URL || undefined,
+    // HTTPS here, or behind a proxy that speaks it (RUV_HSTS=1): browsers are told to keep to it.
+    hsts: !!berkasTls || env.RUV_HSTS === '1',
     asalLain: env.RUV_CORS
       ? env.RUV_CORS.split(',')
           .map((x) => x.trim())
           .filter(Boolean)
       : undefined,
     cadangan: () => jadwal.status(),
-    serverFactory:
-      env.RUV_TLS_CERT && env.RUV_TLS_KEY
-        ? (handler) => {
-            tls = buatServerTls(
-              {
-                cert: path.resolve(akar, env.RUV_TLS_CERT!),
-                key: path.resolve(akar, env.RUV_TLS_KEY!),
-              },
-              handler,
-              { peringatan: (p) => app.log.warn(p) },
-            );
-            return tls.server as unknown as http.Server;
-          }
-        : undefined,
+    serverFactory: berkasTls
+      ? (handler, opsiFastify) => {
+          tls = buatServerTls(berkasTls, handler, opsiFastify as FastifyServerOptions, {
+            peringatan: (p) => app.log.warn(p),
+          });
+          return tls.server as unknown as http.Server;
+        }
+      : undefined,
   });
 
   const sqlite = app.ruv.basis.sqlite;

@@ -2,9 +2,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import tls from 'node:tls';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-
-/** Browsers keep to HTTPS for a year once they have seen it; subdomains are left to their own servers. */
-export const HSTS = 'max-age=31536000';
+import type { FastifyServerOptions } from 'fastify';
 
 export interface BerkasTls {
   cert: string;
@@ -24,19 +22,25 @@ function baca(b: BerkasTls): { cert: Buffer; key: Buffer } {
 }
 
 /**
- * An HTTPS server with the certificate and key of `b`, sending HSTS with every answer. The files are
+ * The HTTPS server for Fastify's `serverFactory`: the certificate and key of `b`, and the time limits
+ * Fastify gives the servers it makes itself (`opsi`, the options it passes to the factory). The files are
  * watched: a renewed pair (certbot, acme.sh …) is taken for new connections without a restart; a pair
  * caught half-written or mismatched is skipped with a warning until both files fit again.
  */
 export function buatServerTls(
   b: BerkasTls,
   handler: (req: IncomingMessage, res: ServerResponse) => void,
+  opsi: FastifyServerOptions,
   o: { intervalMs?: number; peringatan?: (pesan: string) => void } = {},
 ): ServerTls {
-  const server = https.createServer(baca(b), (req, res) => {
-    res.setHeader('Strict-Transport-Security', HSTS);
-    handler(req, res);
-  });
+  const server = https.createServer(
+    { ...(opsi as { http?: https.ServerOptions }).http, ...baca(b) },
+    handler,
+  );
+  if (opsi.keepAliveTimeout !== undefined) server.keepAliveTimeout = opsi.keepAliveTimeout;
+  if (opsi.requestTimeout !== undefined) server.requestTimeout = opsi.requestTimeout;
+  if (opsi.connectionTimeout !== undefined) server.setTimeout(opsi.connectionTimeout);
+  if (opsi.maxRequestsPerSocket) server.maxRequestsPerSocket = opsi.maxRequestsPerSocket;
   const interval = o.intervalMs ?? 5_000;
   const muatUlang = () => {
     try {
