@@ -9,6 +9,7 @@ import { buatServerTls, type ServerTls } from './operasi/tls';
 import { bacaJam, jadwalkanCadangan, type JadwalCadangan } from './operasi/cadangan';
 import { ambilKunci } from './operasi/kunci';
 import { pengaturanCadangan } from './operasi/pengaturan';
+import { biayaSandi } from './auth/sandi';
 
 // Settings come from the environment; paths are relative to the repository root.
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -30,6 +31,10 @@ async function mulai(): Promise<void> {
   const logger = opsiLog(env.RUV_LOG);
   const cadangan = pengaturanCadangan(akar, env);
   const jam = bacaJam(env.RUV_BACKUP_JAM || '02:00');
+  biayaSandi(); // refuses a bad hash cost at start rather than at the first login
+  const tokenHari = Number(env.RUV_TOKEN_DAYS || 60);
+  if (!Number.isInteger(tokenHari) || tokenHari < 1 || tokenHari > 3650)
+    throw new Error(`RUV_TOKEN_DAYS harus bilangan bulat 1 sampai 3650 (bukan "${env.RUV_TOKEN_DAYS}")`);
   if (!!env.RUV_TLS_CERT !== !!env.RUV_TLS_KEY)
     throw new Error('RUV_TLS_CERT dan RUV_TLS_KEY harus disetel bersama');
   const berkasTls =
@@ -54,6 +59,7 @@ async function mulai(): Promise<void> {
     statis: path.resolve(akar, env.RUV_STATIC || 'app/dist'),
     logger,
     percayaProxy: env.RUV_TRUST_PROXY === '1',
+    tokenHari,
     // The same tile address the app was built with (a build reads VITE_TILE_URL).
     ubin: env.RUV_TILE_URL || env.VITE_TILE_URL || undefined,
     // HTTPS here, or behind a proxy that speaks it (RUV_HSTS=1): browsers are told to keep to it.

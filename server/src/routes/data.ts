@@ -7,7 +7,7 @@ import type { Konteks } from '../konteks';
 
 export function ruteData(app: FastifyInstance, k: Konteks): void {
   app.get('/data', async (req, reply) => {
-    const sesi = await sesiDari(k.db, req);
+    const sesi = await sesiDari(k, req);
     const hariIni = k.hariIni(sesi.unit);
     // Late fees first, in their own write transaction, so the data set never shows a bill without its fee.
     if (await adaDendaTertunda(k.db, sesi.unit.id, hariIni)) {
