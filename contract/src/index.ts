@@ -2,3 +2,4 @@ export * from './izin';
 export * from './tarif';
 export * from './periode';
 export * from './wire';
+export * from './delta';

@@ -11,7 +11,8 @@ import { BatasMasuk, type OpsiBatas } from './auth/batas_masuk';
 import { GalatHttp } from './domain/galat';
 import { buatKonteks, type Konteks } from './konteks';
 import { ruteAuth } from './routes/auth';
-import { ruteData } from './routes/data';
+import { TEMBOLOK_DATA, ruteData } from './routes/data';
+import { TembolokData } from './domain/tembolok_data';
 import { semaiBila, type JenisSemai } from './seed/semai';
 import { daftarRute } from './routes/index';
 
@@ -37,18 +38,22 @@ export interface OpsiApp {
    * https://localhost); the app served by this server itself needs none.
    */
   asalLain?: readonly string[];
+  /** versions of tombstones kept for reloads that ask only for the changes (default 100,000) */
+  simpanHapus?: number;
+  /** bytes of whole data sets kept in memory for reloads (default 64 MiB; 0: built for every reload) */
+  tembolokData?: number;
   /** called with the generated demo password (default: printed on the console) */
   umumkanSandi?: (sandi: string) => void;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    ruv: Konteks & { basis: Basis };
+    ruv: Konteks & { basis: Basis; tembolokData?: TembolokData };
   }
 }
 
 export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
-  const basis = await bukaBasis(opsi.db);
+  const basis = await bukaBasis(opsi.db, { simpanHapus: opsi.simpanHapus });
   const k = buatKonteks(basis.db, new BatasMasuk(opsi.batasMasuk), opsi.hariIni);
   try {
     await semaiBila(basis.db, {
@@ -75,7 +80,9 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: opsi.percayaProxy ?? false,
   });
-  app.decorate('ruv', { ...k, basis });
+  const batasTembolok = opsi.tembolokData ?? TEMBOLOK_DATA;
+  const tembolokData = batasTembolok > 0 ? new TembolokData(batasTembolok) : undefined;
+  app.decorate('ruv', { ...k, basis, tembolokData });
   app.addHook('onClose', async () => basis.tutup());
 
   // Cross-origin calls only from the listed app origins. The API takes a bearer token, never a cookie.
@@ -83,11 +90,18 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (!origin || !asal.has(origin) || !req.url.startsWith('/api/')) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    // The app sends If-None-Match with a reload and reads the ETag of `GET data`.
+    reply
+      .header('Access-Control-Allow-Origin', origin)
+      .header('Vary', 'Origin')
+      .header('Access-Control-Expose-Headers', 'ETag');
     if (req.method === 'OPTIONS') {
       return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-App-Version')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, X-App-Version, If-None-Match',
+        )
         .header('Access-Control-Max-Age', '86400')
         .status(204)
         .send();
@@ -133,7 +147,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       ruteAuth(api, k);
-      ruteData(api, k);
+      ruteData(api, k, { tembolok: tembolokData });
       daftarRute(api, k);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: 'Alamat tidak dikenal.' }));
     },
