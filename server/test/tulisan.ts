@@ -11,7 +11,7 @@ export interface Tulisan {
 }
 type Pembangun = (d: any, a: number, b: number) => Tulisan | null;
 
-const pilih = <T>(x: readonly T[], a: number): T | undefined => (x.length ? x[a % x.length] : undefined);
+const pilih = (x: readonly any[], a: number): any => (x.length ? x[a % x.length] : undefined);
 
 const bacaanDari = (d: any, id: number) =>
   d.bacaan
