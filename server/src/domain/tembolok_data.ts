@@ -13,11 +13,12 @@ const _tingkat: Record<
   { cepat: zlib.BrotliOptions | zlib.ZlibOptions; baik: zlib.BrotliOptions | zlib.ZlibOptions }
 > = {
   br: {
-    // large village (7 MB): quality 3 takes about 60 ms for 600 KB; quality 10 about 11 s for 385 KB
-    cepat: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 3 } },
+    // large village (7 MB): quality 5 takes about 180 ms for 500 KB; quality 10 about 11 s for 385 KB
+    // (quality 11: 30 s for 350 KB, too long even off the request's path)
+    cepat: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
     baik: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 10 } },
   },
-  gzip: { cepat: { level: 3 }, baik: { level: 9 } },
+  gzip: { cepat: { level: 6 }, baik: { level: 9 } },
 };
 
 function _kompres(teks: Buffer, sandi: Sandi, baik: boolean): Promise<Buffer> {
