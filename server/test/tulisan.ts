@@ -242,7 +242,18 @@ export const pembangun: Record<string, Pembangun> = {
   tarif: (d, _a, b) => ({
     method: 'PUT',
     jalur: 'tarif',
-    body: { ...d.tarif, denda: 1000 * (b % 6), tglJatuhTempo: [20, 15, 25][b % 3] },
+    body: {
+      ...d.tarif,
+      denda: 1000 * (b % 6),
+      tglJatuhTempo: [20, 15, 25][b % 3],
+      // one class's fixed fee moves now and then
+      golongan: Object.fromEntries(
+        Object.entries(d.tarif.golongan).map(([n, g]: [string, any], i) => [
+          n,
+          i === b % 3 ? { ...g, abonemen: 5000 + 500 * (b % 4) } : g,
+        ]),
+      ),
+    },
   }),
 
   karyawan: (_d, _a, b) => ({

@@ -165,15 +165,15 @@ async function _pakaiAutoincrement(db: Kysely<any>, tabel: string): Promise<void
 
 const penyedia: MigrationProvider = { getMigrations: async () => migrasi };
 
-/** Brings the database up to the newest schema; fails loudly when a migration fails. */
-export async function migrasikan(db: Kysely<any>): Promise<void> {
+/** Brings the database up to the newest schema (or up to the migration `sampai`); fails loudly. */
+export async function migrasikan(db: Kysely<any>, sampai?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: penyedia,
     migrationTableName: 'migrasi',
     migrationLockTableName: 'migrasi_kunci',
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (sampai ? migrator.migrateTo(sampai) : migrator.migrateToLatest());
   const gagal = results?.find((r) => r.status === 'Error');
   if (error || gagal) throw new Error(`Migrasi gagal: ${gagal?.migrationName ?? ''} ${String(error ?? '')}`);
 }

@@ -52,7 +52,9 @@ const _berubah = (kolom: string[]) =>
     .join(' OR ');
 
 const _versiBaru = (unit: string) => `(SELECT versi + 1 FROM unit WHERE id = ${unit})`;
-const _tandai = (unit: string) => `INSERT OR IGNORE INTO versiTunda (unitId) VALUES (${unit});`;
+// Not "INSERT OR IGNORE": inside a trigger the conflict rule of an outer upsert would override it.
+const _tandai = (unit: string) =>
+  `INSERT INTO versiTunda (unitId) SELECT ${unit} WHERE NOT EXISTS (SELECT 1 FROM versiTunda WHERE unitId = ${unit});`;
 
 /** (Re)creates every versioning trigger from the tables' current columns. */
 export async function pasangPemicu(db: Kysely<any>): Promise<void> {
