@@ -245,6 +245,16 @@ describe('the delta after each change request', () => {
   });
 });
 
+test('a change written outside the write helper is stamped and served under a new version', async () => {
+  const lama = await penuh();
+  const sumur = lama.sumur[0];
+  u.app.ruv.basis.sqlite.prepare('UPDATE sumur SET nama = ? WHERE id = ?').run('Diubah tangan', sumur.id);
+  const delta = await sejak(lama.versi);
+  expect(delta.versi).toBe(lama.versi + 1);
+  expect(delta.sumur).toEqual([{ ...sumur, nama: 'Diubah tangan' }]);
+  expect(gabungDelta(lama, delta)).toEqual(await penuh());
+});
+
 describe('late fees', () => {
   test('the step that adds them raises the version; the delta carries the bills that took the fee', async () => {
     const v = await bukaUji();

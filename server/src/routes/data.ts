@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { baca, tulis } from '../db/koneksi';
+import { baca, tulis, type Db } from '../db/koneksi';
 import { sesiDari, type Sesi } from '../auth/sesi';
 import { adaDendaTertunda, kenakanDenda } from '../domain/tagihan';
 import { deltaBisa, teksData } from '../domain/snapshot_teks';
@@ -34,6 +34,15 @@ function _vary(ada: unknown): string {
     : [...daftar, 'Accept-Encoding'].join(', ');
 }
 
+async function _tertanda(db: Db, unitId: number): Promise<boolean> {
+  const r = await db
+    .selectFrom('versiTunda')
+    .select('unitId')
+    .where('unitId', '=', unitId)
+    .executeTakeFirst();
+  return r !== undefined;
+}
+
 /** `sejak` of the query: a version number, or undefined (absent or not a number: the whole data set). */
 function _sejak(query: unknown): number | undefined {
   const v = (query as Record<string, unknown> | undefined)?.sejak;
@@ -62,12 +71,17 @@ export function ruteData(app: FastifyInstance, k: Konteks, opsi: OpsiData = {}):
     let versi = sesi.unit.versi;
     // Late fees first, in their own write transaction, so the data set never shows a bill without its fee.
     // The step raises the version, so a reload after the due day carries the bills that took the fee.
+    // The same transaction ends the version of a change written outside the write helper (by hand, by a
+    // tool): the triggers stamped its rows and marked the unit, and a marked unit is never served as is.
+    let naik = false;
     if (tanpaDenda.get(u) !== `${versi}|${hariIni}`) {
-      if (await adaDendaTertunda(k.db, u, hariIni)) {
-        await tulis(k.db, (trx) => kenakanDenda(trx, u, hariIni));
-        const r = await k.db.selectFrom('unit').select('versi').where('id', '=', u).executeTakeFirstOrThrow();
-        versi = r.versi;
-      } else tanpaDenda.set(u, `${versi}|${hariIni}`);
+      if (await adaDendaTertunda(k.db, u, hariIni)) naik = true;
+      else tanpaDenda.set(u, `${versi}|${hariIni}`);
+    }
+    if (naik || (await _tertanda(k.db, u))) {
+      await tulis(k.db, (trx) => kenakanDenda(trx, u, hariIni));
+      const r = await k.db.selectFrom('unit').select('versi').where('id', '=', u).executeTakeFirstOrThrow();
+      versi = r.versi;
     }
 
     const etag = etagData(u, versi, sesi.pengguna.id, hariIni);
