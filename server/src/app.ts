@@ -41,7 +41,10 @@ export interface OpsiApp {
   logger?: boolean;
   /** behind a reverse proxy: take the client's address from X-Forwarded-For (login throttling counts by it) */
   percayaProxy?: boolean;
-  batasMasuk?: OpsiBatas;
+  /** login throttling limits (the defaults otherwise) */
+  batasMasuk?: Partial<OpsiBatas>;
+  /** days a token may go unused before it no longer works (default 60) */
+  tokenHari?: number;
   /**
    * Origins of the installed app that may call the API from another origin (the Android web view is
    * https://localhost); the app served by this server itself needs none.
@@ -85,7 +88,7 @@ declare module 'fastify' {
 
 export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   const basis = await bukaBasis(opsi.db, { tunggu: opsi.tungguBasis, simpanHapus: opsi.simpanHapus });
-  const k = buatKonteks(basis.db, new BatasMasuk(opsi.batasMasuk), opsi.hariIni);
+  const k = buatKonteks(basis.db, new BatasMasuk(opsi.batasMasuk), opsi.hariIni, opsi.tokenHari);
   try {
     await semaiBila(basis.db, {
       jenis: opsi.semai ?? 'none',

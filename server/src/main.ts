@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buatApp } from './app';
 import { jenisSemai } from './seed/semai';
+import { biayaSandi } from './auth/sandi';
 
 // Settings come from the environment; paths are relative to the repository root.
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -20,6 +21,10 @@ async function mulai(): Promise<void> {
     throw new Error(`RUV_PORT tidak sah: ${env.RUV_PORT}`);
   const zona = env.RUV_TZ || 'Asia/Jakarta';
   new Intl.DateTimeFormat('en', { timeZone: zona }); // refuses an unknown zone at start
+  biayaSandi(); // refuses a bad hash cost at start rather than at the first login
+  const tokenHari = Number(env.RUV_TOKEN_DAYS || 60);
+  if (!Number.isInteger(tokenHari) || tokenHari < 1 || tokenHari > 3650)
+    throw new Error(`RUV_TOKEN_DAYS harus bilangan bulat 1 sampai 3650 (bukan "${env.RUV_TOKEN_DAYS}")`);
   const app = await buatApp({
     db: path.resolve(akar, env.RUV_DB || 'data/ruv.sqlite'),
     hariIni: tanggalTetap(env.RUV_TODAY),
@@ -29,6 +34,7 @@ async function mulai(): Promise<void> {
     statis: path.resolve(akar, env.RUV_STATIC || 'app/dist'),
     logger: env.RUV_LOG === '1',
     percayaProxy: env.RUV_TRUST_PROXY === '1',
+    tokenHari,
     // The same tile address the app was built with (a build reads VITE_TILE_URL).
     ubin: env.RUV_TILE_URL || env.VITE_TILE_URL || undefined,
     hsts: env.RUV_HSTS === '1',

@@ -58,7 +58,7 @@ test('the text built by SQLite is the data set the row mappers give, member for 
 
   const req = { headers: { authorization: `Bearer ${ketua}` } } as FastifyRequest;
   const db = u.app.ruv.basis.db;
-  const sesi = await sesiDari(db, req);
+  const sesi = await sesiDari(u.app.ruv, req);
   const teks = await baca(db, (trx) => teksSnapshot(trx, sesi, HARI_INI));
   const objek = await baca(db, (trx) => susunSnapshot(trx, sesi, HARI_INI));
   expect(JSON.parse(teks)).toEqual({ data: objek });

@@ -108,7 +108,20 @@ const migrasi: Record<string, Migration> = {
       await sql.raw('CREATE INDEX tagihan_unit_id ON tagihan (unitId, id)').execute(db);
     },
   },
-  '2027-01-05T09:30_versi': {
+  '2026-12-20T09:30_token_dipakai': {
+    // Tokens end after a period without use. Tokens of users deactivated earlier are revoked now, so that
+    // reactivating such a user never brings an old session back.
+    async up(db: Kysely<any>) {
+      await sql.raw('ALTER TABLE token ADD COLUMN dipakai TEXT').execute(db);
+      await sql
+        .raw(
+          `UPDATE token SET dicabut = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+           WHERE dicabut IS NULL AND penggunaId IN (SELECT id FROM pengguna WHERE aktif = 0)`,
+        )
+        .execute(db);
+    },
+  },
+  '2026-12-20T10:30_versi': {
     // Change versions (see ./versi): a counter per unit, a version on every listed row, tombstones of
     // deleted records. Tables with an integer id are rebuilt with AUTOINCREMENT so that an id is never
     // handed out twice, not even after the newest record was deleted.

@@ -69,6 +69,8 @@ export interface TabelToken {
   perangkat: string;
   dibuat: string;
   dicabut: string | null;
+  /** the last use, recorded at most once a day (null: not since `dibuat`) */
+  dipakai: string | null;
 }
 
 export interface TabelSumur {

@@ -65,7 +65,7 @@ export function ruteData(app: FastifyInstance, k: Konteks, opsi: OpsiData = {}):
       .header('Vary', _vary(reply.getHeader('Vary')));
 
   app.get('/data', async (req, reply) => {
-    const sesi: Sesi = await sesiDari(k.db, req);
+    const sesi: Sesi = await sesiDari(k, req);
     const u = sesi.unit.id;
     const hariIni = k.hariIni(sesi.unit);
     let versi = sesi.unit.versi;

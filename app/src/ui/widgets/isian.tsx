@@ -366,28 +366,33 @@ export interface SegmenProps<K> {
   pilihan: OpsiPilihan<K>;
   onChange: (k: K) => void;
   aktif?: boolean;
+  /** Segments that cannot be chosen while the others can (shown dimmed, disabled). */
+  tertutup?: (k: K) => boolean;
   /** A label above the box. */
   label?: string;
 }
 
 /** A segmented choice: equal-width segments in one outlined box. */
-export function Segmen<K>({ nilai, pilihan, onChange, aktif = true, label }: SegmenProps<K>) {
+export function Segmen<K>({ nilai, pilihan, onChange, aktif = true, tertutup, label }: SegmenProps<K>) {
   const kotak = (
     <div className={aktif ? 'ruv-segmen' : 'ruv-segmen ruv-mati'} role="group" aria-label={label}>
-      {daftarOpsi(pilihan).map(([k, l], j) => (
-        <button
-          key={j}
-          type="button"
-          className={k === nilai ? 'ruv-segmen-item ruv-segmen-pilih' : 'ruv-segmen-item'}
-          aria-pressed={k === nilai}
-          disabled={!aktif}
-          onClick={() => {
-            if (aktif) onChange(k);
-          }}
-        >
-          {l}
-        </button>
-      ))}
+      {daftarOpsi(pilihan).map(([k, l], j) => {
+        const boleh = aktif && !(k !== nilai && tertutup?.(k));
+        return (
+          <button
+            key={j}
+            type="button"
+            className={k === nilai ? 'ruv-segmen-item ruv-segmen-pilih' : 'ruv-segmen-item'}
+            aria-pressed={k === nilai}
+            disabled={!boleh}
+            onClick={() => {
+              if (boleh) onChange(k);
+            }}
+          >
+            {l}
+          </button>
+        );
+      })}
     </div>
   );
   return label ? <Berlabel label={label}>{kotak}</Berlabel> : kotak;
@@ -398,10 +403,12 @@ export interface SakelarProps {
   sub?: string;
   nilai: boolean;
   onChange: (v: boolean) => void;
+  /** false: the switch shows its value and cannot be flipped */
+  aktif?: boolean;
 }
 
 /** A switch row: title and subtitle at the left, the switch at the right. */
-export function Sakelar({ judul, sub, nilai, onChange }: SakelarProps) {
+export function Sakelar({ judul, sub, nilai, onChange, aktif = true }: SakelarProps) {
   return (
     <div className="ruv-sakelar">
       <div className="ruv-sakelar-teks">
@@ -412,6 +419,7 @@ export function Sakelar({ judul, sub, nilai, onChange }: SakelarProps) {
         className="ruv-sakelar-tombol"
         checked={nilai}
         aria-label={judul}
+        disabled={!aktif}
         onIonChange={(e) => onChange(e.detail.checked)}
       />
     </div>
