@@ -184,6 +184,9 @@ export async function migrasikan(db: Kysely<any>, sampai?: string): Promise<void
     db,
     provider: penyedia,
     migrationTableName: 'migrasi',
+    // Migrations are written side by side and each stands on its own (added columns and tables): one
+    // named before the newest applied one still runs, in name order among those pending.
+    allowUnorderedMigrations: true,
     migrationLockTableName: 'migrasi_kunci',
   });
   const { error, results } = await (sampai ? migrator.migrateTo(sampai) : migrator.migrateToLatest());
