@@ -91,6 +91,17 @@ function _nilaiHeader(teks: string): string {
   return teks.replace(/[^\t\x20-\x7e\xa0-\xff]/g, '?');
 }
 
+/** What `get` answers when the server says that the copy named by `OpsiGet.etag` is still current (304). */
+export const tidakBerubah: unique symbol = Symbol('tidakBerubah');
+
+/** Conditional GET: the held copy's ETag goes out as "If-None-Match" and the reply's ETag comes back. */
+export interface OpsiGet {
+  /** The ETag of the copy the caller holds; with it, 304 is a success that answers `tidakBerubah`. */
+  readonly etag?: string;
+  /** Receives the ETag of a successful reply (undefined when the server sends none). */
+  readonly etagBalasan?: (etag: string | undefined) => void;
+}
+
 /** Raised by the connect timer; told apart from an abort by anyone else. */
 class _WaktuHabis extends Error {}
 
@@ -121,8 +132,9 @@ export class Api {
     });
   }
 
-  get(path: string): Promise<unknown> {
-    return this._kirim('GET', path);
+  /** GET; with `opsi.etag` a 304 answers `tidakBerubah` instead of failing. */
+  get(path: string, opsi?: OpsiGet): Promise<unknown> {
+    return this._kirim('GET', path, undefined, opsi);
   }
 
   post(path: string, body?: unknown): Promise<unknown> {
@@ -133,7 +145,7 @@ export class Api {
     return this._kirim('PUT', path, body);
   }
 
-  private async _kirim(method: string, path: string, body?: unknown): Promise<unknown> {
+  private async _kirim(method: string, path: string, body?: unknown, opsi?: OpsiGet): Promise<unknown> {
     const url = this.baseUrl + path.replace(/^\/+/, '');
     const headers: Record<string, string> = { ...this.headers };
     // A body that cannot be written is a programming error: it is raised here, unmapped.
@@ -141,8 +153,15 @@ export class Api {
     if (isi !== undefined) headers['Content-Type'] = 'application/json';
     const token = this._tokenStore.token;
     if (token) headers.Authorization = `Bearer ${token}`;
+    const etag = opsi?.etag;
+    if (etag !== undefined) headers['If-None-Match'] = etag;
 
     const res = await this._tunggu(url, { method, headers, body: isi });
+    // Only a request that named its copy may be told that the copy is current.
+    if (res.status === 304 && etag !== undefined) {
+      await res.body?.cancel().catch(() => {});
+      return tidakBerubah;
+    }
     let teks: string;
     try {
       teks = await res.text();
@@ -151,6 +170,7 @@ export class Api {
     }
     const isiBalasan = _urai(teks);
     if (res.status >= 200 && res.status <= 299) {
+      opsi?.etagBalasan?.(res.headers.get('ETag') ?? undefined);
       if (_objek(isiBalasan)) return isiBalasan.data ?? null;
       return isiBalasan;
     }

@@ -114,6 +114,15 @@ export function desimal(x: number): string {
   return teks.replace('.', ',');
 }
 
+/**
+ * Electricity, the one way every screen writes it: kWh rounded to one decimal (halves away from
+ * zero), no trailing zero decimal: 12.34 → "12,3 kWh", 29.95 → "30 kWh", 12 → "12 kWh".
+ */
+export function kwh(x: number): string {
+  const bulat = (Math.sign(x) * Math.round(Math.abs(x) * 10)) / 10;
+  return `${ribuan(bulat)} kWh`;
+}
+
 const _polaTanggal = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
 
 /** The day a date or period text names; a period stands for the 15th of its month. */

@@ -8,6 +8,10 @@
  *
  * Records are read-only; their fields bear the names of the JSON keys; optional values are
  * `undefined` when absent.
+ *
+ * Fields are `declare`d and set only in the constructor: the build's target (ES2020) would otherwise
+ * turn every field into an `Object.defineProperty` call before the assignment, and a large village
+ * has a hundred thousand records of ten fields each — that was most of the cost of a reload.
  */
 
 /** One decoded JSON object. */
@@ -105,10 +109,10 @@ function _objekAtauKosong(v: unknown): Json {
 
 /** The managing unit. */
 export class Unit {
-  readonly nama: string;
-  readonly wilayah: string;
-  readonly lat: number;
-  readonly lng: number;
+  declare readonly nama: string;
+  declare readonly wilayah: string;
+  declare readonly lat: number;
+  declare readonly lng: number;
   constructor(j: Json) {
     this.nama = _s(j.nama);
     this.wilayah = _s(j.wilayah);
@@ -119,14 +123,14 @@ export class Unit {
 
 /** An app user. */
 export class Pengguna {
-  readonly id: number;
-  readonly nama: string;
-  readonly username: string;
-  readonly wa: string;
-  readonly peranId: string;
-  readonly wilayah: string;
-  readonly terakhir: string;
-  readonly aktif: boolean;
+  declare readonly id: number;
+  declare readonly nama: string;
+  declare readonly username: string;
+  declare readonly wa: string;
+  declare readonly peranId: string;
+  declare readonly wilayah: string;
+  declare readonly terakhir: string;
+  declare readonly aktif: boolean;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.nama = _s(j.nama);
@@ -141,12 +145,12 @@ export class Pengguna {
 
 /** A role: a permission level (0 none, 1 view, 2 manage) per permission key. */
 export class Peran {
-  readonly id: string;
-  readonly nama: string;
-  readonly ket: string;
+  declare readonly id: string;
+  declare readonly nama: string;
+  declare readonly ket: string;
   /** A fixed role with full access; the server sends it with every level at 2. */
-  readonly kunci: boolean;
-  readonly izin: ReadonlyMap<string, number>;
+  declare readonly kunci: boolean;
+  declare readonly izin: ReadonlyMap<string, number>;
   constructor(j: Json) {
     this.id = _s(j.id);
     this.nama = _s(j.nama);
@@ -161,8 +165,8 @@ export class Peran {
 
 /** One usage block: inclusive upper bound in m³ (absent: unbounded) and the price per m³. */
 export class Blok {
-  readonly sampai: number | undefined;
-  readonly harga: number;
+  declare readonly sampai: number | undefined;
+  declare readonly harga: number;
   constructor(j: Json) {
     this.sampai = _in(j.sampai);
     this.harga = _i(j.harga);
@@ -171,8 +175,8 @@ export class Blok {
 
 /** The tariff of one customer class. */
 export class TarifGol {
-  readonly abonemen: number;
-  readonly blok: readonly Blok[];
+  declare readonly abonemen: number;
+  declare readonly blok: readonly Blok[];
   constructor(j: Json, nama = 'golongan') {
     this.abonemen = _i(j.abonemen);
     this.blok = daftar(`${nama}.blok`, j.blok, Blok);
@@ -190,13 +194,13 @@ export class TarifGol {
 /** The tariff. */
 export class Tarif {
   /** Per class name (the value of `Pelanggan.golongan`), in the server's member order. */
-  readonly golongan: ReadonlyMap<string, TarifGol>;
-  readonly denda: number;
-  readonly tglJatuhTempo: number;
-  readonly batasPutus: number;
-  readonly pasangBaru: number;
+  declare readonly golongan: ReadonlyMap<string, TarifGol>;
+  declare readonly denda: number;
+  declare readonly tglJatuhTempo: number;
+  declare readonly batasPutus: number;
+  declare readonly pasangBaru: number;
   /** Fixed charge for a month without usage; 0 means none. */
-  readonly biayaNol: number;
+  declare readonly biayaNol: number;
   constructor(j: Json) {
     const golongan = new Map<string, TarifGol>();
     const g = j.golongan;
@@ -221,23 +225,23 @@ export class Tarif {
 
 /** A well or other water source. */
 export class Sumur {
-  readonly id: number;
-  readonly kedalaman: number;
-  readonly tandon: number;
-  readonly dayaPln: number;
-  readonly tahun: number;
-  readonly kode: string;
-  readonly nama: string;
-  readonly lokasi: string;
-  readonly pompa: string;
-  readonly idPln: string;
-  readonly status: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly daya: number;
-  readonly debit: number;
-  readonly sisaToken: number;
-  readonly catatan: string | undefined;
+  declare readonly id: number;
+  declare readonly kedalaman: number;
+  declare readonly tandon: number;
+  declare readonly dayaPln: number;
+  declare readonly tahun: number;
+  declare readonly kode: string;
+  declare readonly nama: string;
+  declare readonly lokasi: string;
+  declare readonly pompa: string;
+  declare readonly idPln: string;
+  declare readonly status: string;
+  declare readonly lat: number;
+  declare readonly lng: number;
+  declare readonly daya: number;
+  declare readonly debit: number;
+  declare readonly sisaToken: number;
+  declare readonly catatan: string | undefined;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.kedalaman = _i(j.kedalaman);
@@ -261,21 +265,21 @@ export class Sumur {
 
 /** A customer connection. */
 export class Pelanggan {
-  readonly id: number;
-  readonly sumurId: number;
-  readonly meterAwal: number;
-  readonly no: string;
-  readonly nama: string;
-  readonly rt: string;
-  readonly alamat: string;
-  readonly wa: string;
-  readonly golongan: string;
-  readonly noMeter: string;
+  declare readonly id: number;
+  declare readonly sumurId: number;
+  declare readonly meterAwal: number;
+  declare readonly no: string;
+  declare readonly nama: string;
+  declare readonly rt: string;
+  declare readonly alamat: string;
+  declare readonly wa: string;
+  declare readonly golongan: string;
+  declare readonly noMeter: string;
   /** "aktif", "nonaktif" or "putus". */
-  readonly status: string;
-  readonly pasang: string;
-  readonly lat: number;
-  readonly lng: number;
+  declare readonly status: string;
+  declare readonly pasang: string;
+  declare readonly lat: number;
+  declare readonly lng: number;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.sumurId = _i(j.sumurId);
@@ -296,15 +300,15 @@ export class Pelanggan {
 
 /** One monthly meter reading. */
 export class Bacaan {
-  readonly id: number;
-  readonly pelangganId: number;
-  readonly awal: number;
-  readonly akhir: number;
-  readonly pakai: number;
-  readonly periode: string;
-  readonly tanggal: string;
-  readonly petugas: string;
-  readonly catatan: string | undefined;
+  declare readonly id: number;
+  declare readonly pelangganId: number;
+  declare readonly awal: number;
+  declare readonly akhir: number;
+  declare readonly pakai: number;
+  declare readonly periode: string;
+  declare readonly tanggal: string;
+  declare readonly petugas: string;
+  declare readonly catatan: string | undefined;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.pelangganId = _i(j.pelangganId);
@@ -320,18 +324,20 @@ export class Bacaan {
 
 /** A meter replacement. */
 export class GantiMeter {
-  readonly pelangganId: number;
-  readonly pakaiLama: number;
-  readonly awalBaru: number;
-  readonly tanggal: string;
-  readonly alasan: string;
-  readonly noMeterLama: string;
-  readonly noMeterBaru: string;
-  readonly oleh: string;
-  readonly akhirLama: number | undefined;
+  declare readonly id: number;
+  declare readonly pelangganId: number;
+  declare readonly pakaiLama: number;
+  declare readonly awalBaru: number;
+  declare readonly tanggal: string;
+  declare readonly alasan: string;
+  declare readonly noMeterLama: string;
+  declare readonly noMeterBaru: string;
+  declare readonly oleh: string;
+  declare readonly akhirLama: number | undefined;
   /** The reading that billed the old meter's usage; absent while that is pending. */
-  readonly bacaanId: number | undefined;
+  declare readonly bacaanId: number | undefined;
   constructor(j: Json) {
+    this.id = _i(j.id);
     this.pelangganId = _i(j.pelangganId);
     this.pakaiLama = _i(j.pakaiLama);
     this.awalBaru = _i(j.awalBaru);
@@ -347,19 +353,19 @@ export class GantiMeter {
 
 /** A monthly bill. */
 export class Tagihan {
-  readonly id: number;
-  readonly pelangganId: number;
-  readonly pakai: number;
-  readonly abonemen: number;
-  readonly biayaPakai: number;
-  readonly denda: number;
-  readonly total: number;
-  readonly no: string;
-  readonly periode: string;
-  readonly jatuhTempo: string;
-  readonly lampau: boolean;
+  declare readonly id: number;
+  declare readonly pelangganId: number;
+  declare readonly pakai: number;
+  declare readonly abonemen: number;
+  declare readonly biayaPakai: number;
+  declare readonly denda: number;
+  declare readonly total: number;
+  declare readonly no: string;
+  declare readonly periode: string;
+  declare readonly jatuhTempo: string;
+  declare readonly lampau: boolean;
   /** The payment that settled it; absent while unpaid. */
-  readonly bayarId: number | undefined;
+  declare readonly bayarId: number | undefined;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.pelangganId = _i(j.pelangganId);
@@ -378,19 +384,19 @@ export class Tagihan {
 
 /** A payment. */
 export class Pembayaran {
-  readonly id: number;
-  readonly pelangganId: number;
-  readonly jumlah: number;
+  declare readonly id: number;
+  declare readonly pelangganId: number;
+  declare readonly jumlah: number;
   /** The cash account credited; 0 when none. */
-  readonly akunId: number;
-  readonly tagihanIds: readonly number[];
-  readonly no: string;
-  readonly tanggal: string;
-  readonly metode: string;
-  readonly penerima: string;
+  declare readonly akunId: number;
+  declare readonly tagihanIds: readonly number[];
+  declare readonly no: string;
+  declare readonly tanggal: string;
+  declare readonly metode: string;
+  declare readonly penerima: string;
   /** Recorded outside the cash book: it makes no ledger line. */
-  readonly lampau: boolean;
-  readonly ket: string | undefined;
+  declare readonly lampau: boolean;
+  declare readonly ket: string | undefined;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.pelangganId = _i(j.pelangganId);
@@ -409,13 +415,13 @@ export class Pembayaran {
 
 /** A cash account. */
 export class AkunKas {
-  readonly id: number;
-  readonly nama: string;
+  declare readonly id: number;
+  declare readonly nama: string;
   /** "tunai", "bank" or "ewallet". */
-  readonly jenis: string;
-  readonly nomor: string;
-  readonly atasNama: string;
-  readonly aktif: boolean;
+  declare readonly jenis: string;
+  declare readonly nomor: string;
+  declare readonly atasNama: string;
+  declare readonly aktif: boolean;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.nama = _s(j.nama);
@@ -428,18 +434,18 @@ export class AkunKas {
 
 /** A cash-book line: a manual entry, or (made by `Kas.iuran`) the line of a water-fee payment. */
 export class Kas {
-  readonly id: string;
-  readonly tanggal: string;
+  declare readonly id: string;
+  declare readonly tanggal: string;
   /** "masuk" (income) or "keluar" (expense). */
-  readonly jenis: string;
-  readonly kategori: string;
-  readonly ket: string;
-  readonly oleh: string;
+  declare readonly jenis: string;
+  declare readonly kategori: string;
+  declare readonly ket: string;
+  declare readonly oleh: string;
   /** Always positive; the direction is `jenis`. */
-  readonly jumlah: number;
-  readonly akunId: number;
-  readonly sumurId: number | undefined;
-  readonly karyawanId: number | undefined;
+  declare readonly jumlah: number;
+  declare readonly akunId: number;
+  declare readonly sumurId: number | undefined;
+  declare readonly karyawanId: number | undefined;
   constructor(j: Json) {
     this.id = _s(j.id);
     this.tanggal = _s(j.tanggal);
@@ -475,13 +481,13 @@ export class Kas {
 
 /** A transfer between cash accounts. */
 export class PindahKas {
-  readonly id: number;
-  readonly dariId: number;
-  readonly keId: number;
-  readonly jumlah: number;
-  readonly tanggal: string;
-  readonly ket: string;
-  readonly oleh: string;
+  declare readonly id: number;
+  declare readonly dariId: number;
+  declare readonly keId: number;
+  declare readonly jumlah: number;
+  declare readonly tanggal: string;
+  declare readonly ket: string;
+  declare readonly oleh: string;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.dariId = _i(j.dariId);
@@ -495,15 +501,15 @@ export class PindahKas {
 
 /** An employee. */
 export class Karyawan {
-  readonly id: number;
-  readonly honor: number;
-  readonly nama: string;
-  readonly jabatan: string;
-  readonly wa: string;
-  readonly alamat: string;
-  readonly mulai: string | undefined;
+  declare readonly id: number;
+  declare readonly honor: number;
+  declare readonly nama: string;
+  declare readonly jabatan: string;
+  declare readonly wa: string;
+  declare readonly alamat: string;
+  declare readonly mulai: string | undefined;
   /** Inactive employees are not counted in the monthly honorarium. */
-  readonly aktif: boolean;
+  declare readonly aktif: boolean;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.honor = _i(j.honor);

@@ -4,7 +4,8 @@
  *
  * A snapshot never changes. Building one only parses the records; each derived view is computed the
  * first time it is read and then kept for the life of the snapshot. A change is sent to the server and
- * the whole snapshot is loaded again (`DataNotifier.aksi`).
+ * the snapshot is loaded again (`DataNotifier.aksi`): in full, or as the changes since the held
+ * snapshot's `versi`, merged by `DataRuv.gabung` into a new snapshot equal to a full load.
  */
 import {
   biayaPakai,
@@ -33,8 +34,19 @@ import {
   daftar,
   galatBentuk,
   teksDari,
+  _i,
+  _in,
+  _s,
   type Json,
 } from './model';
+import {
+  TakTerletak,
+  bacaHapus,
+  bandingAngka,
+  bandingTeksAngka,
+  gabungDaftar,
+  type AturanDaftar,
+} from './gabung';
 import { hitungTunggakan, statusTagihan, Tunggakan, type StatusTagihan } from './tagihan';
 import {
   hitungKasPeriode,
@@ -94,6 +106,11 @@ function _kelompok<T extends { readonly pelangganId: number; readonly periode: s
   return m;
 }
 
+const _perId: AturanDaftar<{ readonly id: number }, number> = { kunci: (r) => r.id, idHapus: _i, banding: bandingAngka };
+// Roles come in the server's own sort order, which the records do not carry.
+const _peran: AturanDaftar<Peran, string> = { kunci: (r) => r.id, idHapus: _s, banding: null };
+const _kas: AturanDaftar<Kas, string> = { kunci: (r) => r.id, idHapus: _s, banding: bandingTeksAngka };
+
 export class DataRuv {
   /** Today's date on the server, "yyyy-MM-dd"; every rule about today compares against it. */
   readonly hariIni: string;
@@ -116,13 +133,20 @@ export class DataRuv {
   readonly kas: readonly Kas[];
   readonly pindah: readonly PindahKas[];
   readonly karyawan: readonly Karyawan[];
+  /** The server's change counter for the data this snapshot shows; absent from a server without one. */
+  readonly versi: number | undefined;
 
   /**
    * Reads a snapshot object. Scalars are read leniently; a missing or non-object `unit`, `saya` or
    * `tarif`, a `tarifKwh` that is not a number, or a malformed list fails with a `TypeError`.
+   *
+   * With `dasar`, `json` is a delta (`lengkap: false`) over that snapshot: the scalars are read from it
+   * as always and each list is `dasar`'s merged with the delta's list and `hapus` (see `gabung`). A
+   * delta without `dasar` is not a snapshot and fails like a malformed one.
    */
-  constructor(json: unknown) {
+  constructor(json: unknown, dasar?: DataRuv) {
     const j = _objek('data', json);
+    if (dasar === undefined && j.lengkap === false) throw galatBentuk('data', 'snapshot lengkap');
     this.hariIni = _teks(j.hariIni);
     this.periodeAktif = _teks(j.periodeAktif);
     this.unit = new Unit(_objek('unit', j.unit));
@@ -132,23 +156,91 @@ export class DataRuv {
     else if (typeof kwh === 'number') this.tarifKwh = kwh;
     else throw galatBentuk('tarifKwh', 'angka');
     this.tarif = new Tarif(_objek('tarif', j.tarif));
-    this.peran = daftar('peran', j.peran, Peran);
-    this.pengguna = daftar('pengguna', j.pengguna, Pengguna);
-    this.sumur = daftar('sumur', j.sumur, Sumur);
-    this.pelanggan = daftar('pelanggan', j.pelanggan, Pelanggan);
-    this.bacaan = daftar('bacaan', j.bacaan, Bacaan);
-    this.ganti = daftar('ganti', j.ganti, GantiMeter);
-    this.tagihan = daftar('tagihan', j.tagihan, Tagihan);
-    this.pembayaran = daftar('pembayaran', j.pembayaran, Pembayaran);
-    this.akun = daftar('akun', j.akun, AkunKas);
-    this.kas = daftar('kas', j.kas, Kas);
-    this.pindah = daftar('pindah', j.pindah, PindahKas);
-    this.karyawan = daftar('karyawan', j.karyawan, Karyawan);
+    if (dasar === undefined) {
+      this.peran = daftar('peran', j.peran, Peran);
+      this.pengguna = daftar('pengguna', j.pengguna, Pengguna);
+      this.sumur = daftar('sumur', j.sumur, Sumur);
+      this.pelanggan = daftar('pelanggan', j.pelanggan, Pelanggan);
+      this.bacaan = daftar('bacaan', j.bacaan, Bacaan);
+      this.ganti = daftar('ganti', j.ganti, GantiMeter);
+      this.tagihan = daftar('tagihan', j.tagihan, Tagihan);
+      this.pembayaran = daftar('pembayaran', j.pembayaran, Pembayaran);
+      this.akun = daftar('akun', j.akun, AkunKas);
+      this.kas = daftar('kas', j.kas, Kas);
+      this.pindah = daftar('pindah', j.pindah, PindahKas);
+      this.karyawan = daftar('karyawan', j.karyawan, Karyawan);
+    } else {
+      const h = bacaHapus(j.hapus);
+      this.peran = gabungDaftar('peran', dasar.peran, j.peran, h.peran, Peran, _peran);
+      this.pengguna = gabungDaftar('pengguna', dasar.pengguna, j.pengguna, h.pengguna, Pengguna, _perId);
+      this.sumur = gabungDaftar('sumur', dasar.sumur, j.sumur, h.sumur, Sumur, _perId);
+      this.pelanggan = gabungDaftar('pelanggan', dasar.pelanggan, j.pelanggan, h.pelanggan, Pelanggan, _perId);
+      this.bacaan = gabungDaftar('bacaan', dasar.bacaan, j.bacaan, h.bacaan, Bacaan, _perId);
+      this.ganti = gabungDaftar('ganti', dasar.ganti, j.ganti, h.ganti, GantiMeter, _perId);
+      this.tagihan = gabungDaftar('tagihan', dasar.tagihan, j.tagihan, h.tagihan, Tagihan, _perId);
+      this.pembayaran = gabungDaftar('pembayaran', dasar.pembayaran, j.pembayaran, h.pembayaran, Pembayaran, _perId);
+      this.akun = gabungDaftar('akun', dasar.akun, j.akun, h.akun, AkunKas, _perId);
+      this.kas = gabungDaftar('kas', dasar.kas, j.kas, h.kas, Kas, _kas);
+      this.pindah = gabungDaftar('pindah', dasar.pindah, j.pindah, h.pindah, PindahKas, _perId);
+      this.karyawan = gabungDaftar('karyawan', dasar.karyawan, j.karyawan, h.karyawan, Karyawan, _perId);
+    }
+    this.versi = _in(j.versi);
+    if (dasar !== undefined) this._warisi(dasar);
+  }
+
+  /**
+   * Takes over the views that `dasar` has computed from the very lists and scalars this snapshot
+   * shares with it (a delta leaves most lists as they were: the same arrays). A view is a function of
+   * those inputs alone, so it is the same; the cash book of a large village is the costly one.
+   */
+  private _warisi(dasar: DataRuv): void {
+    const sama = <K extends keyof DataRuv>(...k: K[]) => k.every((x) => this[x] === dasar[x]);
+    if (sama('pelanggan')) this._pelangganById = dasar._pelangganById;
+    if (sama('sumur')) this._sumurById = dasar._sumurById;
+    if (sama('tagihan')) {
+      this._tagihanById = dasar._tagihanById;
+      this._tagihanPer = dasar._tagihanPer;
+    }
+    if (sama('pembayaran')) this._pembayaranById = dasar._pembayaranById;
+    if (sama('bacaan')) this._bacaanPer = dasar._bacaanPer;
+    if (sama('periodeAktif')) {
+      this._periode12 = dasar._periode12;
+      if (sama('bacaan')) this._pilihanPeriode = dasar._pilihanPeriode;
+    }
+    if (sama('tagihan', 'pelanggan', 'hariIni')) {
+      this._tunggakan = dasar._tunggakan;
+      this._tunggakanById = dasar._tunggakanById;
+      this._totalTunggakan = dasar._totalTunggakan;
+    }
+    if (sama('kas', 'pembayaran', 'pelanggan')) {
+      this._bukuKas = dasar._bukuKas;
+      this._saldoKas = dasar._saldoKas;
+      if (sama('akun', 'pindah')) this._saldoAkun = dasar._saldoAkun;
+    }
+    if (sama('akun')) this._akunAktif = dasar._akunAktif;
+    if (sama('ganti')) this._gantiTunda = dasar._gantiTunda;
   }
 
   /** The same as `new DataRuv(json)`. */
   static dari(json: unknown): DataRuv {
     return new DataRuv(json);
+  }
+
+  /**
+   * The snapshot that a reply to `GET data?sejak=V` gives when `dasar` is the snapshot of version V:
+   * a full snapshot (`lengkap` anything but false) replaces it whole; a delta is merged into it.
+   * Undefined when the delta brings a record whose place the app cannot know (a new role): the caller
+   * then loads the full snapshot. A malformed reply fails with a `TypeError`, as a full load would.
+   */
+  static gabung(dasar: DataRuv, json: unknown): DataRuv | undefined {
+    const j = _objek('data', json);
+    if (j.lengkap !== false) return new DataRuv(j);
+    try {
+      return new DataRuv(j, dasar);
+    } catch (e) {
+      if (e instanceof TakTerletak) return undefined;
+      throw e;
+    }
   }
 
   // ---- derived views: computed on first read, then kept ----

@@ -201,7 +201,13 @@ export function KasPage() {
               <Cari hint="Cari keterangan" onChange={setCari} />
             </div>
             <div className="ruv-kas-saring-pilih">
-              <Pilihan label="" nilai={bulanKas(data, { bulan })} pilihan={opsiBulan} onChange={setBulan} />
+              <Pilihan
+                label=""
+                nama="Bulan"
+                nilai={bulanKas(data, { bulan })}
+                pilihan={opsiBulan}
+                onChange={setBulan}
+              />
             </div>
           </div>
           <div className="ruv-kas-saring">
@@ -209,7 +215,13 @@ export function KasPage() {
               <Segmen nilai={arah} pilihan={pilihanArahKas} onChange={setArah} />
             </div>
             <div className="ruv-kas-saring-pilih ruv-kas-saring-kategori">
-              <Pilihan label="" nilai={kategori} pilihan={pilihanKategoriKas} onChange={setKategori} />
+              <Pilihan
+                label=""
+                nama="Kategori"
+                nilai={kategori}
+                pilihan={pilihanKategoriKas}
+                onChange={setKategori}
+              />
             </div>
           </div>
         </Susun>
@@ -268,7 +280,7 @@ function _kartuAkun(
         {kelola ? (
           <button
             type="button"
-            className="ruv-kas-akun-ubah"
+            className="ruv-kas-akun-ubah ruv-sentuh"
             title="Ubah akun"
             aria-label="Ubah akun"
             onClick={aksi.ubah}

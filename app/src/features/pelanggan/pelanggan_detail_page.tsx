@@ -62,7 +62,13 @@ function _Tombol({
   aktif?: boolean;
 }) {
   return (
-    <IonButton size="small" fill="outline" disabled={!aktif} onClick={onClick} className="ruv-tombol-kecil">
+    <IonButton
+      size="small"
+      fill="outline"
+      disabled={!aktif}
+      onClick={onClick}
+      className="ruv-tombol-kecil ruv-sentuh"
+    >
       {children}
     </IonButton>
   );

@@ -1,5 +1,5 @@
 import type { BadanSumur } from '@ruv/contract';
-import { geserPeriode, labelPeriode, m3, ribuan, rupiah } from '../../core/format';
+import { geserPeriode, kwh, labelPeriode, m3, ribuan, rupiah } from '../../core/format';
 import type { Kas, Sumur } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import { Nada } from '../../ui/theme';
@@ -28,11 +28,7 @@ export function nadaSumur(s: Pick<Sumur, 'status'>): Nada {
   return s.status === 'aktif' ? Nada.merek : Nada.awas;
 }
 
-/** kWh rounded to one decimal (halves away from zero): 12.34 → "12,3 kWh", 12 → "12 kWh". */
-export function kwh(x: number): string {
-  const bulat = (Math.sign(x) * Math.round(Math.abs(x) * 10)) / 10;
-  return `${ribuan(bulat)} kWh`;
-}
+export { kwh };
 
 /** A well's token is low below 30 kWh. */
 export function tokenRendah(sisaToken: number): boolean {

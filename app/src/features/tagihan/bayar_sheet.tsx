@@ -236,7 +236,7 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
         {pelangganId === undefined ? (
           <button
             type="button"
-            className="ruv-tg-tombol-teks"
+            className="ruv-tg-tombol-teks ruv-sentuh"
             onClick={() => ubah({ id: undefined, centang: undefined })}
           >
             Ganti

@@ -56,7 +56,13 @@ export function PembayaranPage() {
               <Cari hint="Cari pelanggan atau no. kuitansi" onChange={setCari} />
             </div>
             <div className="ruv-tg-saring-pilih">
-              <Pilihan label="" nilai={bulanPembayaran(data, s)} pilihan={opsiBulan} onChange={setBulan} />
+              <Pilihan
+                label=""
+                nama="Bulan"
+                nilai={bulanPembayaran(data, s)}
+                pilihan={opsiBulan}
+                onChange={setBulan}
+              />
             </div>
           </div>
           <PilihChip nilai={metode} pilihan={pilihanMetode} onChange={setMetode} />

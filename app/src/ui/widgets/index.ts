@@ -132,3 +132,4 @@ export {
   type TombolKirimProps,
 } from './isian';
 export { Nada, warna, latar, warnaNada, Warna } from '../theme';
+export { rapikanTampilan, satuanUtuh } from './tampak';
