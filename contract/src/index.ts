@@ -4,3 +4,4 @@ export * from './periode';
 export * from './wire';
 export * from './wewenang';
 export * from './rute';
+export * from './delta';

@@ -5,6 +5,7 @@
  * member renamed here fails to compile on both sides.
  */
 import type { KunciIzin } from './izin';
+import type { BalasanData } from './delta';
 import {
   cekAkunKas,
   cekGantiMeter,
@@ -32,6 +33,7 @@ import {
   type BalasanMeter,
   type BalasanPelanggan,
   type BalasanToken,
+  type BalasanSehat,
   type BalasanUnit,
   type GantiMeterJson,
   type KaryawanJson,
@@ -41,7 +43,6 @@ import {
   type PenggunaJson,
   type PeranJson,
   type PindahKasJson,
-  type SnapshotJson,
   type SumurJson,
   type TarifJson,
   type Validator,
@@ -105,8 +106,10 @@ export const rute = {
   /** The old password is a guess like a login's and is throttled with it. */
   'PUT auth/sandi': json<Badan<typeof cekSandi>, null>(cekSandi, null),
 
-  /** The whole data set of the unit; `?sejak=` asks for the changes since a version. */
-  'GET data': tanpaBadan<SnapshotJson, 'teks'>(null, 'teks'),
+  /** The whole data set of the unit; `?sejak=` asks for the changes since a version (a delta). */
+  'GET data': tanpaBadan<BalasanData, 'teks'>(null, 'teks'),
+  /** For whoever runs the server and its monitor: no login. */
+  'GET sehat': { ...tanpaBadan<BalasanSehat, 'json'>(null, 'json'), sesi: false },
 
   'POST meter': json<Badan<typeof cekMeter>, BalasanMeter>(cekMeter, kelola('catat')),
   'POST meter/lampau': json<Badan<typeof cekLampauBaru>, BalasanLampau>(cekLampauBaru, kelola('lampau')),

@@ -254,6 +254,13 @@ export interface BalasanToken {
 export interface BalasanUnit {
   alamat: string;
 }
+/** The server's health, for whoever runs it (sent also with 503 when the database cannot be read). */
+export interface BalasanSehat {
+  versi: string;
+  basisData: 'ok' | 'gagal';
+  /** the last backup's time and outcome; null before the first */
+  cadangan: { waktu: string; hasil: 'ok' | 'gagal' } | null;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Validation

@@ -62,9 +62,8 @@ export function badanRute<K extends KunciRute>(kunci: K, req: FastifyRequest): B
 }
 
 /** What a handler answers: the `{ data }` envelope of the reply's type, or the reply it has sent itself. */
-export type Jawaban<K extends KunciRute> = (typeof rute)[K]['balasan'] extends 'json'
-  ? { data: BalasanRute<K> }
-  : FastifyReply;
+export type Jawaban<K extends KunciRute> =
+  FastifyReply | ((typeof rute)[K]['balasan'] extends 'json' ? { data: BalasanRute<K> } : never);
 
 /**
  * A route of the table written with Fastify's own handler (the login, the snapshot, files): the method
