@@ -1,8 +1,9 @@
-import type { BadanLampauBaru, BadanLampauUbah } from '@ruv/contract';
+import type { BadanLampauBaru, BadanLampauUbah, TarifJson } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
 import type { Sesi } from '../auth/sesi';
 import { GalatHttp, bentrok } from './galat';
+import { milikUnit } from '../kueri/berunit';
 import { muatTarif } from './tarif';
 import { hitungTagihan, pecahTotal, terbitkanTagihan } from './tagihan';
 import { labelBulan, periodeAktifDari } from './waktu';
@@ -11,17 +12,6 @@ const _ribuan = new Intl.NumberFormat('id-ID');
 
 function _tolak(field: string, pesan: string): never {
   throw new GalatHttp(422, pesan, { [field]: [pesan] });
-}
-
-async function _pelanggan(trx: Db, sesi: Sesi, id: number): Promise<Baris<'pelanggan'>> {
-  const p = await trx
-    .selectFrom('pelanggan')
-    .selectAll()
-    .where('unitId', '=', sesi.unit.id)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!p) throw new GalatHttp(404, 'Pelanggan tidak ditemukan.');
-  return p;
 }
 
 const _bacaanDari = (trx: Db, pelangganId: number) =>
@@ -38,7 +28,7 @@ export async function tambahLampau(
   badan: BadanLampauBaru,
   hariIni: string,
 ): Promise<Baris<'bacaan'>[]> {
-  const p = await _pelanggan(trx, sesi, badan.pelangganId);
+  const p = await milikUnit(trx, 'pelanggan', sesi.unit.id, badan.pelangganId, 'Pelanggan');
   const aktif = periodeAktifDari(hariIni);
   const bacaan = await _bacaanDari(trx, p.id);
   const terakhir = bacaan.at(-1);
@@ -96,24 +86,36 @@ export async function tambahLampau(
   return hasil;
 }
 
+/** What a correction reads: the customer's class, the tariff and the customer's stored rows. */
+export interface KeadaanLampau {
+  golongan: string;
+  tarif: TarifJson;
+  /** the customer's readings in period order */
+  bacaan: readonly Baris<'bacaan'>[];
+  tagihan: readonly Baris<'tagihan'>[];
+  ganti: readonly Baris<'ganti'>[];
+}
+
+/** The writes of a correction; `sisa` is the customer's readings after it, in period order. */
+export interface RencanaKoreksi {
+  bacaan: { id: number; awal: number; akhir: number; pakai: number }[];
+  tagihan: { id: number; pakai: number; abonemen: number; biayaPakai: number; total: number }[];
+  /** readings deleted with their bills (a meter replacement tied to one is untied) */
+  hapus: number[];
+  sisa: Baris<'bacaan'>[];
+}
+
 /**
- * Corrects stored past months: new readings (the usages of the following readings are recomputed along the
- * chain), new amounts of unpaid months, and deletion of the `hapus` months. A paid month keeps its amount
- * and cannot be deleted. Unpaid current bills whose usage changes are recomputed by the tariff (late fee
- * kept); paid ones are left as they were billed.
+ * Plans a correction of stored past months: new readings (the usages of the following readings are
+ * recomputed along the chain), new amounts of unpaid months, and deletion of the `hapus` months. A paid
+ * month keeps its amount and cannot be deleted. Unpaid current bills whose usage changes are recomputed
+ * by the tariff (late fee kept); paid ones are left as they were billed. Refusals are thrown in the
+ * order the months are met; nothing is written here.
  */
-export async function koreksiLampau(
-  trx: Db,
-  sesi: Sesi,
-  badan: BadanLampauUbah,
-  _hariIni: string,
-): Promise<Baris<'bacaan'>[]> {
-  const p = await _pelanggan(trx, sesi, badan.pelangganId);
-  const bacaan = await _bacaanDari(trx, p.id);
-  const tagihan = await trx.selectFrom('tagihan').selectAll().where('pelangganId', '=', p.id).execute();
-  const tagihanPer = new Map(tagihan.map((t) => [t.bacaanId ?? -1, t]));
-  const ganti = await trx.selectFrom('ganti').selectAll().where('pelangganId', '=', p.id).execute();
-  const gantiPer = new Map(ganti.filter((g) => g.bacaanId !== null).map((g) => [g.bacaanId as number, g]));
+export function rencanaKoreksi(k: KeadaanLampau, badan: BadanLampauUbah): RencanaKoreksi {
+  const { bacaan, tarif } = k;
+  const tagihanPer = new Map(k.tagihan.map((t) => [t.bacaanId ?? -1, t]));
+  const gantiPer = new Map(k.ganti.filter((g) => g.bacaanId !== null).map((g) => [g.bacaanId as number, g]));
   const lampauPer = new Map(
     bacaan.filter((b) => tagihanPer.get(b.id)?.lampau === 1).map((b) => [b.periode, b]),
   );
@@ -139,9 +141,8 @@ export async function koreksiLampau(
       'Angka meter awal hanya bisa diubah bila bulan lampau pertama adalah bacaan pertama pelanggan.',
     );
 
-  const tarif = await muatTarif(trx, sesi.unit.id);
+  const rencana: RencanaKoreksi = { bacaan: [], tagihan: [], hapus: [], sisa: [] };
   let lalu = awalBisa && badan.awal !== null ? badan.awal : (bacaan[0]?.awal ?? 0);
-  const sisa: Baris<'bacaan'>[] = [];
   for (const b of bacaan) {
     if (hapus.has(b.periode)) continue;
     const u = ubah.get(b.periode);
@@ -154,10 +155,9 @@ export async function koreksiLampau(
       _tolak(u ? `baris.${u.i}.akhir` : 'baris', pesan);
     }
     lalu = akhir;
-    if (awal !== b.awal || akhir !== b.akhir || pakai !== b.pakai) {
-      await trx.updateTable('bacaan').set({ awal, akhir, pakai }).where('id', '=', b.id).execute();
-    }
-    sisa.push({ ...b, awal, akhir, pakai });
+    if (awal !== b.awal || akhir !== b.akhir || pakai !== b.pakai)
+      rencana.bacaan.push({ id: b.id, awal, akhir, pakai });
+    rencana.sisa.push({ ...b, awal, akhir, pakai });
 
     const t = tagihanPer.get(b.id);
     if (!t) continue;
@@ -168,32 +168,67 @@ export async function koreksiLampau(
     }
     let bagian: { abonemen: number; biayaPakai: number } | undefined;
     if (t.lampau === 1 && u) {
-      const h = hitungTagihan(tarif, p.golongan, pakai);
+      const h = hitungTagihan(tarif, k.golongan, pakai);
       bagian = u.total === null ? h : pecahTotal(h.abonemen, u.total);
     } else if (pakai !== t.pakai) {
-      bagian = hitungTagihan(tarif, p.golongan, pakai);
+      bagian = hitungTagihan(tarif, k.golongan, pakai);
     }
     if (
       bagian &&
       (bagian.abonemen !== t.abonemen || bagian.biayaPakai !== t.biayaPakai || pakai !== t.pakai)
     ) {
-      await trx
-        .updateTable('tagihan')
-        .set({
-          pakai,
-          abonemen: bagian.abonemen,
-          biayaPakai: bagian.biayaPakai,
-          total: bagian.abonemen + bagian.biayaPakai + t.denda,
-        })
-        .where('id', '=', t.id)
-        .execute();
+      rencana.tagihan.push({
+        id: t.id,
+        pakai,
+        abonemen: bagian.abonemen,
+        biayaPakai: bagian.biayaPakai,
+        total: bagian.abonemen + bagian.biayaPakai + t.denda,
+      });
     }
   }
-  for (const periode of hapus) {
-    const b = lampauPer.get(periode) as Baris<'bacaan'>;
-    await trx.updateTable('ganti').set({ bacaanId: null }).where('bacaanId', '=', b.id).execute();
-    await trx.deleteFrom('tagihan').where('bacaanId', '=', b.id).execute();
-    await trx.deleteFrom('bacaan').where('id', '=', b.id).execute();
+  for (const periode of hapus) rencana.hapus.push((lampauPer.get(periode) as Baris<'bacaan'>).id);
+  return rencana;
+}
+
+/** Carries out a planned correction inside the write transaction. */
+export async function jalankanKoreksi(trx: Db, r: RencanaKoreksi): Promise<void> {
+  for (const b of r.bacaan)
+    await trx
+      .updateTable('bacaan')
+      .set({ awal: b.awal, akhir: b.akhir, pakai: b.pakai })
+      .where('id', '=', b.id)
+      .execute();
+  for (const t of r.tagihan)
+    await trx
+      .updateTable('tagihan')
+      .set({ pakai: t.pakai, abonemen: t.abonemen, biayaPakai: t.biayaPakai, total: t.total })
+      .where('id', '=', t.id)
+      .execute();
+  for (const id of r.hapus) {
+    await trx.updateTable('ganti').set({ bacaanId: null }).where('bacaanId', '=', id).execute();
+    await trx.deleteFrom('tagihan').where('bacaanId', '=', id).execute();
+    await trx.deleteFrom('bacaan').where('id', '=', id).execute();
   }
-  return sisa;
+}
+
+/** Corrects stored past months (see `rencanaKoreksi`): reads the customer's rows, plans, writes. */
+export async function koreksiLampau(
+  trx: Db,
+  sesi: Sesi,
+  badan: BadanLampauUbah,
+  _hariIni: string,
+): Promise<Baris<'bacaan'>[]> {
+  const p = await milikUnit(trx, 'pelanggan', sesi.unit.id, badan.pelangganId, 'Pelanggan');
+  const rencana = rencanaKoreksi(
+    {
+      golongan: p.golongan,
+      bacaan: await _bacaanDari(trx, p.id),
+      tagihan: await trx.selectFrom('tagihan').selectAll().where('pelangganId', '=', p.id).execute(),
+      ganti: await trx.selectFrom('ganti').selectAll().where('pelangganId', '=', p.id).execute(),
+      tarif: await muatTarif(trx, sesi.unit.id),
+    },
+    badan,
+  );
+  await jalankanKoreksi(trx, rencana);
+  return rencana.sisa;
 }

@@ -1,6 +1,7 @@
 import { biayaPakai, golonganTarif, type TarifJson } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
+import { tagihanDendaTertunda } from '../kueri/tagihan';
 import { nomorTagihan } from './nomor';
 import { jatuhTempoUntuk, tanggalDalam } from './waktu';
 
@@ -80,26 +81,13 @@ export async function kenakanDenda(trx: Db, unitId: number, hariIni: string): Pr
   const r = await trx
     .updateTable('tagihan')
     .set((eb) => ({ denda: eb('denda', '+', denda), total: eb('total', '+', denda), dendaDikenakan: 1 }))
-    .where('unitId', '=', unitId)
-    .where('bayarId', 'is', null)
-    .where('lampau', '=', 0)
-    .where('dendaDikenakan', '=', 0)
-    .where('jatuhTempo', '<', hariIni)
+    .where('id', 'in', tagihanDendaTertunda(trx, { unitId, hariIni }))
     .executeTakeFirst();
   return Number(r.numUpdatedRows);
 }
 
 /** Whether any bill of the unit is waiting for its late fee (a cheap read before taking the write lock). */
 export async function adaDendaTertunda(db: Db, unitId: number, hariIni: string): Promise<boolean> {
-  const r = await db
-    .selectFrom('tagihan')
-    .select('id')
-    .where('unitId', '=', unitId)
-    .where('bayarId', 'is', null)
-    .where('lampau', '=', 0)
-    .where('dendaDikenakan', '=', 0)
-    .where('jatuhTempo', '<', hariIni)
-    .limit(1)
-    .executeTakeFirst();
+  const r = await tagihanDendaTertunda(db, { unitId, hariIni }).limit(1).executeTakeFirst();
   return r !== undefined;
 }

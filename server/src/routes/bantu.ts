@@ -10,7 +10,7 @@ import {
 } from '@ruv/contract';
 import { tulis, type Db } from '../db/koneksi';
 import { sesiDari, wajibKelola, type Sesi } from '../auth/sesi';
-import { GalatHttp, tanpaIzin, tidakAdaDi, tidakSah } from '../domain/galat';
+import { GalatHttp, tanpaIzin } from '../domain/galat';
 import type { Konteks } from '../konteks';
 
 export interface Permintaan<T> {
@@ -110,41 +110,6 @@ export function ubah<K extends KunciUbah, S = undefined>(
     const data = await tulis(k.db, (trx) => kerja({ sesi, badan, trx, hariIni, id, req, siap }));
     return { data } as Jawaban<K>;
   });
-}
-
-type TabelBerunit = 'sumur' | 'pelanggan' | 'tagihan' | 'akunKas' | 'karyawan' | 'pengguna';
-
-/** One record of the user's unit by id; an id of another unit is "not found" just like an unknown one. */
-export async function milikUnit<T extends TabelBerunit>(
-  trx: Db,
-  tabel: T,
-  unitId: number,
-  id: number,
-  apa: string,
-) {
-  const r = await trx
-    .selectFrom(tabel as TabelBerunit)
-    .selectAll()
-    .where('unitId', '=', unitId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!r) throw new GalatHttp(404, `${apa} tidak ditemukan.`);
-  return r as unknown as import('../db/skema').Baris<T>;
-}
-
-/**
- * An active cash account of the unit, for a new entry or payment: 404 when the unit has no such account,
- * 422 on the field when it is inactive.
- */
-export async function akunAktif(trx: Db, unitId: number, id: number, field = 'akunId'): Promise<void> {
-  const a = await trx
-    .selectFrom('akunKas')
-    .select('aktif')
-    .where('unitId', '=', unitId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!a) throw tidakAdaDi(field, 'Akun kas');
-  if (a.aktif !== 1) throw tidakSah(field, 'Akun kas ini sudah tidak aktif. Pilih akun lain.');
 }
 
 const _ribuan = new Intl.NumberFormat('id-ID');

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { tidakAdaDi, tidakSah } from '../domain/galat';
 import { jsonAkun, jsonKas, jsonPindah } from '../domain/json';
 import type { Konteks } from '../konteks';
-import { akunAktif, milikUnit, ubah } from './bantu';
+import { ubah } from './bantu';
+import { akunAktif, milikUnit } from '../kueri/berunit';
 
 export function ruteKas(app: FastifyInstance, k: Konteks): void {
   // A manual cash-book entry (also the honorarium of an employee). Water fees never come this way.

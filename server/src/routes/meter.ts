@@ -7,7 +7,8 @@ import { jsonBacaan, jsonTagihan } from '../domain/json';
 import { periodeAktifDari } from '../domain/waktu';
 import { koreksiLampau, tambahLampau } from '../domain/lampau';
 import type { Konteks } from '../konteks';
-import { milikUnit, ribuan, ubah } from './bantu';
+import { ribuan, ubah } from './bantu';
+import { milikUnit } from '../kueri/berunit';
 
 export function ruteMeter(app: FastifyInstance, k: Konteks): void {
   // One reading of the active period; the bill is issued with it.

@@ -5,7 +5,8 @@ import { GalatHttp, bentrok, tidakAdaDi, tidakSah } from '../domain/galat';
 import { nomorPelanggan } from '../domain/nomor';
 import { jsonGanti, jsonPelanggan } from '../domain/json';
 import type { Konteks } from '../konteks';
-import { milikUnit, ribuan, ubah } from './bantu';
+import { ribuan, ubah } from './bantu';
+import { milikUnit } from '../kueri/berunit';
 
 async function _sumurUnit(trx: Db, unitId: number, id: number): Promise<void> {
   const s = await trx

@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { kelola } from '../auth/sesi';
 import { GalatHttp, bentrok, tanpaIzin } from '../domain/galat';
 import { kenakanDenda } from '../domain/tagihan';
+import { tagihanDendaTertunda } from '../kueri/tagihan';
 import { nomorKuitansi } from '../domain/nomor';
 import { jsonPembayaran } from '../domain/json';
 import { labelBulan } from '../domain/waktu';
 import type { Konteks } from '../konteks';
-import { akunAktif, milikUnit, ubah } from './bantu';
+import { ubah } from './bantu';
+import { akunAktif, milikUnit } from '../kueri/berunit';
 
 export const pesanDendaBaru =
   'Tagihan ini baru saja kena denda keterlambatan. Muat ulang data, lalu periksa jumlahnya.';
@@ -20,18 +22,12 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
     // A bill that fell overdue after the phone last loaded its data would take its late fee here, and
     // the payment would record more than the treasurer was shown and collected. Refuse instead; the
     // next load of the data set shows the new total.
-    const dendaBaru = await trx
-      .selectFrom('tagihan')
-      .innerJoin('tarif', 'tarif.unitId', 'tagihan.unitId')
-      .select('tagihan.id')
-      .where('tagihan.unitId', '=', u)
-      .where('tagihan.id', 'in', badan.tagihanIds)
-      .where('tagihan.bayarId', 'is', null)
-      .where('tagihan.lampau', '=', 0)
-      .where('tagihan.dendaDikenakan', '=', 0)
-      .where('tagihan.jatuhTempo', '<', hariIni)
-      .where('tarif.denda', '>', 0)
-      .executeTakeFirst();
+    const dendaBaru = await tagihanDendaTertunda(trx, {
+      unitId: u,
+      hariIni,
+      tagihanIds: badan.tagihanIds,
+      dendaAda: true,
+    }).executeTakeFirst();
     if (dendaBaru) throw bentrok(pesanDendaBaru);
     await kenakanDenda(trx, u, hariIni);
     const tagihan = await trx

@@ -17,58 +17,25 @@ import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
 import { hashSandi } from '../auth/sandi';
 import { cabutToken, izinPeran, type Sesi } from '../auth/sesi';
-import { GalatHttp, tidakAdaDi, tidakSah } from '../domain/galat';
+import { GalatHttp, tidakSah } from '../domain/galat';
 import { golonganDipakai, muatTarif, simpanTarif } from '../domain/tarif';
 import { jsonKaryawan, jsonPengguna, jsonPeran } from '../domain/json';
 import type { Konteks } from '../konteks';
-import { milikUnit, ubah } from './bantu';
-
-async function _peran(trx: Db, unitId: number, id: string): Promise<Baris<'peran'> | undefined> {
-  return trx
-    .selectFrom('peran')
-    .selectAll()
-    .where('unitId', '=', unitId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-}
-
-async function _peranUnit(trx: Db, unitId: number, id: string): Promise<Baris<'peran'>> {
-  const r = await _peran(trx, unitId, id);
-  if (!r) throw tidakAdaDi('peranId', 'Peran');
-  return r;
-}
+import { jumlahKunciAktifLain, peranDipilih, peranIdPengguna, peranUnit } from '../kueri/peran';
+import { ubah } from './bantu';
+import { milikUnit } from '../kueri/berunit';
 
 const _aturan = (p: Baris<'peran'> | undefined): PeranAturan | undefined =>
   p && { id: p.id, nama: p.nama, kunci: p.kunci === 1, izin: izinPeran(p) };
 
 /** The role the asking user holds now, read inside the write so that a change made meanwhile counts. */
 async function _peranSaya(trx: Db, sesi: Sesi): Promise<PeranAturan | undefined> {
-  const u = await trx
-    .selectFrom('pengguna')
-    .select('peranId')
-    .where('id', '=', sesi.pengguna.id)
-    .executeTakeFirst();
-  return u && _aturan(await _peran(trx, sesi.unit.id, u.peranId));
+  const id = await peranIdPengguna(trx, sesi.pengguna.id);
+  return id === undefined ? undefined : _aturan(await peranUnit(trx, sesi.unit.id, id));
 }
 
 function _tolak(t: Tolak | null): void {
   if (t) throw new GalatHttp(t.status, t.pesan);
-}
-
-/** Active users of the unit whose role is locked, leaving out one user. */
-async function _kunciAktifLain(trx: Db, unitId: number, kecuali: number): Promise<number> {
-  const r = await trx
-    .selectFrom('pengguna')
-    .innerJoin('peran', (j) =>
-      j.onRef('peran.unitId', '=', 'pengguna.unitId').onRef('peran.id', '=', 'pengguna.peranId'),
-    )
-    .select((e) => e.fn.countAll<number>().as('n'))
-    .where('pengguna.unitId', '=', unitId)
-    .where('pengguna.aktif', '=', 1)
-    .where('peran.kunci', '=', 1)
-    .where('pengguna.id', '!=', kecuali)
-    .executeTakeFirstOrThrow();
-  return Number(r.n);
 }
 
 async function _usernameBebas(trx: Db, username: string, kecuali = 0): Promise<void> {
@@ -133,7 +100,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
   // rows as they are inside the write.
   const hashBila = (b: BadanPengguna) => (b.sandi ? hashSandi(b.sandi) : Promise.resolve(null));
   ubah(app, k, 'POST pengguna', { siapkan: hashBila }, async ({ sesi, badan, trx, siap: hash }) => {
-    const peran = await _peranUnit(trx, sesi.unit.id, badan.peranId);
+    const peran = await peranDipilih(trx, sesi.unit.id, badan.peranId);
     _tolak(tolakBeriPeran(await _peranSaya(trx, sesi), _aturan(peran)!));
     await _usernameBebas(trx, badan.username);
     if (!hash) throw tidakSah('sandi', 'Kata sandi minimal 8 karakter.');
@@ -163,8 +130,8 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     { apa: 'Pengguna', siapkan: hashBila },
     async ({ sesi, badan, trx, id, siap: hash }) => {
       const lama = await milikUnit(trx, 'pengguna', sesi.unit.id, id, 'Pengguna');
-      const peranBaru = await _peranUnit(trx, sesi.unit.id, badan.peranId);
-      const peranLama = await _peran(trx, sesi.unit.id, lama.peranId);
+      const peranBaru = await peranDipilih(trx, sesi.unit.id, badan.peranId);
+      const peranLama = await peranUnit(trx, sesi.unit.id, lama.peranId);
       const saya = await _peranSaya(trx, sesi);
       _tolak(tolakUbahPengguna(saya, _aturan(peranLama)));
       if (badan.peranId !== lama.peranId) _tolak(tolakBeriPeran(saya, _aturan(peranBaru)!));
@@ -180,7 +147,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
         kunciBaru: peranBaru.kunci === 1,
         aktifBaru: aktif,
       };
-      if (kunciTerakhir(ubahan, await _kunciAktifLain(trx, sesi.unit.id, lama.id)))
+      if (kunciTerakhir(ubahan, await jumlahKunciAktifLain(trx, sesi.unit.id, lama.id)))
         throw new GalatHttp(409, pesanKunciTerakhir);
       const r = await trx
         .updateTable('pengguna')
@@ -204,7 +171,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
 
   ubah(app, k, 'PUT peran/:id', {}, async ({ sesi, badan, trx, req }) => {
     const id = String((req.params as { id?: string }).id ?? '');
-    const p = await _peran(trx, sesi.unit.id, id);
+    const p = await peranUnit(trx, sesi.unit.id, id);
     if (!p) throw new GalatHttp(404, 'Peran tidak ditemukan.');
     _tolak(tolakUbahPeran(await _peranSaya(trx, sesi), _aturan(p)!, badan.izin));
     const izin = Object.fromEntries(kunciIzin.map((kk) => [kk, badan.izin[kk]]));

@@ -5,7 +5,8 @@ import { bentrok, tidakSah } from '../domain/galat';
 import { kodeSumur } from '../domain/nomor';
 import { jsonSumur } from '../domain/json';
 import type { Konteks } from '../konteks';
-import { akunAktif, milikUnit, ubah } from './bantu';
+import { ubah } from './bantu';
+import { akunAktif, milikUnit } from '../kueri/berunit';
 
 const TOKEN_MIN = 20000;
 
