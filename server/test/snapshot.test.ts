@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { FastifyRequest } from 'fastify';
 import { baca } from '../src/db/koneksi';
 import { sesiDari } from '../src/auth/sesi';
-import { susunSnapshot } from '../src/domain/snapshot';
+import { susunSnapshot } from './snapshot_oracle';
 import { teksSnapshot } from '../src/domain/snapshot_teks';
 import { bukaUji, HARI_INI, type Uji } from './bantu';
 

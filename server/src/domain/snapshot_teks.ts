@@ -5,149 +5,30 @@ import type { Baris } from '../db/skema';
 import { RENTANG_VERSI } from '../db/versi';
 import { muatTarif } from './tarif';
 import { jsonPengguna, jsonPeran } from './json';
+import { daftarKolom, sqlKolom, type DaftarKolom } from './kolom';
 import { periodeAktifDari } from './waktu';
 
 // The data set as JSON text, built by SQLite itself: for a village of a thousand customers this is several
-// times faster than reading the rows into objects and serialising them. Every list has the same members,
-// in the same order and of the same JSON kinds as the row mappers of ./json (a test holds the two equal).
-
-type Kolom = readonly (readonly [string, string])[];
-
-const _bool = (k: string) => `json(CASE WHEN ${k} = 1 THEN 'true' ELSE 'false' END)`;
-const _sama = (...k: string[]): Kolom => k.map((x) => [x, x] as const);
-
-const _daftar: readonly (readonly [kunci: string, tabel: string, kolom: Kolom])[] = [
-  [
-    'pengguna',
-    'pengguna',
-    [..._sama('id', 'nama', 'username', 'wa', 'peranId', 'wilayah', 'terakhir'), ['aktif', _bool('aktif')]],
-  ],
-  [
-    'sumur',
-    'sumur',
-    _sama(
-      'id',
-      'kedalaman',
-      'tandon',
-      'dayaPln',
-      'tahun',
-      'kode',
-      'nama',
-      'lokasi',
-      'pompa',
-      'idPln',
-      'status',
-      'lat',
-      'lng',
-      'daya',
-      'debit',
-      'sisaToken',
-      'catatan',
-    ),
-  ],
-  [
-    'pelanggan',
-    'pelanggan',
-    _sama(
-      'id',
-      'sumurId',
-      'meterAwal',
-      'no',
-      'nama',
-      'rt',
-      'alamat',
-      'wa',
-      'golongan',
-      'noMeter',
-      'status',
-      'pasang',
-      'lat',
-      'lng',
-    ),
-  ],
-  [
-    'bacaan',
-    'bacaan',
-    _sama('id', 'pelangganId', 'awal', 'akhir', 'pakai', 'periode', 'tanggal', 'petugas', 'catatan'),
-  ],
-  [
-    'ganti',
-    'ganti',
-    _sama(
-      'id',
-      'pelangganId',
-      'pakaiLama',
-      'awalBaru',
-      'tanggal',
-      'alasan',
-      'noMeterLama',
-      'noMeterBaru',
-      'oleh',
-      'akhirLama',
-      'bacaanId',
-    ),
-  ],
-  [
-    'tagihan',
-    'tagihan',
-    [
-      ..._sama(
-        'id',
-        'pelangganId',
-        'pakai',
-        'abonemen',
-        'biayaPakai',
-        'denda',
-        'total',
-        'no',
-        'periode',
-        'jatuhTempo',
-      ),
-      ['lampau', _bool('lampau')],
-      ['bayarId', 'bayarId'],
-    ],
-  ],
-  [
-    'pembayaran',
-    'pembayaran',
-    [
-      ..._sama('id', 'pelangganId', 'jumlah', 'akunId'),
-      [
-        'tagihanIds',
-        `json((SELECT json_group_array(t.id) FROM (SELECT id FROM tagihan t WHERE t.bayarId = x.id ORDER BY id) t))`,
-      ],
-      ..._sama('no', 'tanggal', 'metode', 'penerima'),
-      ['lampau', _bool('lampau')],
-      ['ket', 'ket'],
-    ],
-  ],
-  ['akun', 'akunKas', [..._sama('id', 'nama', 'jenis', 'nomor', 'atasNama'), ['aktif', _bool('aktif')]]],
-  [
-    'kas',
-    'kas',
-    [
-      ['id', 'CAST(id AS TEXT)'],
-      ..._sama('tanggal', 'jenis', 'kategori', 'ket', 'oleh', 'jumlah', 'akunId', 'sumurId', 'karyawanId'),
-    ],
-  ],
-  ['pindah', 'pindah', _sama('id', 'dariId', 'keId', 'jumlah', 'tanggal', 'ket', 'oleh')],
-  [
-    'karyawan',
-    'karyawan',
-    [..._sama('id', 'honor', 'nama', 'jabatan', 'wa', 'alamat', 'mulai'), ['aktif', _bool('aktif')]],
-  ],
-];
+// times faster than reading the rows into objects and serialising them. The lists' members come from the
+// column lists of ./kolom, from which the row mappers of ./json are derived too (a test holds the JSON
+// kinds of the two equal).
 
 /** The list's rows as a JSON array; with `sejak`, only the rows of a later version. */
-const _kueri = (tabel: string, kolom: Kolom, sejak: boolean) => {
-  const obj = kolom.map(([k, e]) => `'${k}', ${e}`).join(', ');
+const _kueri = (tabel: string, kolom: DaftarKolom['kolom'], sejak: boolean) => {
+  const obj = Object.entries(kolom)
+    .map(([k, cara]) => `'${k}', ${sqlKolom(k, cara)}`)
+    .join(', ');
   const saring = sejak ? ' AND x.versi > ?' : '';
   // Rows are joined as text in id order (the subquery's order; the unit's index delivers it unsorted).
   const dalam = `SELECT json_object(${obj}) AS j FROM "${tabel}" x WHERE x.unitId = ?${saring} ORDER BY x.id`;
   return `SELECT coalesce('[' || group_concat(j, ',') || ']', '[]') AS j FROM (${dalam})`;
 };
-const _penuh = new Map(_daftar.map(([kunci, tabel, kolom]) => [kunci, _kueri(tabel, kolom, false)] as const));
-const _sejak = new Map(_daftar.map(([kunci, tabel, kolom]) => [kunci, _kueri(tabel, kolom, true)] as const));
+const _penuh = new Map(
+  daftarKolom.map(({ kunci, tabel, kolom }) => [kunci, _kueri(tabel, kolom, false)] as const),
+);
+const _sejak = new Map(
+  daftarKolom.map(({ kunci, tabel, kolom }) => [kunci, _kueri(tabel, kolom, true)] as const),
+);
 
 // Tombstones per list since a version, each list's ids in order (numbers, or text for cash entries).
 const _hapus = `SELECT daftar, json_group_array(id) AS j FROM
@@ -198,7 +79,7 @@ export async function teksData(db: Db, sesi: Sesi, hariIni: string, sejak?: numb
     peran: peran.map(jsonPeran),
   };
   const bagian = [JSON.stringify(kepala).slice(0, -1)];
-  for (const [kunci] of _daftar) {
+  for (const { kunci } of daftarKolom) {
     const q = (delta ? _sejak : _penuh).get(kunci) as string;
     const r = await db.executeQuery<{ j: string }>(CompiledQuery.raw(q, delta ? [u, sejak] : [u]));
     bagian.push(`"${kunci}":${r.rows[0]?.j ?? '[]'}`);
@@ -206,7 +87,7 @@ export async function teksData(db: Db, sesi: Sesi, hariIni: string, sejak?: numb
   if (delta) {
     const r = await db.executeQuery<{ daftar: string; j: string }>(CompiledQuery.raw(_hapus, [u, sejak]));
     const per = new Map(r.rows.map((x) => [x.daftar, x.j]));
-    const hapus = ['peran', ..._daftar.map(([k]) => k)].map((k) => `"${k}":${per.get(k) ?? '[]'}`);
+    const hapus = ['peran', ...daftarKolom.map((d) => d.kunci)].map((k) => `"${k}":${per.get(k) ?? '[]'}`);
     bagian.push(`"hapus":{${hapus.join(',')}}`);
   }
   return { teks: `{"data":${bagian.join(',')}}}`, versi: unit.versi, lengkap: !delta };

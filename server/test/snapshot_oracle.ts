@@ -1,11 +1,17 @@
 import type { SnapshotPenuhJson } from '@ruv/contract';
-import type { Db } from '../db/koneksi';
-import type { Sesi } from '../auth/sesi';
-import { muatTarif } from './tarif';
-import * as j from './json';
-import { periodeAktifDari } from './waktu';
+import type { Db } from '../src/db/koneksi';
+import type { Sesi } from '../src/auth/sesi';
+import { muatTarif } from '../src/domain/tarif';
+import * as j from '../src/domain/json';
+import { periodeAktifDari } from '../src/domain/waktu';
 
-/** The whole data set of the user's unit, every list in id order. Run inside one read transaction. */
+/**
+ * The test's oracle for GET data, kept on purpose: the whole data set of the user's unit assembled in
+ * JavaScript from plain row reads and the row mappers of the write replies (server/src/domain/json.ts).
+ * GET data's text is built by SQLite from the same column lists (server/src/domain/kolom.ts); comparing
+ * the two checks what the types cannot: the JSON kinds SQLite writes (flags, text ids, nulls, reals) and
+ * that a reply to a write equals the record the next GET data sends. Run inside one read transaction.
+ */
 export async function susunSnapshot(db: Db, sesi: Sesi, hariIni: string): Promise<SnapshotPenuhJson> {
   const u = sesi.unit.id;
   const [peran, pengguna, sumur, pelanggan, bacaan, ganti, tagihan, pembayaran, akun, kas, pindah, karyawan] =
