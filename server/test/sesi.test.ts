@@ -156,6 +156,11 @@ test('upgrading revokes the tokens of users deactivated before, so reactivation 
   await vdb.updateTable('pengguna').set({ aktif: 0 }).where('id', '=', 3).execute();
   // (that migration and every later one undone, so the migrator finds them in order)
   await sql`DELETE FROM migrasi WHERE name >= '2026-12-20T09:30_token_dipakai'`.execute(vdb);
+  // the version triggers name every column of the unit; the undone migrations had none of them
+  const pemicu = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'trigger'`.execute(
+    vdb,
+  );
+  for (const p of pemicu.rows) await sql.raw(`DROP TRIGGER "${p.name}"`).execute(vdb);
   await sql`ALTER TABLE token DROP COLUMN dipakai`.execute(vdb);
   await sql`ALTER TABLE unit DROP COLUMN alamat`.execute(vdb);
   await v.app.close();

@@ -163,6 +163,24 @@ const migrasi: Record<string, Migration> = {
       }
     },
   },
+  '2026-12-21T09:00_batal': {
+    // Reversals: a payment, cash entry or transfer is never deleted but marked with who reversed it, on
+    // which of the unit's days, when and why. A reversed payment keeps the ids of the bills it had settled
+    // (`batalTagihan`, JSON) once they are open again. A token purchase keeps the kWh it bought, so its
+    // reversal takes exactly those off the well.
+    async up(db: Kysely<any>) {
+      const tambah = async (tabel: string, kolom: string) => {
+        const ada = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${tabel})`.execute(db);
+        if (ada.rows.some((r) => r.name === kolom.split(' ')[0])) return;
+        await sql.raw(`ALTER TABLE "${tabel}" ADD COLUMN ${kolom}`).execute(db);
+      };
+      const kolom = ['batalOleh TEXT', 'batalTanggal TEXT', 'batalWaktu TEXT', 'batalAlasan TEXT'];
+      for (const t of ['pembayaran', 'kas', 'pindah']) for (const k of kolom) await tambah(t, k);
+      await tambah('pembayaran', 'batalTagihan TEXT');
+      await tambah('kas', 'kwh REAL');
+      await pasangPemicu(db);
+    },
+  },
 };
 
 /** Rebuilds a table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping its rows, ids and indexes. */

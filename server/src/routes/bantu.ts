@@ -62,7 +62,17 @@ export function ubah<T, S = undefined>(
   });
 }
 
-type TabelBerunit = 'sumur' | 'pelanggan' | 'tagihan' | 'akunKas' | 'karyawan' | 'pengguna';
+type TabelBerunit =
+  | 'sumur'
+  | 'pelanggan'
+  | 'tagihan'
+  | 'akunKas'
+  | 'karyawan'
+  | 'pengguna'
+  | 'bacaan'
+  | 'pembayaran'
+  | 'kas'
+  | 'pindah';
 
 /** One record of the user's unit by id; an id of another unit is "not found" just like an unknown one. */
 export async function milikUnit<T extends TabelBerunit>(
@@ -95,6 +105,16 @@ export async function akunAktif(trx: Db, unitId: number, id: number, field = 'ak
     .executeTakeFirst();
   if (!a) throw tidakAdaDi(field, 'Akun kas');
   if (a.aktif !== 1) throw tidakSah(field, 'Akun kas ini sudah tidak aktif. Pilih akun lain.');
+}
+
+/** The marks of a reversal by the session's user, now. */
+export function tandaBatal(sesi: Sesi, hariIni: string, alasan: string) {
+  return {
+    batalOleh: sesi.pengguna.nama,
+    batalTanggal: hariIni,
+    batalWaktu: new Date().toISOString(),
+    batalAlasan: alasan,
+  };
 }
 
 const _ribuan = new Intl.NumberFormat('id-ID');
