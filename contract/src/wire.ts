@@ -1021,6 +1021,35 @@ export const cekPeran: Validator<BadanPeran> = validator(
   }),
 );
 
+/** One line of the change log (`GET riwayat`). */
+export interface RiwayatJson {
+  id: number;
+  /** the moment, ISO 8601 UTC */
+  waktu: string;
+  /** the unit's day */
+  tanggal: string;
+  /** null for the system's own steps (late fees) */
+  penggunaId: number | null;
+  nama: string;
+  perangkat: string;
+  /** the request: "POST /pembayaran/:id/batal" */
+  jenis: string;
+  /** the records touched: "pembayaran:12", "tagihan:40" */
+  rekaman: string[];
+  /** what the line names: a receipt number and customer, a well … */
+  objek: string;
+  alasan: string | null;
+  /** the fields before and after (never a password or token) */
+  sebelum: unknown;
+  sesudah: unknown;
+}
+
+/** The reply to `GET riwayat`: newest first; `lanjut` is the `sebelum` of the next page, null at the end. */
+export interface BalasanRiwayat {
+  baris: RiwayatJson[];
+  lanjut: number | null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // App builds
 

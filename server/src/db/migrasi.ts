@@ -181,6 +181,26 @@ const migrasi: Record<string, Migration> = {
       await pasangPemicu(db);
     },
   },
+  '2026-12-21T10:00_riwayat': {
+    // The change log. Append-only, and the database itself refuses to change or delete a line. Not a
+    // list of the data set (not in ./versi): writing a line raises no version.
+    async up(db: Kysely<any>) {
+      const perintah = [
+        `CREATE TABLE IF NOT EXISTS riwayat (
+          id INTEGER PRIMARY KEY AUTOINCREMENT, unitId INTEGER NOT NULL REFERENCES unit(id),
+          waktu TEXT NOT NULL, tanggal TEXT NOT NULL, penggunaId INTEGER, nama TEXT NOT NULL,
+          perangkat TEXT NOT NULL DEFAULT '', jenis TEXT NOT NULL, rekaman TEXT NOT NULL DEFAULT '[]',
+          objek TEXT NOT NULL DEFAULT '', alasan TEXT, sebelum TEXT, sesudah TEXT)`,
+        'CREATE INDEX IF NOT EXISTS riwayat_unit ON riwayat (unitId, id)',
+        'CREATE INDEX IF NOT EXISTS riwayat_tanggal ON riwayat (unitId, tanggal)',
+        `CREATE TRIGGER IF NOT EXISTS riwayat_tetap_ubah BEFORE UPDATE ON riwayat
+          BEGIN SELECT RAISE(ABORT, 'riwayat perubahan tidak boleh diubah'); END`,
+        `CREATE TRIGGER IF NOT EXISTS riwayat_tetap_hapus BEFORE DELETE ON riwayat
+          BEGIN SELECT RAISE(ABORT, 'riwayat perubahan tidak boleh dihapus'); END`,
+      ];
+      for (const p of perintah) await sql.raw(p).execute(db);
+    },
+  },
 };
 
 /** Rebuilds a table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping its rows, ids and indexes. */

@@ -279,6 +279,23 @@ export interface TabelVersiTunda {
   unitId: number;
 }
 
+/** One line of the change log (append-only; see domain/riwayat). JSON text in rekaman, sebelum, sesudah. */
+export interface TabelRiwayat {
+  id: Generated<number>;
+  unitId: number;
+  waktu: string;
+  tanggal: string;
+  penggunaId: number | null;
+  nama: string;
+  perangkat: string;
+  jenis: string;
+  rekaman: string;
+  objek: string;
+  alasan: string | null;
+  sebelum: string | null;
+  sesudah: string | null;
+}
+
 export interface DB {
   unit: TabelUnit;
   tarif: TabelTarif;
@@ -299,6 +316,7 @@ export interface DB {
   nomor: TabelNomor;
   hapus: TabelHapus;
   versiTunda: TabelVersiTunda;
+  riwayat: TabelRiwayat;
 }
 
 export type Baru<K extends keyof DB> = Insertable<DB[K]>;

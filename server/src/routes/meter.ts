@@ -14,7 +14,7 @@ import { GalatHttp, bentrok } from '../domain/galat';
 import { muatTarif } from '../domain/tarif';
 import { hitungTagihan, terbitkanTagihan } from '../domain/tagihan';
 import { jsonBacaan, jsonTagihan } from '../domain/json';
-import { periodeAktifDari } from '../domain/waktu';
+import { labelBulan, periodeAktifDari } from '../domain/waktu';
 import { koreksiLampau, tambahLampau } from '../domain/lampau';
 import type { Konteks } from '../konteks';
 import { milikUnit, ribuan, ubah } from './bantu';
@@ -156,7 +156,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     'PUT',
     '/meter/:id',
     { izin: 'catat', cek: cekKoreksiMeter, apa: 'Bacaan' },
-    async ({ sesi, badan, trx, id, hariIni }) => {
+    async ({ sesi, badan, trx, id, hariIni, catat }) => {
       const u = sesi.unit.id;
       const { b, t, ganti } = await _bacaanTerbuka(trx, u, id, hariIni, 'dikoreksi');
       if (badan.akhir < b.awal) {
@@ -185,6 +185,12 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
         .where('bayarId', 'is', null)
         .returningAll()
         .executeTakeFirstOrThrow();
+      catat({
+        rekaman: [`bacaan:${b.id}`, `tagihan:${t.id}`],
+        objek: `${p.nama} ${labelBulan(b.periode)}`,
+        sebelum: { akhir: b.akhir, pakai: b.pakai, total: t.total },
+        sesudah: { akhir: bacaan.akhir, pakai: bacaan.pakai, total: tagihan.total },
+      });
       const data: BalasanMeter = { bacaan: jsonBacaan(bacaan), tagihan: jsonTagihan(tagihan) };
       return data;
     },
@@ -198,8 +204,14 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     'POST',
     '/meter/:id/hapus',
     { izin: 'catat', cek: cekBatal, apa: 'Bacaan' },
-    async ({ sesi, trx, id, hariIni }) => {
+    async ({ sesi, trx, id, hariIni, catat }) => {
       const { b, t } = await _bacaanTerbuka(trx, sesi.unit.id, id, hariIni, 'dihapus');
+      const p = await milikUnit(trx, 'pelanggan', sesi.unit.id, b.pelangganId, 'Pelanggan');
+      catat({
+        rekaman: [`bacaan:${b.id}`, ...(t ? [`tagihan:${t.id}`] : [])],
+        objek: `${p.nama} ${labelBulan(b.periode)}`,
+        sebelum: { bacaan: b, tagihan: t ?? null },
+      });
       if (t && (await _diBayarBatal(trx, t)))
         throw bentrok(
           'Tagihan bacaan ini tercatat pada pembayaran yang dibatalkan; bacaannya tidak bisa dihapus.',

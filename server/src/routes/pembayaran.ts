@@ -24,7 +24,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
     'POST',
     '/pembayaran',
     { izin: 'pembayaran', cek: cekPembayaran },
-    async ({ sesi, badan, trx, hariIni }) => {
+    async ({ sesi, badan, trx, hariIni, catat }) => {
       const u = sesi.unit.id;
       const p = await milikUnit(trx, 'pelanggan', u, badan.pelangganId, 'Pelanggan');
       // A bill that fell overdue after the phone last loaded its data would take its late fee here, and
@@ -90,6 +90,10 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
       if (Number(r.numUpdatedRows) !== badan.tagihanIds.length)
         throw bentrok('Sebagian tagihan sudah dibayar.');
       const urut = tagihan.map((t) => t.id).sort((a, b) => a - b); // as the data set lists them
+      catat({
+        rekaman: [`pembayaran:${bayar.id}`, ...urut.map((t) => `tagihan:${t}`)],
+        objek: `${bayar.no} · ${p.nama}`,
+      });
       return jsonPembayaran(bayar, urut);
     },
   );
@@ -102,7 +106,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
     'POST',
     '/pembayaran/:id/batal',
     { izin: 'pembayaran', cek: cekBatal, apa: 'Pembayaran' },
-    async ({ sesi, badan, trx, id, hariIni }) => {
+    async ({ sesi, badan, trx, id, hariIni, catat }) => {
       const u = sesi.unit.id;
       const b = await milikUnit(trx, 'pembayaran', u, id, 'Pembayaran');
       if (b.batalWaktu !== null) throw bentrok(`Pembayaran ${b.no} sudah dibatalkan.`);
@@ -125,6 +129,11 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
           `Tagihan pembayaran ${b.no} sudah berubah sejak dibayar, jadi pembatalan tidak bisa dihitung dengan benar.`,
         );
       const ids = tagihan.map((t) => t.id);
+      const p = await milikUnit(trx, 'pelanggan', u, b.pelangganId, 'Pelanggan');
+      catat({
+        rekaman: [`pembayaran:${b.id}`, ...ids.map((t) => `tagihan:${t}`)],
+        objek: `${b.no} · ${p.nama}`,
+      });
       await trx.updateTable('tagihan').set({ bayarId: null }).where('bayarId', '=', b.id).execute();
       const baru = await trx
         .updateTable('pembayaran')
