@@ -8,6 +8,8 @@ import type { KunciIzin } from './izin';
 import type { BalasanData } from './delta';
 import {
   cekAkunKas,
+  cekBatal,
+  cekKoreksiMeter,
   cekGantiMeter,
   cekKas,
   cekKaryawan,
@@ -28,7 +30,10 @@ import {
   cekToken,
   cekUnit,
   type AkunKasJson,
+  type BalasanBatalKas,
+  type BalasanHapusMeter,
   type BalasanLampau,
+  type BalasanRiwayat,
   type BalasanLogin,
   type BalasanMeter,
   type BalasanPelanggan,
@@ -114,8 +119,12 @@ export const rute = {
   'POST meter': json<Badan<typeof cekMeter>, BalasanMeter>(cekMeter, kelola('catat')),
   'POST meter/lampau': json<Badan<typeof cekLampauBaru>, BalasanLampau>(cekLampauBaru, kelola('lampau')),
   'PUT meter/lampau': json<Badan<typeof cekLampauUbah>, BalasanLampau>(cekLampauUbah, kelola('lampau')),
+  /** A reading of the active period corrected, with its unpaid bill. */
+  'PUT meter/:id': json<Badan<typeof cekKoreksiMeter>, BalasanMeter>(cekKoreksiMeter, kelola('catat')),
+  'POST meter/:id/hapus': json<Badan<typeof cekBatal>, BalasanHapusMeter>(cekBatal, kelola('catat')),
 
   'POST pembayaran': json<Badan<typeof cekPembayaran>, PembayaranJson>(cekPembayaran, kelola('pembayaran')),
+  'POST pembayaran/:id/batal': json<Badan<typeof cekBatal>, PembayaranJson>(cekBatal, kelola('pembayaran')),
   'GET pembayaran/:id/kuitansi.pdf': tanpaBadan<typeof JENIS_PDF, 'berkas'>(lihat('pembayaran'), 'berkas'),
 
   'POST pelanggan': json<Badan<typeof cekPelangganBaru>, BalasanPelanggan>(
@@ -137,6 +146,8 @@ export const rute = {
 
   'POST kas': json<Badan<typeof cekKas>, KasJson>(cekKas, kelola('kas')),
   'POST kas/pindah': json<Badan<typeof cekPindah>, PindahKasJson>(cekPindah, kelola('kas')),
+  'POST kas/:id/batal': json<Badan<typeof cekBatal>, BalasanBatalKas>(cekBatal, kelola('kas')),
+  'POST kas/pindah/:id/batal': json<Badan<typeof cekBatal>, PindahKasJson>(cekBatal, kelola('kas')),
   'POST akun-kas': json<Badan<typeof cekAkunKas>, AkunKasJson>(cekAkunKas, kelola('kas')),
   'PUT akun-kas/:id': json<Badan<typeof cekAkunKas>, AkunKasJson>(cekAkunKas, kelola('kas')),
   /** `berkas` is "yyyy-mm.pdf" or "yyyy-mm.xlsx". */
@@ -148,6 +159,12 @@ export const rute = {
   'POST pengguna': json<Badan<typeof cekPengguna>, PenggunaJson>(cekPengguna, kelola('pengguna')),
   'PUT pengguna/:id': json<Badan<typeof cekPenggunaUbah>, PenggunaJson>(cekPenggunaUbah, kelola('pengguna')),
   'PUT peran/:id': json<Badan<typeof cekPeran>, PeranJson>(cekPeran, kelola('pengguna')),
+  /**
+   * The change log, newest first, a page at a time (query `dari`, `sampai`, `penggunaId`, `jenis`,
+   * `rekaman`, `sebelum`, `batas`). Its own rule, checked by the route: a locked role, a manager of
+   * users (view or more), or the treasurer (cash at manage level).
+   */
+  'GET riwayat': tanpaBadan<BalasanRiwayat, 'json'>(null, 'json'),
   /** The unit's own details: its locked (administrator) role only, which no right key grants. */
   'PUT unit': json<Badan<typeof cekUnit>, BalasanUnit>(cekUnit, null),
 } as const satisfies Record<`${Metode} ${string}`, Rute<unknown, unknown>>;

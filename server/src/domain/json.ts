@@ -17,6 +17,8 @@ import { izinPeran } from '../auth/sesi';
 import * as k from './kolom';
 import { pemeta } from './kolom';
 
+export { jsonBatal } from './kolom';
+
 // Rows to the JSON the app reads, derived from the column lists of ./kolom (the same that build GET
 // data): flags become booleans; nothing secret (hashes, tokens) is ever copied.
 
@@ -39,7 +41,8 @@ const _pembayaran = pemeta<'pembayaran', PembayaranJson>(k.kolomPembayaran);
 /** A payment with the ids of the bills it settled, in id order. */
 export const jsonPembayaran = (r: Baris<'pembayaran'>, tagihanIds: number[]): PembayaranJson => ({
   ..._pembayaran(r),
-  tagihanIds,
+  // A reversed payment's bills are open again; it still names the ones it had settled.
+  tagihanIds: r.batalTagihan === null ? tagihanIds : (JSON.parse(r.batalTagihan) as number[]),
 });
 export const jsonAkun = pemeta<'akunKas', AkunKasJson>(k.kolomAkun);
 export const jsonKas = pemeta<'kas', KasJson>(k.kolomKas);

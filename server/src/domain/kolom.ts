@@ -1,5 +1,6 @@
 import type {
   AkunKasJson,
+  BatalJson,
   BacaanJson,
   GantiMeterJson,
   KaryawanJson,
@@ -28,6 +29,26 @@ export type Cara<R, J, K extends keyof J> =
   | (K extends keyof R ? (R[K] extends J[K] ? 'sama' : never) : never)
   | (K extends keyof R ? (J[K] extends boolean ? (R[K] extends number ? 'bendera' : never) : never) : never)
   | { readonly sql: string; readonly js: (r: R) => J[K] };
+
+type Berbatal = Pick<Baris<'kas'>, 'batalOleh' | 'batalTanggal' | 'batalWaktu' | 'batalAlasan'>;
+
+/** The reversal of a row, or null while it stands. */
+export const jsonBatal = (r: Berbatal): BatalJson | null =>
+  r.batalWaktu === null
+    ? null
+    : {
+        oleh: r.batalOleh ?? '',
+        tanggal: r.batalTanggal ?? '',
+        waktu: r.batalWaktu,
+        alasan: r.batalAlasan ?? '',
+      };
+
+/** The same reversal as SQL over the row `x`. */
+const _batal = {
+  sql: `CASE WHEN x.batalWaktu IS NULL THEN NULL ELSE json_object('oleh', coalesce(x.batalOleh, ''),
+    'tanggal', coalesce(x.batalTanggal, ''), 'waktu', x.batalWaktu, 'alasan', coalesce(x.batalAlasan, '')) END`,
+  js: jsonBatal,
+} as const;
 
 /** The members of a JSON type `J` from the rows of table `T`, in member order. */
 export type Kolom<T extends keyof DB, J> = { readonly [K in keyof J]-?: Cara<Baris<T>, J, K> };
@@ -126,10 +147,12 @@ export const kolomPembayaran = {
   pelangganId: 'sama',
   jumlah: 'sama',
   akunId: 'sama',
-  // The settled bills in id order; the JavaScript mapper is handed them (`jsonPembayaran`).
+  // The settled bills in id order (the JavaScript mapper is handed them: `jsonPembayaran`); a reversed
+  // payment's bills are open again, and it still names the ones it had settled.
   tagihanIds: {
-    sql: 'json((SELECT json_group_array(t.id) FROM (SELECT id FROM tagihan t WHERE t.bayarId = x.id ORDER BY id) t))',
-    js: () => [],
+    sql: `CASE WHEN x.batalTagihan IS NOT NULL THEN json(x.batalTagihan) ELSE
+          json((SELECT json_group_array(t.id) FROM (SELECT id FROM tagihan t WHERE t.bayarId = x.id ORDER BY id) t)) END`,
+    js: (r) => (r.batalTagihan === null ? [] : (JSON.parse(r.batalTagihan) as number[])),
   },
   no: 'sama',
   tanggal: 'sama',
@@ -137,6 +160,7 @@ export const kolomPembayaran = {
   penerima: 'sama',
   lampau: 'bendera',
   ket: 'sama',
+  batal: _batal,
 } as const satisfies Kolom<'pembayaran', PembayaranJson>;
 
 export const kolomAkun = {
@@ -160,6 +184,8 @@ export const kolomKas = {
   akunId: 'sama',
   sumurId: 'sama',
   karyawanId: 'sama',
+  kwh: 'sama',
+  batal: _batal,
 } as const satisfies Kolom<'kas', KasJson>;
 
 export const kolomPindah = {
@@ -170,6 +196,7 @@ export const kolomPindah = {
   tanggal: 'sama',
   ket: 'sama',
   oleh: 'sama',
+  batal: _batal,
 } as const satisfies Kolom<'pindah', PindahKasJson>;
 
 export const kolomKaryawan = {

@@ -3,7 +3,17 @@ import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
 import { GalatHttp, tidakAdaDi, tidakSah } from '../domain/galat';
 
-export type TabelBerunit = 'sumur' | 'pelanggan' | 'tagihan' | 'akunKas' | 'karyawan' | 'pengguna';
+export type TabelBerunit =
+  | 'sumur'
+  | 'pelanggan'
+  | 'tagihan'
+  | 'akunKas'
+  | 'karyawan'
+  | 'pengguna'
+  | 'bacaan'
+  | 'pembayaran'
+  | 'kas'
+  | 'pindah';
 
 /** One record of the user's unit by id; 404 "`apa` tidak ditemukan." otherwise. */
 export async function milikUnit<T extends TabelBerunit>(

@@ -6,6 +6,7 @@ import { cabutToken } from '../auth/sesi';
 import { GalatHttp } from '../domain/galat';
 import { jamDi } from '../domain/waktu';
 import type { Konteks } from '../konteks';
+import { perangkatToken, tulisRiwayat } from '../domain/riwayat';
 import { badanRute, jalur, sesiRute } from './bantu';
 
 const _salah = 'Username atau kata sandi salah.';
@@ -83,6 +84,15 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
           .set({ terakhir: `${k.hariIni(unit)} ${jamDi(unit.zona, kini)}` })
           .where('id', '=', p.id)
           .execute();
+        await tulisRiwayat(trx, {
+          unitId: p.unitId,
+          pengguna: p,
+          perangkat: badan.perangkat,
+          jenis: 'masuk',
+          tanggal: k.hariIni(unit),
+          rekaman: [`pengguna:${p.id}`],
+          objek: p.username,
+        });
       });
       return { data: { token } };
     },
@@ -91,13 +101,22 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
 
   jalur(app, 'POST mobile/auth/logout', async (req) => {
     const sesi = await sesiRute(k, 'POST mobile/auth/logout', req);
-    await tulis(k.db, (trx) =>
-      trx
+    await tulis(k.db, async (trx) => {
+      await trx
         .updateTable('token')
         .set({ dicabut: new Date().toISOString() })
         .where('hash', '=', sesi.tokenHash)
-        .execute(),
-    );
+        .execute();
+      await tulisRiwayat(trx, {
+        unitId: sesi.unit.id,
+        pengguna: sesi.pengguna,
+        perangkat: await perangkatToken(trx, sesi.tokenHash),
+        jenis: 'keluar',
+        tanggal: k.hariIni(sesi.unit),
+        rekaman: [`pengguna:${sesi.pengguna.id}`],
+        objek: sesi.pengguna.username,
+      });
+    });
     return { data: null };
   });
 
@@ -113,6 +132,15 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
     await tulis(k.db, async (trx) => {
       await trx.updateTable('pengguna').set({ sandiHash: hash }).where('id', '=', sesi.pengguna.id).execute();
       await cabutToken(trx, sesi.pengguna.id, sesi.tokenHash);
+      await tulisRiwayat(trx, {
+        unitId: sesi.unit.id,
+        pengguna: sesi.pengguna,
+        perangkat: await perangkatToken(trx, sesi.tokenHash),
+        jenis: 'sandi',
+        tanggal: k.hariIni(sesi.unit),
+        rekaman: [`pengguna:${sesi.pengguna.id}`],
+        objek: sesi.pengguna.username,
+      });
     });
     return { data: null };
   });
