@@ -19,10 +19,32 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser },
+      // Type-aware rules: every file is checked with the types of its workspace's tsconfig. Files no
+      // tsconfig includes get the app's compiler options: this file, the scripts, and the two browser
+      // tests that share their base name with a Node test (TypeScript takes only the .ts of such a pair).
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: [
+            '*.js',
+            'scripts/*.mjs',
+            'scripts/*.d.mts',
+            'app/src/core/api.test.tsx',
+            'app/src/core/wadah.test.tsx',
+          ],
+          defaultProject: 'app/tsconfig.json',
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 12,
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
+      // A promise is awaited, returned or marked `void` on purpose; never dropped by accident.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
