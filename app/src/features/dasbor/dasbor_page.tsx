@@ -20,7 +20,7 @@ import {
   type Layar,
 } from '../../ui/widgets';
 import { halamanMenu } from '../beranda/menu';
-import { bukaPelanggan } from '../tagihan/buka_pelanggan';
+import { bukaPelanggan } from '../pelanggan/buka_pelanggan';
 import {
   grafik12,
   pecahanGaris,
@@ -52,9 +52,9 @@ export function _Garis({ pecahan, warna: w, tebal }: { pecahan: number; warna: s
   );
 }
 
-/** The opener of a built screen, or nothing when that screen is not part of the app (yet). */
-function _pembuka(layar: Layar, Tujuan: ComponentType | undefined): (() => void) | undefined {
-  return Tujuan ? () => void layar.buka(<Tujuan />) : undefined;
+/** The routine that opens a menu screen as a page. */
+function _pembuka(layar: Layar, Tujuan: ComponentType): () => void {
+  return () => void layar.buka(<Tujuan />);
 }
 
 /** A section heading whose link shows only when it can open something. */

@@ -30,7 +30,7 @@ import {
   type BarisHistori,
   type SaringHistori,
 } from './histori_logic';
-import { bukaPelanggan } from './detail';
+import { bukaPelanggan } from '../pelanggan/buka_pelanggan';
 import './meter.css';
 
 /** The stored meter readings, newest first, with the period's summary. Read-only. */
@@ -97,7 +97,7 @@ export function HistoriMeterPage() {
             <_KartuBacaan
               key={L[i].b.id}
               baris={L[i]}
-              onClick={bukaPelanggan ? () => bukaPelanggan?.(layar, L[i].p.id) : undefined}
+              onClick={() => bukaPelanggan(layar, L[i].p.id)}
             />
           )}
           kosong={<Kosong judul="Belum ada bacaan" ket="Tidak ada bacaan meter untuk saringan ini." />}

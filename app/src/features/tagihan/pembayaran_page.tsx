@@ -20,7 +20,7 @@ import {
   type Layar,
 } from '../../ui/widgets';
 import { aksiTerimaBayar } from './bayar_sheet';
-import { bukaPelanggan } from './buka_pelanggan';
+import { bukaPelanggan } from '../pelanggan/buka_pelanggan';
 import {
   daftarPembayaran,
   kartuPembayaran,
