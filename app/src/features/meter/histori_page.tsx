@@ -94,11 +94,7 @@ export function HistoriMeterPage() {
           jarak={6}
           kepala={<DeretAngka angka={angka} kolom={3} />}
           item={(i) => (
-            <_KartuBacaan
-              key={L[i].b.id}
-              baris={L[i]}
-              onClick={() => bukaPelanggan(layar, L[i].p.id)}
-            />
+            <_KartuBacaan key={L[i].b.id} baris={L[i]} onClick={() => bukaPelanggan(layar, L[i].p.id)} />
           )}
           kosong={<Kosong judul="Belum ada bacaan" ket="Tidak ada bacaan meter untuk saringan ini." />}
         />

@@ -7,5 +7,7 @@ import type { Layar } from '../../ui/widgets';
  * light.
  */
 export function bukaPelanggan(layar: Layar, id: number): void {
-  void import('./pelanggan_detail_page').then((m) => layar.buka(createElement(m.PelangganDetailPage, { id })));
+  void import('./pelanggan_detail_page').then((m) =>
+    layar.buka(createElement(m.PelangganDetailPage, { id })),
+  );
 }
