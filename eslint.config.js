@@ -45,6 +45,33 @@ export default tseslint.config(
       // A promise is awaited, returned or marked `void` on purpose; never dropped by accident.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      // A name starting with "_" is private to its module. A module's tests reach its private
+      // helpers through the one object `_uji` it exports; nothing else exported starts with "_".
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'FunctionDeclaration',
+          'ClassDeclaration',
+          'TSTypeAliasDeclaration',
+          'TSInterfaceDeclaration',
+          'TSEnumDeclaration',
+          "VariableDeclaration > VariableDeclarator[id.name!='_uji']",
+        ].map((d) => ({
+          selector: `ExportNamedDeclaration > ${d}[id.name=/^_/]`,
+          message:
+            'Names starting with "_" are private: export them for tests in the module\'s `_uji` object.',
+        })),
+        {
+          selector: "ExportSpecifier[exported.name=/^_/][exported.name!='_uji']",
+          message:
+            'Names starting with "_" are private: export them for tests in the module\'s `_uji` object.',
+        },
+        {
+          selector:
+            "ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name='_uji'][init.type!='ObjectExpression']",
+          message: "`_uji` is the object of the module's private helpers for tests.",
+        },
+      ],
     },
   },
   {

@@ -40,7 +40,7 @@ const _mode = new Map<ModeGrafik, string>([
  * A thin progress bar: a light track of height `tebal` with rounded ends, filled from the left over
  * `pecahan` (clamped to 0 … 1, not-a-number as 0) in `warna` at 60 % opacity.
  */
-export function _Garis({ pecahan, warna: w, tebal }: { pecahan: number; warna: string; tebal: number }) {
+function _Garis({ pecahan, warna: w, tebal }: { pecahan: number; warna: string; tebal: number }) {
   const isi = pecahanGaris(pecahan);
   return (
     <div className="ruv-db-garis" style={{ height: tebal, borderRadius: tebal / 2 }} aria-hidden>

@@ -145,7 +145,7 @@ interface SaringProps {
 }
 
 /** A compact filter button that opens a choice sheet. */
-export const _Saring = function Saring({ label, nilai, opsi, onChange }: SaringProps) {
+const _Saring = function Saring({ label, nilai, opsi, onChange }: SaringProps) {
   const layar = useLayar();
   const pertama = opsi.keys().next().value;
   const aktif = nilai !== pertama;
