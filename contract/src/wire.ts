@@ -31,6 +31,7 @@ export const statusSumur = ['aktif', 'perawatan', 'mati'] as const;
 export interface UnitJson {
   nama: string;
   wilayah: string;
+  alamat: string;
   lat: number;
   lng: number;
 }
@@ -902,6 +903,16 @@ export const cekKaryawan: Validator<BadanKaryawan> = validator(
     mulai: tanggalAtauNull('Mulai bekerja', 1950),
     honor: _rupiah('Honor per bulan'),
     aktif: benderaAtau('Masih bekerja'),
+  }),
+);
+
+/** The unit's own details that its locked role may change. */
+export interface BadanUnit {
+  alamat: string;
+}
+export const cekUnit: Validator<BadanUnit> = validator(
+  objek<BadanUnit>({
+    alamat: teks('Alamat kantor', { maks: 200 }),
   }),
 );
 

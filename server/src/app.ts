@@ -4,10 +4,13 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type FastifyServerFactory,
+  type FastifyServerOptions,
 } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -23,6 +26,9 @@ import { semaiBila, type JenisSemai } from './seed/semai';
 import { daftarRute } from './routes/index';
 import { pasangKepala } from './kepala';
 import { PESAN_SIBUK, sibukSqlite } from './db/koneksi';
+import { pasangLogPermintaan } from './operasi/log';
+import { ruteSehat } from './operasi/sehat';
+import type { StatusCadangan } from './operasi/cadangan';
 
 export interface OpsiApp {
   /** SQLite file (created and migrated when missing) */
@@ -37,7 +43,12 @@ export interface OpsiApp {
   sandiDemo?: string;
   /** folder of the built app, served at `/`; nothing is served there when absent */
   statis?: string;
-  logger?: boolean;
+  /** Fastify's logger: off by default; the server runs with one line per request (see operasi/log) */
+  logger?: FastifyServerOptions['logger'];
+  /** makes the server (the HTTPS one when TLS is set up) */
+  serverFactory?: FastifyServerFactory;
+  /** the last backup, reported by GET /api/sehat */
+  cadangan?: () => StatusCadangan | null;
   /** behind a reverse proxy: take the client's address from X-Forwarded-For (login throttling counts by it) */
   percayaProxy?: boolean;
   /** login throttling limits (the defaults otherwise) */
@@ -106,6 +117,8 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: opsi.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+    ...(opsi.serverFactory ? { serverFactory: opsi.serverFactory } : {}),
     bodyLimit: 1024 * 1024,
     trustProxy: opsi.percayaProxy ?? false,
     requestTimeout: BATAS_PERMINTAAN_MS,
@@ -135,6 +148,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   });
   app.decorate('ruv', { ...k, basis });
   app.addHook('onClose', async () => basis.tutup());
+  pasangLogPermintaan(app);
 
   // Cross-origin calls only from the listed app origins. The API takes a bearer token, never a cookie.
   const asal = new Set(opsi.asalLain ?? ['https://localhost', 'capacitor://localhost']);
@@ -192,6 +206,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      ruteSehat(api, { sqlite: () => basis.sqlite, cadangan: opsi.cadangan });
       ruteAuth(api, k);
       ruteData(api, k);
       daftarRute(api, k);

@@ -154,8 +154,10 @@ test('upgrading revokes the tokens of users deactivated before, so reactivation 
   // the database as the previous version left it: a deactivated user whose token was never revoked
   const vdb = v.app.ruv.basis.db;
   await vdb.updateTable('pengguna').set({ aktif: 0 }).where('id', '=', 3).execute();
-  await sql`DELETE FROM migrasi WHERE name = '2026-12-20T09:30_token_dipakai'`.execute(vdb);
+  // (that migration and every later one undone, so the migrator finds them in order)
+  await sql`DELETE FROM migrasi WHERE name >= '2026-12-20T09:30_token_dipakai'`.execute(vdb);
   await sql`ALTER TABLE token DROP COLUMN dipakai`.execute(vdb);
+  await sql`ALTER TABLE unit DROP COLUMN alamat`.execute(vdb);
   await v.app.close();
   const basis = await bukaBasis(file);
   await basis.db.updateTable('pengguna').set({ aktif: 1 }).where('id', '=', 3).execute();

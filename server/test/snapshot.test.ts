@@ -91,7 +91,7 @@ test('every record of the data set carries exactly the keys the app reads', asyn
     for (const r of d[daftar]) expect(Object.keys(r), daftar).toEqual(k.split(' '));
   }
   expect(Object.keys(d.saya)).toEqual(kunci.pengguna.split(' '));
-  expect(Object.keys(d.unit)).toEqual(['nama', 'wilayah', 'lat', 'lng']);
+  expect(Object.keys(d.unit)).toEqual(['nama', 'wilayah', 'alamat', 'lat', 'lng']);
   expect(Object.keys(d.tarif)).toEqual([
     'golongan',
     'denda',

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import {
-  _uji,
+  bacaNilai,
   AkunKas,
   Bacaan,
   Blok,
@@ -22,7 +22,7 @@ import {
   type Json,
 } from './model';
 
-const { _i, _in, _s, _sn, _d } = _uji;
+const { _i, _in, _s, _sn, _d } = bacaNilai;
 import { DataRuv } from './toko';
 
 describe('coercion helpers', () => {

@@ -5,6 +5,7 @@ import type { Konteks } from '../konteks';
 import type { Baris } from '../db/skema';
 import { GalatHttp, tanpaIzin } from '../domain/galat';
 import { hashToken } from './token';
+import { catatPengguna } from '../operasi/log';
 
 /** Who is asking: the user, the unit and the role, resolved from the bearer token of a request. */
 export interface Sesi {
@@ -93,6 +94,7 @@ export async function sesiDari(k: Pick<Konteks, 'db' | 'tokenHari'>, req: Fastif
     .where('unitId', '=', pengguna.unitId)
     .where('id', '=', pengguna.peranId)
     .executeTakeFirst();
+  catatPengguna(req, pengguna.id);
   return { tokenHash, pengguna, unit, peran, izin: izinPeran(peran) };
 }
 

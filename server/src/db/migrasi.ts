@@ -120,6 +120,12 @@ const migrasi: Record<string, Migration> = {
         .execute(db);
     },
   },
+  '2026-12-20T09:55_alamat_unit': {
+    // Receipts and the monthly report print the office's address.
+    async up(db: Kysely<any>) {
+      await sql.raw("ALTER TABLE unit ADD COLUMN alamat TEXT NOT NULL DEFAULT ''").execute(db);
+    },
+  },
 };
 
 const penyedia: MigrationProvider = { getMigrations: async () => migrasi };

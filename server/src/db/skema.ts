@@ -7,6 +7,8 @@ export interface TabelUnit {
   id: Generated<number>;
   nama: string;
   wilayah: string;
+  // has a default, so older inserts need not name it
+  alamat: Generated<string>;
   lat: number;
   lng: number;
   zona: string;

@@ -34,7 +34,13 @@ export async function susunSnapshot(db: Db, sesi: Sesi, hariIni: string): Promis
   return {
     hariIni,
     periodeAktif: periodeAktifDari(hariIni),
-    unit: { nama: sesi.unit.nama, wilayah: sesi.unit.wilayah, lat: sesi.unit.lat, lng: sesi.unit.lng },
+    unit: {
+      nama: sesi.unit.nama,
+      wilayah: sesi.unit.wilayah,
+      alamat: sesi.unit.alamat,
+      lat: sesi.unit.lat,
+      lng: sesi.unit.lng,
+    },
     saya: j.jsonPengguna(sesi.pengguna),
     tarifKwh: sesi.unit.tarifKwh,
     tarif,

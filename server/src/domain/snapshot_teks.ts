@@ -158,7 +158,13 @@ export async function teksSnapshot(db: Db, sesi: Sesi, hariIni: string): Promise
   const kepala = {
     hariIni,
     periodeAktif: periodeAktifDari(hariIni),
-    unit: { nama: sesi.unit.nama, wilayah: sesi.unit.wilayah, lat: sesi.unit.lat, lng: sesi.unit.lng },
+    unit: {
+      nama: sesi.unit.nama,
+      wilayah: sesi.unit.wilayah,
+      alamat: sesi.unit.alamat,
+      lat: sesi.unit.lat,
+      lng: sesi.unit.lng,
+    },
     saya: jsonPengguna(sesi.pengguna),
     tarifKwh: sesi.unit.tarifKwh,
     tarif: await muatTarif(db, u),

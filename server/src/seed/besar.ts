@@ -69,6 +69,7 @@ export function desaBesar(o: {
     id: d.id('unit'),
     nama: 'RUV Tirta Raya',
     wilayah: 'Kecamatan Sukamaju',
+    alamat: 'Jl. Balai Desa No. 1, Kecamatan Sukamaju',
     lat: -7.02,
     lng: 110.45,
     zona: o.zona,

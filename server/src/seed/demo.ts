@@ -207,6 +207,7 @@ export function desaDemo(o: { hariIni: string; zona: string; hash: HashDemo }): 
     id: 1,
     nama: 'RUV Tirta Sukamaju',
     wilayah: 'Desa Sukamaju, Kec. Cibeber',
+    alamat: 'Jl. Raya Sukamaju No. 12, RT 02/RW 01, Desa Sukamaju, Kec. Cibeber',
     lat: -7.0051,
     lng: 110.4381,
     zona: o.zona,

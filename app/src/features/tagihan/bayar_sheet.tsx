@@ -15,6 +15,8 @@ import type { Tagihan } from '../../data/model';
 import { useAksi, useData } from '../../core/wadah';
 import { labelPeriode, m3, rupiah } from '../../core/format';
 import { bukaTautan as mintaBukaTautan } from '../../platform/tautan';
+import { bukaKuitansi } from './kuitansi_sheet';
+import { idBayarDari } from './kuitansi_logic';
 import { Nada, warna } from '../../ui/theme';
 import {
   Baris,
@@ -220,7 +222,12 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
       }),
     );
     if (ok && layar.masihTampil()) {
-      layar.pesan(pesanSukses(h, balasan));
+      const id = idBayarDari(balasan);
+      layar.pesan(
+        pesanSukses(h, balasan),
+        Nada.baik,
+        id === undefined ? undefined : { label: 'Kuitansi', jalankan: () => void bukaKuitansi(layar, id) },
+      );
       layar.tutup(true);
     }
   };
@@ -236,7 +243,7 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
         {pelangganId === undefined ? (
           <button
             type="button"
-            className="ruv-tg-tombol-teks"
+            className="ruv-tg-tombol-teks ruv-sentuh"
             onClick={() => ubah({ id: undefined, centang: undefined })}
           >
             Ganti

@@ -299,10 +299,12 @@ export interface PilihanProps<K> {
   pilihan: OpsiPilihan<K>;
   onChange: (k: K) => void;
   ket?: ReactNode;
+  /** What a screen reader calls a bare drop-down (one without a label), e.g. "Periode". */
+  nama?: string;
 }
 
 /** A drop-down filling the width; shows no selection when `nilai` is not among the keys. */
-export function Pilihan<K>({ label, nilai, pilihan, onChange, ket }: PilihanProps<K>) {
+export function Pilihan<K>({ label, nilai, pilihan, onChange, ket, nama }: PilihanProps<K>) {
   const id = useIdIsian();
   const opsi = daftarOpsi(pilihan);
   const i = opsi.findIndex(([k]) => k === nilai);
@@ -312,7 +314,7 @@ export function Pilihan<K>({ label, nilai, pilihan, onChange, ket }: PilihanProp
         id={id}
         className="ruv-input"
         value={i < 0 ? '' : String(i)}
-        aria-label={label || undefined}
+        aria-label={label || nama || undefined}
         onChange={(e) => {
           const o = opsi[Number(e.target.value)];
           if (o) onChange(o[0]);
@@ -350,7 +352,7 @@ export function PilihChip<K>({ nilai, pilihan, onChange }: PilihChipProps<K>) {
         <button
           key={j}
           type="button"
-          className={k === nilai ? 'ruv-chip ruv-chip-pilih' : 'ruv-chip'}
+          className={k === nilai ? 'ruv-chip ruv-sentuh ruv-chip-pilih' : 'ruv-chip ruv-sentuh'}
           aria-pressed={k === nilai}
           onClick={() => onChange(k)}
         >
@@ -382,14 +384,16 @@ export function Segmen<K>({ nilai, pilihan, onChange, aktif = true, tertutup, la
           <button
             key={j}
             type="button"
-            className={k === nilai ? 'ruv-segmen-item ruv-segmen-pilih' : 'ruv-segmen-item'}
+            className={
+              k === nilai ? 'ruv-segmen-item ruv-sentuh ruv-segmen-pilih' : 'ruv-segmen-item ruv-sentuh'
+            }
             aria-pressed={k === nilai}
             disabled={!boleh}
             onClick={() => {
               if (boleh) onChange(k);
             }}
           >
-            {l}
+            <span className="ruv-segmen-label">{l}</span>
           </button>
         );
       })}
@@ -488,7 +492,7 @@ export function TombolKirim({ label, onPress, ikon, aktif = true }: TombolKirimP
   return (
     <IonButton
       expand="block"
-      className="ruv-tombol-kirim"
+      className={sibuk ? 'ruv-tombol-kirim ruv-sibuk' : 'ruv-tombol-kirim'}
       disabled={!aktif || sibuk}
       aria-busy={sibuk || undefined}
       onClick={() => void tekan()}

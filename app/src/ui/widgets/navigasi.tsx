@@ -47,8 +47,11 @@ export interface Layar {
   buka<T = unknown>(halaman: ReactNode): Promise<T | undefined>;
   /** Opens a bottom sheet; completes with the value it is closed with (`undefined` when dismissed). */
   bukaLembar<T = unknown>(isi: ReactNode, judul: string, opsi?: OpsiLembar): Promise<T | undefined>;
-  /** A snack message; `Nada.baik` (default) 2 s on ink, other tones 2 s on their colour, `buruk` 4 s. */
-  pesan(teks: string, nada?: Nada): void;
+  /**
+   * A snack message; `Nada.baik` (default) 2 s on ink, other tones 2 s on their colour, `buruk` 4 s.
+   * With `tindakan` it carries one button and stays 6 s.
+   */
+  pesan(teks: string, nada?: Nada, tindakan?: TindakanPesan): void;
   /** Confirmation dialog with "Batal" and the confirming label; yes only for the confirming button. */
   tanya(judul: string, pesan: string, label: string): Promise<boolean>;
   /** Runs a change: shows `sukses` or the `ApiException` text in `buruk`; yes when it succeeded. */
@@ -66,14 +69,21 @@ export interface Layar {
 // ---------------------------------------------------------------------------------------------
 // Kit root: snack messages, the confirmation dialog and the reload
 
+/** The one button a snack message may carry. */
+export interface TindakanPesan {
+  readonly label: string;
+  jalankan(): void;
+}
+
 interface Snack {
   readonly id: number;
   readonly teks: string;
   readonly nada: Nada;
+  readonly tindakan?: TindakanPesan;
 }
 
 interface Kit {
-  pesan(teks: string, nada: Nada): void;
+  pesan(teks: string, nada: Nada, tindakan?: TindakanPesan): void;
   tanya(judul: string, pesan: string, label: string): Promise<boolean>;
   segarkan(): Promise<unknown>;
 }
@@ -164,13 +174,14 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
 
   useEffect(() => {
     if (!snack) return;
-    const t = setTimeout(() => setSnack((s) => (s?.id === snack.id ? null : s)), lamaPesan(snack.nada));
+    const lama = snack.tindakan ? 6000 : lamaPesan(snack.nada);
+    const t = setTimeout(() => setSnack((s) => (s?.id === snack.id ? null : s)), lama);
     return () => clearTimeout(t);
   }, [snack]);
 
   const kit = useMemo<Kit>(
     () => ({
-      pesan: (teks, nada) => setSnack({ id: ++urut.current, teks, nada }),
+      pesan: (teks, nada, tindakan) => setSnack({ id: ++urut.current, teks, nada, tindakan }),
       tanya: (judul, pesan, label) =>
         new Promise<boolean>((jawab) => {
           // The back key closes the dialog, answering no.
@@ -202,12 +213,31 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
           key={snack.id}
           ref={refSnack}
           className="ruv-snack"
-          role="status"
-          aria-live="polite"
+          // With a button, only the text is the live message (the button is not read out as part of it).
+          role={snack.tindakan ? undefined : 'status'}
+          aria-live={snack.tindakan ? undefined : 'polite'}
           data-nada={snack.nada}
           style={{ background: snack.nada === Nada.baik ? 'var(--ruv-tinta)' : warna(snack.nada) }}
         >
-          {snack.teks}
+          {snack.tindakan ? (
+            <div className="ruv-snack-isi">
+              <span role="status" aria-live="polite">
+                {snack.teks}
+              </span>
+              <button
+                type="button"
+                className="ruv-snack-tombol"
+                onClick={() => {
+                  setSnack(null);
+                  snack.tindakan?.jalankan();
+                }}
+              >
+                {snack.tindakan.label}
+              </button>
+            </div>
+          ) : (
+            snack.teks
+          )}
         </div>
       )}
     </KonteksKit.Provider>
@@ -570,8 +600,8 @@ export function useLayar(): Layar {
       if (!lapis?.nav) throw new Error('useLayar: layar ini tidak berada di dalam Navigasi');
       return lapis.nav;
     };
-    const pesan = (teks: string, nada: Nada = Nada.baik) => {
-      if (masihTampil()) perluKit().pesan(teks, nada);
+    const pesan = (teks: string, nada: Nada = Nada.baik, tindakan?: TindakanPesan) => {
+      if (masihTampil()) perluKit().pesan(teks, nada, tindakan);
     };
     const layar: Layar = {
       masihTampil,
