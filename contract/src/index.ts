@@ -3,3 +3,4 @@ export * from './tarif';
 export * from './periode';
 export * from './wire';
 export * from './wewenang';
+export * from './delta';

@@ -21,7 +21,8 @@ import { BatasMasuk, type OpsiBatas } from './auth/batas_masuk';
 import { GalatHttp } from './domain/galat';
 import { buatKonteks, type Konteks } from './konteks';
 import { ruteAuth } from './routes/auth';
-import { ruteData } from './routes/data';
+import { TEMBOLOK_DATA, ruteData } from './routes/data';
+import { TembolokData } from './domain/tembolok_data';
 import { semaiBila, type JenisSemai } from './seed/semai';
 import { daftarRute } from './routes/index';
 import { pasangKepala } from './kepala';
@@ -60,6 +61,10 @@ export interface OpsiApp {
    * https://localhost); the app served by this server itself needs none.
    */
   asalLain?: readonly string[];
+  /** versions of tombstones kept for reloads that ask only for the changes (default 100,000) */
+  simpanHapus?: number;
+  /** bytes of whole data sets kept in memory for reloads (default 64 MiB; 0: built for every reload) */
+  tembolokData?: number;
   /** called with the generated demo password (default: printed on the console) */
   umumkanSandi?: (sandi: string) => void;
   /** the app build's map tile address template (allowed in the content security policy) */
@@ -88,12 +93,12 @@ function jawabMentah(status: number, pesan: string): string {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    ruv: Konteks & { basis: Basis };
+    ruv: Konteks & { basis: Basis; tembolokData?: TembolokData };
   }
 }
 
 export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
-  const basis = await bukaBasis(opsi.db, { tunggu: opsi.tungguBasis });
+  const basis = await bukaBasis(opsi.db, { tunggu: opsi.tungguBasis, simpanHapus: opsi.simpanHapus });
   const k = buatKonteks(basis.db, new BatasMasuk(opsi.batasMasuk), opsi.hariIni, opsi.tokenHari);
   try {
     await semaiBila(basis.db, {
@@ -146,7 +151,9 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
       socket.destroy();
     },
   });
-  app.decorate('ruv', { ...k, basis });
+  const batasTembolok = opsi.tembolokData ?? TEMBOLOK_DATA;
+  const tembolokData = batasTembolok > 0 ? new TembolokData(batasTembolok) : undefined;
+  app.decorate('ruv', { ...k, basis, tembolokData });
   app.addHook('onClose', async () => basis.tutup());
   pasangLogPermintaan(app);
 
@@ -155,11 +162,18 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (!origin || !asal.has(origin) || !req.url.startsWith('/api/')) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    // The app sends If-None-Match with a reload and reads the ETag of `GET data`.
+    reply
+      .header('Access-Control-Allow-Origin', origin)
+      .header('Vary', 'Origin')
+      .header('Access-Control-Expose-Headers', 'ETag');
     if (req.method === 'OPTIONS') {
       return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-App-Version')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, X-App-Version, If-None-Match',
+        )
         .header('Access-Control-Max-Age', '86400')
         .status(204)
         .send();
@@ -208,7 +222,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
     async (api) => {
       ruteSehat(api, { sqlite: () => basis.sqlite, cadangan: opsi.cadangan });
       ruteAuth(api, k);
-      ruteData(api, k);
+      ruteData(api, k, { tembolok: tembolokData });
       daftarRute(api, k);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: 'Alamat tidak dikenal.' }));
     },

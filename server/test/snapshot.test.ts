@@ -84,7 +84,8 @@ test('every record of the data set carries exactly the keys the app reads', asyn
     pindah: 'id dariId keId jumlah tanggal ket oleh',
     karyawan: 'id honor nama jabatan wa alamat mulai aktif',
   };
-  const atas = 'hariIni periodeAktif unit saya tarifKwh tarif peran pengguna sumur pelanggan bacaan ganti';
+  const atas =
+    'hariIni periodeAktif unit saya tarifKwh tarif versi lengkap peran pengguna sumur pelanggan bacaan ganti';
   expect(Object.keys(d)).toEqual(`${atas} tagihan pembayaran akun kas pindah karyawan`.split(' '));
   for (const [daftar, k] of Object.entries(kunci)) {
     expect(d[daftar].length, daftar).toBeGreaterThan(0);

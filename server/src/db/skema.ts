@@ -13,6 +13,10 @@ export interface TabelUnit {
   lng: number;
   zona: string;
   tarifKwh: number;
+  /** the unit's change counter (see db/versi) */
+  versi: Generated<number>;
+  /** the oldest version a reload may ask the changes from (older tombstones are gone) */
+  versiTertua: Generated<number>;
 }
 
 export interface TabelTarif {
@@ -42,6 +46,8 @@ export interface TabelPeran {
   /** JSON text: { key: level } */
   izin: string;
   urutan: number;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelPengguna {
@@ -55,6 +61,8 @@ export interface TabelPengguna {
   terakhir: string;
   aktif: number;
   sandiHash: string;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelToken {
@@ -86,6 +94,8 @@ export interface TabelSumur {
   status: string;
   tahun: number;
   catatan: string | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelPelanggan {
@@ -104,6 +114,8 @@ export interface TabelPelanggan {
   lat: number;
   lng: number;
   meterAwal: number;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelBacaan {
@@ -117,6 +129,8 @@ export interface TabelBacaan {
   tanggal: string;
   petugas: string;
   catatan: string | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelGanti {
@@ -132,6 +146,8 @@ export interface TabelGanti {
   noMeterBaru: string;
   oleh: string;
   bacaanId: number | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelTagihan {
@@ -151,6 +167,8 @@ export interface TabelTagihan {
   /** 1 once the late-fee rule has looked at this bill after its due date (the fee is added only then). */
   dendaDikenakan: number;
   bayarId: number | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelPembayaran {
@@ -165,6 +183,8 @@ export interface TabelPembayaran {
   penerima: string;
   lampau: number;
   ket: string | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelAkunKas {
@@ -175,6 +195,8 @@ export interface TabelAkunKas {
   nomor: string;
   atasNama: string;
   aktif: number;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelKas {
@@ -189,6 +211,8 @@ export interface TabelKas {
   akunId: number;
   sumurId: number | null;
   karyawanId: number | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelPindah {
@@ -200,6 +224,8 @@ export interface TabelPindah {
   tanggal: string;
   ket: string;
   oleh: string;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelKaryawan {
@@ -212,12 +238,26 @@ export interface TabelKaryawan {
   mulai: string | null;
   honor: number;
   aktif: number;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelNomor {
   unitId: number;
   kunci: string;
   nilai: number;
+}
+
+/** A deleted record of a list: `id` is the record's JSON id (text for cash entries). */
+export interface TabelHapus {
+  unitId: number;
+  daftar: string;
+  id: number | string;
+  versi: number;
+}
+
+export interface TabelVersiTunda {
+  unitId: number;
 }
 
 export interface DB {
@@ -238,7 +278,12 @@ export interface DB {
   pindah: TabelPindah;
   karyawan: TabelKaryawan;
   nomor: TabelNomor;
+  hapus: TabelHapus;
+  versiTunda: TabelVersiTunda;
 }
 
 export type Baru<K extends keyof DB> = Insertable<DB[K]>;
 export type Baris<K extends keyof DB> = Selectable<DB[K]>;
+
+/** A row as code writes it: the version columns are set by the database itself (see db/versi). */
+export type Isi<K extends keyof DB> = Omit<Baris<K>, 'versi' | 'versiTertua'>;
