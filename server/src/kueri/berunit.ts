@@ -1,7 +1,7 @@
 // Lookups scoped by the user's unit: an id of another unit is "not found" just like an unknown one.
 import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
-import { GalatHttp, tidakAdaDi, tidakSah } from '../domain/galat';
+import { tidakAda, tidakAdaDi, tidakSah } from '../domain/galat';
 
 export type TabelBerunit =
   | 'sumur'
@@ -29,7 +29,7 @@ export async function milikUnit<T extends TabelBerunit>(
     .where('unitId', '=', unitId)
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!r) throw new GalatHttp(404, `${apa} tidak ditemukan.`);
+  if (!r) throw tidakAda(apa);
   return r as unknown as Baris<T>;
 }
 

@@ -10,7 +10,7 @@ import {
 } from '@ruv/contract';
 import { tulis, type Db } from '../db/koneksi';
 import { sesiDari, wajibKelola, type Sesi } from '../auth/sesi';
-import { GalatHttp, tanpaIzin } from '../domain/galat';
+import { GalatHttp, tanpaIzin, tidakAda } from '../domain/galat';
 import type { Konteks } from '../konteks';
 import { perangkatToken, tulisRiwayat } from '../domain/riwayat';
 import type { DB } from '../db/skema';
@@ -81,7 +81,7 @@ export function idDari(req: FastifyRequest, apa: string): number {
   const mentah = (req.params as Record<string, string | undefined>).id;
   if (mentah === undefined) return 0;
   const n = /^[1-9]\d{0,15}$/.test(mentah) ? Number(mentah) : NaN;
-  if (!Number.isSafeInteger(n)) throw new GalatHttp(404, `${apa} tidak ditemukan.`);
+  if (!Number.isSafeInteger(n)) throw tidakAda(apa);
   return n;
 }
 

@@ -22,10 +22,10 @@ import {
   warna,
 } from '../../ui/widgets';
 import {
-  _badan,
-  _pilihCara,
-  _rincian,
-  _tambahBlok,
+  badan,
+  pilihCara,
+  rincian,
+  tambahBlok,
   awalBlok,
   editorKosong,
   golonganTarif,
@@ -74,11 +74,11 @@ export function TarifPage() {
       layar.pesan(salah, Nada.buruk);
       return;
     }
-    const badan = _badan(e);
-    const ok = await layar.coba(() => aksi((api) => minta(api, 'PUT tarif', badan)));
+    const isi = badan(e);
+    const ok = await layar.coba(() => aksi((api) => minta(api, 'PUT tarif', isi)));
     if (ok && layar.masihTampil()) {
       // The next redraw copies the reloaded tariff, unless something was typed during the save.
-      const terkirim = teksBadan(badan);
+      const terkirim = teksBadan(isi);
       setEditor((x) => setelahSimpan(x, terkirim));
       layar.pesan('Tarif disimpan · berlaku untuk tagihan berikutnya');
     }
@@ -88,7 +88,7 @@ export function TarifPage() {
     setEditor((x) => ubahAturan(x, kunci, n));
 
   const simAbonemen = e.golongan.get(simGol)?.abonemen ?? 0;
-  const rincian = _rincian(e, simGol, simPakai);
+  const barisSim = rincian(e, simGol, simPakai);
 
   return (
     <Halaman
@@ -183,7 +183,7 @@ export function TarifPage() {
             </div>
             <div className="tarif-rincian">
               {simAbonemen >= 1 ? <InfoBaris label="Abonemen" nilai={rupiah(simAbonemen)} /> : null}
-              {rincian.map((b, i) => (
+              {barisSim.map((b, i) => (
                 <InfoBaris
                   key={i}
                   label={`${b.label} · ${b.qty} × ${rupiah(b.harga)}`}
@@ -239,7 +239,7 @@ const _KartuGolongan = function KartuGolongan({ data, nama, boleh, e, setEditor 
             nilai={flat}
             pilihan={_cara}
             aktif={boleh}
-            onChange={(f) => setEditor((x) => _pilihCara(x, nama, f))}
+            onChange={(f) => setEditor((x) => pilihCara(x, nama, f))}
           />
         </div>
       </div>
@@ -315,7 +315,7 @@ const _KartuGolongan = function KartuGolongan({ data, nama, boleh, e, setEditor 
               fill="outline"
               size="small"
               className="tarif-tambah"
-              onClick={() => setEditor((x) => _tambahBlok(x, nama))}
+              onClick={() => setEditor((x) => tambahBlok(x, nama))}
             >
               <IonIcon slot="start" icon={addOutline} />
               Tambah blok tarif
