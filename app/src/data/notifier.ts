@@ -8,7 +8,7 @@
  * was started before an invalidation never sets anything afterwards (a logout and a login in between
  * must not bring back the previous user's snapshot).
  */
-import type { Api } from '../core/api';
+import { ApiException, type Api } from '../core/api';
 import { DataRuv } from './toko';
 
 export type KeadaanData =
@@ -63,10 +63,21 @@ export class DataNotifier {
 
   /**
    * Runs one change with the app's `Api`, then reloads the snapshot, then returns the change's reply.
-   * A failed change reloads nothing; a failed reload after a successful change reaches the caller.
+   * A failed reload after a successful change reaches the caller. A refusal that says the data has
+   * changed under the screen (409 conflict, 404 gone) reloads too, so that the screen shows the truth
+   * beside the refusal; the refusal still reaches the caller, whatever the reload does. Other
+   * failures reload nothing.
    */
   async aksi<T>(op: (api: Api) => Promise<T>): Promise<T> {
-    const hasil = await op(this._api());
+    let hasil: T;
+    try {
+      hasil = await op(this._api());
+    } catch (e) {
+      if (e instanceof ApiException && (e.status === 409 || e.status === 404)) {
+        await this.segarkan().catch(() => undefined);
+      }
+      throw e;
+    }
     await this.segarkan();
     return hasil;
   }

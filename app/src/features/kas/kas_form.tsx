@@ -73,9 +73,9 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
     }
     const badan = badanFormKas(s);
     const ok = await layar.coba(aksi((api) => api.post('kas', badan)));
-    if (ok && layar.masihTampil()) {
-      layar.pesan(suksesFormKas(s));
+    if (ok) {
       layar.tutup();
+      layar.hasil(suksesFormKas(s));
     }
   };
 
@@ -157,9 +157,9 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
     const ok = await layar.coba(
       aksi((api) => (baru ? api.post('akun-kas', badan) : api.put('akun-kas/' + String(akun.id), badan))),
     );
-    if (ok && layar.masihTampil()) {
-      layar.pesan(suksesFormAkun(s, baru));
+    if (ok) {
       layar.tutup(badan.aktif);
+      layar.hasil(suksesFormAkun(s, baru));
     }
   };
 
@@ -234,9 +234,9 @@ export function FormPindah({ akunId }: { akunId: number }) {
     }
     const badan = badanFormPindah(s);
     const ok = await layar.coba(aksi((api) => api.post('kas/pindah', badan)));
-    if (ok && layar.masihTampil()) {
-      layar.pesan(suksesFormPindah(s));
+    if (ok) {
       layar.tutup();
+      layar.hasil(suksesFormPindah(s));
     }
   };
 

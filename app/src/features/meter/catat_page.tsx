@@ -96,9 +96,9 @@ export function CatatMeterPage() {
           baru.delete(p.id);
           return baru;
         });
-        layar.pesan(pesanTersimpan(p.nama, balasan, rupiah));
+        layar.hasil(pesanTersimpan(p.nama, balasan, rupiah));
       } catch (e) {
-        layar.pesan(e instanceof Error ? e.message : String(e), Nada.buruk);
+        layar.hasil(e instanceof Error ? e.message : String(e), Nada.buruk);
       } finally {
         simpanRef.current.delete(p.id);
         if (layar.masihTampil()) setSimpan(new Set(simpanRef.current));

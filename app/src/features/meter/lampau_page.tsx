@@ -135,10 +135,9 @@ const _LampauPelanggan = function LampauPelanggan({
         jumlah = Array.isArray(balasan?.bacaan) ? balasan.bacaan.length : 0;
       }),
     );
-    if (ok && layar.masihTampil()) {
-      setK(_siapkan(terbaru(), id, k.generasi));
-      layar.pesan(`${jumlah} bulan data lampau ${p.nama} disimpan · tagihannya menunggu status bayar`);
-    }
+    if (!ok) return;
+    if (layar.masihTampil()) setK(_siapkan(terbaru(), id, k.generasi));
+    layar.hasil(`${jumlah} bulan data lampau ${p.nama} disimpan · tagihannya menunggu status bayar`);
   };
 
   const _simpanUbah = async () => {
@@ -151,10 +150,9 @@ const _LampauPelanggan = function LampauPelanggan({
       hapus: [...kirim.hapus],
     };
     const ok = await layar.coba(() => aksi((api) => api.put('meter/lampau', badan)));
-    if (ok && layar.masihTampil()) {
-      setK(_siapkan(terbaru(), id, k.generasi));
-      layar.pesan(`Koreksi data lampau ${p.nama} disimpan`);
-    }
+    if (!ok) return;
+    if (layar.masihTampil()) setK(_siapkan(terbaru(), id, k.generasi));
+    layar.hasil(`Koreksi data lampau ${p.nama} disimpan`);
   };
 
   const isi: ReactNode[] = [];

@@ -149,9 +149,9 @@ function FormKaryawan({ k }: { k?: Karyawan }) {
     const ok = await layar.coba(
       aksi((api) => (baru ? api.post('karyawan', cek.body) : api.put(`karyawan/${k.id}`, cek.body))),
     );
-    if (!ok || !layar.masihTampil()) return;
-    layar.pesan(baru ? `${cek.body.nama} ditambahkan` : 'Perubahan karyawan disimpan');
+    if (!ok) return;
     layar.tutup(true);
+    layar.hasil(baru ? `${cek.body.nama} ditambahkan` : 'Perubahan karyawan disimpan');
   };
 
   return (
@@ -216,9 +216,9 @@ function FormBayarHonor({ k }: { k: Karyawan }) {
       return;
     }
     const ok = await layar.coba(aksi((api) => api.post('kas', cek.body)));
-    if (!ok || !layar.masihTampil()) return;
-    layar.pesan(cek.sukses);
+    if (!ok) return;
     layar.tutup(true);
+    layar.hasil(cek.sukses);
   };
 
   return (

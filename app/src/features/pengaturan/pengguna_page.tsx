@@ -120,10 +120,8 @@ export function PenggunaPage() {
     try {
       ok = await layar.coba(aksi((api) => api.put(`peran/${encodeURIComponent(p.id)}`, { izin })));
     } finally {
-      if (layar.masihTampil()) {
-        if (tundaRef.current.get(kt) === tingkat) gantiTunda((m) => m.delete(kt));
-        if (ok) layar.pesan(`Izin ${p.nama} · ${label} disimpan`);
-      }
+      if (layar.masihTampil() && tundaRef.current.get(kt) === tingkat) gantiTunda((m) => m.delete(kt));
+      if (ok) layar.hasil(`Izin ${p.nama} · ${label} disimpan`);
     }
   };
 
@@ -237,9 +235,9 @@ function FormPengguna({ u }: { u?: Pengguna }) {
     const ok = await layar.coba(
       aksi((api) => (baru ? api.post('pengguna', cek.body) : api.put(`pengguna/${u.id}`, cek.body))),
     );
-    if (!ok || !layar.masihTampil()) return;
-    layar.pesan(baru ? `${cek.body.nama} ditambahkan` : 'Perubahan pengguna disimpan');
+    if (!ok) return;
     layar.tutup(true);
+    layar.hasil(baru ? `${cek.body.nama} ditambahkan` : 'Perubahan pengguna disimpan');
   };
 
   return (

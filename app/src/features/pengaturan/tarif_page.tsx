@@ -75,12 +75,13 @@ export function TarifPage() {
     }
     const badan = _badan(e);
     const ok = await layar.coba(() => aksi((api) => api.put('tarif', badan)));
-    if (ok && layar.masihTampil()) {
+    if (!ok) return;
+    if (layar.masihTampil()) {
       // The next redraw copies the reloaded tariff, unless something was typed during the save.
       const terkirim = teksBadan(badan);
       setEditor((x) => setelahSimpan(x, terkirim));
-      layar.pesan('Tarif disimpan · berlaku untuk tagihan berikutnya');
     }
+    layar.hasil('Tarif disimpan · berlaku untuk tagihan berikutnya');
   };
 
   const atur = (kunci: Parameters<typeof ubahAturan>[1]) => (n: number | undefined) =>

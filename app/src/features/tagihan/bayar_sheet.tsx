@@ -219,9 +219,9 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
         balasan = await api.post('pembayaran', badan);
       }),
     );
-    if (ok && layar.masihTampil()) {
-      layar.pesan(pesanSukses(h, balasan));
+    if (ok) {
       layar.tutup(true);
+      layar.hasil(pesanSukses(h, balasan));
     }
   };
 

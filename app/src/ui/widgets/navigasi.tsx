@@ -47,11 +47,23 @@ export interface Layar {
   buka<T = unknown>(halaman: ReactNode): Promise<T | undefined>;
   /** Opens a bottom sheet; completes with the value it is closed with (`undefined` when dismissed). */
   bukaLembar<T = unknown>(isi: ReactNode, judul: string, opsi?: OpsiLembar): Promise<T | undefined>;
-  /** A snack message; `Nada.baik` (default) 2 s on ink, other tones 2 s on their colour, `buruk` 4 s. */
+  /**
+   * A snack message; `Nada.baik` (default) 2 s on ink, other tones 2 s on their colour, `buruk` 4 s.
+   * It belongs to this screen: it goes as soon as the screen is left or covered by another.
+   */
   pesan(teks: string, nada?: Nada): void;
+  /**
+   * The outcome of a change: shown like `pesan` while this screen is on top, otherwise (its sheet or
+   * page was closed or covered while the request ran) on the page now on top, so that no result is
+   * ever lost.
+   */
+  hasil(teks: string, nada?: Nada): void;
   /** Confirmation dialog with "Batal" and the confirming label; yes only for the confirming button. */
   tanya(judul: string, pesan: string, label: string): Promise<boolean>;
-  /** Runs a change: shows `sukses` or the `ApiException` text in `buruk`; yes when it succeeded. */
+  /**
+   * Runs a change: shows `sukses` or the `ApiException` text in `buruk` (through `hasil`); yes when it
+   * succeeded.
+   */
   coba(operasi: Promise<unknown> | (() => Promise<unknown>), opsi?: OpsiCoba): Promise<boolean>;
   /** Reloads the snapshot; a failure is shown in `buruk` and the held snapshot stays. */
   segarkan(): Promise<void>;
@@ -66,14 +78,42 @@ export interface Layar {
 // ---------------------------------------------------------------------------------------------
 // Kit root: snack messages, the confirmation dialog and the reload
 
+/** The screen a message belongs to: a layer of a navigation stack (0 is its first page). */
+interface Pemilik {
+  readonly nav: PengendaliNav;
+  readonly id: number;
+}
+
 interface Snack {
   readonly id: number;
   readonly teks: string;
   readonly nada: Nada;
+  readonly pemilik?: Pemilik;
+}
+
+/** Whether the message's screen is still the one on top (a message without a screen always is). */
+function pemilikDiAtas(s: Snack): boolean {
+  return !s.pemilik || (s.pemilik.nav.hidup && s.pemilik.nav.atas() === s.pemilik.id);
+}
+
+/**
+ * The queue after a new message: the same text for the same screen, shown or waiting, is not
+ * repeated (the shown one starts its time again); any other message waits its turn.
+ */
+function antreBaru(antre: readonly Snack[], baru: Snack): Snack[] {
+  const sama = antre.findIndex(
+    (s) =>
+      s.teks === baru.teks &&
+      s.nada === baru.nada &&
+      s.pemilik?.nav === baru.pemilik?.nav &&
+      s.pemilik?.id === baru.pemilik?.id,
+  );
+  if (sama < 0) return [...antre, baru];
+  return sama === 0 ? [baru, ...antre.slice(1)] : [...antre];
 }
 
 interface Kit {
-  pesan(teks: string, nada: Nada): void;
+  pesan(teks: string, nada: Nada, pemilik?: Pemilik): void;
   tanya(judul: string, pesan: string, label: string): Promise<boolean>;
   segarkan(): Promise<unknown>;
 }
@@ -152,7 +192,9 @@ function useLetakPesan(ref: RefObject<HTMLDivElement | null>, kunci: number | nu
  * `() => wadah.dataProvider.segarkan()`; pull-to-refresh and `layar.segarkan()` run it.
  */
 export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknown>; children: ReactNode }) {
-  const [snack, setSnack] = useState<Snack | null>(null);
+  // Messages are shown one after the other: the first of the queue is on screen.
+  const [antre, setAntre] = useState<readonly Snack[]>([]);
+  const snack = antre.length > 0 ? antre[0] : null;
   const [bukaAlert, tutupAlert] = useIonAlert();
   const urut = useRef(0);
   const refSnack = useRef<HTMLDivElement>(null);
@@ -164,13 +206,33 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
 
   useEffect(() => {
     if (!snack) return;
-    const t = setTimeout(() => setSnack((s) => (s?.id === snack.id ? null : s)), lamaPesan(snack.nada));
+    const t = setTimeout(
+      () => setAntre((a) => (a[0]?.id === snack.id ? a.slice(1) : a).filter(pemilikDiAtas)),
+      lamaPesan(snack.nada),
+    );
     return () => clearTimeout(t);
   }, [snack]);
 
+  // A message goes as soon as its screen is left or covered; so do the waiting ones of that screen.
+  const navPemilik = snack?.pemilik?.nav;
+  useEffect(() => {
+    if (!navPemilik) return;
+    const saring = () =>
+      setAntre((a) => (a.every(pemilikDiAtas) ? a : a.filter(pemilikDiAtas)));
+    saring();
+    const lepas = navPemilik.subscribe(saring);
+    return () => {
+      lepas();
+    };
+  }, [navPemilik, snack?.id]);
+
   const kit = useMemo<Kit>(
     () => ({
-      pesan: (teks, nada) => setSnack({ id: ++urut.current, teks, nada }),
+      pesan: (teks, nada, pemilik) => {
+        const baru: Snack = { id: ++urut.current, teks, nada, pemilik };
+        if (!pemilikDiAtas(baru)) return;
+        setAntre((a) => antreBaru(a.filter(pemilikDiAtas), baru));
+      },
       tanya: (judul, pesan, label) =>
         new Promise<boolean>((jawab) => {
           // The back key closes the dialog, answering no.
@@ -260,6 +322,12 @@ class PengendaliNav {
 
   terbuka(id: number): boolean {
     return this.hidup && this.selesai.has(id);
+  }
+
+  /** The layer on top: the last page or sheet that is not closing, or 0 for the first page. */
+  atas(): number {
+    for (let i = this.lapis.length - 1; i >= 0; i--) if (!this.lapis[i].keluar) return this.lapis[i].id;
+    return 0;
   }
 
   buka<T>(jenis: Jenis, isi: ReactNode, judul = '', sub?: string): Promise<T | undefined> {
@@ -570,8 +638,17 @@ export function useLayar(): Layar {
       if (!lapis?.nav) throw new Error('useLayar: layar ini tidak berada di dalam Navigasi');
       return lapis.nav;
     };
+    const nav = lapis?.nav ?? null;
+    const milikSaya = (): Pemilik | undefined => (nav && lapis ? { nav, id: lapis.id } : undefined);
     const pesan = (teks: string, nada: Nada = Nada.baik) => {
-      if (masihTampil()) perluKit().pesan(teks, nada);
+      if (masihTampil()) perluKit().pesan(teks, nada, milikSaya());
+    };
+    const hasil = (teks: string, nada: Nada = Nada.baik) => {
+      if (masihTampil() && (!nav || nav.atas() === lapis?.id)) {
+        perluKit().pesan(teks, nada, milikSaya());
+      } else if (nav?.hidup) {
+        perluKit().pesan(teks, nada, { nav, id: nav.atas() });
+      }
     };
     const layar: Layar = {
       masihTampil,
@@ -580,6 +657,7 @@ export function useLayar(): Layar {
       bukaLembar: <T,>(isi: ReactNode, judul: string, opsi?: OpsiLembar) =>
         perluNav().buka<T>('lembar', isi, judul, opsi?.sub),
       pesan,
+      hasil,
       tanya: (judul, isiPesan, label) =>
         masihTampil() ? perluKit().tanya(judul, isiPesan, label) : Promise.resolve(false),
       coba: async (operasi, opsi) => {
@@ -587,12 +665,12 @@ export function useLayar(): Layar {
           await (typeof operasi === 'function' ? operasi() : operasi);
         } catch (e) {
           if (e instanceof ApiException) {
-            pesan(e.pesan, Nada.buruk);
+            hasil(e.pesan, Nada.buruk);
             return false;
           }
           throw e;
         }
-        if (opsi?.sukses) pesan(opsi.sukses);
+        if (opsi?.sukses) hasil(opsi.sukses);
         return true;
       },
       segarkan: async () => {
