@@ -23,6 +23,7 @@ import {
   badanFormAkun,
   badanFormKas,
   badanFormPindah,
+  tanyaPindahMinus,
   cekFormAkun,
   cekFormKas,
   cekFormPindah,
@@ -232,6 +233,8 @@ export function FormPindah({ akunId }: { akunId: number }) {
       layar.pesan(galat, Nada.buruk);
       return;
     }
+    const minus = tanyaPindahMinus(data, s);
+    if (minus && !(await layar.tanya(minus.judul, minus.pesan, minus.label))) return;
     const badan = badanFormPindah(s);
     const ok = await layar.coba(aksi((api) => api.post('kas/pindah', badan)));
     if (ok) {
