@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronForward, walletOutline } from 'ionicons/icons';
+import { chevronForward, lockClosedOutline, walletOutline } from 'ionicons/icons';
 import { useData } from '../../core/wadah';
 import { Nada, warna } from '../../ui/theme';
 import {
@@ -9,10 +9,19 @@ import {
   JudulBagian,
   Kartu,
   KotakIkon,
+  KotakPesan,
   TeksMuat,
   useLayar,
 } from '../../ui/widgets';
-import { barisUnit, menuTerizin, ringkasBeranda, salam, type Ringkas } from './beranda_logic';
+import {
+  barisUnit,
+  menuTerizin,
+  ringkasBeranda,
+  salam,
+  tanpaAkses,
+  teksTanpaAkses,
+  type Ringkas,
+} from './beranda_logic';
 import { halamanMenu, infoMenu, terimaPembayaran, type ModulMenu } from './menu';
 import { AkunPage } from '../akun/akun_page';
 import './beranda.css';
@@ -79,18 +88,22 @@ export function BerandaPage() {
         </button>
       </div>
 
-      <Kartu padding={0}>
-        <div className="ruv-ringkas">
-          {ringkas.map((r, i) => (
-            <div
-              key={r.modul}
-              className={i > 0 ? 'ruv-ringkas-kolom ruv-ringkas-garis' : 'ruv-ringkas-kolom'}
-            >
-              <_Ringkas r={r} />
-            </div>
-          ))}
-        </div>
-      </Kartu>
+      {tanpaAkses(data) ? (
+        <KotakPesan teks={teksTanpaAkses} nada={Nada.info} ikon={lockClosedOutline} />
+      ) : (
+        <Kartu padding={0}>
+          <div className="ruv-ringkas">
+            {ringkas.map((r, i) => (
+              <div
+                key={r.modul}
+                className={i > 0 ? 'ruv-ringkas-kolom ruv-ringkas-garis' : 'ruv-ringkas-kolom'}
+              >
+                <_Ringkas r={r} />
+              </div>
+            ))}
+          </div>
+        </Kartu>
+      )}
 
       {bayar && data.kelola('pembayaran') ? (
         <Kartu padding={0}>

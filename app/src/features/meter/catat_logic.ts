@@ -84,7 +84,12 @@ export function pelangganTampil(d: DataRuv, aktif: readonly Pelanggan[], s: Sari
   });
 }
 
+/**
+ * The empty list's line. "All recorded" is said only when no search or RT filter narrows the list:
+ * otherwise the empty list says nothing about the meters left out.
+ */
 export function teksKosong(s: SaringCatat): string {
+  if (s.cari.trim() !== '' || s.rt !== '') return 'Tidak ada pelanggan yang cocok.';
   return s.status === 'belum' ? 'Semua meter sudah dicatat' : 'Tidak ada pelanggan yang cocok';
 }
 
