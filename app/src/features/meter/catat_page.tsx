@@ -16,8 +16,10 @@ import {
   Susun,
   useLayar,
   type Layar,
+  useJagaTutup,
 } from '../../ui/widgets';
 import {
+  adaKetikan,
   bacaAngka,
   chipTerpilih,
   jauhDiAtas,
@@ -50,6 +52,12 @@ export function CatatMeterPage() {
   const [simpan, setSimpan] = useState<ReadonlySet<number>>(() => new Set());
   const ketikRef = useRef(ketik);
   ketikRef.current = ketik;
+  useJagaTutup(
+    () => adaKetikan(ketikRef.current),
+    'Angka belum disimpan',
+    'Angka meter yang sudah diketik belum disimpan. Tinggalkan halaman ini?',
+    'Tinggalkan',
+  );
   const simpanRef = useRef(new Set<number>());
 
   const r = useMemo(() => ringkas(data), [data]);

@@ -1,4 +1,4 @@
-import { useState, type Dispatch, type SetStateAction } from 'react';
+import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { IonButton, IonIcon, IonRange } from '@ionic/react';
 import { addOutline, trashOutline } from 'ionicons/icons';
 import { useAksi, useData } from '../../core/wadah';
@@ -18,6 +18,7 @@ import {
   Segmen,
   Susun,
   TombolKirim,
+  useJagaTutup,
   useLayar,
   warna,
 } from '../../ui/widgets';
@@ -66,6 +67,14 @@ export function TarifPage() {
   const e = selaraskan(editor, data.tarif);
   if (e !== editor) setEditor(e);
   const v = e.versi;
+  const kotorRef = useRef(false);
+  kotorRef.current = boleh && kotor(e);
+  useJagaTutup(
+    () => kotorRef.current,
+    'Perubahan belum disimpan',
+    'Perubahan tarif belum disimpan. Tinggalkan halaman ini?',
+    'Tinggalkan',
+  );
 
   const _simpan = async () => {
     const salah = periksaTarif(e);

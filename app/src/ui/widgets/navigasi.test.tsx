@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { ApiException } from '../../core/api';
 import { Nada } from '../theme';
-import { Halaman, useLayar, useTutup, type Layar } from './index';
+import { Halaman, useJagaTutup, useLayar, useTutup, type Layar } from './index';
 import { jumlahLapisKembali } from './kembali';
 import { pasangUji, tunggu, type Uji } from './uji_kit';
 
@@ -191,6 +191,43 @@ function FormUji({ dapat }: { dapat?: (l: Layar) => void }) {
     </div>
   );
 }
+
+function FormJaga({ kotor }: { kotor: { nilai: boolean } }) {
+  useJagaTutup(() => kotor.nilai, 'Belum disimpan', 'Tinggalkan halaman ini?', 'Tinggalkan');
+  return <Halaman judul="Jaga" isi={<div>isi jaga</div>} />;
+}
+
+describe('useJagaTutup', () => {
+  test('a page with unsaved input asks before it closes, each time, and stays on "Batal"', async () => {
+    let layar!: Layar;
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    const kotor = { nilai: true };
+    let tertutup = false;
+    void layar.buka(<FormJaga kotor={kotor} />).then(() => (tertutup = true));
+    await expect.element(page.getByText('isi jaga')).toBeVisible();
+    const tanyaan = () => document.querySelector('.ruv-tanya');
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect.element(page.getByText('Tinggalkan halaman ini?')).toBeVisible();
+      await page.getByRole('button', { name: 'Batal' }).click();
+      await expect.poll(tanyaan).toBeNull();
+      expect(tertutup).toBe(false);
+    }
+    // The browser's back asks too.
+    window.history.back();
+    await expect.element(page.getByText('Tinggalkan halaman ini?')).toBeVisible();
+    await page.getByRole('button', { name: 'Tinggalkan' }).click();
+    await expect.poll(() => tertutup).toBe(true);
+    // Without unsaved input it closes at once.
+    kotor.nilai = false;
+    tertutup = false;
+    void layar.buka(<FormJaga kotor={kotor} />).then(() => (tertutup = true));
+    await expect.element(page.getByText('isi jaga')).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect.poll(() => tertutup).toBe(true);
+    expect(tanyaan()).toBeNull();
+  });
+});
 
 describe('bukaLembar and tanya', () => {
   test('a sheet form closes with its value; the close button answers undefined', async () => {

@@ -199,6 +199,7 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
   const urut = useRef(0);
   const refSnack = useRef<HTMLDivElement>(null);
   useLetakPesan(refSnack, snack?.id ?? null);
+  const dialogTerakhir = useRef<Promise<void>>(Promise.resolve());
   const refSegarkan = useRef(segarkan);
   useLayoutEffect(() => {
     refSegarkan.current = segarkan;
@@ -217,8 +218,7 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
   const navPemilik = snack?.pemilik?.nav;
   useEffect(() => {
     if (!navPemilik) return;
-    const saring = () =>
-      setAntre((a) => (a.every(pemilikDiAtas) ? a : a.filter(pemilikDiAtas)));
+    const saring = () => setAntre((a) => (a.every(pemilikDiAtas) ? a : a.filter(pemilikDiAtas)));
     saring();
     const lepas = navPemilik.subscribe(saring);
     return () => {
@@ -235,20 +235,29 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
       },
       tanya: (judul, pesan, label) =>
         new Promise<boolean>((jawab) => {
-          // The back key closes the dialog, answering no.
-          const lepas = daftarKembali(() => void tutupAlert());
-          void bukaAlert({
-            header: judul,
-            message: pesan,
-            cssClass: 'ruv-tanya',
-            buttons: [
-              { text: 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
-              { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
-            ],
-            onDidDismiss: (e: CustomEvent<{ role?: string }>) => {
-              lepas();
-              jawab(e.detail.role === 'confirm');
-            },
+          // One dialog at a time: the next waits until the one before has gone from the screen. The
+          // answer is given as soon as a dialog starts to go, so that a tap during its closing
+          // animation already meets the screen as the answer leaves it.
+          let hilang!: () => void;
+          const sebelum = dialogTerakhir.current;
+          dialogTerakhir.current = new Promise<void>((r) => (hilang = r));
+          void sebelum.then(() => {
+            // The back key closes the dialog, answering no.
+            const lepas = daftarKembali(() => void tutupAlert());
+            void bukaAlert({
+              header: judul,
+              message: pesan,
+              cssClass: 'ruv-tanya',
+              buttons: [
+                { text: 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
+                { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
+              ],
+              onWillDismiss: (e: CustomEvent<{ role?: string }>) => {
+                lepas();
+                jawab(e.detail.role === 'confirm');
+              },
+              onDidDismiss: () => hilang(),
+            });
           });
         }),
       segarkan: () => refSegarkan.current?.() ?? Promise.resolve(),
@@ -305,6 +314,9 @@ class PengendaliNav {
   lapis: readonly Lapis[] = [];
   private readonly selesai = new Map<number, (v: unknown) => void>();
   private readonly lepas = new Map<number, (mundur?: boolean) => void>();
+  /** Layers that ask before they close (unsaved input); the answer is yes when they may close. */
+  private readonly jaga = new Map<number, () => Promise<boolean>>();
+  private readonly sedangTanya = new Set<number>();
   private readonly pendengar = new Set<() => void>();
   private urut = 0;
   hidup = true;
@@ -335,18 +347,53 @@ class PengendaliNav {
     const id = ++this.urut;
     return new Promise<T | undefined>((resolve) => {
       this.selesai.set(id, resolve as (v: unknown) => void);
-      this.lepas.set(
-        id,
-        daftarKembali(() => this.tutup(id, undefined)),
-      );
+      this.lepas.set(id, this.daftarKembali(id));
       this.ubah([...this.lapis, { id, jenis, isi, judul, sub, keluar: false }]);
     });
   }
 
-  tutup(id: number, nilai: unknown): void {
+  private daftarKembali(id: number): (mundur?: boolean) => void {
+    return daftarKembali(() => this.tutup(id, undefined, true));
+  }
+
+  /** A layer asks `boleh` before it is closed by the user or by its own code (not by `kosongkan`). */
+  pasangJaga(id: number, boleh: () => Promise<boolean>): () => void {
+    this.jaga.set(id, boleh);
+    return () => {
+      if (this.jaga.get(id) === boleh) this.jaga.delete(id);
+    };
+  }
+
+  /**
+   * Closes a layer; a guarded layer first asks. `kembali`: the back key already took the layer's
+   * history entry, which is given back when the layer stays.
+   */
+  tutup(id: number, nilai: unknown, kembali = false): void {
+    const boleh = this.jaga.get(id);
+    if (!boleh || !this.selesai.has(id)) {
+      this.tutupLangsung(id, nilai);
+      return;
+    }
+    if (kembali) {
+      this.lepas.get(id)?.();
+      this.lepas.set(id, this.daftarKembali(id));
+    }
+    if (this.sedangTanya.has(id)) return;
+    this.sedangTanya.add(id);
+    void boleh().then(
+      (ya) => {
+        this.sedangTanya.delete(id);
+        if (ya) this.tutupLangsung(id, nilai);
+      },
+      () => this.sedangTanya.delete(id),
+    );
+  }
+
+  private tutupLangsung(id: number, nilai: unknown): void {
     const resolve = this.selesai.get(id);
     if (!resolve) return;
     this.selesai.delete(id);
+    this.jaga.delete(id);
     this.lepas.get(id)?.();
     this.lepas.delete(id);
     const l = this.lapis.find((x) => x.id === id);
@@ -367,6 +414,7 @@ class PengendaliNav {
   kosongkan(mundur = true): void {
     for (const f of this.lepas.values()) f(mundur);
     this.lepas.clear();
+    this.jaga.clear();
     const selesai = [...this.selesai.values()];
     this.selesai.clear();
     if (this.lapis.length > 0) this.ubah([]);
@@ -686,6 +734,29 @@ export function useLayar(): Layar {
     };
     return layar;
   }, [kit, lapis]);
+}
+
+/**
+ * Makes the calling screen's page or sheet ask before it closes while `perlu()` is true (typed input
+ * not saved yet): the back key, the back button, the close button and the screen's own `tutup` all
+ * show the question, and the screen stays unless its confirming button is pressed. Closing every
+ * page at once (logout, `keAkar`) does not ask.
+ */
+export function useJagaTutup(perlu: () => boolean, judul: string, isiPesan: string, label: string): void {
+  const lapis = useContext(KonteksLapisRuv);
+  const kit = useContext(KonteksKit);
+  const ref = useRef({ perlu, judul, isiPesan, label });
+  useLayoutEffect(() => {
+    ref.current = { perlu, judul, isiPesan, label };
+  });
+  useEffect(() => {
+    const nav = lapis?.nav;
+    if (!nav || !kit || lapis.id === 0) return;
+    return nav.pasangJaga(lapis.id, async () => {
+      const j = ref.current;
+      return !j.perlu() || kit.tanya(j.judul, j.isiPesan, j.label);
+    });
+  }, [lapis, kit]);
 }
 
 /**
