@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowUndoOutline, trashOutline } from 'ionicons/icons';
 import type { BadanLampauBaru, BadanLampauUbah } from '@ruv/contract';
@@ -119,6 +119,19 @@ const _LampauPelanggan = function LampauPelanggan({
   const [k, setK] = useState<KeadaanLampau>(() => _siapkan(data, id, 0));
   const p = data.pelangganById.get(id)!;
   const boleh = data.kelola('lampau');
+  // The months just saved move up to the stored months; the first of them is brought into view.
+  const [tunjuk, setTunjuk] = useState<string | null>(null);
+  useEffect(() => {
+    if (tunjuk === null) return;
+    const label = labelPeriode(tunjuk);
+    const lapis = document.querySelectorAll('.ruv-lapis:not(.ruv-lapis-bawah):not(.ruv-lapis-keluar)');
+    const halaman = lapis[lapis.length - 1];
+    const kartu = [...(halaman?.querySelectorAll('.meter-bulan') ?? [])].find((el) =>
+      el.querySelector('.meter-bulan-judul')?.textContent?.startsWith(label),
+    );
+    kartu?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+    setTunjuk(null);
+  }, [tunjuk, k]);
 
   /** The snapshot that the last reload brought. */
   const terbaru = (): DataRuv => {
@@ -136,7 +149,11 @@ const _LampauPelanggan = function LampauPelanggan({
       }),
     );
     if (!ok) return;
-    if (layar.masihTampil()) setK(_siapkan(terbaru(), id, k.generasi));
+    if (layar.masihTampil()) {
+      setK(_siapkan(terbaru(), id, k.generasi));
+      const awal = badan.baris.map((b) => b.periode).sort()[0];
+      if (awal !== undefined) setTunjuk(awal);
+    }
     layar.hasil(`${jumlah} bulan data lampau ${p.nama} disimpan · tagihannya menunggu status bayar`);
   };
 
