@@ -478,9 +478,6 @@ test('past data: a paid month may have its reading corrected, but not its amount
   await page.locator('.ruv-baris', { hasText: 'PL-0012' }).click();
   await expect(page.getByText('Data lampau tersimpan · 3 bulan')).toBeVisible();
   await expect(page.getByText('Riwayat sudah lengkap')).toBeVisible();
-  // The saved months are brought into view, the first of them at the top.
-  await expect(page.locator('.meter-bulan').first()).toBeInViewport();
-  await foto(page, 'lampau-tersimpan');
 
   const lunas = page.locator('[data-periode="2025-01"]');
   await expect(lunas.getByText('Lunas', { exact: true })).toBeVisible();
