@@ -22,6 +22,8 @@ export class DataNotifier {
   private readonly _api: () => Api;
   /** Null until the first read after construction or invalidation. */
   private _keadaan: KeadaanData | null = null;
+  /** The last snapshot held, kept across invalidations (see `terakhir`). */
+  private _terakhir: DataRuv | undefined;
   /** Raised by every invalidation; loads of an older generation are discarded. */
   private _generasi = 0;
   private readonly _pendengar = new Set<() => void>();
@@ -43,6 +45,15 @@ export class DataNotifier {
       this._pendengar.delete(fn);
     };
   };
+
+  /**
+   * The snapshot held now, or else the last one held before an invalidation: what the pages left
+   * open above the login screen after a session expired keep showing until the user goes back.
+   * Does not start a load.
+   */
+  get terakhir(): DataRuv | undefined {
+    return this.nilai ?? this._terakhir;
+  }
 
   /** The held snapshot, or undefined while none is held. Does not start a load. */
   get nilai(): DataRuv | undefined {
@@ -110,6 +121,7 @@ export class DataNotifier {
 
   private _setel(k: KeadaanData): void {
     this._keadaan = k;
+    if (k.status === 'value') this._terakhir = k.value;
     this._beritahu();
   }
 

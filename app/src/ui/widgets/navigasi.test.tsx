@@ -270,7 +270,7 @@ describe('bukaLembar and tanya', () => {
 });
 
 describe('Navigasi', () => {
-  test('a root of another component closes every page and sheet of the old stack', async () => {
+  test('a root of another component replaces only the first page: the pages above stay until back', async () => {
     let layar!: Layar;
     function Rumah() {
       return <Tangkap judul="Rumah" dapat={(l) => (layar = l)} />;
@@ -279,16 +279,17 @@ describe('Navigasi', () => {
       return <Halaman judul="Masuk" isi={<div>isi Masuk</div>} />;
     }
     uji = await pasangUji(<Rumah />, { navigasi: true });
-    const halaman = layar.buka(<Tangkap judul="Akun" dapat={() => undefined} />);
+    let akun!: Layar;
+    const halaman = layar.buka(<Tangkap judul="Akun" dapat={(l) => (akun = l)} />);
     await expect.element(page.getByText('isi Akun')).toBeVisible();
-    const lembar = layar.bukaLembar(<div>isi lembar</div>, 'Ganti kata sandi');
-    await expect.element(page.getByText('isi lembar')).toBeVisible();
     await uji.ganti(<Masuk />);
+    // The page stays above the new first page, which lies under it.
+    await expect.element(page.getByText('isi Akun')).toBeVisible();
+    expect(akun.masihTampil()).toBe(true);
+    akun.tutup();
     expect(await halaman).toBeUndefined();
-    expect(await lembar).toBeUndefined();
     await expect.element(page.getByText('isi Masuk')).toBeVisible();
-    expect(document.body.textContent).not.toContain('isi Akun');
-    expect(document.body.textContent).not.toContain('isi lembar');
+    await expect.poll(() => document.body.textContent).not.toContain('isi Akun');
   });
 });
 

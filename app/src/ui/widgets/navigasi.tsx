@@ -1,6 +1,5 @@
 import {
   createContext,
-  isValidElement,
   useCallback,
   useContext,
   useEffect,
@@ -431,8 +430,9 @@ class PengendaliNav {
 /**
  * The navigation stack: shows `akar` (the root page) and every page pushed over it with `buka`, and
  * the sheets of `bukaLembar`. Place it below `KitRuv`. A root of another component (the login page
- * after logout, the home page after login) replaces the whole stack: no page of before stays open.
- * When the stack leaves the screen, every page it holds is gone with it.
+ * after a session expired) replaces only the first page: the pages and sheets above it stay until the
+ * user goes back (a logout first closes them with `keAkar`). When the stack leaves the screen, every
+ * page it holds is gone with it.
  */
 export function Navigasi({ akar }: { akar: ReactNode }) {
   const nav = useMemo(() => new PengendaliNav(), []);
@@ -441,15 +441,6 @@ export function Navigasi({ akar }: { akar: ReactNode }) {
     nav.hidup = true;
     return () => nav.tutupSemua();
   }, [nav]);
-  const jenisAkar = isValidElement(akar) ? akar.type : null;
-  const jenisTadi = useRef(jenisAkar);
-  useLayoutEffect(() => {
-    // Only a change of the root closes the old stack here (with its history entries); leaving the
-    // screen is `tutupSemua` above, which leaves the history alone.
-    if (jenisTadi.current === jenisAkar) return;
-    jenisTadi.current = jenisAkar;
-    nav.kosongkan();
-  }, [nav, jenisAkar]);
 
   const konteksAkar = useMemo<KonteksLapis>(
     () => ({ id: 0, jenis: 'akar', terbuka: () => nav.hidup, tutup: () => undefined, nav }),
