@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, lockClosedOutline, walletOutline } from 'ionicons/icons';
 import { useData } from '../../core/wadah';
@@ -22,7 +23,7 @@ import {
   teksTanpaAkses,
   type Ringkas,
 } from './beranda_logic';
-import { halamanMenu, infoMenu, terimaPembayaran, type ModulMenu } from './menu';
+import { halamanMenu, infoMenu, muatDiLatar, terimaPembayaran, type ModulMenu } from './menu';
 import { AkunPage } from '../akun/akun_page';
 import './beranda.css';
 
@@ -70,6 +71,15 @@ export function BerandaPage() {
   const ringkas = ringkasBeranda(data);
   const kelompok = menuTerizin(data, halamanMenu);
   const bayar = terimaPembayaran;
+  // Once home is painted, the screens' code is fetched in the background.
+  const modulLatar = kelompok.flatMap((k) => k.modul).join(' ');
+  useEffect(() => {
+    const lainnya: (() => Promise<unknown>)[] = [() => import('../../ui/peta/peta_leaflet')];
+    if (data.kelola('pembayaran')) lainnya.push(() => import('../tagihan/bayar_sheet'));
+    muatDiLatar(modulLatar.split(' ').filter(Boolean) as ModulMenu[], lainnya);
+    // Only a change of the menu (another role) starts it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [modulLatar]);
 
   return (
     <HalamanPolos>
