@@ -1,6 +1,13 @@
 import '../scripts/node-compat.mjs';
 import { defineConfig } from 'vitest/config';
 
+// Suites start real servers on fresh databases and hash real passwords: on a busy machine setup and a
+// test's requests take many seconds, so the limits only catch a hang, never a slow but working run.
 export default defineConfig({
-  test: { include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node' },
+  test: {
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    environment: 'node',
+    hookTimeout: 120_000,
+    testTimeout: 60_000,
+  },
 });

@@ -24,6 +24,7 @@
  *               api.get(path, token?) / api.post(path, body, token?) / api.put(path, body, token?)
  *                 → { status, body } (path relative to /api/, e.g. 'pembayaran')
  *               api.keluar(token) → revokes the token (POST mobile/auth/logout)
+ *   page      fails the test when Chromium reports a content security policy violation.
  *   foto      (page, name) → full-page screenshot e2e/screenshots/<name>.png; look at it.
  *   tautan    records the addresses the app asks to open (chat links, map searches) instead of
  *             opening them: `await tautan.pasang()` before `page.goto`, then `await tautan.daftar()`
@@ -290,6 +291,17 @@ export const test = base.extend<
 
   server: async ({ _pengelola, seed, hariIni }, use, testInfo) => {
     await use(await _pengelola.untuk(testInfo.file, seed, hariIni));
+  },
+
+  // The server's content security policy must allow everything the app loads: any violation Chromium
+  // reports on the console fails the test.
+  page: async ({ page }, use) => {
+    const langgar: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) langgar.push(m.text());
+    });
+    await use(page);
+    expect(langgar, 'pelanggaran kebijakan keamanan konten').toEqual([]);
   },
 
   baseURL: async ({ server }, use) => {

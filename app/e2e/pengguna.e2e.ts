@@ -88,6 +88,24 @@ test('a taken username is refused by the server and the sheet keeps its input', 
   await expect(s.getByLabel('Nama lengkap')).toHaveValue('Siti Lain');
 });
 
+test('a username with a blank inside is refused with the server sentence', async ({ page, masuk, foto }) => {
+  await masuk(page, 'ketua');
+  await bukaPengguna(page);
+  await atas(page).getByRole('button', { name: 'Tambah pengguna' }).click();
+  const s = lembar(page);
+  await s.getByLabel('Nama lengkap').fill('Dewi Lestari');
+  await s.getByLabel('Username').fill('dewi lestari');
+  await s.getByLabel('Kata sandi', { exact: true }).fill('12345678');
+  await s.getByRole('button', { name: 'Simpan' }).click();
+  await expect(
+    page.getByText(
+      'Username hanya boleh berisi huruf kecil a–z, angka, titik (.), garis bawah (_) dan tanda hubung (-).',
+    ),
+  ).toBeVisible();
+  await expect(s.getByLabel('Username')).toHaveValue('dewi lestari');
+  await foto(page, 'pengguna-username-ditolak');
+});
+
 test('the chairman gives the meter readers the cash book, one permission at a time', async ({
   page,
   masuk,

@@ -243,3 +243,23 @@ test('a save that fails keeps the edits, and the next try goes through', async (
   await expect(simpan(page)).toBeDisabled();
   expect((await api.data('ketua')).tarif.pasangBaru).toBe(800000);
 });
+
+test('a price above the bound is refused with the server sentence and the edit stays', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  await masuk(page, 'ketua');
+  const p = await bukaTarif(page);
+  const sebelum = JSON.stringify((await api.data('ketua')).tarif);
+  const harga = hargaBlok(kartu(p, 'Usaha'), 0);
+  await harga.fill('12000000');
+  await expect(harga).toHaveValue('12.000.000');
+  await simpan(page).click();
+  await expect(page.getByText('Harga per m³ Usaha paling besar Rp 10.000.000.')).toBeVisible();
+  await foto(page, 'tarif-harga-terlalu-besar');
+  await expect(harga).toHaveValue('12.000.000');
+  await expect(simpan(page)).toBeEnabled();
+  expect(JSON.stringify((await api.data('ketua')).tarif)).toBe(sebelum);
+});

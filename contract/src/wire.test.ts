@@ -18,8 +18,16 @@ import {
   cekPeran,
   cekSandi,
   cekTarif,
+  MAKS_BIAYA,
+  MAKS_HARGA,
+  MAKS_METER,
+  MAKS_PAKAI,
+  cekPenggunaUbah,
+  pesanUsername,
+  usernameSah,
   type Validator,
 } from './wire';
+import { perkiraanTagihan } from './tarif';
 import { kunciIzin } from './izin';
 
 function gagal(v: Validator<unknown>, input: unknown): Record<string, string[]> {
@@ -108,7 +116,7 @@ describe('validators', () => {
       cekPengguna,
       { nama: 'A', username: 'Abc', wa: '', peranId: 'x', wilayah: '', aktif: true, sandi: null },
       'username',
-      'Username harus huruf kecil.',
+      pesanUsername,
     ],
     [
       'tarif: a first bound of 0',
@@ -234,7 +242,7 @@ const tarifLayar = {
   biayaNol: 0,
 };
 
-test.each([
+const badanApp = [
   ['login', cekLogin, { username: 'ketua', password: ' rahasia ', perangkat: 'Samsung SM-A125F' }],
   ['own password, old one empty', cekSandi, { lama: '', baru: '12345678' }],
   ['reading', cekMeter, { pelangganId: 7, akhir: 0 }],
@@ -394,6 +402,310 @@ test.each([
     { nama: 'Rini', username: 'rini', wa: '0812', peranId: 'petugas', wilayah: 'RT 01–03', aktif: false },
   ],
   ['role rights', cekPeran, { izin: izinSemua }],
-] as [string, Validator<unknown>, unknown][])('accepts the body the app sends: %s', (_n, v, body) => {
+] as [string, Validator<unknown>, Record<string, unknown>][];
+
+test.each(badanApp)('accepts the body the app sends: %s', (_n, v, body) => {
   expect(v(body)).toMatchObject({ ok: true });
+});
+
+describe('the contract on its own', () => {
+  const rt = (blok: { sampai: number | null; harga: number }[], abonemen = 0) => ({
+    ...tarif,
+    golongan: { 'Rumah tangga': { abonemen, blok } },
+  });
+  const kas = { tanggal: '2026-03-10', jenis: 'masuk', kategori: 'Lain-lain', ket: 'x', jumlah: 1 };
+  const pindah = { tanggal: '2026-03-10', dariId: 1, keId: 2, jumlah: 1, ket: '' };
+  const ganti = {
+    tanggal: '2026-03-10',
+    alasan: 'x',
+    akhirLama: 5,
+    pakaiLama: null,
+    noMeterBaru: 'B',
+    awalBaru: 0,
+  };
+  const karyawan = { nama: 'A', jabatan: 'B', wa: '', alamat: '', mulai: null, honor: 0, aktif: true };
+  const lampau = (periode: string, total: number | null = null) => ({
+    pelangganId: 1,
+    awal: 0,
+    baris: [{ periode, akhir: 5, total }],
+  });
+  const TIDAK_NAIK = 'Blok tarif Rumah tangga tidak berurutan: batas tiap blok harus naik.';
+
+  test.each([
+    [
+      'block bounds that stay level',
+      cekTarif,
+      rt([
+        { sampai: 10, harga: 1 },
+        { sampai: 10, harga: 1 },
+        { sampai: null, harga: 1 },
+      ]),
+      'golongan.Rumah tangga.blok.1.sampai',
+      TIDAK_NAIK,
+    ],
+    [
+      'block bounds that fall',
+      cekTarif,
+      rt([
+        { sampai: 20, harga: 1 },
+        { sampai: 15, harga: 1 },
+        { sampai: null, harga: 1 },
+      ]),
+      'golongan.Rumah tangga.blok.1.sampai',
+      TIDAK_NAIK,
+    ],
+    [
+      'a middle block without a bound',
+      cekTarif,
+      rt([
+        { sampai: 10, harga: 1 },
+        { sampai: null, harga: 1 },
+        { sampai: null, harga: 1 },
+      ]),
+      'golongan.Rumah tangga.blok.1.sampai',
+      TIDAK_NAIK,
+    ],
+    [
+      'a bounded last block',
+      cekTarif,
+      rt([{ sampai: 10, harga: 1 }]),
+      'golongan.Rumah tangga.blok.0.sampai',
+      'Blok terakhir Rumah tangga harus tanpa batas.',
+    ],
+    [
+      'due day 29',
+      cekTarif,
+      { ...tarif, tglJatuhTempo: 29 },
+      'tglJatuhTempo',
+      'Tanggal jatuh tempo paling besar 28.',
+    ],
+    [
+      'a transfer to the same account',
+      cekPindah,
+      { ...pindah, keId: 1 },
+      'keId',
+      'Akun asal dan akun tujuan harus berbeda.',
+    ],
+    ['a transfer of 0', cekPindah, { ...pindah, jumlah: 0 }, 'jumlah', 'Jumlah minimal 1.'],
+    ['a cash amount of 0', cekKas, { ...kas, jumlah: 0 }, 'jumlah', 'Jumlah minimal 1.'],
+    [
+      'a cash amount with cents',
+      cekKas,
+      { ...kas, jumlah: 1500.5 },
+      'jumlah',
+      'Jumlah harus berupa bilangan bulat.',
+    ],
+    [
+      'a price per m³ above the bound',
+      cekTarif,
+      rt([{ sampai: null, harga: MAKS_HARGA + 1 }]),
+      'golongan.Rumah tangga.blok.0.harga',
+      'Harga per m³ Rumah tangga paling besar Rp 10.000.000.',
+    ],
+    [
+      'a fixed fee above the bound',
+      cekTarif,
+      rt([{ sampai: null, harga: 1 }], MAKS_BIAYA + 1),
+      'golongan.Rumah tangga.abonemen',
+      'Abonemen Rumah tangga paling besar Rp 1.000.000.000.',
+    ],
+    [
+      'a late fee above the bound',
+      cekTarif,
+      { ...tarif, denda: MAKS_BIAYA + 1 },
+      'denda',
+      'Denda keterlambatan paling besar Rp 1.000.000.000.',
+    ],
+    [
+      'a zero-usage fee above the bound',
+      cekTarif,
+      { ...tarif, biayaNol: MAKS_BIAYA + 1 },
+      'biayaNol',
+      'Biaya bila tidak ada pemakaian paling besar Rp 1.000.000.000.',
+    ],
+    [
+      'a reading above the bound',
+      cekMeter,
+      { pelangganId: 1, akhir: MAKS_METER + 1 },
+      'akhir',
+      'Angka meter paling besar 99.999.999.',
+    ],
+    [
+      'an old meter estimate above the bound',
+      cekGantiMeter,
+      { ...ganti, akhirLama: null, pakaiLama: MAKS_METER + 1 },
+      'pakaiLama',
+      'Perkiraan pemakaian paling besar 99.999.999.',
+    ],
+    [
+      'a past month typed above the bound',
+      cekLampauBaru,
+      lampau('2025-01', 1_000_000_000_001),
+      'baris.0.total',
+      'Jumlah tagihan paling besar Rp 1.000.000.000.000.',
+    ],
+    [
+      'a cash entry of 1999',
+      cekKas,
+      { ...kas, tanggal: '1999-12-31' },
+      'tanggal',
+      'Tanggal tidak boleh sebelum tahun 2000.',
+    ],
+    [
+      'a transfer of 1999',
+      cekPindah,
+      { ...pindah, tanggal: '1999-06-01' },
+      'tanggal',
+      'Tanggal tidak boleh sebelum tahun 2000.',
+    ],
+    [
+      'a meter replaced in 1999',
+      cekGantiMeter,
+      { ...ganti, tanggal: '1999-01-01' },
+      'tanggal',
+      'Tanggal diganti tidak boleh sebelum tahun 2000.',
+    ],
+    [
+      'a past month of 1999',
+      cekLampauBaru,
+      lampau('1999-12'),
+      'baris.0.periode',
+      'Periode tidak boleh sebelum tahun 2000.',
+    ],
+    [
+      'a correction deleting a month of 1999',
+      cekLampauUbah,
+      { pelangganId: 1, awal: null, baris: [], hapus: ['1999-12'] },
+      'hapus.0',
+      'Periode tidak boleh sebelum tahun 2000.',
+    ],
+    [
+      'an employee since 1949',
+      cekKaryawan,
+      { ...karyawan, mulai: '1949-12-31' },
+      'mulai',
+      'Mulai bekerja tidak boleh sebelum tahun 1950.',
+    ],
+  ] as [string, Validator<unknown>, unknown, string, string][])(
+    'refused: %s',
+    (_n, v, input, field, pesan) => {
+      expect(gagal(v, input)).toEqual({ [field]: [pesan] });
+    },
+  );
+
+  test.each([
+    ['the first day of 2000', cekKas, { ...kas, tanggal: '2000-01-01' }],
+    ['a past month of January 2000', cekLampauBaru, lampau('2000-01')],
+    ['an employee since 1950', cekKaryawan, { ...karyawan, mulai: '1950-01-01' }],
+    ['a reading at the bound', cekMeter, { pelangganId: 1, akhir: MAKS_METER }],
+    [
+      'a tariff at every money bound',
+      cekTarif,
+      { ...rt([{ sampai: null, harga: MAKS_HARGA }], MAKS_BIAYA), denda: MAKS_BIAYA, biayaNol: MAKS_BIAYA },
+    ],
+  ] as [string, Validator<unknown>, unknown][])('accepted: %s', (_n, v, input) => {
+    expect(v(input)).toMatchObject({ ok: true });
+  });
+
+  test('the largest bill the bounds allow is an exact integer below 2^53', () => {
+    // Every block at the largest price: the usage charge is then the largest there can be.
+    const puncak = {
+      biayaNol: MAKS_BIAYA,
+      golongan: {
+        'Rumah tangga': {
+          abonemen: MAKS_BIAYA,
+          blok: [
+            { sampai: 10, harga: MAKS_HARGA },
+            { sampai: 1_000_000, harga: MAKS_HARGA },
+            { sampai: null, harga: MAKS_HARGA },
+          ],
+        },
+      },
+    };
+    expect(cekTarif({ ...tarif, ...puncak, denda: MAKS_BIAYA }).ok).toBe(true);
+    const tagihan = perkiraanTagihan(puncak, 'Rumah tangga', MAKS_PAKAI);
+    const tepat = BigInt(MAKS_PAKAI) * BigInt(MAKS_HARGA) + BigInt(MAKS_BIAYA);
+    expect(BigInt(tagihan)).toBe(tepat);
+    // with the zero-usage fee and the late fee on top, still exact
+    expect(tepat + 2n * BigInt(MAKS_BIAYA)).toBeLessThan(2n ** 53n);
+  });
+
+  // Every free-text member of every body the app sends, found by walking the bodies: members with a
+  // fixed set of values (choices, dates, periods) and the members compared with stored values (the
+  // login and the old password) are left out.
+  const bukanTeksBebas = new Set(['metode', 'jenis', 'status', 'tanggal', 'periode', 'mulai', 'kategori']);
+  const cocokTersimpan = new Set(['login.username', 'login.password', 'own password, old one empty.lama']);
+  const anggotaTeks = badanApp.flatMap(([nama, v, body]) =>
+    Object.entries(body)
+      .filter(
+        ([k, x]) => typeof x === 'string' && !bukanTeksBebas.has(k) && !cocokTersimpan.has(`${nama}.${k}`),
+      )
+      .map(
+        ([k]) =>
+          [`${nama}: ${k}`, v, body, k] as [string, Validator<unknown>, Record<string, unknown>, string],
+      ),
+  );
+  const catatan = new Set(['ket', 'catatan', 'alasan']);
+
+  test('the sweep finds the free-text members', () => {
+    expect(anggotaTeks.length).toBeGreaterThan(30);
+  });
+
+  test.each(anggotaTeks)('%s refuses a lone surrogate and control characters', (_n, v, body, k) => {
+    const asli = body[k] as string;
+    const pecah = gagal(v, { ...body, [k]: `${asli}\uD83D` })[k];
+    expect(pecah).toHaveLength(1);
+    expect(pecah[0]).toMatch(/berisi karakter yang rusak\. Ketik ulang teksnya\.$/);
+    for (const c of ['\u0000', '\t', '\u001b', '\u007f', '\u0085']) {
+      expect(gagal(v, { ...body, [k]: `${asli}${c}x` })[k]?.[0]).toMatch(/tab atau karakter kendali\.$/);
+    }
+    const baris = v({ ...body, [k]: 'satu\r\ndua' });
+    if (catatan.has(k)) expect(baris).toMatchObject({ ok: true, value: { [k]: 'satu\ndua' } });
+    else
+      expect(baris).toMatchObject({
+        ok: false,
+        errors: { [k]: [expect.stringMatching(/harus satu baris/)] },
+      });
+  });
+
+  test('a pair of surrogates (an emoji) is kept; texts are stored in NFC', () => {
+    const h = cekPelangganBaru({
+      ...pelangganDasar,
+      nama: 'Jose\u0301 👍',
+      alamat: 'Gang Ke\u0301dai',
+      meterAwal: 0,
+    });
+    expect(h).toMatchObject({ ok: true, value: { nama: 'Jos\u00e9 👍', alamat: 'Gang K\u00e9dai' } });
+    // a password is kept exactly as typed
+    expect(cekSandi({ lama: '', baru: 'Jose\u0301-rahasia' })).toMatchObject({
+      ok: true,
+      value: { baru: 'Jose\u0301-rahasia' },
+    });
+  });
+
+  test('the login and the old password are taken as sent, so stored values keep matching', () => {
+    expect(cekLogin({ username: ' pak budi ', password: 'a\tb', perangkat: 'X' })).toMatchObject({
+      ok: true,
+      value: { username: 'pak budi', password: 'a\tb' },
+    });
+    expect(cekSandi({ lama: 'a\u0007b', baru: '12345678' })).toMatchObject({ ok: true });
+  });
+
+  test.each([
+    ['ani', true],
+    ['a.b_c-1', true],
+    ['2rt', true],
+    ['Ani', false],
+    ['ani putri', false],
+    ['\u0430ni', false], // Cyrillic а
+    ['ani\u0307', false],
+    ['ani@desa', false],
+    ['ﬁ', false],
+  ])('user name %j may be given: %s', (nama, sah) => {
+    expect(usernameSah(nama)).toBe(sah);
+    const body = { nama: 'A', username: nama, wa: '', peranId: 'p', wilayah: '', aktif: true };
+    expect(cekPengguna(body).ok).toBe(sah);
+    // an edit leaves the user name to the server, which compares it with the stored one
+    expect(cekPenggunaUbah(body).ok).toBe(true);
+  });
 });

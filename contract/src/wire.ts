@@ -272,9 +272,21 @@ type Aturan<T> = (v: unknown, jalur: string, g: Galat) => T;
 
 const _kosong = (v: unknown) => v === undefined || v === null;
 
+// A lone half of a UTF-16 surrogate pair: text that no keyboard types and no font draws.
+const _pecahan = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const _kendali = /\p{Cc}/u;
+const _kendaliSelainBaris = /[^\P{Cc}\n]/u;
+
+/**
+ * Free text. Lone surrogates and control characters are refused (a note may hold line breaks; a CR LF
+ * becomes a plain newline); the text is trimmed and normalised to NFC, so the same word is always stored
+ * as the same characters. `mentah` (passwords) keeps the text exactly as typed; `cocok` (what is compared
+ * with a stored value: the login, an old password) takes it as sent without the text rules, so values
+ * stored before the rules keep matching.
+ */
 function teks(
   label: string,
-  o: { maks: number; wajib?: boolean; mentah?: boolean; min?: number },
+  o: { maks: number; wajib?: boolean; mentah?: boolean; min?: number; catatan?: boolean; cocok?: boolean },
 ): Aturan<string> {
   return (v, jalur, g) => {
     if (_kosong(v)) {
@@ -285,7 +297,24 @@ function teks(
       g.tambah(jalur, `${label} harus berupa teks.`);
       return '';
     }
-    const s = o.mentah ? v : v.trim();
+    let s = o.catatan ? v.replace(/\r\n/g, '\n') : v;
+    if (!o.cocok) {
+      if (_pecahan.test(s)) {
+        g.tambah(jalur, `${label} berisi karakter yang rusak. Ketik ulang teksnya.`);
+        return '';
+      }
+      if ((o.catatan ? _kendaliSelainBaris : _kendali).test(s)) {
+        g.tambah(
+          jalur,
+          o.catatan
+            ? `${label} tidak boleh berisi tab atau karakter kendali.`
+            : `${label} harus satu baris, tanpa tab atau karakter kendali.`,
+        );
+        return '';
+      }
+    }
+    if (!o.mentah) s = s.trim();
+    if (!o.mentah && !o.cocok) s = s.normalize('NFC');
     if (o.wajib && s === '') g.tambah(jalur, `${label} wajib diisi.`);
     else if (o.min !== undefined && s.length < o.min) g.tambah(jalur, `${label} minimal ${o.min} karakter.`);
     else if (s.length > o.maks) g.tambah(jalur, `${label} paling banyak ${o.maks} karakter.`);
@@ -293,17 +322,23 @@ function teks(
   };
 }
 
-function teksAtauNull(label: string, maks: number): Aturan<string | null> {
+function teksAtauNull(label: string, maks: number, o: { catatan?: boolean } = {}): Aturan<string | null> {
   return (v, jalur, g) => {
     if (_kosong(v)) return null;
-    const s = teks(label, { maks })(v, jalur, g);
+    const s = teks(label, { maks, ...o })(v, jalur, g);
     return s === '' ? null : s;
   };
 }
 
-function bulat(label: string, o: { min?: number; maks?: number } = {}): Aturan<number> {
+const _ribuan = new Intl.NumberFormat('id-ID');
+
+function bulat(
+  label: string,
+  o: { min?: number; maks?: number; tampil?: (n: number) => string } = {},
+): Aturan<number> {
   const min = o.min ?? 0;
   const maks = o.maks ?? Number.MAX_SAFE_INTEGER;
+  const tampil = o.tampil ?? String;
   return (v, jalur, g) => {
     if (_kosong(v)) {
       g.tambah(jalur, `${label} wajib diisi.`);
@@ -314,12 +349,15 @@ function bulat(label: string, o: { min?: number; maks?: number } = {}): Aturan<n
       return 0;
     }
     if (v < min) g.tambah(jalur, `${label} minimal ${min}.`);
-    else if (v > maks) g.tambah(jalur, `${label} paling besar ${maks}.`);
+    else if (v > maks) g.tambah(jalur, `${label} paling besar ${tampil(maks)}.`);
     return v;
   };
 }
 
-function bulatAtauNull(label: string, o: { min?: number; maks?: number } = {}): Aturan<number | null> {
+function bulatAtauNull(
+  label: string,
+  o: { min?: number; maks?: number; tampil?: (n: number) => string } = {},
+): Aturan<number | null> {
   const b = bulat(label, o);
   return (v, jalur, g) => (_kosong(v) ? null : b(v, jalur, g));
 }
@@ -362,18 +400,22 @@ function _tanggalSah(s: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s;
 }
 
-function tanggal(label: string): Aturan<string> {
+/** The earliest year a date or period may have: nothing of this system happened before it. */
+export const TAHUN_AWAL = 2000;
+
+function tanggal(label: string, tahunMin = TAHUN_AWAL): Aturan<string> {
   return (v, jalur, g) => {
     if (typeof v !== 'string' || !_tanggalSah(v)) {
       g.tambah(jalur, `${label} harus tanggal yang sah (tttt-bb-hh).`);
       return '';
     }
+    if (Number(v.slice(0, 4)) < tahunMin) g.tambah(jalur, `${label} tidak boleh sebelum tahun ${tahunMin}.`);
     return v;
   };
 }
 
-function tanggalAtauNull(label: string): Aturan<string | null> {
-  const t = tanggal(label);
+function tanggalAtauNull(label: string, tahunMin = TAHUN_AWAL): Aturan<string | null> {
+  const t = tanggal(label, tahunMin);
   return (v, jalur, g) => (_kosong(v) || v === '' ? null : t(v, jalur, g));
 }
 
@@ -383,6 +425,8 @@ function periode(label: string): Aturan<string> {
       g.tambah(jalur, `${label} harus periode yang sah (tttt-bb).`);
       return '';
     }
+    if (Number(v.slice(0, 4)) < TAHUN_AWAL)
+      g.tambah(jalur, `${label} tidak boleh sebelum tahun ${TAHUN_AWAL}.`);
     return v;
   };
 }
@@ -445,8 +489,26 @@ function validator<T>(aturan: Aturan<T>, lanjut?: (t: T, g: Galat) => void): Val
 
 const _id = (label: string) => bulat(label, { min: 1 });
 const _idAtauNull = (label: string) => bulatAtauNull(label, { min: 1 });
-const _rupiah = (label: string) => bulat(label, { min: 0, maks: 1_000_000_000_000 });
-const _meter = (label: string) => bulat(label, { min: 0, maks: 99_999_999 });
+// One bill is (usage × price) + fixed fee + zero-usage fee + late fee. With these bounds the largest
+// possible bill stays far below 2^53, so every amount the server stores or the app adds up is an exact
+// integer. A bill's usage is the new meter's run plus, after a replacement, the old meter's usage.
+/** The largest figure a meter may show (8 digits). */
+export const MAKS_METER = 99_999_999;
+/** The largest usage of one bill: a full run of the new meter plus a full run of the old one. */
+export const MAKS_PAKAI = 2 * MAKS_METER;
+/** The largest price per m³ of a tariff block. */
+export const MAKS_HARGA = 10_000_000;
+/** The largest fixed fee, zero-usage fee or late fee. */
+export const MAKS_BIAYA = 1_000_000_000;
+/** The largest single amount of anything else: a cash entry, a transfer, a past month's typed bill. */
+export const MAKS_RUPIAH = 1_000_000_000_000;
+
+const _rp = (n: number) => `Rp ${_ribuan.format(n)}`;
+const _rupiah = (label: string, maks = MAKS_RUPIAH) => bulat(label, { min: 0, maks, tampil: _rp });
+const _tampilMeter = (n: number) => _ribuan.format(n);
+const _meter = (label: string) => bulat(label, { min: 0, maks: MAKS_METER, tampil: _tampilMeter });
+const _meterAtauNull = (label: string) =>
+  bulatAtauNull(label, { min: 0, maks: MAKS_METER, tampil: _tampilMeter });
 const _lat = desimal('Lintang', { min: -90, maks: 90 });
 const _lng = desimal('Bujur', { min: -180, maks: 180 });
 
@@ -460,8 +522,8 @@ export interface BadanLogin {
 }
 export const cekLogin: Validator<BadanLogin> = validator(
   objek<BadanLogin>({
-    username: teks('Username', { maks: 40, wajib: true }),
-    password: teks('Kata sandi', { maks: 200, wajib: true, mentah: true }),
+    username: teks('Username', { maks: 40, wajib: true, cocok: true }),
+    password: teks('Kata sandi', { maks: 200, wajib: true, mentah: true, cocok: true }),
     perangkat: teks('Perangkat', { maks: 200 }),
   }),
 );
@@ -472,7 +534,7 @@ export interface BadanSandi {
 }
 export const cekSandi: Validator<BadanSandi> = validator(
   objek<BadanSandi>({
-    lama: teks('Kata sandi lama', { maks: 200, mentah: true }),
+    lama: teks('Kata sandi lama', { maks: 200, mentah: true, cocok: true }),
     baru: teks('Kata sandi baru', { maks: 200, min: 8, wajib: true, mentah: true }),
   }),
 );
@@ -493,7 +555,7 @@ export interface BarisLampau {
 const _barisLampau = objek<BarisLampau>({
   periode: periode('Periode'),
   akhir: _meter('Angka meter'),
-  total: bulatAtauNull('Jumlah tagihan', { min: 0, maks: 1_000_000_000_000 }),
+  total: bulatAtauNull('Jumlah tagihan', { min: 0, maks: MAKS_RUPIAH, tampil: _rp }),
 });
 
 function _periodeUnik(baris: readonly { periode: string }[], g: Galat, jalur = 'baris'): void {
@@ -512,7 +574,7 @@ export interface BadanLampauBaru {
 export const cekLampauBaru: Validator<BadanLampauBaru> = validator(
   objek<BadanLampauBaru>({
     pelangganId: _id('Pelanggan'),
-    awal: bulatAtauNull('Angka meter awal', { min: 0, maks: 99_999_999 }),
+    awal: _meterAtauNull('Angka meter awal'),
     baris: daftar('Bulan lampau', _barisLampau, { min: 1, maks: 240 }),
   }),
   (b, g) => _periodeUnik(b.baris, g),
@@ -527,7 +589,7 @@ export interface BadanLampauUbah {
 export const cekLampauUbah: Validator<BadanLampauUbah> = validator(
   objek<BadanLampauUbah>({
     pelangganId: _id('Pelanggan'),
-    awal: bulatAtauNull('Angka meter awal', { min: 0, maks: 99_999_999 }),
+    awal: _meterAtauNull('Angka meter awal'),
     baris: daftar('Bulan lampau', _barisLampau, { maks: 240 }),
     hapus: daftar('Bulan yang dihapus', periode('Periode'), { maks: 240 }),
   }),
@@ -555,7 +617,7 @@ export const cekPembayaran: Validator<BadanPembayaran> = validator(
     metode: salahSatu('Metode', metodeBayar),
     akunId: _idAtauNull('Akun kas'),
     anggapLunas: bendera('Anggap lunas', false),
-    ket: teksAtauNull('Keterangan', 200),
+    ket: teksAtauNull('Keterangan', 200, { catatan: true }),
   }),
   (b, g) => {
     if (new Set(b.tagihanIds).size !== b.tagihanIds.length)
@@ -616,9 +678,9 @@ export interface BadanGantiMeter {
 export const cekGantiMeter: Validator<BadanGantiMeter> = validator(
   objek<BadanGantiMeter>({
     tanggal: tanggal('Tanggal diganti'),
-    alasan: teks('Alasan', { maks: 200, wajib: true }),
-    akhirLama: bulatAtauNull('Angka akhir meter lama', { min: 0, maks: 99_999_999 }),
-    pakaiLama: bulatAtauNull('Perkiraan pemakaian', { min: 0, maks: 99_999_999 }),
+    alasan: teks('Alasan', { maks: 200, wajib: true, catatan: true }),
+    akhirLama: _meterAtauNull('Angka akhir meter lama'),
+    pakaiLama: _meterAtauNull('Perkiraan pemakaian'),
     noMeterBaru: teks('No. meter baru', { maks: 30, wajib: true }),
     awalBaru: _meter('Angka awal meter baru'),
   }),
@@ -663,7 +725,7 @@ export const cekSumur: Validator<BadanSumur> = validator(
     sisaToken: desimalAtauNull('Sisa token', { min: 0, maks: 10_000_000 }),
     status: salahSatu('Status', statusSumur),
     tahun: bulatAtauNull('Tahun dibangun', { min: 0, maks: 9999 }),
-    catatan: teksAtauNull('Catatan', 255),
+    catatan: teksAtauNull('Catatan', 255, { catatan: true }),
   }),
 );
 
@@ -673,7 +735,7 @@ export interface BadanToken {
 }
 export const cekToken: Validator<BadanToken> = validator(
   objek<BadanToken>({
-    nominal: bulat('Nominal token', { min: 1, maks: 1_000_000_000 }),
+    nominal: bulat('Nominal token', { min: 1, maks: 1_000_000_000, tampil: _rp }),
     akunId: _idAtauNull('Akun kas'),
   }),
 );
@@ -695,8 +757,8 @@ export const cekKas: Validator<BadanKas> = validator(
     tanggal: tanggal('Tanggal'),
     jenis: salahSatu('Jenis', ['masuk', 'keluar'] as const),
     kategori: teks('Kategori', { maks: 40, wajib: true }),
-    ket: teks('Keterangan', { maks: 200, wajib: true }),
-    jumlah: bulat('Jumlah', { min: 1, maks: 1_000_000_000_000 }),
+    ket: teks('Keterangan', { maks: 200, wajib: true, catatan: true }),
+    jumlah: bulat('Jumlah', { min: 1, maks: MAKS_RUPIAH, tampil: _rp }),
     sumurId: _idAtauNull('Sumber air'),
     akunId: _idAtauNull('Akun kas'),
     karyawanId: _idAtauNull('Karyawan'),
@@ -740,8 +802,8 @@ export const cekPindah: Validator<BadanPindah> = validator(
     tanggal: tanggal('Tanggal'),
     dariId: _id('Akun asal'),
     keId: _id('Akun tujuan'),
-    jumlah: bulat('Jumlah', { min: 1, maks: 1_000_000_000_000 }),
-    ket: teks('Keterangan', { maks: 200 }),
+    jumlah: bulat('Jumlah', { min: 1, maks: MAKS_RUPIAH, tampil: _rp }),
+    ket: teks('Keterangan', { maks: 200, catatan: true }),
   }),
   (b, g) => {
     if (b.dariId === b.keId) g.tambah('keId', 'Akun asal dan akun tujuan harus berbeda.');
@@ -756,14 +818,19 @@ export interface BadanTarif {
   pasangBaru: number;
   biayaNol: number;
 }
-const _blok = objek<BlokJson>({
-  sampai: bulatAtauNull('Batas blok', { min: 1, maks: 1_000_000 }),
-  harga: _rupiah('Harga per m³'),
-});
-const _gol = objek<TarifGolJson>({
-  abonemen: _rupiah('Abonemen'),
-  blok: daftar('Blok tarif', _blok, { min: 1, maks: 20 }),
-});
+// Money sentences name the class: the tariff screen shows all three classes at once.
+const _gol = (nama: string) =>
+  objek<TarifGolJson>({
+    abonemen: _rupiah(`Abonemen ${nama}`, MAKS_BIAYA),
+    blok: daftar(
+      'Blok tarif',
+      objek<BlokJson>({
+        sampai: bulatAtauNull('Batas blok', { min: 1, maks: 1_000_000 }),
+        harga: _rupiah(`Harga per m³ ${nama}`, MAKS_HARGA),
+      }),
+      { min: 1, maks: 20 },
+    ),
+  });
 const _golongan: Aturan<Record<string, TarifGolJson>> = (v, jalur, g) => {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) {
     g.tambah(jalur, 'Golongan tarif harus berupa objek.');
@@ -777,18 +844,18 @@ const _golongan: Aturan<Record<string, TarifGolJson>> = (v, jalur, g) => {
       g.tambah(`${jalur}.${k}`, `Golongan harus salah satu dari: ${golonganPelanggan.join(', ')}.`);
       continue;
     }
-    hasil[k] = _gol((v as Record<string, unknown>)[k], `${jalur}.${k}`, g);
+    hasil[k] = _gol(k)((v as Record<string, unknown>)[k], `${jalur}.${k}`, g);
   }
   return hasil;
 };
 export const cekTarif: Validator<BadanTarif> = validator(
   objek<BadanTarif>({
     golongan: _golongan,
-    denda: _rupiah('Denda keterlambatan'),
+    denda: _rupiah('Denda keterlambatan', MAKS_BIAYA),
     tglJatuhTempo: bulat('Tanggal jatuh tempo', { min: 1, maks: 28 }),
     batasPutus: bulat('Batas pemutusan', { min: 1, maks: 12 }),
     pasangBaru: _rupiah('Biaya pasang baru'),
-    biayaNol: _rupiah('Biaya bila tidak ada pemakaian'),
+    biayaNol: _rupiah('Biaya bila tidak ada pemakaian', MAKS_BIAYA),
   }),
   (b, g) => {
     for (const [nama, gol] of Object.entries(b.golongan)) {
@@ -824,7 +891,7 @@ export const cekKaryawan: Validator<BadanKaryawan> = validator(
     jabatan: teks('Jabatan', { maks: 60, wajib: true }),
     wa: teks('No. WhatsApp', { maks: 30 }),
     alamat: teks('Alamat', { maks: 160 }),
-    mulai: tanggalAtauNull('Mulai bekerja'),
+    mulai: tanggalAtauNull('Mulai bekerja', 1950),
     honor: _rupiah('Honor per bulan'),
     aktif: bendera('Masih bekerja', true),
   }),
@@ -840,7 +907,22 @@ export interface BadanPengguna {
   /** sent only when a password was typed */
   sandi?: string | null;
 }
-export const cekPengguna: Validator<BadanPengguna> = validator(
+export const pesanUsername =
+  'Username hanya boleh berisi huruf kecil a–z, angka, titik (.), garis bawah (_) dan tanda hubung (-).';
+
+/**
+ * Whether a user name may be given: lower-case Latin letters, digits, `.`, `_` and `-` only, so that no
+ * name can be made to look like another with letters of other scripts.
+ */
+export function usernameSah(username: string): boolean {
+  return /^[a-z0-9._-]+$/.test(username);
+}
+
+/**
+ * An edited user. The server checks the user name with `usernameSah` only when it changes, so a user whose
+ * stored name predates the rule can still be saved with it.
+ */
+export const cekPenggunaUbah: Validator<BadanPengguna> = validator(
   objek<BadanPengguna>({
     nama: teks('Nama lengkap', { maks: 100, wajib: true }),
     username: teks('Username', { maks: 40, wajib: true }),
@@ -851,10 +933,13 @@ export const cekPengguna: Validator<BadanPengguna> = validator(
     sandi: (v, jalur, g) =>
       _kosong(v) || v === '' ? null : teks('Kata sandi', { maks: 200, min: 8, mentah: true })(v, jalur, g),
   }),
-  (b, g) => {
-    if (b.username !== b.username.toLowerCase()) g.tambah('username', 'Username harus huruf kecil.');
-  },
 );
+
+/** A new user: the edit's rules, and the user name must fit `usernameSah`. */
+export const cekPengguna: Validator<BadanPengguna> = (input) => {
+  const h = cekPenggunaUbah(input);
+  return h.ok && !usernameSah(h.value.username) ? { ok: false, errors: { username: [pesanUsername] } } : h;
+};
 
 export interface BadanPeran {
   izin: Record<KunciIzin, number>;

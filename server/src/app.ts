@@ -1,7 +1,14 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
@@ -14,6 +21,8 @@ import { ruteAuth } from './routes/auth';
 import { ruteData } from './routes/data';
 import { semaiBila, type JenisSemai } from './seed/semai';
 import { daftarRute } from './routes/index';
+import { pasangKepala } from './kepala';
+import { PESAN_SIBUK, sibukSqlite } from './db/koneksi';
 
 export interface OpsiApp {
   /** SQLite file (created and migrated when missing) */
@@ -39,6 +48,28 @@ export interface OpsiApp {
   asalLain?: readonly string[];
   /** called with the generated demo password (default: printed on the console) */
   umumkanSandi?: (sandi: string) => void;
+  /** the app build's map tile address template (allowed in the content security policy) */
+  ubin?: string;
+  /** send Strict-Transport-Security: only when clients reach this server over HTTPS */
+  hsts?: boolean;
+  /** longest wait for the database (the in-process queue and the write lock), ms; then 503 */
+  tungguBasis?: number;
+}
+
+/** Whole request (headers and body) must arrive within this time; a trickling client is cut off. */
+const BATAS_PERMINTAAN_MS = 30_000;
+/** How often the HTTP server looks for requests past their time. */
+const PERIKSA_KONEKSI_MS = 5_000;
+/** A socket with no traffic at all is closed after this. */
+const BATAS_DIAM_MS = 60_000;
+
+/** An answer in the app's envelope written straight to the socket, for failures before any request exists. */
+function jawabMentah(status: number, pesan: string): string {
+  const isi = JSON.stringify({ message: pesan });
+  return (
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(isi)}\r\nConnection: close\r\n\r\n${isi}`
+  );
 }
 
 declare module 'fastify' {
@@ -48,7 +79,7 @@ declare module 'fastify' {
 }
 
 export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
-  const basis = await bukaBasis(opsi.db);
+  const basis = await bukaBasis(opsi.db, { tunggu: opsi.tungguBasis });
   const k = buatKonteks(basis.db, new BatasMasuk(opsi.batasMasuk), opsi.hariIni);
   try {
     await semaiBila(basis.db, {
@@ -74,6 +105,30 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
     logger: opsi.logger ?? false,
     bodyLimit: 1024 * 1024,
     trustProxy: opsi.percayaProxy ?? false,
+    requestTimeout: BATAS_PERMINTAAN_MS,
+    connectionTimeout: BATAS_DIAM_MS,
+    http: { connectionsCheckingInterval: PERIKSA_KONEKSI_MS, headersTimeout: BATAS_PERMINTAAN_MS },
+    // A path the router cannot decode ("/api/pelanggan/%") or an over-long segment.
+    frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
+        return reply.status(414).send({ message: 'Alamat permintaan terlalu panjang.' });
+      if (err.code === 'FST_ERR_BAD_URL')
+        return reply.status(400).send({ message: 'Alamat permintaan tidak sah.' });
+      return reply.status(500).send({ message: 'Server sedang bermasalah. Coba lagi sebentar.' });
+    },
+    // What the HTTP parser refuses before there is a request: an unknown method, broken framing,
+    // oversized headers, a request that took too long to arrive.
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, pesan] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Permintaan terlalu lama terkirim. Periksa sinyal lalu coba lagi.']
+          : err.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'Kepala permintaan terlalu besar.']
+            : [400, 'Permintaan tidak dapat dibaca.'];
+      if (socket.writable) socket.write(jawabMentah(status, pesan));
+      socket.destroy();
+    },
   });
   app.decorate('ruv', { ...k, basis });
   app.addHook('onClose', async () => basis.tutup());
@@ -94,6 +149,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
     }
   });
 
+  await pasangKepala(app, { ubin: opsi.ubin, hsts: opsi.hsts });
   await app.register(compress, {
     global: true,
     threshold: 1024,
@@ -115,6 +171,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
         .status(err.status)
         .send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
     }
+    if (sibukSqlite(err)) return reply.status(503).send({ message: PESAN_SIBUK });
     const status = err.statusCode ?? 500;
     if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY')
       return reply.status(400).send({ message: 'Isi permintaan kosong.' });

@@ -29,6 +29,9 @@ async function mulai(): Promise<void> {
     statis: path.resolve(akar, env.RUV_STATIC || 'app/dist'),
     logger: env.RUV_LOG === '1',
     percayaProxy: env.RUV_TRUST_PROXY === '1',
+    // The same tile address the app was built with (a build reads VITE_TILE_URL).
+    ubin: env.RUV_TILE_URL || env.VITE_TILE_URL || undefined,
+    hsts: env.RUV_HSTS === '1',
     asalLain: env.RUV_CORS
       ? env.RUV_CORS.split(',')
           .map((x) => x.trim())

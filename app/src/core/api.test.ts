@@ -167,9 +167,11 @@ describe('failure mapping', () => {
     jawab = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"data":');
-      setTimeout(() => res.end('{"lambat":true}}'), 500);
+      // The body ends well after the time-out: only the wait for the headers may be cut short by it
+      // (the time-out leaves a loaded machine ample time to deliver the headers).
+      setTimeout(() => res.end('{"lambat":true}}'), 2500);
     };
-    expect(await buatApi(null, 150).get('data')).toEqual({ lambat: true });
+    expect(await buatApi(null, 2000).get('data')).toEqual({ lambat: true });
   });
 
   it('an error that is not the HTTP client’s passes through unchanged', async () => {

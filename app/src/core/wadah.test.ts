@@ -94,7 +94,8 @@ describe('providers', () => {
 async function snapshot(wadah: Wadah) {
   const data = wadah.dataProvider;
   data.getSnapshot();
-  for (let i = 0; i < 200; i++) {
+  // Loading from the real server may take a while on a busy machine: wait for it, not for a guess.
+  for (const batas = Date.now() + 20_000; Date.now() < batas; ) {
     const k = data.getSnapshot();
     if (k.status !== 'loading') return k;
     await new Promise((r) => setTimeout(r, 10));
@@ -102,7 +103,7 @@ async function snapshot(wadah: Wadah) {
   throw new Error('tidak selesai dimuat');
 }
 
-describe('session and snapshot together', () => {
+describe('session and snapshot together', { timeout: 30_000 }, () => {
   it('user B never sees the snapshot of user A', async () => {
     const tokenStore = new TokenStore(new MemorySecureStore());
     await tokenStore.load();

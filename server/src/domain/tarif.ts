@@ -1,4 +1,4 @@
-import type { BlokJson, TarifJson } from '@ruv/contract';
+import { golonganPelanggan, type BlokJson, type TarifJson } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 
 /** The unit's tariff in the snapshot's form; classes in their stored order. */
@@ -45,4 +45,16 @@ export async function simpanTarif(trx: Db, unitId: number, t: TarifJson): Promis
       .values({ unitId, nama, urutan: urutan++, abonemen: g.abonemen, blok: JSON.stringify(blok) })
       .execute();
   }
+}
+
+/** The tariff classes the unit's customers (any status) belong to, with their number of customers. */
+export async function golonganDipakai(db: Db, unitId: number): Promise<Map<string, number>> {
+  const r = await db
+    .selectFrom('pelanggan')
+    .select((eb) => ['golongan', eb.fn.countAll<number>().as('jumlah')])
+    .where('unitId', '=', unitId)
+    .where('golongan', 'in', [...golonganPelanggan])
+    .groupBy('golongan')
+    .execute();
+  return new Map(r.map((x) => [x.golongan, Number(x.jumlah)]));
 }

@@ -1,9 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { cekKaryawan, cekPengguna, cekPeran, cekTarif, kunciIzin, type BadanPengguna } from '@ruv/contract';
+import {
+  cekKaryawan,
+  cekPengguna,
+  cekPenggunaUbah,
+  cekPeran,
+  cekTarif,
+  golonganPelanggan,
+  kunciIzin,
+  pesanUsername,
+  usernameSah,
+  type BadanPengguna,
+} from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import { hashSandi } from '../auth/sandi';
 import { GalatHttp, bentrok, tidakAdaDi, tidakSah } from '../domain/galat';
-import { muatTarif, simpanTarif } from '../domain/tarif';
+import { golonganDipakai, muatTarif, simpanTarif } from '../domain/tarif';
 import { jsonKaryawan, jsonPengguna, jsonPeran } from '../domain/json';
 import type { Konteks } from '../konteks';
 import { milikUnit, ubah } from './bantu';
@@ -33,7 +44,17 @@ async function _usernameBebas(trx: Db, username: string, kecuali = 0): Promise<v
 
 export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
   // The tariff applies to bills issued after it is saved; bills already issued keep their amounts.
+  // A class that customers still belong to cannot be left out: their bills would lose their prices.
   ubah(app, k, 'PUT', '/tarif', { izin: 'tarif', cek: cekTarif }, async ({ sesi, badan, trx }) => {
+    const dipakai = await golonganDipakai(trx, sesi.unit.id);
+    for (const nama of golonganPelanggan) {
+      const jumlah = dipakai.get(nama);
+      if (jumlah && !Object.prototype.hasOwnProperty.call(badan.golongan, nama))
+        throw tidakSah(
+          `golongan.${nama}`,
+          `Golongan ${nama} masih dipakai ${jumlah} pelanggan, jadi tarifnya tidak bisa dihapus.`,
+        );
+    }
     await simpanTarif(trx, sesi.unit.id, badan);
     return muatTarif(trx, sesi.unit.id);
   });
@@ -108,16 +129,20 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     k,
     'PUT',
     '/pengguna/:id',
-    { izin: 'pengguna', cek: cekPengguna, apa: 'Pengguna', siapkan: hashBila },
+    { izin: 'pengguna', cek: cekPenggunaUbah, apa: 'Pengguna', siapkan: hashBila },
     async ({ sesi, badan, trx, id, siap: hash }) => {
       const lama = await milikUnit(trx, 'pengguna', sesi.unit.id, id, 'Pengguna');
       await _peranUnit(trx, sesi.unit.id, badan.peranId);
-      await _usernameBebas(trx, badan.username, lama.id);
+      // A name stored before today's rule is kept exactly as stored while the form sends it back unchanged.
+      const tetap = badan.username === lama.username.trim().normalize('NFC');
+      const username = tetap ? lama.username : badan.username;
+      if (!tetap && !usernameSah(username)) throw tidakSah('username', pesanUsername);
+      await _usernameBebas(trx, username, lama.id);
       const r = await trx
         .updateTable('pengguna')
         .set({
           nama: badan.nama,
-          username: badan.username,
+          username,
           wa: badan.wa,
           peranId: badan.peranId,
           wilayah: badan.wilayah,

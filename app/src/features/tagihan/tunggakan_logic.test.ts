@@ -9,7 +9,7 @@ import {
   subjudulTunggakan,
   umurTunggakan,
 } from './tunggakan_logic';
-import { pel, snap, tag } from './uji_fixture';
+import { pel, snap, tag, tarifUji } from './uji_fixture';
 
 // Today 2026-03-10: bills due before that are overdue.
 const lewat = (id: number, pelangganId: number, periode: string, total: number, denda = 0) =>
@@ -141,5 +141,60 @@ describe('arrears', () => {
     );
     const url = kartuTunggakan(data, ahmad).tautanWa!;
     expect(url).toContain('6281211112222?text=Assalamualaikum%20Ahmad%20Yani%2C%0AKami');
+  });
+  describe('exactly at the disconnection limit', () => {
+    // One debtor per age, each owing 10.000 of 30.000: a third each, 333,3… of the bar.
+    const dibuat = (batasPutus: number) =>
+      snap(
+        { tunggakan: 1 },
+        {
+          tarif: { ...tarifUji, batasPutus },
+          pelanggan: [pel(1), pel(2), pel(3)],
+          tagihan: [
+            lewat(1, 1, '2026-02', 10000),
+            lewat(2, 2, '2026-01', 5000),
+            lewat(3, 2, '2026-02', 5000),
+            lewat(10, 3, '2025-12', 3334),
+            lewat(11, 3, '2026-01', 3333),
+            lewat(12, 3, '2026-02', 3333),
+          ],
+        },
+      );
+    const tiga = (d: ReturnType<typeof dibuat>) => d.tunggakan.find((t) => t.pelanggan.id === 3)!;
+
+    it('three months are in the "≥ 3 bulan" group and its filter', () => {
+      const d = dibuat(3);
+      expect(_kelompok(tiga(d))).toBe(3);
+      expect(daftarTunggakan(d, { cari: '', kelompok: 3 }).map((t) => t.pelanggan.id)).toEqual([3]);
+      expect([...pilihanKelompok(d, umurTunggakan(d)).values()]).toEqual([
+        'Semua · 3',
+        '1 bulan · 1',
+        '2 bulan · 1',
+        '≥ 3 bulan · 1',
+      ]);
+    });
+
+    it.each([
+      [3, '1'],
+      [4, '0'],
+    ])('counts in "Menunggak ≥ %i bulan" only from that many months: %s', (batas, n) => {
+      const a = angkaTunggakan(dibuat(batas))[2];
+      expect([a.label, a.nilai]).toEqual([`Menunggak ≥ ${batas} bulan`, n]);
+    });
+
+    it('shows three months in the bad tone, two in the warning tone', () => {
+      const d = dibuat(3);
+      expect(kartuTunggakan(d, tiga(d)).lencana).toEqual({ teks: '3 bulan', buruk: true });
+      const dua = d.tunggakan.find((t) => t.pelanggan.id === 2)!;
+      expect(kartuTunggakan(d, dua).lencana).toEqual({ teks: '2 bulan', buruk: false });
+    });
+
+    it('rounds a bar share below one half up', () => {
+      expect(umurTunggakan(dibuat(3)).map((g) => [g.jumlah, g.lebar, g.persen])).toEqual([
+        [10000, 334, 33],
+        [10000, 334, 33],
+        [10000, 334, 33],
+      ]);
+    });
   });
 });
