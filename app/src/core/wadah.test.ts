@@ -95,7 +95,7 @@ async function snapshot(wadah: Wadah) {
   const data = wadah.dataProvider;
   data.getSnapshot();
   // Loading from the real server may take a while on a busy machine: wait for it, not for a guess.
-  for (const batas = Date.now() + 20_000; Date.now() < batas; ) {
+  for (const batas = Date.now() + 20_000; Date.now() < batas;) {
     const k = data.getSnapshot();
     if (k.status !== 'loading') return k;
     await new Promise((r) => setTimeout(r, 10));
