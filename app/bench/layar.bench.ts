@@ -21,7 +21,9 @@ const _ukurDiHalaman = (label: string) => `new Promise((resolve, reject) => {
   const siap = () => {
     const lapis = [...document.querySelectorAll('.ruv-lapis')].pop();
     if (!lapis || lapis.querySelector('.ruv-memuat')) return false;
-    return [...lapis.querySelectorAll('h1')].some((h) => h.textContent.trim() === ${JSON.stringify(label)});
+    return [...lapis.querySelectorAll('[role="heading"][aria-level="1"]')].some(
+      (h) => h.textContent.trim() === ${JSON.stringify(label)},
+    );
   };
   const mo = new MutationObserver(() => {
     if (!siap()) return;
@@ -29,6 +31,7 @@ const _ukurDiHalaman = (label: string) => `new Promise((resolve, reject) => {
     requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
   });
   mo.observe(document.body, { childList: true, subtree: true });
+  setTimeout(() => reject(new Error('layar tidak tampil: ' + ${JSON.stringify(label)})), 30000);
   ubin.click();
 })`;
 
