@@ -14,7 +14,7 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   // Plug-ins (installed as dependencies, picked up by `cap sync`): @capacitor/app, device,
-  // geolocation, screen-orientation, status-bar and @aparajita/capacitor-secure-storage.
+  // geolocation, screen-orientation, status-bar, filesystem, share and @aparajita/capacitor-secure-storage.
   plugins: {
     // Transparent status bar with dark icons over the page background.
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },

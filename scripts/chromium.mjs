@@ -13,7 +13,7 @@ export function chromiumPath() {
       /* not on PATH */
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 /** Flags for a headless Chromium on a closed network. */

@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
+    // Passwords are hashed at a lower cost than in production; one test proves the production cost.
+    env: { RUV_HASH_COST: '12' },
     hookTimeout: 120_000,
     testTimeout: 60_000,
   },

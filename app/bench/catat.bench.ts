@@ -8,7 +8,7 @@
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
-import { _bangun, _median, _server, sandi } from './rig';
+import { bangunApp, jalankanServer, median as _median, sandi } from './rig';
 
 const putaran = 7;
 
@@ -61,12 +61,12 @@ async function _ukur(browser: Browser, url: string, lambat: number): Promise<num
 }
 
 export default async function jalankan(): Promise<void> {
-  const app = _bangun();
+  const app = bangunApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const median: Record<string, Record<number, number>> = {};
   try {
     for (const seed of ['demo', 'besar'] as const) {
-      const s = await _server(seed, app.dir);
+      const s = await jalankanServer(seed, app.dir);
       try {
         median[seed] = {};
         for (const lambat of [1, 4]) median[seed][lambat] = _median(await _ukur(browser, s.url, lambat));

@@ -8,7 +8,7 @@
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
-import { _bangun, _median, _server, sandi } from './rig';
+import { bangunApp, jalankanServer, median, sandi } from './rig';
 
 const layar = ['Tagihan', 'Pelanggan', 'Arus kas', 'Dasbor', 'Peta jaringan', 'Tarif air'];
 const putaran = 3;
@@ -76,12 +76,12 @@ async function _ukur(
 }
 
 export default async function jalankan(): Promise<void> {
-  const app = _bangun();
+  const app = bangunApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const hasil: Record<number, { pertama: number[]; kedua: number[] }> = {};
   const perLayar: string[] = [];
   try {
-    const s = await _server('demo', app.dir);
+    const s = await jalankanServer('demo', app.dir);
     try {
       for (const lambat of [1, 4]) {
         hasil[lambat] = { pertama: [], kedua: [] };
@@ -93,10 +93,10 @@ export default async function jalankan(): Promise<void> {
             p.push(a);
             k.push(b);
           }
-          hasil[lambat].pertama.push(_median(p));
-          hasil[lambat].kedua.push(_median(k));
+          hasil[lambat].pertama.push(median(p));
+          hasil[lambat].kedua.push(median(k));
           perLayar.push(
-            `  CPU ${lambat}× ${label.padEnd(14)} first ${_median(p).toFixed(0)} ms · second ${_median(k).toFixed(0)} ms`,
+            `  CPU ${lambat}× ${label.padEnd(14)} first ${median(p).toFixed(0)} ms · second ${median(k).toFixed(0)} ms`,
           );
         }
       }
@@ -112,8 +112,8 @@ export default async function jalankan(): Promise<void> {
   );
   for (const baris of perLayar) console.log(baris);
   for (const lambat of [1, 4]) {
-    const p = _median(hasil[lambat].pertama);
-    const k = _median(hasil[lambat].kedua);
+    const p = median(hasil[lambat].pertama);
+    const k = median(hasil[lambat].kedua);
     console.log(
       `  CPU ${lambat}×: first opening ${p.toFixed(0)} ms · second ${k.toFixed(0)} ms · ratio first ÷ second ${(p / k).toFixed(2)}`,
     );

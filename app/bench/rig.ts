@@ -1,6 +1,7 @@
 /**
  * What the browser benchmarks share: the app built once into a temporary folder (or taken from
- * RUV_BENCH_STATIC), the real server on a temporary database with a seeded village, and medians.
+ * RUV_BENCH_STATIC), and the real server on a free port with a fresh database, a seeded village and
+ * today pinned to 2026-03-10.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,9 +12,11 @@ import { fileURLToPath } from 'node:url';
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const appDir = fileURLToPath(new URL('..', import.meta.url));
+
+/** The demo accounts' password in every bench server. */
 export const sandi = 'bench-rahasia-123';
 
-export function _median(l: number[]): number {
+export function median(l: number[]): number {
   const s = [...l].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
@@ -31,7 +34,8 @@ async function _portBebas(): Promise<number> {
   });
 }
 
-export function _bangun(): { dir: string; hapus: () => void } {
+/** Builds the app (production build) and answers its folder and the routine that removes it. */
+export function bangunApp(): { dir: string; hapus: () => void } {
   if (process.env.RUV_BENCH_STATIC) return { dir: process.env.RUV_BENCH_STATIC, hapus: () => {} };
   const root = mkdtempSync(join(tmpdir(), 'ruv-bench-app-'));
   const dir = join(root, 'dist');
@@ -53,12 +57,12 @@ export function _bangun(): { dir: string; hapus: () => void } {
   return { dir, hapus: () => rmSync(root, { recursive: true, force: true }) };
 }
 
-export interface Server {
+export interface ServerBench {
   url: string;
   berhenti(): Promise<void>;
 }
 
-export async function _server(seed: 'demo' | 'besar', statik: string): Promise<Server> {
+export async function jalankanServer(seed: 'demo' | 'besar', statik: string): Promise<ServerBench> {
   const dbDir = mkdtempSync(join(tmpdir(), 'ruv-bench-db-'));
   const port = await _portBebas();
   const url = `http://127.0.0.1:${port}`;

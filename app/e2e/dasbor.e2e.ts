@@ -81,7 +81,7 @@ test('the chairman reads the summary of the utility and follows the largest arre
   await expect(tunggak).toContainText(`${d.tunggakan.length} pelanggan lewat tempo`);
   await expect(tunggak.locator('.ruv-angka-nilai')).toHaveCSS('color', merah);
   await expect(ubin(page, 'Saldo kas')).toContainText(rupiah(d.saldoKas));
-  await expect(ubin(page, 'Saldo kas')).toContainText(/Bulan ini [+−]Rp /);
+  await expect(ubin(page, 'Saldo kas')).toContainText(/Bulan ini [+−]Rp\s/);
 
   // Reading progress: the headline and one line per RT, the complete ones green.
   const catat = bagian(page, /^Pencatatan meter/);
@@ -148,7 +148,7 @@ test('a reading recorded from the dashboard moves its progress and its figures',
   const kartu = page.locator(`[data-pelanggan="${p.id}"]`);
   await kartu.getByLabel(`Angka meter ${p.nama}`).fill(String(lalu + 6));
   await kartu.getByRole('button', { name: 'Simpan' }).click();
-  await expect(page.getByText(new RegExp(`^${p.nama}: 6 m³ · tagihan `))).toBeVisible();
+  await expect(page.getByText(new RegExp(`^${p.nama}: 6\\sm³ · tagihan `))).toBeVisible();
 
   const sesudah = await snapshot(api);
   const baru = sesudah.tagihan.find((t) => t.pelangganId === p.id && t.periode === '2026-03');

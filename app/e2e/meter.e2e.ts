@@ -194,7 +194,7 @@ test('a pending meter replacement shows its badge and adds the old meter usage',
   await expect(k.getByText(`Meter baru · +${g.pakaiLama} m³`)).toBeVisible();
   await expect(k.getByLabel(`Angka meter ${p.nama}`)).toHaveAttribute('placeholder', ribuan(g.awalBaru));
   await k.getByLabel(`Angka meter ${p.nama}`).fill(String(g.awalBaru + 3));
-  await expect(k.getByText(new RegExp(`^${3 + g.pakaiLama} m³ · `))).toBeVisible();
+  await expect(k.getByText(new RegExp(`^${3 + g.pakaiLama}\\sm³ · `))).toBeVisible();
   // The name opens the customer's detail page; back returns with the typed figure in place.
   await k.getByText(p.nama, { exact: true }).click();
   await expect(page.getByRole('heading', { name: p.nama })).toBeVisible();
@@ -424,7 +424,7 @@ test('a save in flight is sent once; a connection failure keeps the typed figure
     await server.mulai();
   }
   await k.getByRole('button', { name: 'Simpan' }).click();
-  await expect(page.getByText(new RegExp(`^${p.nama}: 5 m³ · tagihan `))).toBeVisible();
+  await expect(page.getByText(new RegExp(`^${p.nama}: 5\\sm³ · tagihan `))).toBeVisible();
   const sesudah = await api.data('ketua');
   expect(
     (sesudah.bacaan as Bac[]).filter((b) => b.pelangganId === p.id && b.periode === '2026-03'),
@@ -459,7 +459,7 @@ test('typing into the next card while a save is on its way keeps the figure and 
   await page.keyboard.type('1');
   lepas();
   // The reload takes the saved card out of the list; the next card moves up under the thumb.
-  await expect(page.getByText(new RegExp(`^${x.nama}: 4 m³ · tagihan `))).toBeVisible();
+  await expect(page.getByText(new RegExp(`^${x.nama}: 4\\sm³ · tagihan `))).toBeVisible();
   await expect(kx).toHaveCount(0);
   await page.keyboard.type('23');
   await expect(kolomY).toHaveValue('123');

@@ -182,3 +182,76 @@ test('a role that only views users sees the list and cannot change anything', as
     p.getByRole('group', { name: 'Dasbor' }).getByRole('button', { name: 'Kelola' }),
   ).toBeDisabled();
 });
+
+test('a treasurer who may manage users is offered only what lies within her own rights', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const token = await api.masuk('ketua');
+  const d = await api.data({ token });
+  const bendahara = d.peran.find((r: { id: string }) => r.id === 'bendahara');
+  const r = await api.put('peran/bendahara', { izin: { ...bendahara.izin, pengguna: 2 } }, token);
+  expect(r.status).toBe(200);
+
+  await masuk(page, 'bendahara');
+  await bukaPengguna(page);
+  const p = atas(page);
+  // The chairman and the meter readers hold rights above hers: their cards do not open.
+  for (const nama of ['Budi Santoso', 'Joko Prasetyo']) {
+    await kartu(page, nama).click();
+    await expect(lembar(page)).toHaveCount(0);
+  }
+  await p.getByRole('button', { name: 'Tambah pengguna' }).click();
+  const s = lembar(page);
+  await expect(s.getByLabel('Peran').locator('option')).toHaveText(['Bendahara']);
+  await s.getByRole('button', { name: 'Tutup' }).click();
+  await expect(s).toBeHidden();
+
+  await p.getByRole('button', { name: /^Peran & izin · \d+$/ }).click();
+  await expect(p.getByRole('heading', { name: 'Izin Bendahara' })).toBeVisible();
+  await expect(p.getByText('Anda tidak bisa mengubah izin peran Anda sendiri.')).toBeVisible();
+  await expect(
+    p.getByRole('group', { name: 'Arus kas' }).getByRole('button', { name: 'Lihat' }),
+  ).toBeDisabled();
+
+  await p.getByText('Petugas meter', { exact: true }).click();
+  await expect(p.getByRole('heading', { name: 'Izin Petugas meter' })).toBeVisible();
+  // reading meters is managed by this role and only viewed by her: she cannot change it
+  const catat = p.getByRole('group', { name: 'Catat meter' });
+  await expect(catat.getByRole('button', { name: 'Lihat' })).toBeDisabled();
+  await expect(catat.getByRole('button', { name: 'Tidak ada' })).toBeDisabled();
+  // the tariff she only views: "Lihat" may be given, "Kelola" not
+  const tarif = p.getByRole('group', { name: 'Tarif air' });
+  await expect(tarif.getByRole('button', { name: 'Kelola' })).toBeDisabled();
+  await tarif.getByRole('button', { name: 'Lihat' }).click();
+  await expect(page.getByText('Izin Petugas meter · Tarif air disimpan')).toBeVisible();
+  await tarif.scrollIntoViewIfNeeded();
+  await foto(page, 'pengguna-peran-terbatas');
+  expect((await api.data('ketua')).peran.find((x: { id: string }) => x.id === 'petugas').izin.tarif).toBe(1);
+});
+
+test('the last active full-access user keeps the role and stays active', async ({ page, masuk, foto }) => {
+  await masuk(page, 'ketua');
+  await bukaPengguna(page);
+  await kartu(page, 'Budi Santoso').click();
+  const s = lembar(page);
+  await expect(s.getByText('Ubah pengguna', { exact: true })).toBeVisible();
+  await expect(s.getByLabel('Peran').locator('option')).toHaveText(['Ketua']);
+  await expect(s.getByRole('switch', { name: 'Akun aktif' })).toBeDisabled();
+  await expect(
+    s.getByText(
+      'Pengguna ini satu-satunya pengguna aktif berakses penuh, jadi tidak bisa dinonaktifkan atau diberi peran lain.',
+    ),
+  ).toBeVisible();
+  await foto(page, 'pengguna-kunci-terakhir');
+  // other users still get every role
+  await s.getByRole('button', { name: 'Tutup' }).click();
+  await kartu(page, 'Siti Aminah').click();
+  await expect(lembar(page).getByLabel('Peran').locator('option')).toHaveText([
+    'Ketua',
+    'Bendahara',
+    'Petugas meter',
+  ]);
+});

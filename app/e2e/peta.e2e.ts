@@ -131,7 +131,7 @@ test('a tapped dot tells the customer at a glance and leads to the detail page',
   await expect(l).toBeVisible();
   await expect(l.getByText(/^PL-0004 · /)).toBeVisible();
   await expect(l.getByText('Aktif', { exact: true })).toBeVisible();
-  await expect(l.getByText(/^Tunggakan Rp [\d.]+ · 2 bln$/)).toBeVisible();
+  await expect(l.getByText(/^Tunggakan Rp\s[\d.]+ · 2 bln$/)).toBeVisible();
   await expect(l.getByText('Belum dicatat Mar 26', { exact: true })).toBeVisible();
   await expect(l.getByText('Bacaan terakhir')).toBeVisible();
   await expect(l.getByText(/^[\d.]+ · Feb 26$/)).toBeVisible();
@@ -153,7 +153,7 @@ test('the cut-off customer has no still-to-read badge', async ({ page, masuk }) 
   await p.locator('.leaflet-marker-icon:has(.ruv-dot)').click();
   const l = lembar(page, 'Suparman');
   await expect(l.getByText('Diputus sementara', { exact: true })).toBeVisible();
-  await expect(l.getByText(/^Tunggakan Rp [\d.]+ · 5 bln$/)).toBeVisible();
+  await expect(l.getByText(/^Tunggakan Rp\s[\d.]+ · 5 bln$/)).toBeVisible();
   await expect(l.getByText(/^Belum dicatat/)).toHaveCount(0);
 });
 
@@ -227,7 +227,7 @@ test('the wells segment lists every well and opens a well summary', async ({ pag
   await expect(r).toBeVisible();
   await expect(r.getByText('Perawatan', { exact: true })).toBeVisible();
   await expect(r.getByText(`${dariSb03} sambungan`)).toBeVisible();
-  await expect(r.getByText(/^[\d.,]+ kWh$/)).toBeVisible();
+  await expect(r.getByText(/^[\d.,]+\skWh$/)).toBeVisible();
   await expect(r.getByText('Kedalaman')).toBeVisible();
   await foto(page, 'peta-ringkas-sumur');
 });

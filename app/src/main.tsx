@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonIcon, setupIonicReact } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { temaRuv } from './ui/theme';
-import { KitRuv, Navigasi } from './ui/widgets';
+import { KitRuv, Navigasi, rapikanTampilan } from './ui/widgets';
 import { siapkanFormat } from './core/format';
 import { ApiException, infoPerangkatBawaan, type InfoPerangkat } from './core/api';
 import { TokenStore } from './core/token_store';
@@ -106,6 +106,8 @@ export async function main(): Promise<void> {
   const wadah = new Wadah({ tokenStore, info });
   const akar = document.getElementById('root');
   if (!akar) throw new Error('elemen #root tidak ada');
+  // sheets and messages are drawn outside #root, so the whole body is watched
+  rapikanTampilan(document.body);
   createRoot(akar).render(
     <StrictMode>
       <WadahProvider wadah={wadah}>

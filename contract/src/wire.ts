@@ -31,6 +31,7 @@ export const statusSumur = ['aktif', 'perawatan', 'mati'] as const;
 export interface UnitJson {
   nama: string;
   wilayah: string;
+  alamat: string;
   lat: number;
   lng: number;
 }
@@ -381,6 +382,12 @@ function desimal(label: string, o: { min?: number; maks?: number } = {}): Aturan
 function desimalAtauNull(label: string, o: { min?: number; maks?: number } = {}): Aturan<number | null> {
   const d = desimal(label, o);
   return (v, jalur, g) => (_kosong(v) ? null : d(v, jalur, g));
+}
+
+/** A flag a body may leave out: absent (or null) stays undefined, so an edit keeps the stored value. */
+function benderaAtau(label: string): Aturan<boolean | undefined> {
+  const b = bendera(label);
+  return (v, jalur, g) => (_kosong(v) ? undefined : b(v, jalur, g));
 }
 
 function bendera(label: string, bawaan?: boolean): Aturan<boolean> {
@@ -778,7 +785,8 @@ export interface BadanAkunKas {
   jenis: (typeof jenisAkunKas)[number];
   nomor: string;
   atasNama: string;
-  aktif: boolean;
+  /** left out: a new account is active, an edit keeps the stored value */
+  aktif?: boolean;
 }
 export const cekAkunKas: Validator<BadanAkunKas> = validator(
   objek<BadanAkunKas>({
@@ -786,7 +794,7 @@ export const cekAkunKas: Validator<BadanAkunKas> = validator(
     jenis: salahSatu('Jenis akun', jenisAkunKas),
     nomor: teks('Nomor', { maks: 40 }),
     atasNama: teks('Atas nama', { maks: 100 }),
-    aktif: bendera('Akun aktif', true),
+    aktif: benderaAtau('Akun aktif'),
   }),
 );
 
@@ -883,7 +891,8 @@ export interface BadanKaryawan {
   alamat: string;
   mulai: string | null;
   honor: number;
-  aktif: boolean;
+  /** left out: a new employee is active, an edit keeps the stored value */
+  aktif?: boolean;
 }
 export const cekKaryawan: Validator<BadanKaryawan> = validator(
   objek<BadanKaryawan>({
@@ -893,7 +902,17 @@ export const cekKaryawan: Validator<BadanKaryawan> = validator(
     alamat: teks('Alamat', { maks: 160 }),
     mulai: tanggalAtauNull('Mulai bekerja', 1950),
     honor: _rupiah('Honor per bulan'),
-    aktif: bendera('Masih bekerja', true),
+    aktif: benderaAtau('Masih bekerja'),
+  }),
+);
+
+/** The unit's own details that its locked role may change. */
+export interface BadanUnit {
+  alamat: string;
+}
+export const cekUnit: Validator<BadanUnit> = validator(
+  objek<BadanUnit>({
+    alamat: teks('Alamat kantor', { maks: 200 }),
   }),
 );
 
@@ -903,7 +922,8 @@ export interface BadanPengguna {
   wa: string;
   peranId: string;
   wilayah: string;
-  aktif: boolean;
+  /** left out: a new user is active, an edit keeps the stored value */
+  aktif?: boolean;
   /** sent only when a password was typed */
   sandi?: string | null;
 }
@@ -929,7 +949,7 @@ export const cekPenggunaUbah: Validator<BadanPengguna> = validator(
     wa: teks('No. WhatsApp', { maks: 30 }),
     peranId: teks('Peran', { maks: 40, wajib: true }),
     wilayah: teks('Wilayah tugas', { maks: 60 }),
-    aktif: bendera('Akun aktif', true),
+    aktif: benderaAtau('Akun aktif'),
     sandi: (v, jalur, g) =>
       _kosong(v) || v === '' ? null : teks('Kata sandi', { maks: 200, min: 8, mentah: true })(v, jalur, g),
   }),

@@ -4,10 +4,13 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type FastifyServerFactory,
+  type FastifyServerOptions,
 } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -18,11 +21,15 @@ import { BatasMasuk, type OpsiBatas } from './auth/batas_masuk';
 import { GalatHttp } from './domain/galat';
 import { buatKonteks, type Konteks } from './konteks';
 import { ruteAuth } from './routes/auth';
-import { ruteData } from './routes/data';
+import { TEMBOLOK_DATA, ruteData } from './routes/data';
+import { TembolokData } from './domain/tembolok_data';
 import { semaiBila, type JenisSemai } from './seed/semai';
 import { daftarRute } from './routes/index';
 import { pasangKepala } from './kepala';
 import { PESAN_SIBUK, sibukSqlite } from './db/koneksi';
+import { pasangLogPermintaan } from './operasi/log';
+import { ruteSehat } from './operasi/sehat';
+import type { StatusCadangan } from './operasi/cadangan';
 
 export interface OpsiApp {
   /** SQLite file (created and migrated when missing) */
@@ -37,15 +44,27 @@ export interface OpsiApp {
   sandiDemo?: string;
   /** folder of the built app, served at `/`; nothing is served there when absent */
   statis?: string;
-  logger?: boolean;
+  /** Fastify's logger: off by default; the server runs with one line per request (see operasi/log) */
+  logger?: FastifyServerOptions['logger'];
+  /** makes the server (the HTTPS one when TLS is set up) */
+  serverFactory?: FastifyServerFactory;
+  /** the last backup, reported by GET /api/sehat */
+  cadangan?: () => StatusCadangan | null;
   /** behind a reverse proxy: take the client's address from X-Forwarded-For (login throttling counts by it) */
   percayaProxy?: boolean;
-  batasMasuk?: OpsiBatas;
+  /** login throttling limits (the defaults otherwise) */
+  batasMasuk?: Partial<OpsiBatas>;
+  /** days a token may go unused before it no longer works (default 60) */
+  tokenHari?: number;
   /**
    * Origins of the installed app that may call the API from another origin (the Android web view is
    * https://localhost); the app served by this server itself needs none.
    */
   asalLain?: readonly string[];
+  /** versions of tombstones kept for reloads that ask only for the changes (default 100,000) */
+  simpanHapus?: number;
+  /** bytes of whole data sets kept in memory for reloads (default 64 MiB; 0: built for every reload) */
+  tembolokData?: number;
   /** called with the generated demo password (default: printed on the console) */
   umumkanSandi?: (sandi: string) => void;
   /** the app build's map tile address template (allowed in the content security policy) */
@@ -74,13 +93,13 @@ function jawabMentah(status: number, pesan: string): string {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    ruv: Konteks & { basis: Basis };
+    ruv: Konteks & { basis: Basis; tembolokData?: TembolokData };
   }
 }
 
 export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
-  const basis = await bukaBasis(opsi.db, { tunggu: opsi.tungguBasis });
-  const k = buatKonteks(basis.db, new BatasMasuk(opsi.batasMasuk), opsi.hariIni);
+  const basis = await bukaBasis(opsi.db, { tunggu: opsi.tungguBasis, simpanHapus: opsi.simpanHapus });
+  const k = buatKonteks(basis.db, new BatasMasuk(opsi.batasMasuk), opsi.hariIni, opsi.tokenHari);
   try {
     await semaiBila(basis.db, {
       jenis: opsi.semai ?? 'none',
@@ -103,6 +122,8 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: opsi.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+    ...(opsi.serverFactory ? { serverFactory: opsi.serverFactory } : {}),
     bodyLimit: 1024 * 1024,
     trustProxy: opsi.percayaProxy ?? false,
     requestTimeout: BATAS_PERMINTAAN_MS,
@@ -130,19 +151,29 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
       socket.destroy();
     },
   });
-  app.decorate('ruv', { ...k, basis });
+  const batasTembolok = opsi.tembolokData ?? TEMBOLOK_DATA;
+  const tembolokData = batasTembolok > 0 ? new TembolokData(batasTembolok) : undefined;
+  app.decorate('ruv', { ...k, basis, tembolokData });
   app.addHook('onClose', async () => basis.tutup());
+  pasangLogPermintaan(app);
 
   // Cross-origin calls only from the listed app origins. The API takes a bearer token, never a cookie.
   const asal = new Set(opsi.asalLain ?? ['https://localhost', 'capacitor://localhost']);
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (!origin || !asal.has(origin) || !req.url.startsWith('/api/')) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    // The app sends If-None-Match with a reload and reads the ETag of `GET data`.
+    reply
+      .header('Access-Control-Allow-Origin', origin)
+      .header('Vary', 'Origin')
+      .header('Access-Control-Expose-Headers', 'ETag');
     if (req.method === 'OPTIONS') {
       return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-App-Version')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, X-App-Version, If-None-Match',
+        )
         .header('Access-Control-Max-Age', '86400')
         .status(204)
         .send();
@@ -189,8 +220,9 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      ruteSehat(api, { sqlite: () => basis.sqlite, cadangan: opsi.cadangan });
       ruteAuth(api, k);
-      ruteData(api, k);
+      ruteData(api, k, { tembolok: tembolokData });
       daftarRute(api, k);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: 'Alamat tidak dikenal.' }));
     },

@@ -10,8 +10,10 @@ export interface Konteks {
   /** a pinned date "yyyy-MM-dd" (tests, demos), else the clock is read in the unit's time zone */
   hariIniTetap?: string;
   hariIni(unit: Pick<Baris<'unit'>, 'zona'>): string;
+  /** days a token may go unused before it no longer works */
+  tokenHari: number;
 }
 
-export function buatKonteks(db: Db, batas: BatasMasuk, hariIniTetap?: string): Konteks {
-  return { db, batas, hariIniTetap, hariIni: (unit) => hariIniDi(unit.zona, hariIniTetap) };
+export function buatKonteks(db: Db, batas: BatasMasuk, hariIniTetap?: string, tokenHari = 60): Konteks {
+  return { db, batas, hariIniTetap, tokenHari, hariIni: (unit) => hariIniDi(unit.zona, hariIniTetap) };
 }

@@ -1,7 +1,15 @@
+import type http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyServerOptions } from 'fastify';
 import { buatApp } from './app';
 import { jenisSemai } from './seed/semai';
+import { opsiLog } from './operasi/log';
+import { buatServerTls, type ServerTls } from './operasi/tls';
+import { bacaJam, jadwalkanCadangan, type JadwalCadangan } from './operasi/cadangan';
+import { ambilKunci } from './operasi/kunci';
+import { pengaturanCadangan } from './operasi/pengaturan';
+import { biayaSandi } from './auth/sandi';
 
 // Settings come from the environment; paths are relative to the repository root.
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -20,34 +28,120 @@ async function mulai(): Promise<void> {
     throw new Error(`RUV_PORT tidak sah: ${env.RUV_PORT}`);
   const zona = env.RUV_TZ || 'Asia/Jakarta';
   new Intl.DateTimeFormat('en', { timeZone: zona }); // refuses an unknown zone at start
+  const logger = opsiLog(env.RUV_LOG);
+  const cadangan = pengaturanCadangan(akar, env);
+  const jam = bacaJam(env.RUV_BACKUP_JAM || '02:00');
+  biayaSandi(); // refuses a bad hash cost at start rather than at the first login
+  const tokenHari = Number(env.RUV_TOKEN_DAYS || 60);
+  if (!Number.isInteger(tokenHari) || tokenHari < 1 || tokenHari > 3650)
+    throw new Error(`RUV_TOKEN_DAYS harus bilangan bulat 1 sampai 3650 (bukan "${env.RUV_TOKEN_DAYS}")`);
+  if (!!env.RUV_TLS_CERT !== !!env.RUV_TLS_KEY)
+    throw new Error('RUV_TLS_CERT dan RUV_TLS_KEY harus disetel bersama');
+  const berkasTls =
+    env.RUV_TLS_CERT && env.RUV_TLS_KEY
+      ? { cert: path.resolve(akar, env.RUV_TLS_CERT), key: path.resolve(akar, env.RUV_TLS_KEY) }
+      : undefined;
+
+  // The lock folder tells `npm run pulihkan` that this database is in use (and a restore keeps us out).
+  const kunci = ambilKunci(cadangan.db, 'server', (lain) => {
+    const p = lain.find((x) => x.peran === 'pulih');
+    return p ? `Basis data ${cadangan.db} sedang dipulihkan (pid ${p.pid}); tunggu sampai selesai.` : null;
+  });
+  process.once('exit', () => kunci.lepas());
+
+  let tls: ServerTls | undefined;
   const app = await buatApp({
-    db: path.resolve(akar, env.RUV_DB || 'data/ruv.sqlite'),
+    db: cadangan.db,
     hariIni: tanggalTetap(env.RUV_TODAY),
     zona,
     semai: jenisSemai(env.RUV_SEED),
     sandiDemo: env.RUV_DEMO_PASSWORD || undefined,
     statis: path.resolve(akar, env.RUV_STATIC || 'app/dist'),
-    logger: env.RUV_LOG === '1',
+    logger,
     percayaProxy: env.RUV_TRUST_PROXY === '1',
+    tokenHari,
     // The same tile address the app was built with (a build reads VITE_TILE_URL).
     ubin: env.RUV_TILE_URL || env.VITE_TILE_URL || undefined,
-    hsts: env.RUV_HSTS === '1',
+    // HTTPS here, or behind a proxy that speaks it (RUV_HSTS=1): browsers are told to keep to it.
+    hsts: !!berkasTls || env.RUV_HSTS === '1',
     asalLain: env.RUV_CORS
       ? env.RUV_CORS.split(',')
           .map((x) => x.trim())
           .filter(Boolean)
       : undefined,
+    cadangan: () => jadwal.status(),
+    serverFactory: berkasTls
+      ? (handler, opsiFastify) => {
+          tls = buatServerTls(berkasTls, handler, opsiFastify as FastifyServerOptions, {
+            peringatan: (p) => app.log.warn(p),
+          });
+          return tls.server as unknown as http.Server;
+        }
+      : undefined,
   });
-  const alamat = await app.listen({ port, host: env.RUV_HOST || '0.0.0.0' });
-  console.log(`RUV server siap di ${alamat}`);
-  const berhenti = () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+
+  const sqlite = app.ruv.basis.sqlite;
+  // Runs once the server has stopped and its requests are answered, before the database is closed.
+  app.addHook('onClose', async () => {
+    if (sqlite.open) sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  });
+  const jadwal: JadwalCadangan = jadwalkanCadangan({
+    ...cadangan,
+    jam,
+    zona: () => {
+      try {
+        return (sqlite.prepare('SELECT zona FROM unit ORDER BY id LIMIT 1').pluck().get() as string) || zona;
+      } catch {
+        return zona;
+      }
+    },
+    catat: (s) =>
+      s.hasil === 'ok'
+        ? app.log.info({ cadangan: s }, `cadangan dibuat: ${s.berkas}`)
+        : app.log.error({ cadangan: s }, `cadangan gagal: ${s.pesan}`),
+  });
+
+  // SIGTERM (systemd, docker) and SIGINT (Ctrl-C, which under `npm start` arrives twice: from the
+  // terminal and from the starter): stop taking requests, answer those in flight, then checkpoint and
+  // close the database. Repeated signals change nothing; a close stuck for a minute gives up.
+  let berhenti = false;
+  const tutup = (sinyal: string) => {
+    if (berhenti) return;
+    berhenti = true;
+    console.log(`RUV: ${sinyal} diterima, server berhenti setelah permintaan yang berjalan selesai …`);
+    setTimeout(() => {
+      console.error('RUV: server tidak dapat berhenti dengan rapi dalam 60 detik');
+      process.exit(1);
+    }, 60_000).unref();
+    (async () => {
+      tls?.berhenti();
+      await jadwal.berhenti();
+      await app.close();
+    })().then(
+      () => {
+        kunci.lepas();
+        console.log('RUV: server berhenti.');
+        process.exit(0);
+      },
+      (e: unknown) => {
+        console.error(e instanceof Error ? e.message : e);
+        process.exit(1);
+      },
     );
   };
-  process.once('SIGTERM', berhenti);
-  process.once('SIGINT', berhenti);
+  process.on('SIGTERM', () => tutup('SIGTERM'));
+  process.on('SIGINT', () => tutup('SIGINT'));
+
+  await app.listen({ port, host: env.RUV_HOST || '0.0.0.0' });
+  const alamat = app.server.address();
+  const p = typeof alamat === 'object' && alamat ? alamat.port : port;
+  const skema = tls ? 'https' : 'http';
+  const host = env.RUV_HOST && env.RUV_HOST !== '0.0.0.0' ? env.RUV_HOST : 'localhost';
+  console.log(`RUV server siap di ${skema}://${host}:${p}`);
+  if (!env.RUV_HOST || env.RUV_HOST === '0.0.0.0')
+    console.log(
+      `RUV: buka ${skema}://localhost:${p}/ di peramban (ponsel di jaringan yang sama: ${skema}://<alamat-IP-komputer>:${p}/)`,
+    );
 }
 
 mulai().catch((e: unknown) => {

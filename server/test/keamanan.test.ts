@@ -85,7 +85,7 @@ async function unitKedua(uji: Uji): Promise<void> {
 }
 
 beforeAll(async () => {
-  u = await bukaUji({ batasMasuk: { perNama: 3, perAlamat: 1000, jendelaMs: 60_000 } });
+  u = await bukaUji({ batasMasuk: { perPasangan: 3, perAlamat: 1000, jendelaMs: 60_000 } });
   await unitKedua(u);
   [ketua, lain] = await Promise.all([u.masuk('ketua'), u.masuk('lain')]);
 });

@@ -9,25 +9,44 @@ export interface ServerAnak {
   proses: ChildProcess;
   /** resolves when the process has exited */
   selesai: Promise<void>;
+  /** everything it has written to stdout and stderr so far */
+  keluaran(): string;
 }
 
 /** Starts `server/src/main.ts` as a child process on a free port and waits until it listens. */
-export function mulaiServer(env: Record<string, string>): Promise<ServerAnak> {
-  const proses = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+export function mulaiServer(
+  env: Record<string, string>,
+  o: { npmStart?: boolean } = {},
+): Promise<ServerAnak> {
+  // With `npmStart` it runs the way a person does, `npm start` (without the build), in a process group
+  // of its own, as a terminal would run it: a signal to the group is a Ctrl-C.
+  const [perintah, argumen] = o.npmStart
+    ? ['npm', ['start']]
+    : [process.execPath, ['--import', 'tsx', 'server/src/main.ts']];
+  const proses = spawn(perintah, argumen, {
     cwd: akar,
-    env: { ...process.env, RUV_HOST: '127.0.0.1', RUV_PORT: '0', RUV_STATIC: 'tidak-ada', ...env },
+    env: {
+      ...process.env,
+      RUV_HOST: '127.0.0.1',
+      RUV_PORT: '0',
+      RUV_STATIC: 'tidak-ada',
+      ...(o.npmStart ? { RUV_SKIP_BUILD: '1' } : {}),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: o.npmStart,
   });
   const selesai = new Promise<void>((ok) => proses.once('exit', () => ok()));
   return new Promise((ok, gagal) => {
     let keluaran = '';
     const waktu = setTimeout(() => gagal(new Error(`server tidak siap: ${keluaran}`)), 30_000);
-    const baca = (b: Buffer) => {
-      keluaran += b.toString();
-      const m = /siap di (http:\/\/\S+)/.exec(keluaran);
+    proses.stdout!.on('data', (b: Buffer) => (keluaran += b.toString()));
+    proses.stderr!.on('data', (b: Buffer) => (keluaran += b.toString()));
+    const baca = () => {
+      const m = /siap di (https?:\/\/\S+)/.exec(keluaran);
       if (m) {
         clearTimeout(waktu);
-        ok({ url: m[1], proses, selesai });
+        ok({ url: m[1], proses, selesai, keluaran: () => keluaran });
       }
     };
     proses.stdout!.on('data', baca);

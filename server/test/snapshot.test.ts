@@ -58,7 +58,7 @@ test('the text built by SQLite is the data set the row mappers give, member for 
 
   const req = { headers: { authorization: `Bearer ${ketua}` } } as FastifyRequest;
   const db = u.app.ruv.basis.db;
-  const sesi = await sesiDari(db, req);
+  const sesi = await sesiDari(u.app.ruv, req);
   const teks = await baca(db, (trx) => teksSnapshot(trx, sesi, HARI_INI));
   const objek = await baca(db, (trx) => susunSnapshot(trx, sesi, HARI_INI));
   expect(JSON.parse(teks)).toEqual({ data: objek });
@@ -84,14 +84,15 @@ test('every record of the data set carries exactly the keys the app reads', asyn
     pindah: 'id dariId keId jumlah tanggal ket oleh',
     karyawan: 'id honor nama jabatan wa alamat mulai aktif',
   };
-  const atas = 'hariIni periodeAktif unit saya tarifKwh tarif peran pengguna sumur pelanggan bacaan ganti';
+  const atas =
+    'hariIni periodeAktif unit saya tarifKwh tarif versi lengkap peran pengguna sumur pelanggan bacaan ganti';
   expect(Object.keys(d)).toEqual(`${atas} tagihan pembayaran akun kas pindah karyawan`.split(' '));
   for (const [daftar, k] of Object.entries(kunci)) {
     expect(d[daftar].length, daftar).toBeGreaterThan(0);
     for (const r of d[daftar]) expect(Object.keys(r), daftar).toEqual(k.split(' '));
   }
   expect(Object.keys(d.saya)).toEqual(kunci.pengguna.split(' '));
-  expect(Object.keys(d.unit)).toEqual(['nama', 'wilayah', 'lat', 'lng']);
+  expect(Object.keys(d.unit)).toEqual(['nama', 'wilayah', 'alamat', 'lat', 'lng']);
   expect(Object.keys(d.tarif)).toEqual([
     'golongan',
     'denda',

@@ -1,7 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, test, vi } from 'vitest';
-import { Api, ApiException, PESAN_LAMBAT, PESAN_TAK_TERHUBUNG, infoPerangkatBawaan } from './api';
+import {
+  Api,
+  ApiException,
+  PESAN_LAMBAT,
+  PESAN_TAK_TERHUBUNG,
+  infoPerangkatBawaan,
+  tidakBerubah,
+} from './api';
 
 type Penjawab = (req: IncomingMessage, res: ServerResponse, isi: string) => void;
 
@@ -275,5 +282,58 @@ describe('session-expiry hook', () => {
     api.sesiBerakhir = hook;
     await galat(api.get('data'));
     expect(hook).not.toHaveBeenCalled();
+  });
+});
+
+describe('conditional GET', () => {
+  /** Answers 304 when "If-None-Match" names the current ETag, else the data with that ETag. */
+  const berversi =
+    (etag: string, status = 200): Penjawab =>
+    (req, res) => {
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, { ETag: etag });
+        res.end();
+        return;
+      }
+      res.writeHead(status, { 'Content-Type': 'application/json', ETag: etag });
+      res.end(JSON.stringify({ data: { versi: 4 } }));
+    };
+
+  test('304 to a request that named its copy is a success: nothing changed', async () => {
+    jawab = berversi('"u1-v4"');
+    const etag = vi.fn();
+    await expect(buatApi('x').get('data?sejak=4', { etag: '"u1-v4"', etagBalasan: etag })).resolves.toBe(
+      tidakBerubah,
+    );
+    expect(terakhir?.req.headers['if-none-match']).toBe('"u1-v4"');
+    expect(terakhir?.req.url).toBe('/api/data?sejak=4');
+    expect(etag).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['another ETag', { etag: '"u1-v3"' }],
+    ['no ETag', {}],
+  ])('with %s the reply is the data, and its ETag is handed back', async (_n, opsi) => {
+    jawab = berversi('"u1-v4"');
+    const etag = vi.fn();
+    await expect(buatApi('x').get('data', { ...opsi, etagBalasan: etag })).resolves.toEqual({ versi: 4 });
+    expect(etag).toHaveBeenCalledWith('"u1-v4"');
+    if (!('etag' in opsi)) expect(terakhir?.req.headers['if-none-match']).toBeUndefined();
+  });
+
+  test('a 304 that no request asked for is still a failure', async () => {
+    jawab = (_req, res) => {
+      res.writeHead(304);
+      res.end();
+    };
+    const e = await galat(buatApi('x').get('data'));
+    expect((e as ApiException).pesan).toBe('Permintaan ditolak.');
+  });
+
+  test('a failed reply hands back no ETag', async () => {
+    jawab = berversi('"u1-v4"', 500);
+    const etag = vi.fn();
+    await galat(buatApi('x').get('data', { etagBalasan: etag }));
+    expect(etag).not.toHaveBeenCalled();
   });
 });

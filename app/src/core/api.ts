@@ -94,6 +94,23 @@ function _nilaiHeader(teks: string): string {
   return teks.replace(/[^\t\x20-\x7e\xa0-\xff]/g, '?');
 }
 
+/** A downloaded file: its name and its bytes with their media type. */
+export interface BerkasUnduhan {
+  readonly nama: string;
+  readonly isi: Blob;
+}
+
+/** What `get` answers when the server says that the copy named by `OpsiGet.etag` is still current (304). */
+export const tidakBerubah: unique symbol = Symbol('tidakBerubah');
+
+/** Conditional GET: the held copy's ETag goes out as "If-None-Match" and the reply's ETag comes back. */
+export interface OpsiGet {
+  /** The ETag of the copy the caller holds; with it, 304 is a success that answers `tidakBerubah`. */
+  readonly etag?: string;
+  /** Receives the ETag of a successful reply (undefined when the server sends none). */
+  readonly etagBalasan?: (etag: string | undefined) => void;
+}
+
 /** Raised by the connect timer; told apart from an abort by anyone else. */
 class _WaktuHabis extends Error {}
 
@@ -124,8 +141,9 @@ export class Api {
     });
   }
 
-  get(path: string): Promise<unknown> {
-    return this._kirim('GET', path);
+  /** GET; with `opsi.etag` a 304 answers `tidakBerubah` instead of failing. */
+  get(path: string, opsi?: OpsiGet): Promise<unknown> {
+    return this._kirim('GET', path, undefined, opsi);
   }
 
   post(path: string, body?: unknown): Promise<unknown> {
@@ -136,7 +154,39 @@ export class Api {
     return this._kirim('PUT', path, body);
   }
 
-  private async _kirim(method: string, path: string, body?: unknown): Promise<unknown> {
+  /**
+   * A file from the server (a PDF, a workbook): the same token, time-out and error sentences as
+   * every other request, the body kept as bytes. The name is the server's, from its
+   * Content-Disposition, or the last part of the path.
+   */
+  async unduh(path: string): Promise<BerkasUnduhan> {
+    const url = this.baseUrl + path.replace(/^\/+/, '');
+    const headers: Record<string, string> = { ...this.headers, Accept: '*/*' };
+    const token = this._tokenStore.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await this._tunggu(url, { method: 'GET', headers });
+    if (res.status < 200 || res.status > 299) {
+      let teks: string;
+      try {
+        teks = await res.text();
+      } catch {
+        throw new ApiException(PESAN_TAK_TERHUBUNG);
+      }
+      throw this._gagal(res.status, path, _urai(teks));
+    }
+    let isi: Blob;
+    try {
+      isi = await res.blob();
+    } catch {
+      throw new ApiException(PESAN_TAK_TERHUBUNG);
+    }
+    const disposisi = /filename="([^"]+)"/.exec(res.headers.get('Content-Disposition') ?? '');
+    const nama = disposisi ? disposisi[1] : (path.split('/').pop() ?? 'berkas');
+    const jenis = res.headers.get('Content-Type') ?? 'application/octet-stream';
+    return { nama, isi: isi.type === '' ? new Blob([isi], { type: jenis }) : isi };
+  }
+
+  private async _kirim(method: string, path: string, body?: unknown, opsi?: OpsiGet): Promise<unknown> {
     const url = this.baseUrl + path.replace(/^\/+/, '');
     const headers: Record<string, string> = { ...this.headers };
     // A body that cannot be written is a programming error: it is raised here, unmapped.
@@ -144,8 +194,15 @@ export class Api {
     if (isi !== undefined) headers['Content-Type'] = 'application/json';
     const token = this._tokenStore.token;
     if (token) headers.Authorization = `Bearer ${token}`;
+    const etag = opsi?.etag;
+    if (etag !== undefined) headers['If-None-Match'] = etag;
 
     const res = await this._tunggu(url, { method, headers, body: isi });
+    // Only a request that named its copy may be told that the copy is current.
+    if (res.status === 304 && etag !== undefined) {
+      await res.body?.cancel().catch(() => {});
+      return tidakBerubah;
+    }
     let teks: string;
     try {
       teks = await res.text();
@@ -154,6 +211,7 @@ export class Api {
     }
     const isiBalasan = _urai(teks);
     if (res.status >= 200 && res.status <= 299) {
+      opsi?.etagBalasan?.(res.headers.get('ETag') ?? undefined);
       if (_objek(isiBalasan)) return isiBalasan.data ?? null;
       return isiBalasan;
     }

@@ -286,6 +286,7 @@ export function snapshotJson(overrides: Partial<SnapshotJson> = {}): SnapshotJso
     ],
     ganti: [
       {
+        id: 1,
         pelangganId: 1,
         pakaiLama: 3,
         awalBaru: 0,
@@ -298,6 +299,7 @@ export function snapshotJson(overrides: Partial<SnapshotJson> = {}): SnapshotJso
         bacaanId: null,
       },
       {
+        id: 2,
         pelangganId: 2,
         pakaiLama: 2,
         awalBaru: 65,

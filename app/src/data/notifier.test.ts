@@ -35,7 +35,8 @@ describe('DataNotifier', () => {
     expect(awal.status).toBe('loading');
     expect(n.getSnapshot()).toBe(awal);
     expect(get).toHaveBeenCalledTimes(1);
-    expect(get).toHaveBeenCalledWith('data');
+    // The first load asks for the full snapshot and names no held copy.
+    expect(get).toHaveBeenCalledWith('data', expect.objectContaining({ etag: undefined }));
     const dengar = vi.fn();
     n.subscribe(dengar);
     antre[0].resolve(snap('A'));
@@ -89,7 +90,9 @@ describe('DataNotifier', () => {
     await tunggu();
     const dipegang = n.getSnapshot();
     const p = n.segarkan();
-    antre[1].reject(new ApiException('Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.'));
+    antre[1].reject(
+      new ApiException('Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.'),
+    );
     await expect(p).rejects.toBeInstanceOf(ApiException);
     expect(n.getSnapshot()).toBe(dipegang);
   });
@@ -171,7 +174,9 @@ describe('DataNotifier', () => {
 
     const p = n.aksi(async () => 'tersimpan');
     await tunggu();
-    const putus = new ApiException('Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.');
+    const putus = new ApiException(
+      'Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.',
+    );
     antre[1].reject(putus);
     await expect(p).rejects.toBe(putus);
     expect(n.nilai?.unit.nama).toBe('A');

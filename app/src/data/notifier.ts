@@ -4,11 +4,16 @@
  *
  * States: loading, value, error. The first read after construction or after `invalidate()` starts the
  * load. `segarkan` reloads and keeps the held value when it fails; `aksi` runs one change and then
- * reloads. Several loads may run at once; the last one to finish sets the held snapshot. A load that
- * was started before an invalidation never sets anything afterwards (a logout and a login in between
- * must not bring back the previous user's snapshot).
+ * reloads. A load that was started before an invalidation never sets anything afterwards (a logout and
+ * a login in between must not bring back the previous user's snapshot).
+ *
+ * A reload asks only for what changed since the held snapshot's `versi` (`GET data?sejak=V`, with the
+ * held ETag as "If-None-Match"): 304 keeps the held snapshot; a delta is merged into the snapshot the
+ * request was made from; `lengkap: true` replaces it whole. Several loads may run at once: a result
+ * replaces the held snapshot only when its `versi` is higher (or, at the same `versi`, when the day
+ * has changed); against a server without versions the last load to finish wins.
  */
-import { ApiException, type Api } from '../core/api';
+import { ApiException, tidakBerubah, type Api } from '../core/api';
 import { DataRuv } from './toko';
 
 export type KeadaanData =
@@ -27,6 +32,8 @@ export class DataNotifier {
   /** Raised by every invalidation; loads of an older generation are discarded. */
   private _generasi = 0;
   private readonly _pendengar = new Set<() => void>();
+  /** The ETag the server sent with each snapshot that came with one. */
+  private readonly _etag = new WeakMap<DataRuv, string>();
 
   constructor(api: () => Api) {
     this._api = api;
@@ -67,9 +74,11 @@ export class DataNotifier {
    */
   async segarkan(): Promise<DataRuv> {
     const generasi = this._generasi;
-    const data = await this._ambil();
-    if (generasi === this._generasi) this._setel({ status: 'value', value: data });
-    return data;
+    const dasar = this.nilai;
+    const data = await this._ambil(dasar);
+    if (generasi !== this._generasi) return data ?? (dasar as DataRuv);
+    if (data !== null) this._terima(data);
+    return this.nilai ?? (data as DataRuv);
   }
 
   /**
@@ -103,9 +112,9 @@ export class DataNotifier {
   private _bangun(): void {
     const generasi = this._generasi;
     this._keadaan = _memuat;
-    this._ambil().then(
+    this._ambil(undefined).then(
       (data) => {
-        if (generasi === this._generasi) this._setel({ status: 'value', value: data });
+        if (generasi === this._generasi && data !== null) this._terima(data);
       },
       (error: unknown) => {
         // Only a load that is still the first one turns into an error; a held value stays.
@@ -114,9 +123,32 @@ export class DataNotifier {
     );
   }
 
-  private async _ambil(): Promise<DataRuv> {
-    const json = await this._api().get('data');
-    return new DataRuv(json);
+  /**
+   * Loads the snapshot that follows `dasar` (the full one without it). Null when the server answers
+   * that `dasar` is still current. A malformed reply fails; nothing is held or changed here.
+   */
+  private async _ambil(dasar: DataRuv | undefined): Promise<DataRuv | null> {
+    const api = this._api();
+    const etag = dasar === undefined ? undefined : this._etag.get(dasar);
+    const versi = dasar?.versi;
+    let etagBaru: string | undefined;
+    const json = await api.get(versi === undefined ? 'data' : `data?sejak=${versi}`, {
+      etag,
+      etagBalasan: (e) => (etagBaru = e),
+    });
+    if (json === tidakBerubah) return null;
+    const data = dasar === undefined ? new DataRuv(json) : DataRuv.gabung(dasar, json);
+    // A delta the app cannot place exactly: the full snapshot instead.
+    if (data === undefined) return this._ambil(undefined);
+    if (etagBaru !== undefined) this._etag.set(data, etagBaru);
+    return data;
+  }
+
+  /** Holds `data` unless the held snapshot is newer. */
+  private _terima(data: DataRuv): void {
+    const kini = this.nilai;
+    if (kini !== undefined && !_lebihBaru(data, kini)) return;
+    this._setel({ status: 'value', value: data });
   }
 
   private _setel(k: KeadaanData): void {
@@ -128,4 +160,11 @@ export class DataNotifier {
   private _beritahu(): void {
     for (const fn of [...this._pendengar]) fn();
   }
+}
+
+/** Whether `baru` may replace the held `kini`: a higher `versi`, or the same on a new day. */
+function _lebihBaru(baru: DataRuv, kini: DataRuv): boolean {
+  if (baru.versi === undefined || kini.versi === undefined) return true;
+  if (baru.versi !== kini.versi) return baru.versi > kini.versi;
+  return baru.hariIni !== kini.hariIni;
 }

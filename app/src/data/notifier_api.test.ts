@@ -22,12 +22,16 @@ beforeAll(async () => {
         const body = JSON.parse(isi) as { tagihanIds: number[] };
         if (body.tagihanIds.length === 0) {
           res.statusCode = 422;
-          res.end(JSON.stringify({ message: 'Data tidak valid.', errors: { tagihanIds: ['Pilih tagihan.'] } }));
+          res.end(
+            JSON.stringify({ message: 'Data tidak valid.', errors: { tagihanIds: ['Pilih tagihan.'] } }),
+          );
           return;
         }
         snapshot = {
           ...snapshot,
-          tagihan: snapshot.tagihan.map((t) => (body.tagihanIds.includes(t.id as number) ? { ...t, bayarId: 50 } : t)),
+          tagihan: snapshot.tagihan.map((t) =>
+            body.tagihanIds.includes(t.id as number) ? { ...t, bayarId: 50 } : t,
+          ),
         };
         res.end(JSON.stringify({ data: { id: 50 } }));
       } else {

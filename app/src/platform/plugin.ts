@@ -8,6 +8,8 @@ export const pluginRuv = [
   'ScreenOrientation',
   'StatusBar',
   'SecureStorage',
+  'Filesystem',
+  'Share',
 ] as const;
 
 /** True inside the installed Android (or iOS) app, false in a browser. */

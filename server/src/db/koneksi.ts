@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 import type { DB } from './skema';
 import { migrasikan } from './migrasi';
+import { SIMPAN_HAPUS, selesaikanVersi } from './versi';
 import { GalatHttp } from '../domain/galat';
 
 export type Db = Kysely<DB>;
@@ -77,8 +78,17 @@ class SqliteBertenggat extends SqliteDialect {
   }
 }
 
-/** Opens (creating when needed) and migrates the SQLite file. WAL, full sync, foreign keys on. */
-export async function bukaBasis(file: string, opsi: { tunggu?: number } = {}): Promise<Basis> {
+// How many versions of tombstones a database keeps (see ./versi), per opened database.
+const _simpanHapus = new WeakMap<Db, number>();
+
+/**
+ * Opens (creating when needed) and migrates the SQLite file. WAL, full sync, foreign keys on.
+ * `simpanHapus`: versions of tombstones kept for reloads that ask only for the changes.
+ */
+export async function bukaBasis(
+  file: string,
+  opsi: { tunggu?: number; simpanHapus?: number } = {},
+): Promise<Basis> {
   const tunggu = opsi.tunggu ?? TUNGGU_BAKU_MS;
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new Database(file);
@@ -89,6 +99,7 @@ export async function bukaBasis(file: string, opsi: { tunggu?: number } = {}): P
   const db = new Kysely<DB>({ dialect: new SqliteBertenggat({ database: sqlite }, tunggu) });
   _tunggu.set(db, tunggu);
   await migrasikan(db);
+  _simpanHapus.set(db, opsi.simpanHapus ?? SIMPAN_HAPUS);
   const cek = sqlite.pragma('quick_check', { simple: true });
   if (cek !== 'ok') throw new Error(`Basis data rusak: ${String(cek)}`);
   return { db, sqlite, tutup: () => db.destroy() };
@@ -105,8 +116,10 @@ const SIBUK = Symbol('sibuk');
  * While another process holds the write lock, the attempt is given up at once (no busy wait, which would
  * stall this whole process) and repeated after a short pause with the connection free for reads; after the
  * wait allowed for the database, the answer is 503.
+ * Before COMMIT the units the transaction changed move to their next version (see ./versi).
  */
 export async function tulis<T>(db: Db, kerja: (trx: Db) => Promise<T>): Promise<T> {
+  const simpan = _simpanHapus.get(db) ?? SIMPAN_HAPUS;
   const batas = Date.now() + (_tunggu.get(db) ?? TUNGGU_BAKU_MS);
   for (let jeda = 10; ; jeda = Math.min(jeda * 2, 100)) {
     const hasil = await db.connection().execute(async (trx) => {
@@ -121,6 +134,7 @@ export async function tulis<T>(db: Db, kerja: (trx: Db) => Promise<T>): Promise<
       }
       try {
         const hasil = await kerja(trx);
+        await selesaikanVersi(trx, simpan);
         await sql`COMMIT`.execute(trx);
         return { hasil };
       } catch (e) {

@@ -1,4 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { RENTANG_VERSI, pasangPemicu, tabelDaftar } from './versi';
 
 // Migrations live in code, named by the time they were written; the migrator applies them in name order.
 const migrasi: Record<string, Migration> = {
@@ -107,19 +108,94 @@ const migrasi: Record<string, Migration> = {
       await sql.raw('CREATE INDEX tagihan_unit_id ON tagihan (unitId, id)').execute(db);
     },
   },
+  '2026-12-20T09:30_token_dipakai': {
+    // Tokens end after a period without use. Tokens of users deactivated earlier are revoked now, so that
+    // reactivating such a user never brings an old session back.
+    async up(db: Kysely<any>) {
+      await sql.raw('ALTER TABLE token ADD COLUMN dipakai TEXT').execute(db);
+      await sql
+        .raw(
+          `UPDATE token SET dicabut = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+           WHERE dicabut IS NULL AND penggunaId IN (SELECT id FROM pengguna WHERE aktif = 0)`,
+        )
+        .execute(db);
+    },
+  },
+  '2026-12-20T09:55_alamat_unit': {
+    // Receipts and the monthly report print the office's address.
+    async up(db: Kysely<any>) {
+      await sql.raw("ALTER TABLE unit ADD COLUMN alamat TEXT NOT NULL DEFAULT ''").execute(db);
+    },
+  },
+  '2026-12-20T10:30_versi': {
+    // Change versions (see ./versi): a counter per unit, a version on every listed row, tombstones of
+    // deleted records. Tables with an integer id are rebuilt with AUTOINCREMENT so that an id is never
+    // handed out twice, not even after the newest record was deleted.
+    async up(db: Kysely<any>) {
+      const ada = await sql<{ name: string }>`SELECT name FROM pragma_table_info('unit')`.execute(db);
+      if (ada.rows.some((r) => r.name === 'versi')) return;
+      const jalankan = (p: string) => sql.raw(p).execute(db);
+      await jalankan('PRAGMA foreign_keys = OFF');
+      await jalankan('BEGIN IMMEDIATE');
+      try {
+        await jalankan('ALTER TABLE unit ADD COLUMN versi INTEGER NOT NULL DEFAULT 0');
+        await jalankan('ALTER TABLE unit ADD COLUMN versiTertua INTEGER NOT NULL DEFAULT 0');
+        await jalankan(`UPDATE unit SET versi = id * ${RENTANG_VERSI}, versiTertua = id * ${RENTANG_VERSI}`);
+        for (const tabel of Object.values(tabelDaftar))
+          await jalankan(`ALTER TABLE "${tabel}" ADD COLUMN versi INTEGER NOT NULL DEFAULT 0`);
+        const berid = ['unit', ...Object.values(tabelDaftar).filter((t) => t !== 'peran')];
+        for (const tabel of berid) await _pakaiAutoincrement(db, tabel);
+        await jalankan(`CREATE TABLE hapus (
+          unitId INTEGER NOT NULL, daftar TEXT NOT NULL, id NOT NULL, versi INTEGER NOT NULL)`);
+        await jalankan('CREATE INDEX hapus_unit_versi ON hapus (unitId, versi)');
+        await jalankan('CREATE TABLE versiTunda (unitId INTEGER PRIMARY KEY)');
+        for (const tabel of Object.values(tabelDaftar))
+          await jalankan(`CREATE INDEX "${tabel}_unit_versi" ON "${tabel}" (unitId, versi)`);
+        await pasangPemicu(db);
+        const salah = await sql`PRAGMA foreign_key_check`.execute(db);
+        if (salah.rows.length > 0) throw new Error('kunci asing rusak sesudah membangun ulang tabel');
+        await jalankan('COMMIT');
+      } catch (e) {
+        await jalankan('ROLLBACK').catch(() => undefined);
+        throw e;
+      } finally {
+        await jalankan('PRAGMA foreign_keys = ON');
+      }
+    },
+  },
 };
+
+/** Rebuilds a table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping its rows, ids and indexes. */
+async function _pakaiAutoincrement(db: Kysely<any>, tabel: string): Promise<void> {
+  const r = await sql<{ type: string; sql: string | null }>`
+    SELECT type, sql FROM sqlite_master WHERE tbl_name = ${tabel} AND type IN ('table', 'index')`.execute(db);
+  const buat = r.rows.find((x) => x.type === 'table')?.sql ?? '';
+  const baru = buat
+    .replace(/^CREATE TABLE\s+"?\w+"?/, `CREATE TABLE "${tabel}_baru"`)
+    .replace(/\bid INTEGER PRIMARY KEY\b/, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+  if (!baru.includes('AUTOINCREMENT')) throw new Error(`tabel ${tabel} tanpa id bilangan`);
+  const indeks = r.rows.filter((x) => x.type === 'index' && x.sql).map((x) => x.sql as string);
+  await sql.raw(baru).execute(db);
+  await sql.raw(`INSERT INTO "${tabel}_baru" SELECT * FROM "${tabel}"`).execute(db);
+  await sql.raw(`DROP TABLE "${tabel}"`).execute(db);
+  await sql.raw(`ALTER TABLE "${tabel}_baru" RENAME TO "${tabel}"`).execute(db);
+  for (const i of indeks) await sql.raw(i).execute(db);
+}
 
 const penyedia: MigrationProvider = { getMigrations: async () => migrasi };
 
-/** Brings the database up to the newest schema; fails loudly when a migration fails. */
-export async function migrasikan(db: Kysely<any>): Promise<void> {
+/** Brings the database up to the newest schema (or up to the migration `sampai`); fails loudly. */
+export async function migrasikan(db: Kysely<any>, sampai?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: penyedia,
     migrationTableName: 'migrasi',
+    // Migrations are written side by side and each stands on its own (added columns and tables): one
+    // named before the newest applied one still runs, in name order among those pending.
+    allowUnorderedMigrations: true,
     migrationLockTableName: 'migrasi_kunci',
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (sampai ? migrator.migrateTo(sampai) : migrator.migrateToLatest());
   const gagal = results?.find((r) => r.status === 'Error');
   if (error || gagal) throw new Error(`Migrasi gagal: ${gagal?.migrationName ?? ''} ${String(error ?? '')}`);
 }

@@ -7,10 +7,16 @@ export interface TabelUnit {
   id: Generated<number>;
   nama: string;
   wilayah: string;
+  // has a default, so older inserts need not name it
+  alamat: Generated<string>;
   lat: number;
   lng: number;
   zona: string;
   tarifKwh: number;
+  /** the unit's change counter (see db/versi) */
+  versi: Generated<number>;
+  /** the oldest version a reload may ask the changes from (older tombstones are gone) */
+  versiTertua: Generated<number>;
 }
 
 export interface TabelTarif {
@@ -40,6 +46,8 @@ export interface TabelPeran {
   /** JSON text: { key: level } */
   izin: string;
   urutan: number;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelPengguna {
@@ -53,6 +61,8 @@ export interface TabelPengguna {
   terakhir: string;
   aktif: number;
   sandiHash: string;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelToken {
@@ -61,6 +71,8 @@ export interface TabelToken {
   perangkat: string;
   dibuat: string;
   dicabut: string | null;
+  /** the last use, recorded at most once a day (null: not since `dibuat`) */
+  dipakai: string | null;
 }
 
 export interface TabelSumur {
@@ -82,6 +94,8 @@ export interface TabelSumur {
   status: string;
   tahun: number;
   catatan: string | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelPelanggan {
@@ -100,6 +114,8 @@ export interface TabelPelanggan {
   lat: number;
   lng: number;
   meterAwal: number;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelBacaan {
@@ -113,6 +129,8 @@ export interface TabelBacaan {
   tanggal: string;
   petugas: string;
   catatan: string | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelGanti {
@@ -128,6 +146,8 @@ export interface TabelGanti {
   noMeterBaru: string;
   oleh: string;
   bacaanId: number | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelTagihan {
@@ -147,6 +167,8 @@ export interface TabelTagihan {
   /** 1 once the late-fee rule has looked at this bill after its due date (the fee is added only then). */
   dendaDikenakan: number;
   bayarId: number | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelPembayaran {
@@ -161,6 +183,8 @@ export interface TabelPembayaran {
   penerima: string;
   lampau: number;
   ket: string | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelAkunKas {
@@ -171,6 +195,8 @@ export interface TabelAkunKas {
   nomor: string;
   atasNama: string;
   aktif: number;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelKas {
@@ -185,6 +211,8 @@ export interface TabelKas {
   akunId: number;
   sumurId: number | null;
   karyawanId: number | null;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelPindah {
@@ -196,6 +224,8 @@ export interface TabelPindah {
   tanggal: string;
   ket: string;
   oleh: string;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelKaryawan {
@@ -208,12 +238,26 @@ export interface TabelKaryawan {
   mulai: string | null;
   honor: number;
   aktif: number;
+  /** the unit's version that last inserted or changed the row */
+  versi: Generated<number>;
 }
 
 export interface TabelNomor {
   unitId: number;
   kunci: string;
   nilai: number;
+}
+
+/** A deleted record of a list: `id` is the record's JSON id (text for cash entries). */
+export interface TabelHapus {
+  unitId: number;
+  daftar: string;
+  id: number | string;
+  versi: number;
+}
+
+export interface TabelVersiTunda {
+  unitId: number;
 }
 
 export interface DB {
@@ -234,7 +278,12 @@ export interface DB {
   pindah: TabelPindah;
   karyawan: TabelKaryawan;
   nomor: TabelNomor;
+  hapus: TabelHapus;
+  versiTunda: TabelVersiTunda;
 }
 
 export type Baru<K extends keyof DB> = Insertable<DB[K]>;
 export type Baris<K extends keyof DB> = Selectable<DB[K]>;
+
+/** A row as code writes it: the version columns are set by the database itself (see db/versi). */
+export type Isi<K extends keyof DB> = Omit<Baris<K>, 'versi' | 'versiTertua'>;

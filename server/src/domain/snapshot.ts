@@ -1,4 +1,4 @@
-import type { SnapshotJson } from '@ruv/contract';
+import type { SnapshotPenuhJson } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import type { Sesi } from '../auth/sesi';
 import { muatTarif } from './tarif';
@@ -6,7 +6,7 @@ import * as j from './json';
 import { periodeAktifDari } from './waktu';
 
 /** The whole data set of the user's unit, every list in id order. Run inside one read transaction. */
-export async function susunSnapshot(db: Db, sesi: Sesi, hariIni: string): Promise<SnapshotJson> {
+export async function susunSnapshot(db: Db, sesi: Sesi, hariIni: string): Promise<SnapshotPenuhJson> {
   const u = sesi.unit.id;
   const [peran, pengguna, sumur, pelanggan, bacaan, ganti, tagihan, pembayaran, akun, kas, pindah, karyawan] =
     await Promise.all([
@@ -24,6 +24,12 @@ export async function susunSnapshot(db: Db, sesi: Sesi, hariIni: string): Promis
       db.selectFrom('karyawan').selectAll().where('unitId', '=', u).orderBy('id').execute(),
     ]);
   const tarif = await muatTarif(db, u);
+  const unit = await db.selectFrom('unit').selectAll().where('id', '=', u).executeTakeFirstOrThrow();
+  const saya = await db
+    .selectFrom('pengguna')
+    .selectAll()
+    .where('id', '=', sesi.pengguna.id)
+    .executeTakeFirstOrThrow();
   const perBayar = new Map<number, number[]>();
   for (const t of tagihan) {
     if (t.bayarId === null) continue;
@@ -34,10 +40,12 @@ export async function susunSnapshot(db: Db, sesi: Sesi, hariIni: string): Promis
   return {
     hariIni,
     periodeAktif: periodeAktifDari(hariIni),
-    unit: { nama: sesi.unit.nama, wilayah: sesi.unit.wilayah, lat: sesi.unit.lat, lng: sesi.unit.lng },
-    saya: j.jsonPengguna(sesi.pengguna),
-    tarifKwh: sesi.unit.tarifKwh,
+    unit: { nama: unit.nama, wilayah: unit.wilayah, alamat: unit.alamat, lat: unit.lat, lng: unit.lng },
+    saya: j.jsonPengguna(saya),
+    tarifKwh: unit.tarifKwh,
     tarif,
+    versi: unit.versi,
+    lengkap: true,
     peran: peran.map(j.jsonPeran),
     pengguna: pengguna.map(j.jsonPengguna),
     sumur: sumur.map(j.jsonSumur),

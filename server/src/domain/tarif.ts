@@ -36,13 +36,19 @@ export async function simpanTarif(trx: Db, unitId: number, t: TarifJson): Promis
     .values({ unitId, ...nilai })
     .onConflict((oc) => oc.column('unitId').doUpdateSet(nilai))
     .execute();
-  await trx.deleteFrom('tarifGol').where('unitId', '=', unitId).execute();
+  // Classes are updated in place (an unchanged class is no change), removed ones deleted.
+  const nama = Object.keys(t.golongan);
+  let hapus = trx.deleteFrom('tarifGol').where('unitId', '=', unitId);
+  if (nama.length > 0) hapus = hapus.where('nama', 'not in', nama);
+  await hapus.execute();
   let urutan = 0;
-  for (const [nama, g] of Object.entries(t.golongan)) {
+  for (const [n, g] of Object.entries(t.golongan)) {
     const blok = g.blok.map((b) => ({ sampai: b.sampai ?? null, harga: b.harga }));
+    const isi = { urutan: urutan++, abonemen: g.abonemen, blok: JSON.stringify(blok) };
     await trx
       .insertInto('tarifGol')
-      .values({ unitId, nama, urutan: urutan++, abonemen: g.abonemen, blok: JSON.stringify(blok) })
+      .values({ unitId, nama: n, ...isi })
+      .onConflict((oc) => oc.columns(['unitId', 'nama']).doUpdateSet(isi))
       .execute();
   }
 }

@@ -3,13 +3,50 @@ import { cekLogin, cekSandi, type BalasanLogin } from '@ruv/contract';
 import { tulis } from '../db/koneksi';
 import { cocokSandi, hashSandi, hashTiruan } from '../auth/sandi';
 import { hashToken, tokenBaru } from '../auth/token';
-import { sesiDari } from '../auth/sesi';
+import { cabutToken, sesiDari } from '../auth/sesi';
 import { GalatHttp } from '../domain/galat';
 import { jamDi } from '../domain/waktu';
 import type { Konteks } from '../konteks';
 import { periksa } from './bantu';
 
 const _salah = 'Username atau kata sandi salah.';
+
+/** 429 while the throttle holds this user name and address back. */
+function _cekBatas(k: Konteks, nama: string, alamat: string): void {
+  const tunggu = k.batas.tunggu(nama, alamat);
+  if (tunggu > 0) {
+    const menit = Math.max(1, Math.ceil(tunggu / 60_000));
+    throw new GalatHttp(429, `Terlalu banyak percobaan masuk. Coba lagi dalam ${menit} menit.`);
+  }
+}
+
+/**
+ * Checks one password guess, unless the throttle holds it back (429). The guess counts as failed from
+ * the moment it is made until it proves right, so that many sent at once cannot all slip under the
+ * limit while their hashes run; a guess that could not be checked (the hashing queue is full) does not
+ * count.
+ */
+async function _tebak(
+  k: Konteks,
+  nama: string,
+  alamat: string,
+  cek: () => Promise<boolean>,
+): Promise<boolean> {
+  _cekBatas(k, nama, alamat);
+  k.batas.catatGagal(nama, alamat);
+  let cocok: boolean;
+  try {
+    cocok = await cek();
+  } catch (e) {
+    k.batas.tarik(nama, alamat);
+    throw e;
+  }
+  if (cocok) {
+    k.batas.tarik(nama, alamat); // a right guess never counted against the address
+    k.batas.berhasil(nama, alamat);
+  }
+  return cocok;
+}
 
 export function ruteAuth(app: FastifyInstance, k: Konteks): void {
   app.post(
@@ -18,19 +55,12 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
     async (req) => {
       const badan = periksa(cekLogin, req.body);
       const nama = badan.username.trim().toLowerCase();
-      const tunggu = k.batas.tunggu(nama, req.ip);
-      if (tunggu > 0) {
-        const menit = Math.max(1, Math.ceil(tunggu / 60_000));
-        throw new GalatHttp(429, `Terlalu banyak percobaan masuk. Coba lagi dalam ${menit} menit.`);
-      }
       const p = await k.db.selectFrom('pengguna').selectAll().where('username', '=', nama).executeTakeFirst();
-      const cocok = await cocokSandi(badan.password, p?.sandiHash ?? (await hashTiruan()));
-      if (!p || !cocok) {
-        k.batas.catatGagal(nama, req.ip);
-        throw new GalatHttp(401, _salah);
-      }
+      const cocok = await _tebak(k, nama, req.ip, async () =>
+        cocokSandi(badan.password, p?.sandiHash ?? (await hashTiruan())),
+      );
+      if (!p || !cocok) throw new GalatHttp(401, _salah);
       if (p.aktif !== 1) throw new GalatHttp(401, 'Akun Anda tidak aktif. Hubungi pengurus RUV.');
-      k.batas.berhasil(nama);
       const token = tokenBaru();
       await tulis(k.db, async (trx) => {
         const unit = await trx
@@ -61,7 +91,7 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
   );
 
   app.post('/mobile/auth/logout', async (req) => {
-    const sesi = await sesiDari(k.db, req);
+    const sesi = await sesiDari(k, req);
     await tulis(k.db, (trx) =>
       trx
         .updateTable('token')
@@ -72,15 +102,19 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
     return { data: null };
   });
 
+  // The old password is a guess like a login's, so it is throttled with the same counts. A change ends
+  // every other session of the user; the one that made it stays.
   app.put('/auth/sandi', async (req) => {
-    const sesi = await sesiDari(k.db, req);
+    const sesi = await sesiDari(k, req);
     const badan = periksa(cekSandi, req.body);
-    if (!(await cocokSandi(badan.lama, sesi.pengguna.sandiHash)))
+    const nama = sesi.pengguna.username;
+    if (!(await _tebak(k, nama, req.ip, () => cocokSandi(badan.lama, sesi.pengguna.sandiHash))))
       throw new GalatHttp(422, 'Kata sandi lama salah.', { lama: ['Kata sandi lama salah.'] });
     const hash = await hashSandi(badan.baru);
-    await tulis(k.db, (trx) =>
-      trx.updateTable('pengguna').set({ sandiHash: hash }).where('id', '=', sesi.pengguna.id).execute(),
-    );
+    await tulis(k.db, async (trx) => {
+      await trx.updateTable('pengguna').set({ sandiHash: hash }).where('id', '=', sesi.pengguna.id).execute();
+      await cabutToken(trx, sesi.pengguna.id, sesi.tokenHash);
+    });
     return { data: null };
   });
 }

@@ -50,7 +50,7 @@ export function ubah<T, S = undefined>(
     method,
     url,
     handler: async (req) => {
-      const sesi = await sesiDari(k.db, req);
+      const sesi = await sesiDari(k, req);
       if (opsi.izin) wajibKelola(sesi, opsi.izin);
       const id = opsi.apa ? idDari(req, opsi.apa) : 0;
       const badan = periksa(opsi.cek, req.body);

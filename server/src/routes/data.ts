@@ -1,19 +1,111 @@
-import type { FastifyInstance } from 'fastify';
-import { baca, tulis } from '../db/koneksi';
-import { sesiDari } from '../auth/sesi';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { baca, tulis, type Db } from '../db/koneksi';
+import { sesiDari, type Sesi } from '../auth/sesi';
 import { adaDendaTertunda, kenakanDenda } from '../domain/tagihan';
-import { teksSnapshot } from '../domain/snapshot_teks';
+import { deltaBisa, teksData } from '../domain/snapshot_teks';
+import { sandiDiterima, type TembolokData } from '../domain/tembolok_data';
 import type { Konteks } from '../konteks';
 
-export function ruteData(app: FastifyInstance, k: Konteks): void {
+export interface OpsiData {
+  /** where whole data sets are kept; none builds every reply afresh */
+  tembolok?: TembolokData;
+}
+
+/** 64 MiB: the large village's text with both compressed forms is about 8 MB per user. */
+export const TEMBOLOK_DATA = 64 * 1024 * 1024;
+
+/** The entity tag of the whole data set one user sees: unit, version, user and day. */
+export const etagData = (unitId: number, versi: number, penggunaId: number, hariIni: string) =>
+  `W/"ruv-${unitId}-${versi}-${penggunaId}-${hariIni}"`;
+
+function _cocok(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const inti = (t: string) => t.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || inti(t) === inti(etag));
+}
+
+function _vary(ada: unknown): string {
+  const daftar = String(ada ?? '')
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean);
+  return daftar.some((x) => x.toLowerCase() === 'accept-encoding')
+    ? daftar.join(', ')
+    : [...daftar, 'Accept-Encoding'].join(', ');
+}
+
+async function _tertanda(db: Db, unitId: number): Promise<boolean> {
+  const r = await db
+    .selectFrom('versiTunda')
+    .select('unitId')
+    .where('unitId', '=', unitId)
+    .executeTakeFirst();
+  return r !== undefined;
+}
+
+/** `sejak` of the query: a version number, or undefined (absent or not a number: the whole data set). */
+function _sejak(query: unknown): number | undefined {
+  const v = (query as Record<string, unknown> | undefined)?.sejak;
+  if (typeof v !== 'string' || !/^\d{1,16}$/.test(v)) return undefined;
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+export function ruteData(app: FastifyInstance, k: Konteks, opsi: OpsiData = {}): void {
+  const tembolok = opsi.tembolok;
+  // The late-fee check's answer holds until the unit's version or the day changes: per unit, the
+  // (version, day) at which no bill was waiting for its fee.
+  const tanpaDenda = new Map<number, string>();
+
+  const kirim = (reply: FastifyReply, etag: string) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('ETag', etag)
+      .header('Vary', _vary(reply.getHeader('Vary')));
+
   app.get('/data', async (req, reply) => {
-    const sesi = await sesiDari(k.db, req);
+    const sesi: Sesi = await sesiDari(k, req);
+    const u = sesi.unit.id;
     const hariIni = k.hariIni(sesi.unit);
+    let versi = sesi.unit.versi;
     // Late fees first, in their own write transaction, so the data set never shows a bill without its fee.
-    if (await adaDendaTertunda(k.db, sesi.unit.id, hariIni)) {
-      await tulis(k.db, (trx) => kenakanDenda(trx, sesi.unit.id, hariIni));
+    // The step raises the version, so a reload after the due day carries the bills that took the fee.
+    // The same transaction ends the version of a change written outside the write helper (by hand, by a
+    // tool): the triggers stamped its rows and marked the unit, and a marked unit is never served as is.
+    let naik = false;
+    if (tanpaDenda.get(u) !== `${versi}|${hariIni}`) {
+      if (await adaDendaTertunda(k.db, u, hariIni)) naik = true;
+      else tanpaDenda.set(u, `${versi}|${hariIni}`);
     }
-    const teks = await baca(k.db, (trx) => teksSnapshot(trx, sesi, hariIni));
-    return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(teks);
+    if (naik || (await _tertanda(k.db, u))) {
+      await tulis(k.db, (trx) => kenakanDenda(trx, u, hariIni));
+      const r = await k.db.selectFrom('unit').select('versi').where('id', '=', u).executeTakeFirstOrThrow();
+      versi = r.versi;
+    }
+
+    const etag = etagData(u, versi, sesi.pengguna.id, hariIni);
+    if (_cocok(req.headers['if-none-match'], etag)) {
+      return reply.code(304).header('Cache-Control', 'no-store').header('ETag', etag).send();
+    }
+
+    const sejak = _sejak(req.query);
+    if (sejak !== undefined && deltaBisa({ ...sesi.unit, versi }, sejak)) {
+      const d = await baca(k.db, (trx) => teksData(trx, sesi, hariIni, sejak));
+      return kirim(reply, etagData(u, d.versi, sesi.pengguna.id, hariIni)).send(d.teks);
+    }
+
+    if (!tembolok) {
+      const d = await baca(k.db, (trx) => teksData(trx, sesi, hariIni));
+      return kirim(reply, etagData(u, d.versi, sesi.pengguna.id, hariIni)).send(d.teks);
+    }
+    const e = await tembolok.ambil(`${u}:${sesi.pengguna.id}`, versi, hariIni, () =>
+      baca(k.db, (trx) => teksData(trx, sesi, hariIni)),
+    );
+    const sandi = sandiDiterima(req.headers['accept-encoding']);
+    const badan = await tembolok.badan(e, sandi);
+    kirim(reply, etagData(u, e.versi, sesi.pengguna.id, hariIni));
+    if (sandi) reply.header('Content-Encoding', sandi);
+    return reply.header('Content-Length', badan.length).send(badan);
   });
 }

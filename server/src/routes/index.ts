@@ -6,6 +6,8 @@ import { rutePelanggan } from './pelanggan';
 import { ruteSumur } from './sumur';
 import { ruteKas } from './kas';
 import { rutePengaturan } from './pengaturan';
+import { ruteDokumen } from './dokumen';
+import { ruteUnit } from './unit';
 
 /** The change requests of every resource. */
 export function daftarRute(app: FastifyInstance, k: Konteks): void {
@@ -15,4 +17,6 @@ export function daftarRute(app: FastifyInstance, k: Konteks): void {
   ruteSumur(app, k);
   ruteKas(app, k);
   rutePengaturan(app, k);
+  ruteDokumen(app, k);
+  ruteUnit(app, k);
 }

@@ -81,7 +81,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
           jenis: badan.jenis,
           nomor: badan.nomor,
           atasNama: badan.atasNama,
-          aktif: badan.aktif ? 1 : 0,
+          aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
         })
         .where('id', '=', a.id)
         .returningAll()

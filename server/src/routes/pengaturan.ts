@@ -7,26 +7,73 @@ import {
   cekTarif,
   golonganPelanggan,
   kunciIzin,
+  kunciTerakhir,
+  pesanKunciTerakhir,
   pesanUsername,
+  tolakBeriPeran,
+  tolakUbahPengguna,
+  tolakUbahPeran,
   usernameSah,
   type BadanPengguna,
+  type PeranAturan,
+  type Tolak,
 } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
+import type { Baris } from '../db/skema';
 import { hashSandi } from '../auth/sandi';
-import { GalatHttp, bentrok, tidakAdaDi, tidakSah } from '../domain/galat';
+import { cabutToken, izinPeran, type Sesi } from '../auth/sesi';
+import { GalatHttp, tidakAdaDi, tidakSah } from '../domain/galat';
 import { golonganDipakai, muatTarif, simpanTarif } from '../domain/tarif';
 import { jsonKaryawan, jsonPengguna, jsonPeran } from '../domain/json';
 import type { Konteks } from '../konteks';
 import { milikUnit, ubah } from './bantu';
 
-async function _peranUnit(trx: Db, unitId: number, id: string): Promise<void> {
-  const r = await trx
+async function _peran(trx: Db, unitId: number, id: string): Promise<Baris<'peran'> | undefined> {
+  return trx
     .selectFrom('peran')
-    .select('id')
+    .selectAll()
     .where('unitId', '=', unitId)
     .where('id', '=', id)
     .executeTakeFirst();
+}
+
+async function _peranUnit(trx: Db, unitId: number, id: string): Promise<Baris<'peran'>> {
+  const r = await _peran(trx, unitId, id);
   if (!r) throw tidakAdaDi('peranId', 'Peran');
+  return r;
+}
+
+const _aturan = (p: Baris<'peran'> | undefined): PeranAturan | undefined =>
+  p && { id: p.id, nama: p.nama, kunci: p.kunci === 1, izin: izinPeran(p) };
+
+/** The role the asking user holds now, read inside the write so that a change made meanwhile counts. */
+async function _peranSaya(trx: Db, sesi: Sesi): Promise<PeranAturan | undefined> {
+  const u = await trx
+    .selectFrom('pengguna')
+    .select('peranId')
+    .where('id', '=', sesi.pengguna.id)
+    .executeTakeFirst();
+  return u && _aturan(await _peran(trx, sesi.unit.id, u.peranId));
+}
+
+function _tolak(t: Tolak | null): void {
+  if (t) throw new GalatHttp(t.status, t.pesan);
+}
+
+/** Active users of the unit whose role is locked, leaving out one user. */
+async function _kunciAktifLain(trx: Db, unitId: number, kecuali: number): Promise<number> {
+  const r = await trx
+    .selectFrom('pengguna')
+    .innerJoin('peran', (j) =>
+      j.onRef('peran.unitId', '=', 'pengguna.unitId').onRef('peran.id', '=', 'pengguna.peranId'),
+    )
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .where('pengguna.unitId', '=', unitId)
+    .where('pengguna.aktif', '=', 1)
+    .where('peran.kunci', '=', 1)
+    .where('pengguna.id', '!=', kecuali)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
 }
 
 async function _usernameBebas(trx: Db, username: string, kecuali = 0): Promise<void> {
@@ -66,12 +113,11 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     alamat: b.alamat,
     mulai: b.mulai,
     honor: b.honor,
-    aktif: b.aktif ? 1 : 0,
   });
   ubah(app, k, 'POST', '/karyawan', { izin: 'karyawan', cek: cekKaryawan }, async ({ sesi, badan, trx }) => {
     const r = await trx
       .insertInto('karyawan')
-      .values({ unitId: sesi.unit.id, ...karyawan(badan) })
+      .values({ unitId: sesi.unit.id, ...karyawan(badan), aktif: badan.aktif === false ? 0 : 1 })
       .returningAll()
       .executeTakeFirstOrThrow();
     return jsonKaryawan(r);
@@ -86,7 +132,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
       const lama = await milikUnit(trx, 'karyawan', sesi.unit.id, id, 'Karyawan');
       const r = await trx
         .updateTable('karyawan')
-        .set(karyawan(badan))
+        .set({ ...karyawan(badan), aktif: badan.aktif === undefined ? lama.aktif : badan.aktif ? 1 : 0 })
         .where('id', '=', lama.id)
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -95,6 +141,8 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
   );
 
   // The password is hashed (half a second of scrypt) before the write lock, so no other request waits on it.
+  // Who may touch which user and role follows the rules of `wewenang` in the contract, checked against the
+  // rows as they are inside the write.
   const hashBila = (b: BadanPengguna) => (b.sandi ? hashSandi(b.sandi) : Promise.resolve(null));
   ubah(
     app,
@@ -103,7 +151,8 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     '/pengguna',
     { izin: 'pengguna', cek: cekPengguna, siapkan: hashBila },
     async ({ sesi, badan, trx, siap: hash }) => {
-      await _peranUnit(trx, sesi.unit.id, badan.peranId);
+      const peran = await _peranUnit(trx, sesi.unit.id, badan.peranId);
+      _tolak(tolakBeriPeran(await _peranSaya(trx, sesi), _aturan(peran)!));
       await _usernameBebas(trx, badan.username);
       if (!hash) throw tidakSah('sandi', 'Kata sandi minimal 8 karakter.');
       const r = await trx
@@ -116,7 +165,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
           peranId: badan.peranId,
           wilayah: badan.wilayah,
           terakhir: '',
-          aktif: badan.aktif ? 1 : 0,
+          aktif: badan.aktif === false ? 0 : 1,
           sandiHash: hash,
         })
         .returningAll()
@@ -124,6 +173,8 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
       return jsonPengguna(r);
     },
   );
+  // A password reset by someone else, or a deactivation, ends every session of the user; a reset of one's
+  // own password ends only one's other sessions. Sessions ended so stay ended when the user is reactivated.
   ubah(
     app,
     k,
@@ -132,12 +183,25 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     { izin: 'pengguna', cek: cekPenggunaUbah, apa: 'Pengguna', siapkan: hashBila },
     async ({ sesi, badan, trx, id, siap: hash }) => {
       const lama = await milikUnit(trx, 'pengguna', sesi.unit.id, id, 'Pengguna');
-      await _peranUnit(trx, sesi.unit.id, badan.peranId);
+      const peranBaru = await _peranUnit(trx, sesi.unit.id, badan.peranId);
+      const peranLama = await _peran(trx, sesi.unit.id, lama.peranId);
+      const saya = await _peranSaya(trx, sesi);
+      _tolak(tolakUbahPengguna(saya, _aturan(peranLama)));
+      if (badan.peranId !== lama.peranId) _tolak(tolakBeriPeran(saya, _aturan(peranBaru)!));
       // A name stored before today's rule is kept exactly as stored while the form sends it back unchanged.
       const tetap = badan.username === lama.username.trim().normalize('NFC');
       const username = tetap ? lama.username : badan.username;
       if (!tetap && !usernameSah(username)) throw tidakSah('username', pesanUsername);
       await _usernameBebas(trx, username, lama.id);
+      const aktif = badan.aktif ?? lama.aktif === 1;
+      const ubahan = {
+        kunciKini: peranLama?.kunci === 1,
+        aktifKini: lama.aktif === 1,
+        kunciBaru: peranBaru.kunci === 1,
+        aktifBaru: aktif,
+      };
+      if (kunciTerakhir(ubahan, await _kunciAktifLain(trx, sesi.unit.id, lama.id)))
+        throw new GalatHttp(409, pesanKunciTerakhir);
       const r = await trx
         .updateTable('pengguna')
         .set({
@@ -146,12 +210,14 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
           wa: badan.wa,
           peranId: badan.peranId,
           wilayah: badan.wilayah,
-          aktif: badan.aktif ? 1 : 0,
+          aktif: aktif ? 1 : 0,
           ...(hash ? { sandiHash: hash } : {}),
         })
         .where('id', '=', lama.id)
         .returningAll()
         .executeTakeFirstOrThrow();
+      if (!aktif || (hash && lama.id !== sesi.pengguna.id)) await cabutToken(trx, lama.id);
+      else if (hash) await cabutToken(trx, lama.id, sesi.tokenHash);
       return jsonPengguna(r);
     },
   );
@@ -164,14 +230,9 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     { izin: 'pengguna', cek: cekPeran },
     async ({ sesi, badan, trx, req }) => {
       const id = String((req.params as { id?: string }).id ?? '');
-      const p = await trx
-        .selectFrom('peran')
-        .selectAll()
-        .where('unitId', '=', sesi.unit.id)
-        .where('id', '=', id)
-        .executeTakeFirst();
+      const p = await _peran(trx, sesi.unit.id, id);
       if (!p) throw new GalatHttp(404, 'Peran tidak ditemukan.');
-      if (p.kunci === 1) throw bentrok('Peran ini selalu punya akses penuh dan tidak bisa diubah.');
+      _tolak(tolakUbahPeran(await _peranSaya(trx, sesi), _aturan(p)!, badan.izin));
       const izin = Object.fromEntries(kunciIzin.map((kk) => [kk, badan.izin[kk]]));
       const r = await trx
         .updateTable('peran')

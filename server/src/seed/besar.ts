@@ -1,5 +1,5 @@
 import { geserPeriode } from '@ruv/contract';
-import type { Baris } from '../db/skema';
+import type { Isi } from '../db/skema';
 import { geserHari, tanggalDalam } from '../domain/waktu';
 import { Acak } from './acak';
 import { Desa, derajat, kasRutin, pakaiBulan, peranDemo, tarifDemo, tarifKeBaris } from './desa';
@@ -69,6 +69,7 @@ export function desaBesar(o: {
     id: d.id('unit'),
     nama: 'RUV Tirta Raya',
     wilayah: 'Kecamatan Sukamaju',
+    alamat: 'Jl. Balai Desa No. 1, Kecamatan Sukamaju',
     lat: -7.02,
     lng: 110.45,
     zona: o.zona,
@@ -116,7 +117,7 @@ export function desaBesar(o: {
       catatan: null,
     });
   }
-  const tunai: Baris<'akunKas'> = {
+  const tunai: Isi<'akunKas'> = {
     id: d.id('akunKas'),
     unitId: 1,
     nama: 'Kas tunai bendahara',
@@ -125,7 +126,7 @@ export function desaBesar(o: {
     atasNama: '',
     aktif: 1,
   };
-  const bank: Baris<'akunKas'> = {
+  const bank: Isi<'akunKas'> = {
     id: d.id('akunKas'),
     unitId: 1,
     nama: 'Rekening BRI',
@@ -157,7 +158,7 @@ export function desaBesar(o: {
   for (let i = 0; i < jumlah; i++) {
     const gol = golongan(i);
     const rt = String((i % 20) + 1).padStart(2, '0');
-    const p: Baris<'pelanggan'> = {
+    const p: Isi<'pelanggan'> = {
       id: d.id('pelanggan'),
       unitId: 1,
       no: `PL-${String(d.nomor('pelanggan')).padStart(4, '0')}`,

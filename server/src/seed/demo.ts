@@ -1,5 +1,5 @@
 import { geserPeriode } from '@ruv/contract';
-import type { Baris } from '../db/skema';
+import type { Isi } from '../db/skema';
 import { geserHari, tanggalDalam } from '../domain/waktu';
 import { Acak } from './acak';
 import { Desa, derajat, kasRutin, labelBulan, pakaiBulan, peranDemo, tarifDemo, tarifKeBaris } from './desa';
@@ -207,6 +207,7 @@ export function desaDemo(o: { hariIni: string; zona: string; hash: HashDemo }): 
     id: 1,
     nama: 'RUV Tirta Sukamaju',
     wilayah: 'Desa Sukamaju, Kec. Cibeber',
+    alamat: 'Jl. Raya Sukamaju No. 12, RT 02/RW 01, Desa Sukamaju, Kec. Cibeber',
     lat: -7.0051,
     lng: 110.4381,
     zona: o.zona,
@@ -251,9 +252,9 @@ export function desaDemo(o: { hariIni: string; zona: string; hash: HashDemo }): 
     status: string,
     lat: number,
     lng: number,
-    extra: Partial<Baris<'sumur'>> = {},
+    extra: Partial<Isi<'sumur'>> = {},
   ) => {
-    const s: Baris<'sumur'> = {
+    const s: Isi<'sumur'> = {
       id: d.id('sumur'),
       unitId: 1,
       kode,
@@ -306,7 +307,7 @@ export function desaDemo(o: { hariIni: string; zona: string; hash: HashDemo }): 
   const sumurId = [0, s1.id, s2.id];
 
   const akun = (nama: string, jenis: string, nomor: string, atasNama: string) => {
-    const a: Baris<'akunKas'> = { id: d.id('akunKas'), unitId: 1, nama, jenis, nomor, atasNama, aktif: 1 };
+    const a: Isi<'akunKas'> = { id: d.id('akunKas'), unitId: 1, nama, jenis, nomor, atasNama, aktif: 1 };
     d.akunKas.push(a);
     return a;
   };
@@ -323,7 +324,7 @@ export function desaDemo(o: { hariIni: string; zona: string; hash: HashDemo }): 
     alamat: string,
     aktif = 1,
   ) => {
-    const k: Baris<'karyawan'> = {
+    const k: Isi<'karyawan'> = {
       id: d.id('karyawan'),
       unitId: 1,
       nama,
@@ -350,7 +351,7 @@ export function desaDemo(o: { hariIni: string; zona: string; hash: HashDemo }): 
   );
   karyawan('Darmaji', 'Penjaga sumur', 150000, awalSejarah, '', 'Gg. Kenanga No. 1', 0);
 
-  const bayarBiasa = (t: Baris<'tagihan'>, tglBaca: string) => {
+  const bayarBiasa = (t: Isi<'tagihan'>, tglBaca: string) => {
     const r = acak.angka();
     const metode = r < 0.7 ? 'Tunai' : r < 0.93 ? 'Transfer' : 'QRIS';
     const akunId = metode === 'Tunai' ? tunai.id : metode === 'Transfer' ? bank.id : dompet.id;
@@ -372,7 +373,7 @@ export function desaDemo(o: { hariIni: string; zona: string; hash: HashDemo }): 
       ? geserHari(o.hariIni, -(10 + 10 * (i % 2)))
       : tanggalDalam(geserPeriode(pMulai, -1), 10 + (i % 15));
     const meterAwal = r.tanpaBacaan ? 0 : acak.bulat(0, 40) * 10;
-    const p: Baris<'pelanggan'> = {
+    const p: Isi<'pelanggan'> = {
       id: d.id('pelanggan'),
       unitId: 1,
       no: `PL-${String(d.nomor('pelanggan')).padStart(4, '0')}`,
@@ -393,7 +394,7 @@ export function desaDemo(o: { hariIni: string; zona: string; hash: HashDemo }): 
     if (r.tanpaBacaan) return;
 
     let angka = meterAwal;
-    const tagihan: { t: Baris<'tagihan'>; tgl: string }[] = [];
+    const tagihan: { t: Isi<'tagihan'>; tgl: string }[] = [];
     for (let m = 0; m < bulan; m++) {
       const periode = geserPeriode(pMulai, m);
       const tgl = tanggalDalam(periode, 3 + ((i + m) % 6));

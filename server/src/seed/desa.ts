@@ -1,6 +1,6 @@
 import { geserPeriode, kunciIzin, type KunciIzin, type TarifJson } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
-import type { Baris, DB } from '../db/skema';
+import type { Isi, DB } from '../db/skema';
 import { hitungTagihan } from '../domain/tagihan';
 import { geserHari, jatuhTempoUntuk, labelBulan, periodeAktifDari, tanggalDalam } from '../domain/waktu';
 
@@ -9,21 +9,21 @@ import { geserHari, jatuhTempoUntuk, labelBulan, periodeAktifDari, tanggalDalam 
  * empty when a seed runs), plus the counters that the numbering continues from.
  */
 export class Desa {
-  readonly unit: Baris<'unit'>[] = [];
-  readonly tarif: Baris<'tarif'>[] = [];
-  readonly tarifGol: Baris<'tarifGol'>[] = [];
-  readonly peran: Baris<'peran'>[] = [];
-  readonly pengguna: Baris<'pengguna'>[] = [];
-  readonly sumur: Baris<'sumur'>[] = [];
-  readonly pelanggan: Baris<'pelanggan'>[] = [];
-  readonly bacaan: Baris<'bacaan'>[] = [];
-  readonly ganti: Baris<'ganti'>[] = [];
-  readonly tagihan: Baris<'tagihan'>[] = [];
-  readonly pembayaran: Baris<'pembayaran'>[] = [];
-  readonly akunKas: Baris<'akunKas'>[] = [];
-  readonly kas: Baris<'kas'>[] = [];
-  readonly pindah: Baris<'pindah'>[] = [];
-  readonly karyawan: Baris<'karyawan'>[] = [];
+  readonly unit: Isi<'unit'>[] = [];
+  readonly tarif: Isi<'tarif'>[] = [];
+  readonly tarifGol: Isi<'tarifGol'>[] = [];
+  readonly peran: Isi<'peran'>[] = [];
+  readonly pengguna: Isi<'pengguna'>[] = [];
+  readonly sumur: Isi<'sumur'>[] = [];
+  readonly pelanggan: Isi<'pelanggan'>[] = [];
+  readonly bacaan: Isi<'bacaan'>[] = [];
+  readonly ganti: Isi<'ganti'>[] = [];
+  readonly tagihan: Isi<'tagihan'>[] = [];
+  readonly pembayaran: Isi<'pembayaran'>[] = [];
+  readonly akunKas: Isi<'akunKas'>[] = [];
+  readonly kas: Isi<'kas'>[] = [];
+  readonly pindah: Isi<'pindah'>[] = [];
+  readonly karyawan: Isi<'karyawan'>[] = [];
   private readonly hitungan = new Map<string, number>();
   private readonly idBerikut = new Map<string, number>();
 
@@ -79,7 +79,7 @@ export class Desa {
 
   /** One reading with its bill (by the tariff, or the given total for past data); answers both. */
   catat(o: {
-    p: Baris<'pelanggan'>;
+    p: Isi<'pelanggan'>;
     periode: string;
     awal: number;
     akhir: number;
@@ -89,9 +89,9 @@ export class Desa {
     catatan?: string | null;
     lampau?: boolean;
     total?: number;
-  }): { b: Baris<'bacaan'>; t: Baris<'tagihan'> } {
+  }): { b: Isi<'bacaan'>; t: Isi<'tagihan'> } {
     const pakai = o.akhir - o.awal + (o.pakaiLama ?? 0);
-    const b: Baris<'bacaan'> = {
+    const b: Isi<'bacaan'> = {
       id: this.id('bacaan'),
       unitId: this.unitId,
       pelangganId: o.p.id,
@@ -108,7 +108,7 @@ export class Desa {
     const abonemen = o.total !== undefined ? Math.min(h.abonemen, o.total) : h.abonemen;
     const biaya = o.total !== undefined ? o.total - abonemen : h.biayaPakai;
     const ym = o.periode.replace('-', '');
-    const t: Baris<'tagihan'> = {
+    const t: Isi<'tagihan'> = {
       id: this.id('tagihan'),
       unitId: this.unitId,
       pelangganId: o.p.id,
@@ -133,7 +133,7 @@ export class Desa {
 
   /** A payment settling the given bills; receipt numbers are given later, in date order (`rapikan`). */
   bayar(o: {
-    tagihan: Baris<'tagihan'>[];
+    tagihan: Isi<'tagihan'>[];
     tanggal: string;
     metode: string;
     akunId: number;
@@ -141,7 +141,7 @@ export class Desa {
     lampau?: boolean;
     ket?: string | null;
   }): void {
-    const p: Baris<'pembayaran'> = {
+    const p: Isi<'pembayaran'> = {
       id: 0,
       unitId: this.unitId,
       pelangganId: o.tagihan[0].pelangganId,
@@ -157,10 +157,10 @@ export class Desa {
     this.pembayaran.push(p);
     this._bayarTagihan.set(p, o.tagihan);
   }
-  private readonly _bayarTagihan = new Map<Baris<'pembayaran'>, Baris<'tagihan'>[]>();
+  private readonly _bayarTagihan = new Map<Isi<'pembayaran'>, Isi<'tagihan'>[]>();
 
   kasBaru(
-    o: Omit<Baris<'kas'>, 'id' | 'unitId' | 'sumurId' | 'karyawanId'> & {
+    o: Omit<Isi<'kas'>, 'id' | 'unitId' | 'sumurId' | 'karyawanId'> & {
       sumurId?: number;
       karyawanId?: number;
     },
@@ -328,8 +328,8 @@ export function kasRutin(
     akunTunai: number;
     akunBank: number;
     oleh: string;
-    sumur: Baris<'sumur'>[];
-    karyawan: Baris<'karyawan'>[];
+    sumur: Isi<'sumur'>[];
+    karyawan: Isi<'karyawan'>[];
   },
 ): void {
   for (let m = o.bulan; m >= 0; m--) {

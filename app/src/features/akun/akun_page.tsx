@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronForward, keyOutline, logOutOutline } from 'ionicons/icons';
+import { businessOutline, chevronForward, keyOutline, logOutOutline } from 'ionicons/icons';
 import { useData, useWadah } from '../../core/wadah';
 import { Nada, warna } from '../../ui/theme';
 import {
@@ -17,6 +17,7 @@ import {
 } from '../../ui/widgets';
 import { periksaSandi } from './akun_logic';
 import './akun.css';
+import { FormAlamatUnit } from './alamat_form';
 
 /** The password change form, shown in a sheet. */
 const _FormSandi = function FormSandi() {
@@ -115,9 +116,19 @@ export function AkunPage() {
             <InfoBaris label="WhatsApp" nilai={saya.wa || '—'} tebal />
             <InfoBaris label="Unit pengelola" nilai={data.unit.nama} tebal />
             {data.unit.wilayah ? <InfoBaris label="Wilayah layanan" nilai={data.unit.wilayah} tebal /> : null}
+            {data.unit.alamat ? <InfoBaris label="Alamat kantor" nilai={data.unit.alamat} tebal /> : null}
           </Susun>
         </Kartu>,
         <KartuDaftar key="aksi">
+          {data.peranSaya?.kunci ? (
+            <Baris
+              judul="Alamat kantor unit"
+              sub={data.unit.alamat || 'Belum diisi · dicetak di kuitansi dan laporan'}
+              depan={<IonIcon icon={businessOutline} className="ruv-akun-ikon" />}
+              belakang={<IonIcon icon={chevronForward} className="ruv-chevron" />}
+              onClick={() => void layar.bukaLembar(<FormAlamatUnit />, 'Alamat kantor unit')}
+            />
+          ) : null}
           <Baris
             judul="Ganti kata sandi"
             depan={<IonIcon icon={keyOutline} className="ruv-akun-ikon" />}

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, lockClosedOutline, walletOutline } from 'ionicons/icons';
+import { inisial } from '../../core/format';
 import { useData } from '../../core/wadah';
 import { Nada, warna } from '../../ui/theme';
 import {
@@ -91,7 +92,8 @@ export function BerandaPage() {
         <button
           type="button"
           className="ruv-salam-avatar"
-          aria-label="Akun saya"
+          // the initials shown belong in the name too, so that what is seen is what is read out
+          aria-label={inisial(data.saya.nama) ? `Akun saya, ${inisial(data.saya.nama)}` : 'Akun saya'}
           onClick={() => void layar.buka(<AkunPage />)}
         >
           <Avatar nama={data.saya.nama} ukuran={44} />

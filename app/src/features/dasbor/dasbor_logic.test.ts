@@ -302,6 +302,9 @@ describe('wells', () => {
 
   it.each([
     [29.5, 'Token 29,5 kWh', 0.1475, true],
+    // rounded as on the wells screen (half away from zero), still low below 30
+    [29.95, 'Token 30 kWh', 0.14975, true],
+    [12.25, 'Token 12,3 kWh', 0.06125, true],
     [30, 'Token 30 kWh', 0.15, false],
     [250, 'Token 250 kWh', 1, false],
     [0, 'Token 0 kWh', 0, true],

@@ -2,7 +2,7 @@
 import type { Pembayaran } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import type { Nada } from '../../ui/theme';
-import { desimal, labelPeriode, m3, ribuan, rupiah, rupiahRingkas, tglPendek } from '../../core/format';
+import { desimal, kwh, labelPeriode, m3, ribuan, rupiah, rupiahRingkas, tglPendek } from '../../core/format';
 
 /** What the twelve-period chart shows: usage or bill value. */
 export type ModeGrafik = 'pakai' | 'tagih';
@@ -229,7 +229,7 @@ export function barisSumur(data: DataRuv): BarisSumur[] {
     nama: s.nama,
     sub: `${s.kode} · ${dilayani.get(s.id) ?? 0} pelanggan · ${desimal(s.debit)} L/dtk`,
     lencana: lencanaStatusSumur(s.status),
-    token: `Token ${desimal(s.sisaToken)} kWh`,
+    token: `Token ${kwh(s.sisaToken)}`,
     pecahan: pecahanGaris(s.sisaToken / tokenPenuh),
     menipis: s.sisaToken < tokenMenipis,
   }));

@@ -30,6 +30,7 @@ import {
   type StatPeriode,
 } from './dasbor_logic';
 import './dasbor.css';
+import { TombolLaporan } from '../kas/laporan_sheet';
 
 const _mode = new Map<ModeGrafik, string>([
   ['pakai', 'Pemakaian (m³)'],
@@ -270,11 +271,14 @@ export function DasborPage() {
       judul="Dasbor"
       sub={r.sub}
       aksi={
-        data.kelola('catat') && bukaCatat ? (
-          <IonButton title="Catat meter" aria-label="Catat meter" onClick={bukaCatat}>
-            <IonIcon slot="icon-only" icon={speedometerOutline} />
-          </IonButton>
-        ) : undefined
+        <>
+          {lihatKas ? <TombolLaporan /> : null}
+          {data.kelola('catat') && bukaCatat ? (
+            <IonButton title="Catat meter" aria-label="Catat meter" onClick={bukaCatat}>
+              <IonIcon slot="icon-only" icon={speedometerOutline} />
+            </IonButton>
+          ) : null}
+        </>
       }
       isi={[
         <div key="angka" className="ruv-db-angka">

@@ -245,25 +245,20 @@ export function FormPindah({ akunId }: { akunId: number }) {
 
   return (
     <Susun jarak={12}>
-      <Dua
-        kiri={
-          <Pilihan
-            label="Dari akun"
-            nilai={s.dariId}
-            pilihan={opsi}
-            onChange={(dariId) => ubah({ dariId })}
-            ket={saldoPilihan(data, s.dariId)}
-          />
-        }
-        kanan={
-          <Pilihan
-            label="Ke akun"
-            nilai={s.keId}
-            pilihan={opsi}
-            onChange={(keId) => ubah({ keId })}
-            ket={saldoPilihan(data, s.keId)}
-          />
-        }
+      {/* one above the other, so that account names are shown whole */}
+      <Pilihan
+        label="Dari akun"
+        nilai={s.dariId}
+        pilihan={opsi}
+        onChange={(dariId) => ubah({ dariId })}
+        ket={saldoPilihan(data, s.dariId)}
+      />
+      <Pilihan
+        label="Ke akun"
+        nilai={s.keId}
+        pilihan={opsi}
+        onChange={(keId) => ubah({ keId })}
+        ket={saldoPilihan(data, s.keId)}
       />
       <Dua
         kiri={<IsianRupiah label="Jumlah" onChange={(jumlah) => ubah({ jumlah })} />}

@@ -56,6 +56,7 @@ import {
   type BarisKas,
 } from './kas_logic';
 import './kas.css';
+import { TombolLaporan } from './laporan_sheet';
 
 const _ikonJenis: Readonly<Record<string, string>> = {
   tunai: cashOutline,
@@ -175,24 +176,27 @@ export function KasPage() {
       judul="Arus kas"
       sub="Iuran air tercatat otomatis dari pembayaran"
       aksi={
-        kelola ? (
-          <>
-            <IonButton
-              title="Catat pemasukan"
-              aria-label="Catat pemasukan"
-              onClick={() => void _catat(layar, data, 'masuk', akunId)}
-            >
-              <IonIcon slot="icon-only" icon={addCircleOutline} />
-            </IonButton>
-            <IonButton
-              title="Catat pengeluaran"
-              aria-label="Catat pengeluaran"
-              onClick={() => void _catat(layar, data, 'keluar', akunId)}
-            >
-              <IonIcon slot="icon-only" icon={removeCircleOutline} />
-            </IonButton>
-          </>
-        ) : undefined
+        <>
+          <TombolLaporan bulan={bulanKas(data, { bulan })} />
+          {kelola ? (
+            <>
+              <IonButton
+                title="Catat pemasukan"
+                aria-label="Catat pemasukan"
+                onClick={() => void _catat(layar, data, 'masuk', akunId)}
+              >
+                <IonIcon slot="icon-only" icon={addCircleOutline} />
+              </IonButton>
+              <IonButton
+                title="Catat pengeluaran"
+                aria-label="Catat pengeluaran"
+                onClick={() => void _catat(layar, data, 'keluar', akunId)}
+              >
+                <IonIcon slot="icon-only" icon={removeCircleOutline} />
+              </IonButton>
+            </>
+          ) : null}
+        </>
       }
       kepala={
         <Susun jarak={8}>
@@ -201,7 +205,13 @@ export function KasPage() {
               <Cari hint="Cari keterangan" onChange={setCari} />
             </div>
             <div className="ruv-kas-saring-pilih">
-              <Pilihan label="" nilai={bulanKas(data, { bulan })} pilihan={opsiBulan} onChange={setBulan} />
+              <Pilihan
+                label=""
+                nama="Bulan"
+                nilai={bulanKas(data, { bulan })}
+                pilihan={opsiBulan}
+                onChange={setBulan}
+              />
             </div>
           </div>
           <div className="ruv-kas-saring">
@@ -209,7 +219,13 @@ export function KasPage() {
               <Segmen nilai={arah} pilihan={pilihanArahKas} onChange={setArah} />
             </div>
             <div className="ruv-kas-saring-pilih ruv-kas-saring-kategori">
-              <Pilihan label="" nilai={kategori} pilihan={pilihanKategoriKas} onChange={setKategori} />
+              <Pilihan
+                label=""
+                nama="Kategori"
+                nilai={kategori}
+                pilihan={pilihanKategoriKas}
+                onChange={setKategori}
+              />
             </div>
           </div>
         </Susun>
@@ -268,7 +284,7 @@ function _kartuAkun(
         {kelola ? (
           <button
             type="button"
-            className="ruv-kas-akun-ubah"
+            className="ruv-kas-akun-ubah ruv-sentuh"
             title="Ubah akun"
             aria-label="Ubah akun"
             onClick={aksi.ubah}

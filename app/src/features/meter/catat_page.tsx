@@ -293,7 +293,7 @@ function _Isian({ k, teks, sibuk, boleh, onUbah, onSimpan }: Omit<KartuMeterProp
       <div className="meter-teks">{info}</div>
       {boleh ? (
         <IonButton
-          className="meter-simpan"
+          className={sibuk ? 'meter-simpan ruv-sibuk' : 'meter-simpan'}
           disabled={n === undefined || sibuk}
           onClick={() => void onSimpan(k)}
         >

@@ -26,6 +26,7 @@ import {
 } from '../../ui/widgets';
 import { PetaRuv, titik } from '../../ui/peta';
 import { bukaBayar, bukaTagihan, bukaTautan } from '../tagihan/bayar_sheet';
+import { bukaKuitansi } from '../tagihan/kuitansi_sheet';
 import {
   angkaDetail,
   barisGanti,
@@ -62,7 +63,13 @@ function _Tombol({
   aktif?: boolean;
 }) {
   return (
-    <IonButton size="small" fill="outline" disabled={!aktif} onClick={onClick} className="ruv-tombol-kecil">
+    <IonButton
+      size="small"
+      fill="outline"
+      disabled={!aktif}
+      onClick={onClick}
+      className="ruv-tombol-kecil ruv-sentuh"
+    >
       {children}
     </IonButton>
   );
@@ -205,6 +212,7 @@ function _riwayat(d: DataRuv, x: DetailPelanggan, tab: Tab, layar: Layar) {
           key={b.id}
           judul={tgl(b.tanggal)}
           sub={ketBayar(d, b)}
+          onClick={d.lihat('pembayaran') ? () => void bukaKuitansi(layar, b.id) : undefined}
           belakang={
             <span
               className="ruv-angka"

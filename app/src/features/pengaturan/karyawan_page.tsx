@@ -55,7 +55,7 @@ function _bayar(layar: Layar, k: Karyawan) {
 
 function TombolKecil({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
-    <IonButton size="small" fill="outline" className="ruv-karyawan-tombol" onClick={onClick}>
+    <IonButton size="small" fill="outline" className="ruv-karyawan-tombol ruv-sentuh" onClick={onClick}>
       {children}
     </IonButton>
   );

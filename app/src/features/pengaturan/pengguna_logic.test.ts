@@ -3,12 +3,17 @@ import { kunciIzin, modulIzin } from '@ruv/contract';
 import { dataRuv, snapshotJson } from '../../data/fixture';
 import {
   barisPengguna,
+  bisaTingkat,
+  bisaUbahPengguna,
+  bisaUbahPeran,
   izinTampil,
   kelompokIzin,
   kunciTunda,
   nilaiAwalPengguna,
   peranTampil,
+  peranPilihan,
   periksaPengguna,
+  satuSatunyaKunci,
   subPeran,
   susunKelompok,
   tabPengguna,
@@ -187,5 +192,82 @@ describe('the user sheet', () => {
     // Blanks inside a username are advice only: kept.
     const s = periksaPengguna({ ...v, username: 'Rina W', sandi: '12345678' }, true);
     expect(s.ok && s.body.username).toBe('rina w');
+  });
+});
+
+describe('what the logged-in user is offered', () => {
+  // A role that manages users but views only the tariff and has no cash book, beside a treasurer.
+  const semua = Object.fromEntries(kunciIzin.map((k) => [k, 2]));
+  const pengurus = {
+    id: 'pengurus',
+    nama: 'Pengurus',
+    ket: '',
+    kunci: false,
+    izin: { ...semua, kas: 0, tarif: 1 },
+  };
+  const bendahara = {
+    id: 'bendahara',
+    nama: 'Bendahara',
+    ket: '',
+    kunci: false,
+    izin: { kas: 2, pengguna: 0 },
+  };
+  const orang = (id: number, peranId: string, aktif = true) => ({
+    ...dasar.pengguna[1],
+    id,
+    username: `u${id}`,
+    peranId,
+    aktif,
+  });
+  const data = (
+    sayaPeran: string,
+    pengguna = [dasar.pengguna[0], orang(2, 'petugas'), orang(3, 'bendahara'), orang(4, sayaPeran)],
+  ) =>
+    dataRuv(
+      snapshotJson({
+        saya: pengguna.find((p) => p.peranId === sayaPeran) ?? orang(4, sayaPeran),
+        peran: [ketua, petugas, pengurus, bendahara],
+        pengguna,
+      }),
+    );
+
+  it('a user-managing role below the locked one: the users and roles it may touch', () => {
+    const d = data('pengurus');
+    const peran = (id: string) => d.peran.find((p) => p.id === id)!;
+    const user = (id: number) => d.pengguna.find((p) => p.id === id)!;
+    expect([1, 2, 3, 4].map((id) => bisaUbahPengguna(d, user(id)))).toEqual([false, true, false, true]);
+    expect(peranPilihan(d).map((p) => p.id)).toEqual(['petugas', 'pengurus']);
+    expect(nilaiAwalPengguna(d).peranId).toBe('petugas');
+    expect(['ketua', 'petugas', 'pengurus', 'bendahara'].map((id) => bisaUbahPeran(d, peran(id)))).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
+    // levels: never above its own; a key stored above its own stays as it is
+    expect([0, 1, 2].map((t) => bisaTingkat(d, peran('petugas'), 'kas', t))).toEqual([true, false, false]);
+    expect([0, 1, 2].map((t) => bisaTingkat(d, peran('petugas'), 'tarif', t))).toEqual([true, true, false]);
+    expect([0, 1, 2].map((t) => bisaTingkat(d, peran('bendahara'), 'kas', t))).toEqual([false, false, true]);
+    expect([0, 1, 2].map((t) => bisaTingkat(d, peran('bendahara'), 'dasbor', t))).toEqual([true, true, true]);
+  });
+
+  it('the locked role: every user and unlocked role, but its last active user keeps it', () => {
+    const d = data('ketua', [
+      dasar.pengguna[0],
+      orang(2, 'petugas'),
+      orang(3, 'bendahara'),
+      orang(4, 'pengurus'),
+    ]);
+    expect(d.pengguna.map((u) => bisaUbahPengguna(d, u))).toEqual([true, true, true, true]);
+    expect(peranPilihan(d).map((p) => p.id)).toEqual(['ketua', 'petugas', 'pengurus', 'bendahara']);
+    const saya = d.pengguna[0];
+    expect(satuSatunyaKunci(d, saya)).toBe(true);
+    expect(peranPilihan(d, saya).map((p) => p.id)).toEqual(['ketua']);
+    expect(satuSatunyaKunci(d, d.pengguna[1])).toBe(false);
+    // with another active user of a locked role, or only an inactive one
+    const dua = data('ketua', [dasar.pengguna[0], orang(2, 'ketua')]);
+    expect(satuSatunyaKunci(dua, dua.pengguna[0])).toBe(false);
+    const mantan = data('ketua', [dasar.pengguna[0], orang(2, 'ketua', false)]);
+    expect(satuSatunyaKunci(mantan, mantan.pengguna[0])).toBe(true);
   });
 });

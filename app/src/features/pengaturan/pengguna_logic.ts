@@ -1,4 +1,14 @@
-import { kunciIzin, modulIzin, type BadanPengguna, type KunciIzin } from '@ruv/contract';
+import {
+  bolehTingkat,
+  bolehUbahPeran,
+  kunciIzin,
+  kunciTerakhir,
+  modulIzin,
+  tolakBeriPeran,
+  tolakUbahPengguna,
+  type BadanPengguna,
+  type KunciIzin,
+} from '@ruv/contract';
 import type { Pengguna, Peran } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 
@@ -78,6 +88,52 @@ export function peranTampil(d: DataRuv, dipilih: string | undefined): Peran | un
   );
 }
 
+// ---- what the logged-in user may change (the server refuses the rest) ----
+
+/** Whether the logged-in user may change the rights of role `p` at all (not a locked role, not their own). */
+export function bisaUbahPeran(d: DataRuv, p: Peran): boolean {
+  return d.kelola('pengguna') && bolehUbahPeran(d.peranSaya, p);
+}
+
+/** Whether level `t` of key `k` of role `p` may be chosen: never above one's own level for that key. */
+export function bisaTingkat(d: DataRuv, p: Peran, k: string, t: number): boolean {
+  return (kunciIzin as readonly string[]).includes(k) && bolehTingkat(d.peranSaya, p, k as KunciIzin, t);
+}
+
+/** Whether the logged-in user may open the sheet of user `u` (edit, deactivate, reset the password). */
+export function bisaUbahPengguna(d: DataRuv, u: Pengguna): boolean {
+  return (
+    d.kelola('pengguna') &&
+    tolakUbahPengguna(
+      d.peranSaya,
+      d.peran.find((p) => p.id === u.peranId),
+    ) === null
+  );
+}
+
+/**
+ * The roles the sheet offers: those the logged-in user may give, plus the user's own role; only locked
+ * roles for the last active user of a locked role.
+ */
+export function peranPilihan(d: DataRuv, u?: Pengguna): Peran[] {
+  const akhir = u !== undefined && satuSatunyaKunci(d, u);
+  return d.peran.filter(
+    (p) =>
+      (u !== undefined && p.id === u.peranId) ||
+      (tolakBeriPeran(d.peranSaya, p) === null && (!akhir || p.kunci)),
+  );
+}
+
+/** Whether `u` is the last active user of any locked role (so it must stay active and locked). */
+export function satuSatunyaKunci(d: DataRuv, u: Pengguna): boolean {
+  const terkunci = (x: Pengguna) => d.peran.some((p) => p.id === x.peranId && p.kunci);
+  const lain = d.pengguna.filter((x) => x.id !== u.id && x.aktif && terkunci(x)).length;
+  return kunciTerakhir(
+    { kunciKini: terkunci(u), aktifKini: u.aktif, kunciBaru: false, aktifBaru: false },
+    lain,
+  );
+}
+
 /** "2 pengguna · Kelola 3 · lihat 5 menu", or "… · Akses penuh" for a locked role. */
 export function subPeran(d: DataRuv, p: Peran): string {
   let n = 0;
@@ -126,7 +182,8 @@ export function nilaiAwalPengguna(d: DataRuv, u?: Pengguna): NilaiPengguna {
       aktif: u.aktif,
     };
   }
-  const peranId = d.peran.some((p) => p.id === 'petugas') ? 'petugas' : (d.peran[0]?.id ?? '');
+  const boleh = peranPilihan(d);
+  const peranId = boleh.some((p) => p.id === 'petugas') ? 'petugas' : (boleh[0]?.id ?? '');
   return { nama: '', username: '', wa: '', peranId, wilayah: 'Semua RT', sandi: '', aktif: true };
 }
 

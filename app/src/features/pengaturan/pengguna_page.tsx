@@ -26,15 +26,21 @@ import {
   useLayar,
   type Layar,
 } from '../../ui/widgets';
+import { pesanKunciTerakhir, pesanPeranSendiri } from '@ruv/contract';
 import {
   barisPengguna,
+  bisaTingkat,
+  bisaUbahPengguna,
+  bisaUbahPeran,
   izinTampil,
   kelompokIzin,
   kunciTunda,
   labelTingkat,
   nilaiAwalPengguna,
   peranTampil,
+  peranPilihan,
   periksaPengguna,
+  satuSatunyaKunci,
   subPeran,
   tabPengguna,
   tingkatTampil,
@@ -84,7 +90,7 @@ function _tabPengguna(data: DataRuv, bisaKelola: boolean, layar: Layar) {
               )}
             </div>
           }
-          onClick={bisaKelola ? () => void _form(layar, u) : undefined}
+          onClick={bisaKelola && bisaUbahPengguna(data, u) ? () => void _form(layar, u) : undefined}
         />
       </Kartu>,
     );
@@ -128,7 +134,8 @@ export function PenggunaPage() {
   const _tabPeran = () => {
     const shown = peranTampil(data, dipilih);
     if (!shown) return [<Kosong key="kosong" judul="Belum ada peran" />];
-    const bisaUbah = bisaKelola && !shown.kunci;
+    const bisaUbah = bisaUbahPeran(data, shown);
+    const milikSendiri = bisaKelola && !shown.kunci && !bisaUbah;
     const isi = [
       <KartuDaftar key="daftar">
         {data.peran.map((p) => {
@@ -169,10 +176,11 @@ export function PenggunaPage() {
       ) : (
         <div key="info" className="ruv-peran-ket">
           {'Lihat = hanya membuka halamannya · Kelola = boleh menambah dan mengubah data' +
-            (bisaKelola ? ' · pilihan langsung tersimpan' : '')}
+            (bisaUbah ? ' · pilihan langsung tersimpan' : '')}
         </div>
       ),
     ];
+    if (milikSendiri) isi.push(<KotakPesan key="sendiri" teks={pesanPeranSendiri} nada={Nada.info} />);
     for (const g of kelompokIzin) {
       isi.push(
         <div key={`g-${g.judul}`} className="ruv-peran-kelompok">
@@ -187,6 +195,7 @@ export function PenggunaPage() {
                     nilai={tingkatTampil(shown, m.kunci, tunda)}
                     pilihan={labelTingkat}
                     aktif={bisaUbah}
+                    tertutup={(t) => !bisaTingkat(data, shown, m.kunci, t)}
                     onChange={(t) => void _atur(shown, m.kunci, t)}
                   />
                 </div>
@@ -224,7 +233,9 @@ function FormPengguna({ u }: { u?: Pengguna }) {
   const baru = u === undefined;
   const [v, setV] = useState<NilaiPengguna>(() => nilaiAwalPengguna(data, u));
   const ubah = (x: Partial<NilaiPengguna>) => setV((lama) => ({ ...lama, ...x }));
-  const peran = data.peran.map((p) => [p.id, p.nama] as const);
+  const peran = peranPilihan(data, u).map((p) => [p.id, p.nama] as const);
+  // The last active user of a locked role keeps it and stays active; the server refuses anything else.
+  const terakhir = u !== undefined && satuSatunyaKunci(data, u);
 
   const _simpan = async () => {
     const cek = periksaPengguna(v, baru);
@@ -298,7 +309,9 @@ function FormPengguna({ u }: { u?: Pengguna }) {
         sub="Akun nonaktif tidak bisa masuk; riwayatnya tetap ada."
         nilai={v.aktif}
         onChange={(aktif) => ubah({ aktif })}
+        aktif={!terakhir}
       />
+      {terakhir ? <KotakPesan teks={pesanKunciTerakhir} nada={Nada.info} /> : null}
       <TombolKirim label="Simpan" onPress={_simpan} />
     </Susun>
   );

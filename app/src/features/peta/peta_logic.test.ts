@@ -218,7 +218,7 @@ describe('ringkasSumur', () => {
     expect(r.judul).toBe('Sumur Barat');
     expect(r.sub).toBe('SB-02 · Dusun Krajan');
     expect(r.info).toEqual([
-      { label: 'Sisa token', nilai: '12,25 kWh', nada: 'awas' },
+      { label: 'Sisa token', nilai: '12,3 kWh', nada: 'awas' },
       { label: 'Pelanggan', nilai: '2 sambungan' },
       { label: 'Kedalaman', nilai: '45 m' },
       { label: 'Tandon', nilai: '5 m³' },
@@ -227,8 +227,9 @@ describe('ringkasSumur', () => {
 
   it.each([
     [30, '30 kWh', undefined],
-    [29.999, '29,999 kWh', 'awas'],
-    [1234.5678, '1.234,568 kWh', undefined],
+    // the wells screen's rounding; the low tone still follows the exact balance
+    [29.999, '30 kWh', 'awas'],
+    [1234.5678, '1.234,6 kWh', undefined],
   ])('token %d kWh', (sisaToken, teks, nada) => {
     const x = dataRuv({ sumur: [{ ...j.sumur[0], sisaToken }] });
     expect(ringkasSumur(x, 1)!.info[0]).toEqual({ label: 'Sisa token', nilai: teks, nada });

@@ -2,7 +2,7 @@
  * The network map's figures: which customers and wells are drawn, in which tone, where the map opens,
  * and what the summary and list sheets say. Plain functions of (snapshot, screen state).
  */
-import { labelPeriode, m3, ribuan, rupiah } from '../../core/format';
+import { kwh, labelPeriode, m3, ribuan, rupiah } from '../../core/format';
 import type { Pelanggan, Sumur } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import { Nada } from '../../ui/theme';
@@ -193,7 +193,7 @@ export function ringkasSumur(d: DataRuv, id: number): RingkasSumur | undefined {
     info: [
       {
         label: 'Sisa token',
-        nilai: `${ribuan(s.sisaToken)} kWh`,
+        nilai: kwh(s.sisaToken),
         nada: tokenMenipis(s) ? Nada.awas : undefined,
       },
       { label: 'Pelanggan', nilai: `${ribuan(n)} sambungan` },

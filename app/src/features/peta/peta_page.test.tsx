@@ -77,12 +77,12 @@ describe('PetaPage', () => {
       h.el.querySelectorAll<HTMLElement>('.leaflet-marker-icon:has(.ruv-sumur)'),
     );
     expect(sumur).toHaveLength(2);
-    // The second well, "Sumur Barat", is under maintenance with 12,25 kWh left.
+    // The second well, "Sumur Barat", is under maintenance with 12.25 kWh left (shown as on the wells screen, 12,3 kWh).
     await h.klik(sumur[1]);
     const l = await sampai(() => h.lembar('Sumur Barat'));
     expect(l.textContent).toContain('SB-02 · Dusun Krajan');
     expect(l.querySelector('.ruv-lencana')?.textContent).toBe('Perawatan');
-    expect(l.textContent).toContain('12,25 kWh');
+    expect(l.textContent).toContain('12,3 kWh');
     expect(l.textContent).toContain('2 sambungan');
   });
 

@@ -1,6 +1,6 @@
 import type { BadanSumur } from '@ruv/contract';
-import { geserPeriode, labelPeriode, m3, ribuan, rupiah } from '../../core/format';
-import type { Kas, Sumur } from '../../data/model';
+import { geserPeriode, kwh, labelPeriode, m3, ribuan, rupiah } from '../../core/format';
+import type { Sumur } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import { Nada } from '../../ui/theme';
 import type { Angka } from '../../ui/widgets';
@@ -28,11 +28,7 @@ export function nadaSumur(s: Pick<Sumur, 'status'>): Nada {
   return s.status === 'aktif' ? Nada.merek : Nada.awas;
 }
 
-/** kWh rounded to one decimal (halves away from zero): 12.34 → "12,3 kWh", 12 → "12 kWh". */
-export function kwh(x: number): string {
-  const bulat = (Math.sign(x) * Math.round(Math.abs(x) * 10)) / 10;
-  return `${ribuan(bulat)} kWh`;
-}
+export { kwh };
 
 /** A well's token is low below 30 kWh. */
 export function tokenRendah(sisaToken: number): boolean {
@@ -51,48 +47,9 @@ export function periodeSumur(d: DataRuv): string {
   return geserPeriode(d.periodeAktif, -1);
 }
 
-/** A well's figures for one period. */
-export interface InfoSumur {
-  /** The well's expenses in cash-book order (newest first). */
-  biaya: Kas[];
-  /** m³ delivered to the well's customers (any status) in the period. */
-  pakai: number;
-  /** Active customers of the well. */
-  pelanggan: number;
-  /** Rupiah spent on electricity tokens in the period. */
-  token: number;
-  /** Electricity rupiah per m³; 0 without delivered water. */
-  perM3: number;
-}
-
-/** The figures of every well for `periode`, by well id (one pass over readings and cash book). */
-export function infoSemuaSumur(d: DataRuv, periode: string): Map<number, InfoSumur> {
-  const m = new Map<number, InfoSumur>();
-  for (const s of d.sumur) {
-    if (!m.has(s.id)) m.set(s.id, { biaya: [], pakai: 0, pelanggan: 0, token: 0, perM3: 0 });
-  }
-  const sumurPelanggan = new Map<number, number>();
-  for (const p of d.pelanggan) {
-    sumurPelanggan.set(p.id, p.sumurId);
-    const x = m.get(p.sumurId);
-    if (x && p.status === 'aktif') x.pelanggan++;
-  }
-  for (const b of d.bacaan) {
-    if (b.periode !== periode) continue;
-    const sid = sumurPelanggan.get(b.pelangganId);
-    const x = sid === undefined ? undefined : m.get(sid);
-    if (x) x.pakai += b.pakai;
-  }
-  for (const k of d.bukuKas) {
-    if (k.sumurId === undefined || k.masuk) continue;
-    const x = m.get(k.sumurId);
-    if (!x) continue;
-    x.biaya.push(k);
-    if (k.kategori === 'Token listrik' && k.tanggal.startsWith(periode)) x.token += k.jumlah;
-  }
-  for (const x of m.values()) x.perM3 = x.pakai === 0 ? 0 : x.token / x.pakai;
-  return m;
-}
+export { infoSemuaSumur, type InfoSumur } from '@ruv/contract/data/sumur';
+import { infoSemuaSumur } from '@ruv/contract/data/sumur';
+import type { InfoSumur } from '@ruv/contract/data/sumur';
 
 /** The figures of one well for `periode`. */
 export function infoSumur(d: DataRuv, s: Sumur, periode: string): InfoSumur {
@@ -280,11 +237,7 @@ export const nominalToken = [100000, 200000, 500000] as const;
 export const nominalTokenAwal = 200000;
 export const tokenPalingSedikit = 20000;
 
-/** The kWh an amount buys at `tarifKwh` rupiah per kWh (0 when the price is not positive). */
-export function perkiraanKwh(nominal: number | undefined, tarifKwh: number): number {
-  if (!(tarifKwh > 0)) return 0;
-  return (nominal ?? 0) / tarifKwh;
-}
+export { perkiraanKwh } from '@ruv/contract/data/sumur';
 
 /** The token sheet's check: the first failure's sentence, or the body of POST `sumur/{id}/token`. */
 export function periksaToken(

@@ -15,6 +15,8 @@ import type { Tagihan } from '../../data/model';
 import { useAksi, useData } from '../../core/wadah';
 import { labelPeriode, m3, rupiah } from '../../core/format';
 import { bukaTautan as mintaBukaTautan } from '../../platform/tautan';
+import { bukaKuitansi } from './kuitansi_sheet';
+import { idBayarDari } from './kuitansi_logic';
 import { Nada, warna } from '../../ui/theme';
 import {
   Baris,
@@ -233,8 +235,13 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
       if (layar.masihTampil()) setMengirim(false);
     }
     if (ok) {
+      const id = idBayarDari(balasan);
       layar.tutup(true);
-      layar.hasil(pesanSukses(h, balasan));
+      layar.hasil(
+        pesanSukses(h, balasan),
+        Nada.baik,
+        id === undefined ? undefined : { label: 'Kuitansi', jalankan: () => void bukaKuitansi(layar, id) },
+      );
     }
   };
 
@@ -251,7 +258,7 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
             {pelangganId === undefined ? (
               <button
                 type="button"
-                className="ruv-tg-tombol-teks"
+                className="ruv-tg-tombol-teks ruv-sentuh"
                 onClick={() => ubah({ id: undefined, centang: undefined })}
               >
                 Ganti

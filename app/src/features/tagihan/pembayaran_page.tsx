@@ -20,7 +20,7 @@ import {
   type Layar,
 } from '../../ui/widgets';
 import { aksiTerimaBayar } from './bayar_sheet';
-import { bukaPelanggan } from './buka_pelanggan';
+import { bukaKuitansi } from './kuitansi_sheet';
 import {
   daftarPembayaran,
   kartuPembayaran,
@@ -56,7 +56,13 @@ export function PembayaranPage() {
               <Cari hint="Cari pelanggan atau no. kuitansi" onChange={setCari} />
             </div>
             <div className="ruv-tg-saring-pilih">
-              <Pilihan label="" nilai={bulanPembayaran(data, s)} pilihan={opsiBulan} onChange={setBulan} />
+              <Pilihan
+                label=""
+                nama="Bulan"
+                nilai={bulanPembayaran(data, s)}
+                pilihan={opsiBulan}
+                onChange={setBulan}
+              />
             </div>
           </div>
           <PilihChip nilai={metode} pilihan={pilihanMetode} onChange={setMetode} />
@@ -88,9 +94,8 @@ export function PembayaranPage() {
 
 function _kartu(data: DataRuv, layar: Layar, b: Pembayaran) {
   const k = kartuPembayaran(data, b);
-  const ada = data.pelangganById.has(b.pelangganId);
   return (
-    <Kartu padding="12px 14px" onClick={ada ? () => bukaPelanggan(layar, b.pelangganId) : undefined}>
+    <Kartu padding="12px 14px" onClick={() => void bukaKuitansi(layar, b.id)}>
       <div className="ruv-tg-bayar">
         <div className="ruv-tg-bayar-teks">
           <div className="ruv-tg-nama">{k.nama}</div>

@@ -64,7 +64,13 @@ export function TagihanPage() {
               <Cari hint="Cari pelanggan atau no. tagihan" onChange={setCari} />
             </div>
             <div className="ruv-tg-saring-pilih">
-              <Pilihan label="" nilai={ringkas.periode} pilihan={opsiPeriode} onChange={setPeriode} />
+              <Pilihan
+                label=""
+                nama="Periode"
+                nilai={ringkas.periode}
+                pilihan={opsiPeriode}
+                onChange={setPeriode}
+              />
             </div>
           </div>
           <PilihChip nilai={status} pilihan={pilihanStatus(ringkas)} onChange={setStatus} />

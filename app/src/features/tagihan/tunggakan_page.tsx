@@ -153,7 +153,7 @@ function _aksi(ikon: string, label: string, onClick: () => void) {
   return (
     <button
       type="button"
-      className="ruv-tk-aksi ion-activatable"
+      className="ruv-tk-aksi ruv-sentuh ion-activatable"
       onClick={(e) => {
         e.stopPropagation();
         onClick();
@@ -169,7 +169,23 @@ function _kartu(data: DataRuv, layar: Layar, t: Tunggakan, bolehBayar: boolean) 
   const k = kartuTunggakan(data, t);
   const id = t.pelanggan.id;
   return (
-    <Kartu padding="12px 14px" className="ruv-tk-kartu" onClick={() => bukaPelanggan(layar, id)}>
+    <Kartu
+      padding="12px 14px 10px"
+      className="ruv-tk-kartu"
+      onClick={() => bukaPelanggan(layar, id)}
+      aksi={
+        k.status || k.denda || k.tautanWa || bolehBayar ? (
+          <>
+            {k.status ? <Lencana teks={k.status.teks} nada={k.status.nada} /> : null}
+            <span className="ruv-tg-sub ruv-tk-denda">{k.denda}</span>
+            {k.tautanWa ? _aksi(logoWhatsapp, 'Ingatkan', () => void bukaTautan(layar, k.tautanWa!)) : null}
+            {bolehBayar
+              ? _aksi(cashOutline, 'Terima bayar', () => void bukaBayar(layar, { pelangganId: id }))
+              : null}
+          </>
+        ) : undefined
+      }
+    >
       <div className="ruv-tg-bayar">
         <div className="ruv-tg-bayar-teks">
           <div className="ruv-tg-nama">{k.nama}</div>
@@ -183,16 +199,6 @@ function _kartu(data: DataRuv, layar: Layar, t: Tunggakan, bolehBayar: boolean) 
           <Lencana teks={k.lencana.teks} nada={k.lencana.buruk ? Nada.buruk : Nada.awas} />
         </div>
       </div>
-      {k.status || k.denda || k.tautanWa || bolehBayar ? (
-        <div className="ruv-tk-bawah">
-          {k.status ? <Lencana teks={k.status.teks} nada={k.status.nada} /> : null}
-          <span className="ruv-tg-sub ruv-tk-denda">{k.denda}</span>
-          {k.tautanWa ? _aksi(logoWhatsapp, 'Ingatkan', () => void bukaTautan(layar, k.tautanWa!)) : null}
-          {bolehBayar
-            ? _aksi(cashOutline, 'Terima bayar', () => void bukaBayar(layar, { pelangganId: id }))
-            : null}
-        </div>
-      ) : null}
     </Kartu>
   );
 }

@@ -82,6 +82,7 @@ export {
   type Layar,
   type OpsiCoba,
   type OpsiLembar,
+  type TindakanPesan,
 } from './navigasi';
 export { Halaman, HalamanPolos, DaftarGulir, type HalamanProps, type DaftarGulirProps } from './halaman';
 export {
@@ -133,3 +134,4 @@ export {
   type TombolKirimProps,
 } from './isian';
 export { Nada, warna, latar, warnaNada, Warna } from '../theme';
+export { rapikanTampilan, satuanUtuh } from './tampak';

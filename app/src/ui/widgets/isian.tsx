@@ -299,10 +299,12 @@ export interface PilihanProps<K> {
   pilihan: OpsiPilihan<K>;
   onChange: (k: K) => void;
   ket?: ReactNode;
+  /** What a screen reader calls a bare drop-down (one without a label), e.g. "Periode". */
+  nama?: string;
 }
 
 /** A drop-down filling the width; shows no selection when `nilai` is not among the keys. */
-export function Pilihan<K>({ label, nilai, pilihan, onChange, ket }: PilihanProps<K>) {
+export function Pilihan<K>({ label, nilai, pilihan, onChange, ket, nama }: PilihanProps<K>) {
   const id = useIdIsian();
   const opsi = daftarOpsi(pilihan);
   const i = opsi.findIndex(([k]) => k === nilai);
@@ -312,7 +314,7 @@ export function Pilihan<K>({ label, nilai, pilihan, onChange, ket }: PilihanProp
         id={id}
         className="ruv-input"
         value={i < 0 ? '' : String(i)}
-        aria-label={label || undefined}
+        aria-label={label || nama || undefined}
         onChange={(e) => {
           const o = opsi[Number(e.target.value)];
           if (o) onChange(o[0]);
@@ -350,7 +352,7 @@ export function PilihChip<K>({ nilai, pilihan, onChange }: PilihChipProps<K>) {
         <button
           key={j}
           type="button"
-          className={k === nilai ? 'ruv-chip ruv-chip-pilih' : 'ruv-chip'}
+          className={k === nilai ? 'ruv-chip ruv-sentuh ruv-chip-pilih' : 'ruv-chip ruv-sentuh'}
           aria-pressed={k === nilai}
           onClick={() => onChange(k)}
         >
@@ -366,28 +368,35 @@ export interface SegmenProps<K> {
   pilihan: OpsiPilihan<K>;
   onChange: (k: K) => void;
   aktif?: boolean;
+  /** Segments that cannot be chosen while the others can (shown dimmed, disabled). */
+  tertutup?: (k: K) => boolean;
   /** A label above the box. */
   label?: string;
 }
 
 /** A segmented choice: equal-width segments in one outlined box. */
-export function Segmen<K>({ nilai, pilihan, onChange, aktif = true, label }: SegmenProps<K>) {
+export function Segmen<K>({ nilai, pilihan, onChange, aktif = true, tertutup, label }: SegmenProps<K>) {
   const kotak = (
     <div className={aktif ? 'ruv-segmen' : 'ruv-segmen ruv-mati'} role="group" aria-label={label}>
-      {daftarOpsi(pilihan).map(([k, l], j) => (
-        <button
-          key={j}
-          type="button"
-          className={k === nilai ? 'ruv-segmen-item ruv-segmen-pilih' : 'ruv-segmen-item'}
-          aria-pressed={k === nilai}
-          disabled={!aktif}
-          onClick={() => {
-            if (aktif) onChange(k);
-          }}
-        >
-          {l}
-        </button>
-      ))}
+      {daftarOpsi(pilihan).map(([k, l], j) => {
+        const boleh = aktif && !(k !== nilai && tertutup?.(k));
+        return (
+          <button
+            key={j}
+            type="button"
+            className={
+              k === nilai ? 'ruv-segmen-item ruv-sentuh ruv-segmen-pilih' : 'ruv-segmen-item ruv-sentuh'
+            }
+            aria-pressed={k === nilai}
+            disabled={!boleh}
+            onClick={() => {
+              if (boleh) onChange(k);
+            }}
+          >
+            <span className="ruv-segmen-label">{l}</span>
+          </button>
+        );
+      })}
     </div>
   );
   return label ? <Berlabel label={label}>{kotak}</Berlabel> : kotak;
@@ -398,10 +407,12 @@ export interface SakelarProps {
   sub?: string;
   nilai: boolean;
   onChange: (v: boolean) => void;
+  /** false: the switch shows its value and cannot be flipped */
+  aktif?: boolean;
 }
 
 /** A switch row: title and subtitle at the left, the switch at the right. */
-export function Sakelar({ judul, sub, nilai, onChange }: SakelarProps) {
+export function Sakelar({ judul, sub, nilai, onChange, aktif = true }: SakelarProps) {
   return (
     <div className="ruv-sakelar">
       <div className="ruv-sakelar-teks">
@@ -412,6 +423,7 @@ export function Sakelar({ judul, sub, nilai, onChange }: SakelarProps) {
         className="ruv-sakelar-tombol"
         checked={nilai}
         aria-label={judul}
+        disabled={!aktif}
         onIonChange={(e) => onChange(e.detail.checked)}
       />
     </div>
@@ -480,7 +492,7 @@ export function TombolKirim({ label, onPress, ikon, aktif = true }: TombolKirimP
   return (
     <IonButton
       expand="block"
-      className="ruv-tombol-kirim"
+      className={sibuk ? 'ruv-tombol-kirim ruv-sibuk' : 'ruv-tombol-kirim'}
       disabled={!aktif || sibuk}
       aria-busy={sibuk || undefined}
       onClick={() => void tekan()}

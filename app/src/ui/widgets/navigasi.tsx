@@ -48,15 +48,16 @@ export interface Layar {
   bukaLembar<T = unknown>(isi: ReactNode, judul: string, opsi?: OpsiLembar): Promise<T | undefined>;
   /**
    * A snack message; `Nada.baik` (default) 2 s on ink, other tones 2 s on their colour, `buruk` 4 s.
-   * It belongs to this screen: it goes as soon as the screen is left or covered by another.
+   * With `tindakan` it carries one button and stays 6 s. It belongs to this screen: it goes as soon
+   * as the screen is left or covered by another.
    */
-  pesan(teks: string, nada?: Nada): void;
+  pesan(teks: string, nada?: Nada, tindakan?: TindakanPesan): void;
   /**
    * The outcome of a change: shown like `pesan` while this screen is on top, otherwise (its sheet or
    * page was closed or covered while the request ran) on the page now on top, so that no result is
    * ever lost.
    */
-  hasil(teks: string, nada?: Nada): void;
+  hasil(teks: string, nada?: Nada, tindakan?: TindakanPesan): void;
   /** Confirmation dialog with "Batal" and the confirming label; yes only for the confirming button. */
   tanya(judul: string, pesan: string, label: string): Promise<boolean>;
   /**
@@ -77,6 +78,12 @@ export interface Layar {
 // ---------------------------------------------------------------------------------------------
 // Kit root: snack messages, the confirmation dialog and the reload
 
+/** The one button a snack message may carry. */
+export interface TindakanPesan {
+  readonly label: string;
+  jalankan(): void;
+}
+
 /** The screen a message belongs to: a layer of a navigation stack (0 is its first page). */
 interface Pemilik {
   readonly nav: PengendaliNav;
@@ -87,6 +94,7 @@ interface Snack {
   readonly id: number;
   readonly teks: string;
   readonly nada: Nada;
+  readonly tindakan?: TindakanPesan;
   readonly pemilik?: Pemilik;
 }
 
@@ -112,7 +120,7 @@ function antreBaru(antre: readonly Snack[], baru: Snack): Snack[] {
 }
 
 interface Kit {
-  pesan(teks: string, nada: Nada, pemilik?: Pemilik): void;
+  pesan(teks: string, nada: Nada, tindakan?: TindakanPesan, pemilik?: Pemilik): void;
   tanya(judul: string, pesan: string, label: string): Promise<boolean>;
   segarkan(): Promise<unknown>;
 }
@@ -206,9 +214,10 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
 
   useEffect(() => {
     if (!snack) return;
+    const lama = snack.tindakan ? 6000 : lamaPesan(snack.nada);
     const t = setTimeout(
       () => setAntre((a) => (a[0]?.id === snack.id ? a.slice(1) : a).filter(pemilikDiAtas)),
-      lamaPesan(snack.nada),
+      lama,
     );
     return () => clearTimeout(t);
   }, [snack]);
@@ -227,8 +236,8 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
 
   const kit = useMemo<Kit>(
     () => ({
-      pesan: (teks, nada, pemilik) => {
-        const baru: Snack = { id: ++urut.current, teks, nada, pemilik };
+      pesan: (teks, nada, tindakan, pemilik) => {
+        const baru: Snack = { id: ++urut.current, teks, nada, tindakan, pemilik };
         if (!pemilikDiAtas(baru)) return;
         setAntre((a) => antreBaru(a.filter(pemilikDiAtas), baru));
       },
@@ -272,12 +281,32 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
           key={snack.id}
           ref={refSnack}
           className="ruv-snack"
-          role="status"
-          aria-live="polite"
+          // With a button, only the text is the live message (the button is not read out as part of it).
+          role={snack.tindakan ? undefined : 'status'}
+          aria-live={snack.tindakan ? undefined : 'polite'}
           data-nada={snack.nada}
           style={{ background: snack.nada === Nada.baik ? 'var(--ruv-tinta)' : warna(snack.nada) }}
         >
-          {snack.teks}
+          {snack.tindakan ? (
+            <div className="ruv-snack-isi">
+              <span role="status" aria-live="polite">
+                {snack.teks}
+              </span>
+              <button
+                type="button"
+                className="ruv-snack-tombol"
+                onClick={() => {
+                  const id = snack.id;
+                  setAntre((a) => a.filter((x) => x.id !== id));
+                  snack.tindakan?.jalankan();
+                }}
+              >
+                {snack.tindakan.label}
+              </button>
+            </div>
+          ) : (
+            snack.teks
+          )}
         </div>
       )}
     </KonteksKit.Provider>
@@ -679,14 +708,14 @@ export function useLayar(): Layar {
     };
     const nav = lapis?.nav ?? null;
     const milikSaya = (): Pemilik | undefined => (nav && lapis ? { nav, id: lapis.id } : undefined);
-    const pesan = (teks: string, nada: Nada = Nada.baik) => {
-      if (masihTampil()) perluKit().pesan(teks, nada, milikSaya());
+    const pesan = (teks: string, nada: Nada = Nada.baik, tindakan?: TindakanPesan) => {
+      if (masihTampil()) perluKit().pesan(teks, nada, tindakan, milikSaya());
     };
-    const hasil = (teks: string, nada: Nada = Nada.baik) => {
+    const hasil = (teks: string, nada: Nada = Nada.baik, tindakan?: TindakanPesan) => {
       if (masihTampil() && (!nav || nav.atas() === lapis?.id)) {
-        perluKit().pesan(teks, nada, milikSaya());
+        perluKit().pesan(teks, nada, tindakan, milikSaya());
       } else if (nav?.hidup) {
-        perluKit().pesan(teks, nada, { nav, id: nav.atas() });
+        perluKit().pesan(teks, nada, tindakan, { nav, id: nav.atas() });
       }
     };
     const layar: Layar = {

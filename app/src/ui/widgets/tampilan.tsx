@@ -37,13 +37,34 @@ export interface KartuProps {
   padding?: number | string;
   /** Makes the whole card tappable, with the touch ripple. */
   onClick?: () => void;
+  /**
+   * Buttons of their own at the foot of a tappable card (a reminder, a payment). They sit outside
+   * the card's tappable area, so that the card and each action are separate controls.
+   */
+  aksi?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
 
 /** A white card with rounded corners and a thin border, flat; with `onClick` the whole card is tappable. */
-export function Kartu({ children, padding, onClick, className, style }: KartuProps) {
+export function Kartu({ children, padding, onClick, aksi, className, style }: KartuProps) {
   const kelas = ['ruv-kartu'];
+  if (aksi !== undefined && aksi !== null && onClick) {
+    if (className) kelas.push(className);
+    return (
+      <div className={kelas.join(' ')} style={style}>
+        <div
+          className="ruv-kartu-ketuk ruv-ketuk ion-activatable"
+          style={{ padding: px(padding, '14px') }}
+          {...tekanTombol(onClick)}
+        >
+          {children}
+          <IonRippleEffect />
+        </div>
+        <div className="ruv-kartu-aksi">{aksi}</div>
+      </div>
+    );
+  }
   if (onClick) kelas.push('ruv-ketuk', 'ion-activatable');
   if (className) kelas.push(className);
   return (

@@ -1,0 +1,97 @@
+import { describe, expect, test } from 'vitest';
+import { isiLaporan, tunggakanAkhirBulan } from '@ruv/contract/data/dokumen';
+import { DataRuv } from '../../data/toko';
+import { snapshotJson } from '../../data/fixture';
+import { statistikPeriode } from '../dasbor/dasbor_logic';
+import { infoSemuaSumur } from '../sumur/sumur_logic';
+import { hitungKas, keadaanAwalKas } from './kas_logic';
+import { bulanAwalLaporan, jalurLaporan, pilihanLaporan } from './laporan_logic';
+
+// The fixture's March 2025 has a transfer (06), a payment treated as paid (04) and, below, a payment
+// of a bill that carried the late fee (03).
+function data(): DataRuv {
+  const j = snapshotJson();
+  j.tagihan = j.tagihan.map((t) =>
+    t.id === 4 ? { ...t, denda: 5000, total: (t.total as number) + 5000 } : t,
+  );
+  j.pembayaran = j.pembayaran.map((b) => (b.id === 2 ? { ...b, jumlah: 65000 } : b));
+  return new DataRuv(j);
+}
+
+describe('the report holds the figures of the app screens', () => {
+  const d = data();
+  test.each(['2025-01', '2025-02', '2025-03'])('%s', (bulan) => {
+    const l = isiLaporan(d, bulan, true);
+    const kas = hitungKas(d, { ...keadaanAwalKas, bulan });
+    expect(l.totalMasuk).toBe(kas.masuk);
+    expect(l.totalKeluar).toBe(kas.keluar);
+    expect(new Map(l.masuk.map((m) => [m.kategori, m.jumlah]))).toEqual(kas.perKategoriMasuk);
+    expect(new Map(l.keluar.map((m) => [m.kategori, m.jumlah]))).toEqual(kas.perKategoriKeluar);
+    expect(l.terkumpul).toBe(kas.perKategoriMasuk.get('Iuran air') ?? 0);
+
+    const stat = statistikPeriode(d).find((s) => s.periode === bulan)!;
+    expect(l.totalTagihan).toEqual({ n: stat.n, pakai: stat.pakai, jumlah: stat.tagih });
+    expect(l.tagihan.reduce((s, g) => s + g.jumlah, 0)).toBe(stat.tagih);
+
+    const info = infoSemuaSumur(d, bulan);
+    for (const s of d.sumur) {
+      const r = l.sumur.find((x) => x.kode === s.kode)!;
+      expect([r.token, r.pakai, r.perM3]).toEqual([
+        info.get(s.id)!.token,
+        info.get(s.id)!.pakai,
+        info.get(s.id)!.perM3,
+      ]);
+    }
+    // Every account: opening + entries + transfers = closing.
+    for (const a of l.akun)
+      expect(a.awal + a.masuk - a.keluar + a.pindahMasuk - a.pindahKeluar).toBe(a.akhir);
+  });
+
+  test('the running month closes at the account cards, and its arrears are the arrears screen', () => {
+    const l = isiLaporan(d, d.periodeAktif, true);
+    for (const a of l.akun) expect(a.akhir).toBe(d.saldoAkun.get(a.id));
+    expect(l.akun.reduce((s, a) => s + a.akhir, 0)).toBe(d.saldoKas);
+    const bank = l.akun.find((a) => a.id === 2)!;
+    expect([bank.masuk, bank.pindahMasuk]).toEqual([65000, 100000]);
+    expect(l.tunggakan!.jumlah).toBe(d.totalTunggakan);
+    expect(l.tunggakan!.n).toBe(d.tunggakan.length);
+    expect(l.tunggakan!.per).toBe(d.hariIni);
+    // The payment treated as paid is no cash: not collected, no account line.
+    expect(l.terkumpul).toBe(65000);
+  });
+
+  test('a past month: a bill paid later still counts as owed at its end', () => {
+    // Bill 4 (2025-02, due 2025-03-20) was paid on 2025-03-03; bill 1 (due 2025-02-20) on 2025-02-05.
+    const feb = tunggakanAkhirBulan(d, '2025-02');
+    expect(feb.tanggal).toBe('2025-02-28');
+    const ids = feb.tunggakan.flatMap((t) => t.tagihan.map((b) => b.id)).sort();
+    // Due before March: bills 3 (unpaid), 6 (paid as past data on 2025-03-04, after February), 8.
+    expect(ids).toEqual([3, 6, 8]);
+    expect(isiLaporan(d, '2025-02', false).tunggakan).toBeUndefined();
+  });
+
+  test('balances carry over from one month to the next', () => {
+    const feb = isiLaporan(d, '2025-02', true);
+    const mar = isiLaporan(d, '2025-03', true);
+    for (const a of mar.akun) expect(a.awal).toBe(feb.akun.find((x) => x.id === a.id)?.akhir ?? 0);
+  });
+});
+
+describe('the month to report', () => {
+  const d = data();
+  test('choices end at the running month, newest first', () => {
+    const p = pilihanLaporan(d);
+    expect(p[0]).toEqual(['2025-03', 'Maret 2025']);
+    expect(p.every(([x]) => x <= d.periodeAktif)).toBe(true);
+  });
+  test.each([
+    [undefined, '2025-02'],
+    ['2025-03', '2025-03'],
+    ['2030-01', '2025-02'],
+  ])('asked %s → %s', (diminta, hasil) => {
+    expect(bulanAwalLaporan(d, diminta)).toBe(hasil);
+  });
+  test('paths', () => {
+    expect(jalurLaporan('2025-03', 'xlsx')).toBe('laporan/2025-03.xlsx');
+  });
+});

@@ -1,0 +1,87 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { documentTextOutline, downloadOutline, shareSocialOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { ApiException } from '../../core/api';
+import { useData, useWadah } from '../../core/wadah';
+import { bagikanBerkas, simpanBerkas } from '../../platform/berkas';
+import { Nada } from '../../ui/theme';
+import { Pilihan, Susun, useLayar, type Layar } from '../../ui/widgets';
+import { bulanAwalLaporan, jalurLaporan, pilihanLaporan, type JenisLaporan } from './laporan_logic';
+import './laporan.css';
+
+/** Opens the monthly report sheet, on `bulan` when it can be reported. */
+export async function bukaLaporan(layar: Layar, bulan?: string): Promise<void> {
+  await layar.bukaLembar(<LembarLaporan bulan={bulan} />, 'Laporan bulanan', {
+    sub: 'Untuk rapat desa: PDF atau Excel',
+  });
+}
+
+/** The app-bar button that opens the sheet. */
+export function TombolLaporan({ bulan }: { bulan?: string }) {
+  const layar = useLayar();
+  return (
+    <IonButton
+      title="Laporan bulanan"
+      aria-label="Laporan bulanan"
+      onClick={() => void bukaLaporan(layar, bulan)}
+    >
+      <IonIcon slot="icon-only" icon={documentTextOutline} />
+    </IonButton>
+  );
+}
+
+const _judul: Record<JenisLaporan, string> = { pdf: 'PDF (untuk dicetak)', xlsx: 'Excel (untuk diolah)' };
+
+export function LembarLaporan({ bulan }: { bulan?: string }) {
+  const data = useData();
+  const layar = useLayar();
+  const api = useWadah().apiProvider;
+  const [periode, setPeriode] = useState(() => bulanAwalLaporan(data, bulan));
+  const [sibuk, setSibuk] = useState(false);
+
+  const _jalankan = async (jenis: JenisLaporan, bagikan: boolean) => {
+    if (sibuk) return;
+    setSibuk(true);
+    try {
+      const b = await api.unduh(jalurLaporan(periode, jenis));
+      const hasil = bagikan ? await bagikanBerkas(b, 'Laporan bulanan') : await simpanBerkas(b);
+      if (hasil === 'disimpan') layar.pesan(b.nama + ' tersimpan');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      layar.pesan(e.pesan, Nada.buruk);
+    } finally {
+      if (layar.masihTampil()) setSibuk(false);
+    }
+  };
+
+  return (
+    <Susun jarak={14}>
+      <Pilihan label="Bulan" nilai={periode} pilihan={pilihanLaporan(data)} onChange={setPeriode} />
+      {(['pdf', 'xlsx'] as const).map((jenis) => (
+        <div key={jenis} className="ruv-lp-jenis">
+          <div className="ruv-lp-judul">{_judul[jenis]}</div>
+          <div className="ruv-lp-tombol">
+            <button
+              type="button"
+              className="ruv-lp-garis ion-activatable"
+              disabled={sibuk}
+              onClick={() => void _jalankan(jenis, true)}
+            >
+              <IonIcon icon={shareSocialOutline} aria-hidden />
+              {jenis === 'pdf' ? 'Bagikan PDF' : 'Bagikan Excel'}
+            </button>
+            <button
+              type="button"
+              className="ruv-lp-isi ion-activatable"
+              disabled={sibuk}
+              onClick={() => void _jalankan(jenis, false)}
+            >
+              <IonIcon icon={downloadOutline} aria-hidden />
+              {jenis === 'pdf' ? 'Unduh PDF' : 'Unduh Excel'}
+            </button>
+          </div>
+        </div>
+      ))}
+    </Susun>
+  );
+}

@@ -1,0 +1,410 @@
+/**
+ * The content of the printed documents — a payment's receipt and the month's report — as plain
+ * figures of one snapshot. The server draws them into PDF and workbook files and the app's receipt
+ * sheet shows the same record, so paper and screen never disagree.
+ */
+import { geserPeriode } from '../periode';
+import { labelPeriode, rupiah, tgl } from '../format';
+import { hitungKasPeriode, hitungSaldoAkun } from './kas';
+import { Tagihan, type Kas, type Pelanggan } from './model';
+import { infoSemuaSumur, perkiraanKwh } from './sumur';
+import { hitungTunggakan } from './tagihan';
+import type { DataRuv } from './toko';
+
+/** One bill settled by a payment. */
+export interface BarisKuitansi {
+  readonly periode: string;
+  readonly pakai: number;
+  readonly abonemen: number;
+  readonly biayaPakai: number;
+  readonly denda: number;
+  readonly total: number;
+}
+
+export interface IsiKuitansi {
+  readonly unit: { readonly nama: string; readonly alamat: string };
+  readonly id: number;
+  readonly no: string;
+  readonly tanggal: string;
+  readonly pelanggan: { readonly no: string; readonly nama: string; readonly wa: string };
+  readonly baris: readonly BarisKuitansi[];
+  readonly jumlah: number;
+  readonly metode: string;
+  /** the account's name, "—" when none */
+  readonly akun: string;
+  readonly penerima: string;
+  /** treated as paid: no money was received */
+  readonly lampau: boolean;
+  readonly ket: string | undefined;
+  /** reversed after the fact: the receipt is stamped "DIBATALKAN" */
+  readonly dibatalkan: boolean;
+}
+
+/** What stands in place of the amount received on a receipt for bills treated as paid. */
+export const teksDianggapLunas = 'Dianggap lunas — tidak ada uang diterima';
+
+/** The receipt of payment `id`, or absent when the snapshot has no such payment. */
+export function isiKuitansi(data: DataRuv, id: number): IsiKuitansi | undefined {
+  const b = data.pembayaranById.get(id);
+  if (b === undefined) return undefined;
+  const p = data.pelangganById.get(b.pelangganId);
+  const baris: BarisKuitansi[] = [];
+  for (const tid of b.tagihanIds) {
+    const t = data.tagihanById.get(tid);
+    if (t === undefined) continue;
+    baris.push({
+      periode: t.periode,
+      pakai: t.pakai,
+      abonemen: t.abonemen,
+      biayaPakai: t.biayaPakai,
+      denda: t.denda,
+      total: t.total,
+    });
+  }
+  baris.sort((x, y) => (x.periode < y.periode ? -1 : x.periode > y.periode ? 1 : 0));
+  return {
+    unit: { nama: data.unit.nama, alamat: data.unit.alamat },
+    id: b.id,
+    no: b.no,
+    tanggal: b.tanggal,
+    pelanggan: { no: p?.no ?? '—', nama: p?.nama ?? '—', wa: p?.wa ?? '' },
+    baris,
+    jumlah: b.jumlah,
+    metode: b.metode,
+    akun: b.akunId === 0 ? '—' : data.namaAkun(b.akunId),
+    penerima: b.penerima,
+    lampau: b.lampau,
+    ket: b.ket,
+    // Reversals are not recorded yet; the documents already draw the stamp for them.
+    dibatalkan: false,
+  };
+}
+
+/** The months of a receipt, "Maret 2026, April 2026". */
+export function bulanKuitansi(k: IsiKuitansi): string {
+  return k.baris.map((b) => labelPeriode(b.periode)).join(', ');
+}
+
+/** The text receipt sent to the customer's chat number. */
+export function pesanKuitansi(k: IsiKuitansi): string {
+  return (
+    'Terima kasih, ' +
+    k.pelanggan.nama +
+    '. Pembayaran air ' +
+    bulanKuitansi(k) +
+    ' sebesar ' +
+    rupiah(k.jumlah) +
+    ' sudah kami terima (' +
+    k.no +
+    ', ' +
+    tgl(k.tanggal) +
+    '). — ' +
+    k.unit.nama
+  );
+}
+
+// ---- the monthly report ----
+
+export interface JumlahKategori {
+  readonly kategori: string;
+  readonly jumlah: number;
+}
+
+export interface BarisAkunLaporan {
+  readonly id: number;
+  readonly nama: string;
+  readonly awal: number;
+  readonly masuk: number;
+  readonly keluar: number;
+  readonly pindahMasuk: number;
+  readonly pindahKeluar: number;
+  readonly akhir: number;
+}
+
+export interface BarisGolongan {
+  readonly golongan: string;
+  readonly n: number;
+  readonly pakai: number;
+  readonly jumlah: number;
+}
+
+export interface PelangganBatas {
+  readonly no: string;
+  readonly nama: string;
+  readonly bulan: number;
+  readonly jumlah: number;
+}
+
+export interface BarisRtLaporan {
+  readonly rt: string;
+  readonly n: number;
+  readonly jumlah: number;
+  /** customers at or past the disconnection limit, largest arrears first */
+  readonly batas: readonly PelangganBatas[];
+}
+
+export interface BarisSumurLaporan {
+  readonly kode: string;
+  readonly nama: string;
+  readonly token: number;
+  readonly kwh: number;
+  readonly pakai: number;
+  /** electricity rupiah per m³; 0 without delivered water */
+  readonly perM3: number;
+}
+
+export interface BarisPasang {
+  readonly tanggal: string;
+  readonly no: string;
+  readonly nama: string;
+  readonly rt: string;
+  readonly golongan: string;
+}
+
+export interface BarisGanti {
+  readonly tanggal: string;
+  readonly no: string;
+  readonly nama: string;
+  readonly noMeterLama: string;
+  readonly noMeterBaru: string;
+  readonly alasan: string;
+}
+
+export interface IsiLaporan {
+  readonly unit: { readonly nama: string; readonly alamat: string; readonly wilayah: string };
+  readonly periode: string;
+  readonly masuk: readonly JumlahKategori[];
+  readonly keluar: readonly JumlahKategori[];
+  readonly totalMasuk: number;
+  readonly totalKeluar: number;
+  readonly akun: readonly BarisAkunLaporan[];
+  readonly tagihan: readonly BarisGolongan[];
+  readonly totalTagihan: { readonly n: number; readonly pakai: number; readonly jumlah: number };
+  /** water payments dated in the month, as the cash book counts them */
+  readonly terkumpul: number;
+  /** `terkumpul` as whole per cent of the month's bills; absent when the month has no bills */
+  readonly persenTerkumpul: number | undefined;
+  /** absent when the reader may not see arrears */
+  readonly tunggakan:
+    | {
+        /** the day the arrears are taken at: the month's last day, or today for the running month */
+        readonly per: string;
+        readonly batasPutus: number;
+        readonly rt: readonly BarisRtLaporan[];
+        readonly n: number;
+        readonly jumlah: number;
+      }
+    | undefined;
+  readonly sumur: readonly BarisSumurLaporan[];
+  readonly pasang: readonly BarisPasang[];
+  readonly ganti: readonly BarisGanti[];
+}
+
+function _tambah(m: Map<string, number>, k: string, n: number): void {
+  m.set(k, (m.get(k) ?? 0) + n);
+}
+
+function _daftarKategori(m: ReadonlyMap<string, number>): JumlahKategori[] {
+  return [...m].map(([kategori, jumlah]) => ({ kategori, jumlah })).sort((a, b) => b.jumlah - a.jumlah);
+}
+
+function _urutTeks(a: string, b: string): number {
+  return a.localeCompare(b, 'id', { numeric: true });
+}
+
+/** The first day of the month after `periode` ("yyyy-MM-dd"). */
+function _awalBulanBerikut(periode: string): string {
+  return geserPeriode(periode, 1) + '-01';
+}
+
+/**
+ * The arrears as they stood at the end of `periode` (or today, for the running month): the bills due
+ * before that day that no payment dated before it had settled, through the same rule as the app's
+ * arrears list.
+ */
+export function tunggakanAkhirBulan(data: DataRuv, periode: string) {
+  const berikut = _awalBulanBerikut(periode);
+  const hari = berikut < data.hariIni ? berikut : data.hariIni;
+  const per = new Map<number, Tagihan[]>();
+  for (const [id, daftar] of data.tagihanPer) {
+    per.set(
+      id,
+      daftar.map((t) => {
+        if (t.bayarId === undefined) return t;
+        const b = data.pembayaranById.get(t.bayarId);
+        // Settled only by a payment dated in the month or before: a later one leaves it owed then.
+        if (b !== undefined && b.tanggal >= berikut) return new Tagihan({ ...t, bayarId: undefined });
+        return t;
+      }),
+    );
+  }
+  // Overdue is "due before the day": the month's end, or (running month) today as the app counts it.
+  const tanggal = hari === berikut ? _hariSebelum(berikut) : hari;
+  return { tanggal, tunggakan: hitungTunggakan(per, data.pelangganById, hari) };
+}
+
+/** The day before `hari`. */
+function _hariSebelum(hari: string): string {
+  const d = new Date(hari + 'T00:00:00Z');
+  d.setUTCDate(d.getUTCDate() - 1);
+  return d.toISOString().slice(0, 10);
+}
+
+/**
+ * The month's report of `periode` from one snapshot. `denganTunggakan` no leaves the arrears table
+ * out (for a reader without the right to see arrears).
+ */
+export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: boolean): IsiLaporan {
+  const awal = periode + '-01';
+  const berikut = _awalBulanBerikut(periode);
+  const dalam = (t: string) => t.startsWith(periode);
+
+  const perMasuk = new Map<string, number>();
+  const perKeluar = new Map<string, number>();
+  const bulanIni: Kas[] = [];
+  for (const k of data.bukuKas) {
+    if (!dalam(k.tanggal)) continue;
+    bulanIni.push(k);
+    _tambah(k.jenis === 'masuk' ? perMasuk : perKeluar, k.kategori, k.jumlah);
+  }
+  const total = hitungKasPeriode(data.bukuKas, periode);
+
+  // Balances before the month and at its end, by the same rule as the account cards.
+  const saldoAwal = hitungSaldoAkun(
+    data.akun,
+    data.bukuKas.filter((k) => k.tanggal < awal),
+    data.pindah.filter((t) => t.tanggal < awal),
+  );
+  const saldoAkhir = hitungSaldoAkun(
+    data.akun,
+    data.bukuKas.filter((k) => k.tanggal < berikut),
+    data.pindah.filter((t) => t.tanggal < berikut),
+  );
+  const akun: BarisAkunLaporan[] = [];
+  for (const [id, akhir] of saldoAkhir) {
+    let masuk = 0;
+    let keluar = 0;
+    let pindahMasuk = 0;
+    let pindahKeluar = 0;
+    for (const k of bulanIni) {
+      if (k.akunId !== id) continue;
+      if (k.jenis === 'masuk') masuk += k.jumlah;
+      else keluar += k.jumlah;
+    }
+    for (const t of data.pindah) {
+      if (!dalam(t.tanggal)) continue;
+      if (t.keId === id) pindahMasuk += t.jumlah;
+      if (t.dariId === id) pindahKeluar += t.jumlah;
+    }
+    const nol = !data.akun.some((a) => a.id === id);
+    // A line without account only shows when it carries money.
+    if (nol && akhir === 0 && masuk === 0 && keluar === 0) continue;
+    akun.push({
+      id,
+      nama: nol ? 'Tanpa akun' : data.namaAkun(id),
+      awal: saldoAwal.get(id) ?? 0,
+      masuk,
+      keluar,
+      pindahMasuk,
+      pindahKeluar,
+      akhir,
+    });
+  }
+
+  const perGol = new Map<string, { n: number; pakai: number; jumlah: number }>();
+  for (const g of data.tarif.golongan.keys()) perGol.set(g, { n: 0, pakai: 0, jumlah: 0 });
+  const totalTagihan = { n: 0, pakai: 0, jumlah: 0 };
+  for (const t of data.tagihan) {
+    if (t.periode !== periode) continue;
+    const g = data.pelangganById.get(t.pelangganId)?.golongan ?? '—';
+    let s = perGol.get(g);
+    if (s === undefined) perGol.set(g, (s = { n: 0, pakai: 0, jumlah: 0 }));
+    s.n++;
+    s.pakai += t.pakai;
+    s.jumlah += t.total;
+    totalTagihan.n++;
+    totalTagihan.pakai += t.pakai;
+    totalTagihan.jumlah += t.total;
+  }
+
+  let terkumpul = 0;
+  for (const k of bulanIni) if (k.id.startsWith('B')) terkumpul += k.jumlah;
+
+  let tunggakan: IsiLaporan['tunggakan'];
+  if (denganTunggakan) {
+    const t = tunggakanAkhirBulan(data, periode);
+    const batasPutus = data.tarif.batasPutus;
+    const perRt = new Map<string, { n: number; jumlah: number; batas: PelangganBatas[] }>();
+    let jumlah = 0;
+    for (const x of t.tunggakan) {
+      const rt = x.pelanggan.rt;
+      let r = perRt.get(rt);
+      if (r === undefined) perRt.set(rt, (r = { n: 0, jumlah: 0, batas: [] }));
+      r.n++;
+      r.jumlah += x.jumlah;
+      jumlah += x.jumlah;
+      if (batasPutus > 0 && x.tagihan.length >= batasPutus)
+        r.batas.push({ no: x.pelanggan.no, nama: x.pelanggan.nama, bulan: x.tagihan.length, jumlah: x.jumlah });
+    }
+    tunggakan = {
+      per: t.tanggal,
+      batasPutus,
+      rt: [...perRt]
+        .map(([rt, r]) => ({ rt, ...r }))
+        .sort((a, b) => _urutTeks(a.rt, b.rt)),
+      n: t.tunggakan.length,
+      jumlah,
+    };
+  }
+
+  const info = infoSemuaSumur(data, periode);
+  const sumur = data.sumur.map((s) => {
+    const x = info.get(s.id);
+    return {
+      kode: s.kode,
+      nama: s.nama,
+      token: x?.token ?? 0,
+      kwh: perkiraanKwh(x?.token ?? 0, data.tarifKwh),
+      pakai: x?.pakai ?? 0,
+      perM3: x?.perM3 ?? 0,
+    };
+  });
+
+  const pasang = data.pelanggan
+    .filter((p) => dalam(p.pasang))
+    .map((p) => ({ tanggal: p.pasang, no: p.no, nama: p.nama, rt: p.rt, golongan: p.golongan }))
+    .sort((a, b) => _urutTeks(a.tanggal + a.no, b.tanggal + b.no));
+  const ganti = data.ganti
+    .filter((g) => dalam(g.tanggal))
+    .map((g) => {
+      const p: Pelanggan | undefined = data.pelangganById.get(g.pelangganId);
+      return {
+        tanggal: g.tanggal,
+        no: p?.no ?? '—',
+        nama: p?.nama ?? '—',
+        noMeterLama: g.noMeterLama,
+        noMeterBaru: g.noMeterBaru,
+        alasan: g.alasan,
+      };
+    })
+    .sort((a, b) => _urutTeks(a.tanggal, b.tanggal));
+
+  return {
+    unit: { nama: data.unit.nama, alamat: data.unit.alamat, wilayah: data.unit.wilayah },
+    periode,
+    masuk: _daftarKategori(perMasuk),
+    keluar: _daftarKategori(perKeluar),
+    totalMasuk: total.masuk,
+    totalKeluar: total.keluar,
+    akun,
+    tagihan: [...perGol].map(([golongan, s]) => ({ golongan, ...s })),
+    totalTagihan,
+    terkumpul,
+    persenTerkumpul:
+      totalTagihan.jumlah === 0 ? undefined : Math.round((terkumpul * 100) / totalTagihan.jumlah),
+    tunggakan,
+    sumur,
+    pasang,
+    ganti,
+  };
+}

@@ -1,0 +1,84 @@
+/**
+ * The cash ledger: the manual entries and the water-fee payments as one book, and the balances.
+ * Transfers between accounts move balances but are never lines of the book.
+ */
+import { Kas, type AkunKas, type Pelanggan, type Pembayaran, type PindahKas } from './model';
+
+/** Money in and out over some stretch of the book. */
+export interface JumlahKas {
+  readonly keluar: number;
+  readonly masuk: number;
+}
+
+function _urutBuku(a: Kas, b: Kas): number {
+  if (a.tanggal !== b.tanggal) return a.tanggal < b.tanggal ? 1 : -1;
+  if (a.id !== b.id) return a.id < b.id ? 1 : -1;
+  return 0;
+}
+
+/**
+ * The cash book, newest first: the manual entries and a line for each payment made inside the book
+ * (`lampau` no), by date descending and, on one date, by id descending as texts.
+ */
+export function susunBukuKas(
+  kas: readonly Kas[],
+  pembayaran: readonly Pembayaran[],
+  pelangganById: ReadonlyMap<number, Pelanggan>,
+): Kas[] {
+  const buku = kas.slice();
+  for (const p of pembayaran) {
+    if (p.lampau) continue;
+    buku.push(Kas.iuran(p, pelangganById.get(p.pelangganId)?.nama ?? '—'));
+  }
+  buku.sort(_urutBuku);
+  return buku;
+}
+
+/** The balance of the whole book: income minus everything else. */
+export function hitungSaldoKas(buku: readonly Kas[]): number {
+  let s = 0;
+  for (const k of buku) s += k.jenis === 'masuk' ? k.jumlah : -k.jumlah;
+  return s;
+}
+
+/**
+ * The balance of each account: every account starts at 0 (in list order), the book's lines are added
+ * or subtracted, then transfers move money; an id that is no account gets an entry of its own.
+ */
+export function hitungSaldoAkun(
+  akun: readonly AkunKas[],
+  buku: readonly Kas[],
+  pindah: readonly PindahKas[],
+): Map<number, number> {
+  const saldo = new Map<number, number>();
+  for (const a of akun) saldo.set(a.id, 0);
+  for (const k of buku)
+    saldo.set(k.akunId, (saldo.get(k.akunId) ?? 0) + (k.jenis === 'masuk' ? k.jumlah : -k.jumlah));
+  for (const t of pindah) {
+    saldo.set(t.dariId, (saldo.get(t.dariId) ?? 0) - t.jumlah);
+    saldo.set(t.keId, (saldo.get(t.keId) ?? 0) + t.jumlah);
+  }
+  return saldo;
+}
+
+/** Money in and out of the book's lines whose date starts with `awalan` (normally a period). */
+export function hitungKasPeriode(buku: readonly Kas[], awalan: string): JumlahKas {
+  let masuk = 0;
+  let keluar = 0;
+  for (const k of buku) {
+    if (!k.tanggal.startsWith(awalan)) continue;
+    if (k.jenis === 'masuk') masuk += k.jumlah;
+    else keluar += k.jumlah;
+  }
+  return { keluar, masuk };
+}
+
+/**
+ * The account to preselect for a new entry or payment: the first active cash account (`tunai` yes)
+ * or the first active non-cash account (`tunai` no); failing that the first active account; 0 when
+ * there is none.
+ */
+export function pilihAkunBawaan(akunAktif: readonly AkunKas[], tunai: boolean): number {
+  for (const a of akunAktif) if ((a.jenis === 'tunai') === tunai) return a.id;
+  return akunAktif.length > 0 ? akunAktif[0].id : 0;
+}

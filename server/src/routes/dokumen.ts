@@ -1,0 +1,85 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { KunciIzin } from '@ruv/contract';
+import { DataRuv } from '@ruv/contract/data/toko';
+import { isiKuitansi, isiLaporan } from '@ruv/contract/data/dokumen';
+import { tgl } from '@ruv/contract/format';
+import { baca, tulis } from '../db/koneksi';
+import { sesiDari, type Sesi } from '../auth/sesi';
+import { adaDendaTertunda, kenakanDenda } from '../domain/tagihan';
+import { teksSnapshot } from '../domain/snapshot_teks';
+import { GalatHttp, tanpaIzin } from '../domain/galat';
+import { jamDi } from '../domain/waktu';
+import { pdfKuitansi } from '../dokumen/kuitansi_pdf';
+import { pdfLaporan } from '../dokumen/laporan_pdf';
+import { xlsxLaporan } from '../dokumen/laporan_xlsx';
+import type { Konteks } from '../konteks';
+import { idDari } from './bantu';
+
+const _xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+function _lihat(sesi: Sesi, kunci: KunciIzin): boolean {
+  return (sesi.izin[kunci] ?? 0) >= 1;
+}
+
+/**
+ * The unit's data set exactly as GET data sends it (late fees applied first), read by the app's own
+ * model: the documents show the figures the phones show.
+ */
+async function _snapshot(k: Konteks, sesi: Sesi, hariIni: string): Promise<DataRuv> {
+  if (await adaDendaTertunda(k.db, sesi.unit.id, hariIni)) {
+    await tulis(k.db, (trx) => kenakanDenda(trx, sesi.unit.id, hariIni));
+  }
+  const teks = await baca(k.db, (trx) => teksSnapshot(trx, sesi, hariIni));
+  return new DataRuv((JSON.parse(teks) as { data: unknown }).data);
+}
+
+/** The printing moment in the unit's time zone. */
+function _dicetak(sesi: Sesi, hariIni: string): { tanggal: string; jam: string; teks: string } {
+  const jam = jamDi(sesi.unit.zona);
+  return { tanggal: hariIni, jam, teks: `Dicetak ${tgl(hariIni)} ${jam}` };
+}
+
+function _kirim(reply: FastifyReply, jenis: string, nama: string, isi: Buffer) {
+  return reply
+    .type(jenis)
+    .header('Cache-Control', 'no-store')
+    .header('Content-Disposition', `attachment; filename="${nama}"`)
+    .send(isi);
+}
+
+/** A file name made of safe characters only. */
+function _namaFile(teks: string): string {
+  return teks.replace(/[^A-Za-z0-9._-]+/g, '-');
+}
+
+export function ruteDokumen(app: FastifyInstance, k: Konteks): void {
+  app.get('/pembayaran/:id/kuitansi.pdf', async (req, reply) => {
+    const sesi = await sesiDari(k, req);
+    if (!_lihat(sesi, 'pembayaran')) throw tanpaIzin();
+    const id = idDari(req, 'Pembayaran');
+    const hariIni = k.hariIni(sesi.unit);
+    const isi = isiKuitansi(await _snapshot(k, sesi, hariIni), id);
+    if (!isi) throw new GalatHttp(404, 'Pembayaran tidak ditemukan.');
+    const pdf = await pdfKuitansi(isi, _dicetak(sesi, hariIni).teks);
+    return _kirim(reply, 'application/pdf', _namaFile(`kuitansi-${isi.no}.pdf`), pdf);
+  });
+
+  app.get('/laporan/:berkas', async (req, reply) => {
+    const sesi = await sesiDari(k, req);
+    if (!_lihat(sesi, 'kas')) throw tanpaIzin();
+    const berkas = (req.params as { berkas: string }).berkas;
+    const c = /^(\d{4})-(0[1-9]|1[0-2])\.(pdf|xlsx)$/.exec(berkas);
+    if (!c) throw new GalatHttp(404, 'Laporan tidak ditemukan.');
+    const periode = `${c[1]}-${c[2]}`;
+    const hariIni = k.hariIni(sesi.unit);
+    if (periode > hariIni.slice(0, 7))
+      throw new GalatHttp(422, 'Bulan ini belum berjalan. Pilih bulan lain.');
+    const data = await _snapshot(k, sesi, hariIni);
+    const isi = isiLaporan(data, periode, _lihat(sesi, 'tunggakan'));
+    const waktu = _dicetak(sesi, hariIni);
+    const nama = _namaFile(`laporan-${periode}`);
+    if (c[3] === 'pdf')
+      return _kirim(reply, 'application/pdf', nama + '.pdf', await pdfLaporan(isi, waktu.teks));
+    return _kirim(reply, _xlsx, nama + '.xlsx', await xlsxLaporan(isi, waktu));
+  });
+}
