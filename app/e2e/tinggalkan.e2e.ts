@@ -22,8 +22,10 @@ test('leaving the record-meter screen with a typed figure asks first', async ({ 
     .locator('.ruv-ubin')
     .filter({ hasText: /^\s*Catat meter\s*$/ })
     .click();
-  await page.getByPlaceholder('Cari nama, no. pelanggan, no. meter').fill('bambang');
-  const kolom = page.getByLabel('Angka meter Bambang Sutrisno');
+  // The first opening's page may still be sliding away: work in the page on top.
+  await expect(page.getByRole('heading', { name: 'Catat meter' })).toHaveCount(1);
+  await atas(page).getByPlaceholder('Cari nama, no. pelanggan, no. meter').fill('bambang');
+  const kolom = atas(page).getByLabel('Angka meter Bambang Sutrisno');
   await kolom.fill('999');
 
   await atas(page).getByRole('button', { name: 'Kembali' }).click();
