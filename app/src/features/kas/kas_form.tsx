@@ -23,6 +23,7 @@ import {
   badanFormAkun,
   badanFormKas,
   badanFormPindah,
+  tanyaPindahMinus,
   cekFormAkun,
   cekFormKas,
   cekFormPindah,
@@ -73,9 +74,9 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
     }
     const badan = badanFormKas(s);
     const ok = await layar.coba(aksi((api) => api.post('kas', badan)));
-    if (ok && layar.masihTampil()) {
-      layar.pesan(suksesFormKas(s));
+    if (ok) {
       layar.tutup();
+      layar.hasil(suksesFormKas(s));
     }
   };
 
@@ -157,9 +158,9 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
     const ok = await layar.coba(
       aksi((api) => (baru ? api.post('akun-kas', badan) : api.put('akun-kas/' + String(akun.id), badan))),
     );
-    if (ok && layar.masihTampil()) {
-      layar.pesan(suksesFormAkun(s, baru));
+    if (ok) {
       layar.tutup(badan.aktif);
+      layar.hasil(suksesFormAkun(s, baru));
     }
   };
 
@@ -232,11 +233,13 @@ export function FormPindah({ akunId }: { akunId: number }) {
       layar.pesan(galat, Nada.buruk);
       return;
     }
+    const minus = tanyaPindahMinus(data, s);
+    if (minus && !(await layar.tanya(minus.judul, minus.pesan, minus.label))) return;
     const badan = badanFormPindah(s);
     const ok = await layar.coba(aksi((api) => api.post('kas/pindah', badan)));
-    if (ok && layar.masihTampil()) {
-      layar.pesan(suksesFormPindah(s));
+    if (ok) {
       layar.tutup();
+      layar.hasil(suksesFormPindah(s));
     }
   };
 

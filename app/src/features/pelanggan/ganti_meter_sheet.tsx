@@ -38,11 +38,10 @@ export function FormGantiMeter({ pelanggan }: { pelanggan: Pelanggan }) {
       layar.pesan(hasil.pesan, Nada.buruk);
       return;
     }
-    const ok = await layar.coba(
-      aksi((api) => api.post(`pelanggan/${pelanggan.id}/ganti-meter`, hasil.body)),
-      { sukses: `Meter diganti ke ${hasil.body.noMeterBaru}` },
-    );
-    if (ok && layar.masihTampil()) layar.tutup(true);
+    const ok = await layar.coba(aksi((api) => api.post(`pelanggan/${pelanggan.id}/ganti-meter`, hasil.body)));
+    if (!ok) return;
+    layar.tutup(true);
+    layar.hasil(`Meter diganti ke ${hasil.body.noMeterBaru}`);
   };
 
   return (

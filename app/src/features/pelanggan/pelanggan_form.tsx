@@ -67,16 +67,16 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
         return jawab;
       }),
     );
-    if (!ok || !layar.masihTampil()) return;
+    if (!ok) return;
     if (baru) {
       const b = balasanBaru(jawab);
-      layar.pesan(`${cek.body.nama} ditambahkan · ${b.no}`);
       // The detail page takes the form's place: going back leads to the list.
-      void layar.buka(<PelangganDetailPage id={b.id} />);
+      if (layar.masihTampil()) void layar.buka(<PelangganDetailPage id={b.id} />);
       layar.tutup(b);
+      layar.hasil(`${cek.body.nama} ditambahkan · ${b.no}`);
     } else {
-      layar.pesan('Perubahan pelanggan disimpan');
       layar.tutup(true);
+      layar.hasil('Perubahan pelanggan disimpan');
     }
   };
 

@@ -132,9 +132,9 @@ export function SumurForm({ l }: { l?: Sumur }) {
         return jawab;
       }),
     );
-    if (!ok || !layar.masihTampil()) return;
-    layar.pesan(pesanSimpanSumur(jawab, baru));
+    if (!ok) return;
     layar.tutup(true);
+    layar.hasil(pesanSimpanSumur(jawab, baru));
   };
 
   const v0 = teks.current;
@@ -290,9 +290,9 @@ export function FormToken({ id }: { id: number }) {
         return jawab;
       }),
     );
-    if (!ok || !layar.masihTampil()) return;
-    layar.pesan(pesanToken(s.kode, lama, sisaTokenBaru(jawab, lama)));
+    if (!ok) return;
     layar.tutup(true);
+    layar.hasil(pesanToken(s.kode, lama, sisaTokenBaru(jawab, lama)));
   };
 
   const akunAktif = data.akunAktif;
