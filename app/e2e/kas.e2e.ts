@@ -189,7 +189,19 @@ test('the treasurer moves money from the bank to the cash box, more than the ban
   await sheet.getByLabel('Jumlah').fill(String(jumlah));
   await sheet.getByPlaceholder('mis. Setor iuran minggu ini ke bank').fill('  Tarik tunai untuk honor  ');
   await foto(page, 'kas-lembar-pindah');
+  // Going below zero is allowed, but only after the balance it leaves has been named; "Batal" sends
+  // nothing and keeps the sheet.
   await sheet.getByRole('button', { name: 'Pindahkan' }).click();
+  const tanya = page.locator('.ruv-tanya');
+  await expect(tanya).toContainText('Saldo akun menjadi minus');
+  await expect(tanya).toContainText('Saldo Rekening BRI tinggal ' + rp(-250000) + ' setelah dipindahkan.');
+  await foto(page, 'kas-tanya-minus');
+  await tanya.getByRole('button', { name: 'Batal' }).click();
+  await expect(tanya).toHaveCount(0);
+  expect(kirim.n).toBe(0);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Pindahkan' }).click();
+  await tanya.getByRole('button', { name: 'Tetap pindahkan' }).click();
   await expect(pesan(page)).toHaveText(rp(jumlah) + ' dipindahkan');
   await expect(sheet).toHaveCount(0);
   expect(kirim.badan).toEqual([

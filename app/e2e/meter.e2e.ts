@@ -93,7 +93,9 @@ test('a meter reader records a reading; the server issues the bill by the tariff
   await expect(page.getByText(`${p.nama}: 12 m³ · tagihan ${rupiah(30000)}`)).toBeVisible();
   // Recorded: it leaves the "belum" list; under "Sudah" it shows its recorded form.
   await expect(k).toHaveCount(0);
-  await expect(page.getByText('Semua meter sudah dicatat')).toBeVisible();
+  // With the search still in force, the empty list does not claim that every meter is recorded.
+  await expect(page.getByText('Tidak ada pelanggan yang cocok.')).toBeVisible();
+  await expect(page.getByText('Semua meter sudah dicatat')).toHaveCount(0);
   await foto(page, 'catat-kosong');
   await expect(page.getByText(`Periode Maret 2026 · ${tercatat + 1} dari ${aktif} tercatat`)).toBeVisible();
   await page.getByRole('button', { name: `Sudah · ${tercatat + 1}` }).click();
@@ -313,6 +315,9 @@ test('past data: enter three months, correct one, delete one; the server holds e
   ).toBeVisible();
   await expect(page.getByText('Data lampau tersimpan · 3 bulan')).toBeVisible();
   await expect(page.getByText('Riwayat sudah lengkap')).toBeVisible();
+  // The saved months are brought into view, the first of them at the top.
+  await expect(page.locator('.meter-bulan').first()).toBeInViewport();
+  await foto(page, 'lampau-baru-tersimpan');
 
   // Correct January, delete February.
   const simpanKoreksi = page.getByRole('button', { name: 'Simpan koreksi' });

@@ -158,12 +158,6 @@ test('the cut-off customer has no still-to-read badge', async ({ page, masuk }) 
 });
 
 /** The distance in px between the centre of a marker and the centre of the map. */
-async function jarakKeTengah(peta: Locator, penanda: Locator): Promise<number> {
-  const a = (await peta.boundingBox())!;
-  const b = (await penanda.boundingBox())!;
-  return Math.hypot(a.x + a.width / 2 - (b.x + b.width / 2), a.y + a.height / 2 - (b.y + b.height / 2));
-}
-
 test('the list sheet flies the map to the chosen customer and opens its summary', async ({
   page,
   masuk,
@@ -182,14 +176,27 @@ test('the list sheet flies the map to the chosen customer and opens its summary'
   await expect(l).toBeHidden();
   const r = lembar(page, 'Yuliana Putri');
   await expect(r).toBeVisible();
+  // Zoom 18, and the customer's dot sits in the middle of the part of the map that the summary
+  // sheet leaves visible (not under the sheet).
+  const peta = p.locator('.leaflet-container');
+  const kotakPeta = (await peta.boundingBox())!;
+  // The sheet rests on the window's bottom edge (measured untransformed, while it may still rise).
+  const atasLembar = await r.evaluate((el) => window.innerHeight - (el as HTMLElement).offsetHeight);
+  expect(atasLembar).toBeGreaterThan(kotakPeta.y + 100);
+  const tengahTerlihat = kotakPeta.y + (atasLembar - kotakPeta.y) / 2;
+  await foto(page, 'peta-pindah-di-atas-lembar');
   await r.getByRole('button', { name: 'Tutup' }).click();
   await expect(r).toBeHidden();
 
-  // Zoom 18, and the customer's dot sits in the middle of the map.
   await p.getByPlaceholder('Cari pelanggan').fill('Yuliana');
-  const peta = p.locator('.leaflet-container');
   const titik = p.locator('.leaflet-marker-icon:has(.ruv-dot)');
-  await expect.poll(() => jarakKeTengah(peta, titik)).toBeLessThan(2);
+  // In the middle of the visible part (give or take the sheet's last few pixels of growth), well
+  // clear of the sheet's edge; before, it sat in the map's middle, under the sheet.
+  const b = (await titik.boundingBox())!;
+  const y = b.y + b.height / 2;
+  expect(Math.abs(b.x + b.width / 2 - (kotakPeta.x + kotakPeta.width / 2))).toBeLessThan(5);
+  expect(Math.abs(y - tengahTerlihat)).toBeLessThan((atasLembar - kotakPeta.y) * 0.15);
+  expect(y).toBeLessThan(atasLembar - 40);
   // The tiles asked for are those of zoom 18 (they do not load here: there is no internet).
   await expect(p.locator('img.leaflet-tile').last()).toHaveAttribute('src', /\/18\/\d+\/\d+/);
   await foto(page, 'peta-pindah');

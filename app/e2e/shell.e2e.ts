@@ -332,3 +332,34 @@ test('logout asks first, then returns to the login page with no page of the sess
   await page.goBack().catch(() => undefined);
   await expect(page.getByText(/^Halo, /)).toHaveCount(0);
 });
+
+test('a session that expires while a page is open leaves that page above the login page until back', async ({
+  page,
+  api,
+  foto,
+}) => {
+  const token = await masukDanAmbilToken(page, 'bendahara');
+  await page
+    .locator('.ruv-ubin')
+    .filter({ hasText: /^\s*Arus kas\s*$/ })
+    .click();
+  const kas = page.locator('.ruv-lapis:not(.ruv-lapis-bawah):not(.ruv-lapis-keluar)').last();
+  await expect(kas.getByRole('heading', { name: 'Arus kas', level: 1 })).toBeVisible();
+  await api.keluar(token);
+
+  // The next request meets the revoked token: the page stays, the login page lies under it.
+  await kas.getByRole('button', { name: 'Catat pengeluaran' }).first().click();
+  const sheet = page.getByRole('dialog').last();
+  await sheet.getByLabel('Jumlah').fill('15000');
+  await sheet.getByLabel('Keterangan').fill('Beli kunci pas');
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.locator('.ruv-snack')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await expect(kas.getByRole('heading', { name: 'Arus kas', level: 1 })).toBeAttached();
+  await foto(page, 'sesi-berakhir-halaman-tetap');
+  await sheet.getByRole('button', { name: 'Tutup' }).click();
+  await kas.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByText(PESAN_SESI)).toBeVisible();
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Arus kas' })).toHaveCount(0);
+});

@@ -365,6 +365,12 @@ test('the payments history shows the month with its methods and the treated-as-p
   const lampau = bulan.filter((b) => b.lampau);
   if (lampau.length > 0)
     await expect(page.getByText(`Termasuk ${lampau.length} pembayaran dianggap lunas`)).toBeVisible();
+  // A treated-as-paid card says that no money was received.
+  for (const b of lampau) {
+    await expect(page.locator('.ruv-tg-bayar').filter({ hasText: b.no })).toContainText(
+      'Dianggap lunas — tidak ada uang diterima · dicatat ' + b.penerima,
+    );
+  }
   await foto(page, 'pembayaran-halaman');
 
   await page.getByRole('button', { name: 'Transfer', exact: true }).click();
@@ -422,6 +428,8 @@ test('a payment the server refuses leaves the sheet open with its choices', asyn
     'true',
   );
   await expect(bayar.locator('select option:checked')).toHaveText('DANA');
+  // The refusal reloaded the data: the bill the other phone took is no longer offered.
+  await expect(bayar.getByRole('checkbox')).toHaveCount(terbuka.length - 1);
 
   // Nothing of this sheet was stored: only the other phone's payment exists.
   const akhir = await snapshot(api);

@@ -135,6 +135,7 @@ describe('failure mapping', () => {
     expect((e as ApiException).pesan).toBe(pesan);
     expect((e as ApiException).message).toBe(pesan);
     expect(String(e)).toBe(pesan);
+    expect((e as ApiException).status).toBe(status);
   });
 
   it('a 500 with an HTML page gives the 5xx sentence', async () => {

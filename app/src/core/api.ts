@@ -22,11 +22,14 @@ import {
 /** The one error type for server and connection failures; `pesan` is ready to show. */
 export class ApiException extends Error {
   readonly pesan: string;
+  /** The HTTP status of a server's refusal; absent for connection failures and time-outs. */
+  readonly status?: number;
 
-  constructor(pesan: string) {
+  constructor(pesan: string, status?: number) {
     super(pesan);
     this.name = 'ApiException';
     this.pesan = pesan;
+    if (status !== undefined) this.status = status;
   }
 
   override toString(): string {
@@ -283,7 +286,7 @@ export class Api {
       dariServer = galat.message === undefined || galat.message === null ? bawaan : _teks(galat.message);
     }
     const pesan = dariServer.length > 0 && !_tolakInggris.has(dariServer) ? dariServer : bawaan;
-    return new ApiException(pesan);
+    return new ApiException(pesan, statusAsli > 0 ? statusAsli : undefined);
   }
 }
 

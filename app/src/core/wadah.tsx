@@ -93,11 +93,18 @@ export function useKeadaanData(): KeadaanData {
   return useSyncExternalStore(subscribe, getSnapshot);
 }
 
-/** The current snapshot; only below the root gate, where one is always held. */
+/**
+ * The current snapshot; only below the root gate, where one is always held, and in the pages left
+ * open above the login screen after a session expired (they show the last snapshot). Reading it never
+ * starts a load: the root gate does.
+ */
 export function useData(): DataRuv {
-  const keadaan = useKeadaanData();
-  if (keadaan.status !== 'value') throw new Error('useData dibaca sebelum data dimuat');
-  return keadaan.value;
+  const data = useWadah().dataProvider;
+  const subscribe = useCallback((fn: () => void) => data.subscribe(fn), [data]);
+  const getSnapshot = useCallback(() => data.terakhir, [data]);
+  const nilai = useSyncExternalStore(subscribe, getSnapshot);
+  if (!nilai) throw new Error('useData dibaca sebelum data dimuat');
+  return nilai;
 }
 
 /** Sends a change through the snapshot holder: the operation, then a full reload. */

@@ -182,6 +182,42 @@ describe('DataNotifier', () => {
     expect(n.nilai?.unit.nama).toBe('A');
   });
 
+  test.each([
+    [409, true],
+    [404, true],
+    [422, false],
+    [403, false],
+    [undefined, false],
+  ])('a refusal with status %s reloads the snapshot: %s; the refusal still reaches the caller', async (status, muat) => {
+    const { api, antre, get } = apiTerkendali();
+    const n = new DataNotifier(() => api);
+    n.getSnapshot();
+    antre[0].resolve(snap('A'));
+    await tunggu();
+    const tolak = new ApiException('Tagihan ini sudah dibayar.', status);
+    const p = n.aksi(() => Promise.reject(tolak));
+    const ditolak = expect(p).rejects.toBe(tolak);
+    await tunggu();
+    expect(get).toHaveBeenCalledTimes(muat ? 2 : 1);
+    // A failing reload does not hide the refusal.
+    if (muat) antre[1].reject(new ApiException('Tidak bisa menghubungi server.'));
+    await ditolak;
+    expect(n.nilai?.unit.nama).toBe('A');
+  });
+
+  test('the reload after a 409 refusal brings the changed data', async () => {
+    const { api, antre } = apiTerkendali();
+    const n = new DataNotifier(() => api);
+    n.getSnapshot();
+    antre[0].resolve(snap('A'));
+    await tunggu();
+    const p = n.aksi(() => Promise.reject(new ApiException('Tagihan ini sudah dibayar.', 409)));
+    await tunggu();
+    antre[1].resolve(snap('sudah dibayar orang lain'));
+    await expect(p).rejects.toBeInstanceOf(ApiException);
+    expect(n.nilai?.unit.nama).toBe('sudah dibayar orang lain');
+  });
+
   test('unsubscribing stops the calls', async () => {
     const { api, antre } = apiTerkendali();
     const n = new DataNotifier(() => api);

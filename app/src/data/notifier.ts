@@ -13,7 +13,7 @@
  * replaces the held snapshot only when its `versi` is higher (or, at the same `versi`, when the day
  * has changed); against a server without versions the last load to finish wins.
  */
-import { tidakBerubah, type Api, minta } from '../core/api';
+import { ApiException, tidakBerubah, type Api, minta } from '../core/api';
 import { DataRuv } from './toko';
 
 export type KeadaanData =
@@ -27,6 +27,8 @@ export class DataNotifier {
   private readonly _api: () => Api;
   /** Null until the first read after construction or invalidation. */
   private _keadaan: KeadaanData | null = null;
+  /** The last snapshot held, kept across invalidations (see `terakhir`). */
+  private _terakhir: DataRuv | undefined;
   /** Raised by every invalidation; loads of an older generation are discarded. */
   private _generasi = 0;
   private readonly _pendengar = new Set<() => void>();
@@ -51,6 +53,15 @@ export class DataNotifier {
     };
   };
 
+  /**
+   * The snapshot held now, or else the last one held before an invalidation: what the pages left
+   * open above the login screen after a session expired keep showing until the user goes back.
+   * Does not start a load.
+   */
+  get terakhir(): DataRuv | undefined {
+    return this.nilai ?? this._terakhir;
+  }
+
   /** The held snapshot, or undefined while none is held. Does not start a load. */
   get nilai(): DataRuv | undefined {
     const k = this._keadaan;
@@ -72,10 +83,21 @@ export class DataNotifier {
 
   /**
    * Runs one change with the app's `Api`, then reloads the snapshot, then returns the change's reply.
-   * A failed change reloads nothing; a failed reload after a successful change reaches the caller.
+   * A failed reload after a successful change reaches the caller. A refusal that says the data has
+   * changed under the screen (409 conflict, 404 gone) reloads too, so that the screen shows the truth
+   * beside the refusal; the refusal still reaches the caller, whatever the reload does. Other
+   * failures reload nothing.
    */
   async aksi<T>(op: (api: Api) => Promise<T>): Promise<T> {
-    const hasil = await op(this._api());
+    let hasil: T;
+    try {
+      hasil = await op(this._api());
+    } catch (e) {
+      if (e instanceof ApiException && (e.status === 409 || e.status === 404)) {
+        await this.segarkan().catch(() => undefined);
+      }
+      throw e;
+    }
     await this.segarkan();
     return hasil;
   }
@@ -132,6 +154,7 @@ export class DataNotifier {
 
   private _setel(k: KeadaanData): void {
     this._keadaan = k;
+    if (k.status === 'value') this._terakhir = k.value;
     this._beritahu();
   }
 

@@ -36,10 +36,10 @@ const _FormSandi = function FormSandi() {
       return;
     }
     // Sent straight through the client: a password change does not touch the snapshot.
-    const ok = await layar.coba(minta(wadah.apiProvider, 'PUT auth/sandi', { lama, baru }), {
-      sukses: 'Kata sandi diganti',
-    });
-    if (ok && layar.masihTampil()) layar.tutup(true);
+    const ok = await layar.coba(minta(wadah.apiProvider, 'PUT auth/sandi', { lama, baru }));
+    if (!ok) return;
+    layar.tutup(true);
+    layar.hasil('Kata sandi diganti');
   };
 
   return (

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { KunciIzin } from '@ruv/contract';
 import { rupiahRingkas, siapkanFormat } from '../../core/format';
-import { barisUnit, menuTerizin, ringkasBeranda, salam, type SnapBeranda } from './beranda_logic';
+import { barisUnit, menuTerizin, ringkasBeranda, salam, tanpaAkses, type SnapBeranda } from './beranda_logic';
 
 beforeAll(async () => {
   await siapkanFormat();
@@ -42,8 +42,12 @@ test('the line under the greeting names unit, role and the long period', () => {
 });
 
 describe('summary figures', () => {
-  test('a user without rights sees none', () => {
+  test('a user without rights sees none, and is told to ask for a role instead', () => {
     expect(ringkasBeranda(snap({}))).toEqual([]);
+    expect(tanpaAkses(snap({}))).toBe(true);
+    // Any right at all, even one without a summary figure, is access.
+    expect(tanpaAkses(snap({ pengguna: 1 }))).toBe(false);
+    expect(ringkasBeranda(snap({ pengguna: 1 }))).toEqual([]);
   });
 
   test('catat only: the unread active meters, in amber while some are missing', () => {

@@ -1,4 +1,4 @@
-import type { KunciIzin } from '@ruv/contract';
+import { kunciIzin, type KunciIzin } from '@ruv/contract';
 import { labelPeriode, rupiahRingkas } from '../../core/format';
 import type { Nada } from '../../ui/theme';
 import { kelompokMenu, type ModulMenu } from './menu';
@@ -15,6 +15,14 @@ export interface SnapBeranda {
   lihat(kunci: KunciIzin): boolean;
   namaPeran(id: string): string;
   bacaanPeriode(pelangganId: number, periode: string): unknown;
+}
+
+/** Told on home, in place of the summary card, to a user whose role grants nothing at all. */
+export const teksTanpaAkses = 'Akun Anda belum punya akses. Minta ketua mengatur peran Anda.';
+
+/** Whether the user's role grants no right at all (not even a view). */
+export function tanpaAkses(s: Pick<SnapBeranda, 'lihat'>): boolean {
+  return kunciIzin.every((k) => !s.lihat(k));
 }
 
 /** "Halo, " and the first word of the name (the name cut at the first space). */

@@ -1,5 +1,6 @@
+import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronForward, walletOutline } from 'ionicons/icons';
+import { chevronForward, lockClosedOutline, walletOutline } from 'ionicons/icons';
 import { inisial } from '../../core/format';
 import { useData } from '../../core/wadah';
 import { Nada, warna } from '../../ui/theme';
@@ -10,11 +11,20 @@ import {
   JudulBagian,
   Kartu,
   KotakIkon,
+  KotakPesan,
   TeksMuat,
   useLayar,
 } from '../../ui/widgets';
-import { barisUnit, menuTerizin, ringkasBeranda, salam, type Ringkas } from './beranda_logic';
-import { halamanMenu, infoMenu, terimaPembayaran, type ModulMenu } from './menu';
+import {
+  barisUnit,
+  menuTerizin,
+  ringkasBeranda,
+  salam,
+  tanpaAkses,
+  teksTanpaAkses,
+  type Ringkas,
+} from './beranda_logic';
+import { halamanMenu, infoMenu, muatDiLatar, terimaPembayaran, type ModulMenu } from './menu';
 import { AkunPage } from '../akun/akun_page';
 import './beranda.css';
 
@@ -60,6 +70,15 @@ export function BerandaPage() {
   const layar = useLayar();
   const ringkas = ringkasBeranda(data);
   const kelompok = menuTerizin(data, halamanMenu);
+  // Once home is painted, the screens' code is fetched in the background.
+  const modulLatar = kelompok.flatMap((k) => k.modul).join(' ');
+  useEffect(() => {
+    const lainnya: (() => Promise<unknown>)[] = [() => import('../../ui/peta/peta_leaflet')];
+    if (data.kelola('pembayaran')) lainnya.push(() => import('../tagihan/bayar_sheet'));
+    muatDiLatar(modulLatar.split(' ').filter(Boolean) as ModulMenu[], lainnya);
+    // Only a change of the menu (another role) starts it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [modulLatar]);
 
   return (
     <HalamanPolos>
@@ -79,18 +98,22 @@ export function BerandaPage() {
         </button>
       </div>
 
-      <Kartu padding={0}>
-        <div className="ruv-ringkas">
-          {ringkas.map((r, i) => (
-            <div
-              key={r.modul}
-              className={i > 0 ? 'ruv-ringkas-kolom ruv-ringkas-garis' : 'ruv-ringkas-kolom'}
-            >
-              <_Ringkas r={r} />
-            </div>
-          ))}
-        </div>
-      </Kartu>
+      {tanpaAkses(data) ? (
+        <KotakPesan teks={teksTanpaAkses} nada={Nada.info} ikon={lockClosedOutline} />
+      ) : (
+        <Kartu padding={0}>
+          <div className="ruv-ringkas">
+            {ringkas.map((r, i) => (
+              <div
+                key={r.modul}
+                className={i > 0 ? 'ruv-ringkas-kolom ruv-ringkas-garis' : 'ruv-ringkas-kolom'}
+              >
+                <_Ringkas r={r} />
+              </div>
+            ))}
+          </div>
+        </Kartu>
+      )}
 
       {data.kelola('pembayaran') ? (
         <Kartu padding={0}>

@@ -9,7 +9,7 @@
  * The home figures are wired through the same entries: "Belum dicatat" opens `halamanMenu.catat`,
  * "Tagihan terbuka" `halamanMenu.tagihan` and "Tunggakan" `halamanMenu.tunggakan`.
  */
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -63,16 +63,42 @@ export const kelompokMenu: readonly { judul: string; modul: readonly ModulMenu[]
  * Wraps a lazily loaded page so it can be opened like any page: while its code loads, a progress
  * circle is shown in its place.
  */
-export function halamanLambat(muat: () => Promise<ComponentType>): ComponentType {
-  const Halaman = lazy(async () => ({ default: await muat() }));
+export function halamanLambat(muat: () => Promise<ComponentType>): HalamanLambat {
+  let janji: Promise<ComponentType> | null = null;
+  let siap: ComponentType | null = null;
+  const ambil = () =>
+    (janji ??= muat().then(
+      (c) => (siap = c),
+      (e: unknown) => {
+        // A failed load (no signal) is tried again at the next opening.
+        janji = null;
+        throw e;
+      },
+    ));
+  const Halaman = lazy(async () => ({ default: await ambil() }));
   function HalamanLambat() {
+    // Code already loaded (in the background, or by an earlier opening) is drawn at once, without a
+    // frame of the progress circle; the choice is made once, so that the page is never remounted.
+    const [langsung] = useState(() => siap);
+    if (langsung) return createElement(langsung);
     return createElement(Suspense, { fallback: createElement(Memuat) }, createElement(Halaman));
   }
+  HalamanLambat.muatDulu = () =>
+    ambil().then(
+      () => undefined,
+      () => undefined,
+    );
   return HalamanLambat;
 }
 
+/** A page whose code is loaded on first use, or earlier with `muatDulu` (never fails). */
+export interface HalamanLambat {
+  (): ReactNode;
+  muatDulu(): Promise<void>;
+}
+
 /** The page of every menu entry, by menu key. */
-export const halamanMenu: Readonly<Record<ModulMenu, ComponentType>> = {
+export const halamanMenu: Readonly<Record<ModulMenu, HalamanLambat>> = {
   catat: halamanLambat(() => import('../meter/catat_page').then((m) => m.CatatMeterPage)),
   histori: halamanLambat(() => import('../meter/histori_page').then((m) => m.HistoriMeterPage)),
   lampau: halamanLambat(() => import('../meter/lampau_page').then((m) => m.MeterLampauPage)),
@@ -88,6 +114,28 @@ export const halamanMenu: Readonly<Record<ModulMenu, ComponentType>> = {
   pengguna: halamanLambat(() => import('../pengaturan/pengguna_page').then((m) => m.PenggunaPage)),
   dasbor: halamanLambat(() => import('../dasbor/dasbor_page').then((m) => m.DasborPage)),
 };
+
+/**
+ * Loads, one after the other while the phone is idle, the code of the given screens (and of the
+ * payment sheet and the map), so that their first opening is as quick as the next ones. Started once
+ * home is painted; the screens the user may not open are not loaded.
+ */
+export function muatDiLatar(
+  modul: readonly ModulMenu[],
+  lainnya: readonly (() => Promise<unknown>)[] = [],
+): void {
+  const antre: (() => Promise<unknown>)[] = [
+    ...modul.map((m) => () => halamanMenu[m].muatDulu()),
+    ...lainnya.map((f) => () => f().catch(() => undefined)),
+  ];
+  const diam = (f: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(f, { timeout: 2000 }) : setTimeout(f, 50);
+  const berikut = () => {
+    const f = antre.shift();
+    if (f) diam(() => void f().then(berikut));
+  };
+  berikut();
+}
 
 /** Opens the payment sheet without a preselected customer, from the home screen's handle. */
 export type TerimaPembayaran = (layar: Layar) => Promise<unknown>;

@@ -23,6 +23,7 @@ import {
   badanFormAkun,
   badanFormKas,
   badanFormPindah,
+  tanyaPindahMinus,
   cekFormAkun,
   cekFormKas,
   cekFormPindah,
@@ -74,9 +75,9 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
     }
     const badan = badanFormKas(s);
     const ok = await layar.coba(aksi((api) => minta(api, 'POST kas', badan)));
-    if (ok && layar.masihTampil()) {
-      layar.pesan(suksesFormKas(s));
+    if (ok) {
       layar.tutup();
+      layar.hasil(suksesFormKas(s));
     }
   };
 
@@ -160,9 +161,9 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
         baru ? minta(api, 'POST akun-kas', badan) : minta(api, 'PUT akun-kas/:id', { id: akun.id }, badan),
       ),
     );
-    if (ok && layar.masihTampil()) {
-      layar.pesan(suksesFormAkun(s, baru));
+    if (ok) {
       layar.tutup(badan.aktif);
+      layar.hasil(suksesFormAkun(s, baru));
     }
   };
 
@@ -235,11 +236,13 @@ export function FormPindah({ akunId }: { akunId: number }) {
       layar.pesan(galat, Nada.buruk);
       return;
     }
+    const minus = tanyaPindahMinus(data, s);
+    if (minus && !(await layar.tanya(minus.judul, minus.pesan, minus.label))) return;
     const badan = badanFormPindah(s);
     const ok = await layar.coba(aksi((api) => minta(api, 'POST kas/pindah', badan)));
-    if (ok && layar.masihTampil()) {
-      layar.pesan(suksesFormPindah(s));
+    if (ok) {
       layar.tutup();
+      layar.hasil(suksesFormPindah(s));
     }
   };
 

@@ -19,6 +19,7 @@ import {
   pesanJumlah,
   pesanKet,
   saldoPilihan,
+  tanyaPindahMinus,
   suksesFormAkun,
   suksesFormKas,
   suksesFormPindah,
@@ -184,5 +185,15 @@ describe('transfer sheet', () => {
     expect(saldoPilihan(data, 1)).toBe('Saldo Rp 930.000');
     expect(saldoPilihan(data, 3)).toBe('Saldo Rp 0');
     expect(saldoPilihan(data, 0)).toBe('Saldo Rp 0');
+  });
+
+  it.each([
+    [1, 930000, null], // exactly the whole balance leaves zero
+    [1, 930001, 'Saldo Kas Tunai tinggal −Rp 1 setelah dipindahkan. Lanjutkan?'],
+    [3, 5000, 'Saldo DANA tinggal −Rp 5.000 setelah dipindahkan. Lanjutkan?'],
+  ])('asks before taking account %i below zero with %i', (dariId, jumlah, pesan) => {
+    const t = tanyaPindahMinus(data, { ...awalFormPindah(data, 0), dariId, keId: 2, jumlah });
+    expect(t && t.pesan).toBe(pesan);
+    if (t) expect([t.judul, t.label]).toEqual(['Saldo akun menjadi minus', 'Tetap pindahkan']);
   });
 });

@@ -155,6 +155,24 @@ export function cekFormPindah(s: KeadaanFormPindah): string | null {
   return null;
 }
 
+/**
+ * The question asked before a transfer that takes its source account below zero, naming the balance
+ * it leaves; null when the balance stays at zero or above. The transfer is still allowed.
+ */
+export function tanyaPindahMinus(
+  data: DataRuv,
+  s: KeadaanFormPindah,
+): { judul: string; pesan: string; label: string } | null {
+  const sisa = (data.saldoAkun.get(s.dariId) ?? 0) - (s.jumlah ?? 0);
+  if (sisa >= 0) return null;
+  return {
+    judul: 'Saldo akun menjadi minus',
+    pesan:
+      'Saldo ' + data.namaAkun(s.dariId) + ' tinggal ' + rupiah(sisa) + ' setelah dipindahkan. Lanjutkan?',
+    label: 'Tetap pindahkan',
+  };
+}
+
 export function badanFormPindah(s: KeadaanFormPindah): BadanPindah {
   return { tanggal: s.tanggal, dariId: s.dariId, keId: s.keId, jumlah: s.jumlah ?? 0, ket: s.ket.trim() };
 }

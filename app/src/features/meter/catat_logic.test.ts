@@ -218,10 +218,12 @@ describe('list, chips and filters', () => {
   });
 
   test.each<[Partial<SaringCatat>, string]>([
-    [{ status: 'belum', cari: 'tidak ada' }, 'Semua meter sudah dicatat'],
-    [{ status: 'belum', rt: '02' }, 'Semua meter sudah dicatat'],
+    [{ status: 'belum' }, 'Semua meter sudah dicatat'],
+    [{ status: 'belum', cari: 'tidak ada' }, 'Tidak ada pelanggan yang cocok.'],
+    [{ status: 'belum', cari: '   ' }, 'Semua meter sudah dicatat'],
+    [{ status: 'belum', rt: '02' }, 'Tidak ada pelanggan yang cocok.'],
     [{ status: 'sudah' }, 'Tidak ada pelanggan yang cocok'],
-    [{ status: 'semua', cari: 'x' }, 'Tidak ada pelanggan yang cocok'],
+    [{ status: 'semua', cari: 'x' }, 'Tidak ada pelanggan yang cocok.'],
   ])('empty state under %o', (s, teks) => {
     expect(teksKosong({ ...saringAwal, ...s })).toBe(teks);
   });

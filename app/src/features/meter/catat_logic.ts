@@ -85,7 +85,18 @@ export function pelangganTampil(d: DataRuv, aktif: readonly Pelanggan[], s: Sari
   });
 }
 
+/** Whether any typed figure is waiting to be saved (a field holding only blanks is not). */
+export function adaKetikan(ketik: ReadonlyMap<number, string>): boolean {
+  for (const t of ketik.values()) if (t.trim() !== '') return true;
+  return false;
+}
+
+/**
+ * The empty list's line. "All recorded" is said only when no search or RT filter narrows the list:
+ * otherwise the empty list says nothing about the meters left out.
+ */
 export function teksKosong(s: SaringCatat): string {
+  if (s.cari.trim() !== '' || s.rt !== '') return 'Tidak ada pelanggan yang cocok.';
   return s.status === 'belum' ? 'Semua meter sudah dicatat' : 'Tidak ada pelanggan yang cocok';
 }
 

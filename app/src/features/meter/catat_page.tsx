@@ -16,8 +16,10 @@ import {
   Susun,
   useLayar,
   type Layar,
+  useJagaTutup,
 } from '../../ui/widgets';
 import {
+  adaKetikan,
   bacaAngka,
   chipTerpilih,
   jauhDiAtas,
@@ -51,6 +53,12 @@ export function CatatMeterPage() {
   const [simpan, setSimpan] = useState<ReadonlySet<number>>(() => new Set());
   const ketikRef = useRef(ketik);
   ketikRef.current = ketik;
+  useJagaTutup(
+    () => adaKetikan(ketikRef.current),
+    'Angka belum disimpan',
+    'Angka meter yang sudah diketik belum disimpan. Tinggalkan halaman ini?',
+    'Tinggalkan',
+  );
   const simpanRef = useRef(new Set<number>());
 
   const r = useMemo(() => ringkas(data), [data]);
@@ -97,9 +105,9 @@ export function CatatMeterPage() {
           baru.delete(p.id);
           return baru;
         });
-        layar.pesan(pesanTersimpan(p.nama, balasan, rupiah));
+        layar.hasil(pesanTersimpan(p.nama, balasan, rupiah));
       } catch (e) {
-        layar.pesan(e instanceof Error ? e.message : String(e), Nada.buruk);
+        layar.hasil(e instanceof Error ? e.message : String(e), Nada.buruk);
       } finally {
         simpanRef.current.delete(p.id);
         if (layar.masihTampil()) setSimpan(new Set(simpanRef.current));

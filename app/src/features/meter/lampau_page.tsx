@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowUndoOutline, trashOutline } from 'ionicons/icons';
 import type { BadanLampauBaru, BadanLampauUbah } from '@ruv/contract';
@@ -120,6 +120,19 @@ const _LampauPelanggan = function LampauPelanggan({
   const [k, setK] = useState<KeadaanLampau>(() => siapkan(data, id, 0));
   const p = data.pelangganById.get(id)!;
   const boleh = data.kelola('lampau');
+  // The months just saved move up to the stored months; the first of them is brought into view.
+  const [tunjuk, setTunjuk] = useState<string | null>(null);
+  useEffect(() => {
+    if (tunjuk === null) return;
+    const label = labelPeriode(tunjuk);
+    const lapis = document.querySelectorAll('.ruv-lapis:not(.ruv-lapis-bawah):not(.ruv-lapis-keluar)');
+    const halaman = lapis[lapis.length - 1];
+    const kartu = [...(halaman?.querySelectorAll('.meter-bulan') ?? [])].find((el) =>
+      el.querySelector('.meter-bulan-judul')?.textContent?.startsWith(label),
+    );
+    kartu?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+    setTunjuk(null);
+  }, [tunjuk, k]);
 
   /** The snapshot that the last reload brought. */
   const terbaru = (): DataRuv => {
@@ -135,10 +148,13 @@ const _LampauPelanggan = function LampauPelanggan({
         jumlah = (await minta(api, 'POST meter/lampau', badan)).bacaan.length;
       }),
     );
-    if (ok && layar.masihTampil()) {
+    if (!ok) return;
+    if (layar.masihTampil()) {
       setK(siapkan(terbaru(), id, k.generasi));
-      layar.pesan(`${jumlah} bulan data lampau ${p.nama} disimpan · tagihannya menunggu status bayar`);
+      const awal = badan.baris.map((b) => b.periode).sort()[0];
+      if (awal !== undefined) setTunjuk(awal);
     }
+    layar.hasil(`${jumlah} bulan data lampau ${p.nama} disimpan · tagihannya menunggu status bayar`);
   };
 
   const _simpanUbah = async () => {
@@ -151,10 +167,9 @@ const _LampauPelanggan = function LampauPelanggan({
       hapus: [...kirim.hapus],
     };
     const ok = await layar.coba(() => aksi((api) => minta(api, 'PUT meter/lampau', badan)));
-    if (ok && layar.masihTampil()) {
-      setK(siapkan(terbaru(), id, k.generasi));
-      layar.pesan(`Koreksi data lampau ${p.nama} disimpan`);
-    }
+    if (!ok) return;
+    if (layar.masihTampil()) setK(siapkan(terbaru(), id, k.generasi));
+    layar.hasil(`Koreksi data lampau ${p.nama} disimpan`);
   };
 
   const isi: ReactNode[] = [];

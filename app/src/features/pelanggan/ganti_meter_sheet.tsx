@@ -41,9 +41,10 @@ export function FormGantiMeter({ pelanggan }: { pelanggan: Pelanggan }) {
     }
     const ok = await layar.coba(
       aksi((api) => minta(api, 'POST pelanggan/:id/ganti-meter', { id: pelanggan.id }, hasil.body)),
-      { sukses: `Meter diganti ke ${hasil.body.noMeterBaru}` },
     );
-    if (ok && layar.masihTampil()) layar.tutup(true);
+    if (!ok) return;
+    layar.tutup(true);
+    layar.hasil(`Meter diganti ke ${hasil.body.noMeterBaru}`);
   };
 
   return (

@@ -68,16 +68,16 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
         else await minta(api, 'PUT pelanggan/:id', { id: l.id }, cek.body as BadanPelangganUbah);
       }),
     );
-    if (!ok || !layar.masihTampil()) return;
+    if (!ok) return;
     if (jawab) {
       const b = jawab;
-      layar.pesan(`${cek.body.nama} ditambahkan · ${b.no}`);
       // The detail page takes the form's place: going back leads to the list.
-      void layar.buka(<PelangganDetailPage id={b.id} />);
+      if (layar.masihTampil()) void layar.buka(<PelangganDetailPage id={b.id} />);
       layar.tutup(b);
+      layar.hasil(`${cek.body.nama} ditambahkan · ${b.no}`);
     } else {
-      layar.pesan('Perubahan pelanggan disimpan');
       layar.tutup(true);
+      layar.hasil('Perubahan pelanggan disimpan');
     }
   };
 

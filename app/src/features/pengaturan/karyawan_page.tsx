@@ -214,9 +214,9 @@ function FormBayarHonor({ k }: { k: Karyawan }) {
       return;
     }
     const ok = await layar.coba(aksi((api) => minta(api, 'POST kas', cek.body)));
-    if (!ok || !layar.masihTampil()) return;
-    layar.pesan(cek.sukses);
+    if (!ok) return;
     layar.tutup(true);
+    layar.hasil(cek.sukses);
   };
 
   return (

@@ -82,8 +82,10 @@ describe('the role editor', () => {
       expect(document.body.textContent).toContain('Izin Petugas meter · Arus kas disimpan'),
     );
     await act(async () => antre[1].lepas());
-    await vi.waitFor(() =>
-      expect(document.body.textContent).toContain('Izin Petugas meter · Dasbor disimpan'),
+    // Each message is shown in turn: the second once the first has had its 2 s.
+    await vi.waitFor(
+      () => expect(document.body.textContent).toContain('Izin Petugas meter · Dasbor disimpan'),
+      { timeout: 5000 },
     );
     expect(dipilih('Arus kas')).toBe('Kelola');
     expect(dipilih('Dasbor')).toBe('Lihat');

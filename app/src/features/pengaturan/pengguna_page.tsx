@@ -128,10 +128,8 @@ export function PenggunaPage() {
     try {
       ok = await layar.coba(aksi((api) => minta(api, 'PUT peran/:id', { id: p.id }, { izin })));
     } finally {
-      if (layar.masihTampil()) {
-        if (tundaRef.current.get(kt) === tingkat) gantiTunda((m) => m.delete(kt));
-        if (ok) layar.pesan(`Izin ${p.nama} · ${label} disimpan`);
-      }
+      if (layar.masihTampil() && tundaRef.current.get(kt) === tingkat) gantiTunda((m) => m.delete(kt));
+      if (ok) layar.hasil(`Izin ${p.nama} · ${label} disimpan`);
     }
   };
 

@@ -5,9 +5,9 @@ import type { Periksa } from './karyawan_logic';
 
 /**
  * The save of an add-or-edit sheet: a refused check shows its message and sends nothing; otherwise
- * the request runs through `aksi` (then the snapshot reloads), and once it has succeeded, with the
- * sheet still open, the success text shows and the sheet closes with `true`. A refused request
- * leaves the sheet open with its values.
+ * the request runs through `aksi` (then the snapshot reloads), and once it has succeeded the sheet
+ * closes with `true` and the success text shows on the page now on top (also when the sheet was
+ * closed while the request ran). A refused request leaves the sheet open with its values.
  */
 export async function simpanLembar<B>(
   layar: Layar,
@@ -22,7 +22,7 @@ export async function simpanLembar<B>(
   }
   const { body } = cek;
   const ok = await layar.coba(aksi((api) => kirim(api, body)));
-  if (!ok || !layar.masihTampil()) return;
-  layar.pesan(sukses(body));
+  if (!ok) return;
   layar.tutup(true);
+  layar.hasil(sukses(body));
 }

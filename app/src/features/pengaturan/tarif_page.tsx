@@ -1,4 +1,4 @@
-import { useState, type Dispatch, type SetStateAction } from 'react';
+import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { IonButton, IonIcon, IonRange } from '@ionic/react';
 import { addOutline, trashOutline } from 'ionicons/icons';
 import { useAksi, useData } from '../../core/wadah';
@@ -18,6 +18,7 @@ import {
   Segmen,
   Susun,
   TombolKirim,
+  useJagaTutup,
   useLayar,
   warna,
 } from '../../ui/widgets';
@@ -67,6 +68,14 @@ export function TarifPage() {
   const e = selaraskan(editor, data.tarif);
   if (e !== editor) setEditor(e);
   const v = e.versi;
+  const kotorRef = useRef(false);
+  kotorRef.current = boleh && kotor(e);
+  useJagaTutup(
+    () => kotorRef.current,
+    'Perubahan belum disimpan',
+    'Perubahan tarif belum disimpan. Tinggalkan halaman ini?',
+    'Tinggalkan',
+  );
 
   const _simpan = async () => {
     const salah = periksaTarif(e);
@@ -76,12 +85,13 @@ export function TarifPage() {
     }
     const isi = badan(e);
     const ok = await layar.coba(() => aksi((api) => minta(api, 'PUT tarif', isi)));
-    if (ok && layar.masihTampil()) {
+    if (!ok) return;
+    if (layar.masihTampil()) {
       // The next redraw copies the reloaded tariff, unless something was typed during the save.
       const terkirim = teksBadan(isi);
       setEditor((x) => setelahSimpan(x, terkirim));
-      layar.pesan('Tarif disimpan · berlaku untuk tagihan berikutnya');
     }
+    layar.hasil('Tarif disimpan · berlaku untuk tagihan berikutnya');
   };
 
   const atur = (kunci: Parameters<typeof ubahAturan>[1]) => (n: number | undefined) =>

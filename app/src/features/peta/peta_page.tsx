@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowForward, listOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import './peta.css';
 import { useData } from '../../core/wadah';
 import type { DataRuv } from '../../data/toko';
@@ -147,16 +147,50 @@ function RingkasSumurLembar({ id }: { id: number }) {
   );
 }
 
-function _bukaPelanggan(layar: Layar, d: DataRuv, id: number): void {
-  const r = ringkasPelanggan(d, id);
-  if (r === undefined) return;
-  void layar.bukaLembar(<RingkasPelangganLembar id={id} />, r.judul, { sub: r.sub });
+/** Tells, once the sheet holding it is drawn and as it grows, how far it reaches up from the bottom edge. */
+function UkurLembar({ onTinggi }: { onTinggi?: (tinggi: number) => void }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const lembar = ref.current?.closest<HTMLElement>('.ruv-lembar');
+    if (!lembar || !onTinggi) return;
+    onTinggi(lembar.offsetHeight);
+    // Its controls finish drawing a little later and the sheet grows: follow its final height.
+    let tadi = lembar.offsetHeight;
+    const ukur = new ResizeObserver(() => {
+      if (lembar.offsetHeight === tadi) return;
+      tadi = lembar.offsetHeight;
+      onTinggi(tadi);
+    });
+    ukur.observe(lembar);
+    return () => ukur.disconnect();
+  }, [onTinggi]);
+  return <span ref={ref} hidden />;
 }
 
-function _bukaSumur(layar: Layar, d: DataRuv, id: number): void {
+function _bukaPelanggan(layar: Layar, d: DataRuv, id: number, onTinggi?: (tinggi: number) => void): void {
+  const r = ringkasPelanggan(d, id);
+  if (r === undefined) return;
+  void layar.bukaLembar(
+    <>
+      <UkurLembar onTinggi={onTinggi} />
+      <RingkasPelangganLembar id={id} />
+    </>,
+    r.judul,
+    { sub: r.sub },
+  );
+}
+
+function _bukaSumur(layar: Layar, d: DataRuv, id: number, onTinggi?: (tinggi: number) => void): void {
   const r = ringkasSumur(d, id);
   if (r === undefined) return;
-  void layar.bukaLembar(<RingkasSumurLembar id={id} />, r.judul, { sub: r.sub });
+  void layar.bukaLembar(
+    <>
+      <UkurLembar onTinggi={onTinggi} />
+      <RingkasSumurLembar id={id} />
+    </>,
+    r.judul,
+    { sub: r.sub },
+  );
 }
 
 /** The list sheet: the points as text; a tap closes it with the chosen row. */
@@ -224,9 +258,11 @@ export function PetaPage() {
       sub: daftar.sub,
     });
     if (pilih === undefined || !layar.masihTampil()) return;
-    kendali.pindah(pilih.lat, pilih.lng, 18);
-    if (pilih.jenis === 'sumur') _bukaSumur(layar, data, pilih.id);
-    else _bukaPelanggan(layar, data, pilih.id);
+    // The summary sheet covers the map's lower part: once it is drawn, the point moves to the middle
+    // of what stays visible above it.
+    const diAtas = (tinggi: number) => kendali.pindah(pilih.lat, pilih.lng, 18, tinggi);
+    if (pilih.jenis === 'sumur') _bukaSumur(layar, data, pilih.id, diAtas);
+    else _bukaPelanggan(layar, data, pilih.id, diAtas);
   };
 
   return (

@@ -134,9 +134,9 @@ export function SumurForm({ l }: { l?: Sumur }) {
           : await minta(api, 'PUT sumur/:id', { id: l.id }, cek.body);
       }),
     );
-    if (!ok || !jawab || !layar.masihTampil()) return;
-    layar.pesan(pesanSimpanSumur(jawab, baru));
+    if (!ok || !jawab) return;
     layar.tutup(true);
+    layar.hasil(pesanSimpanSumur(jawab, baru));
   };
 
   const v0 = teks.current;
@@ -291,9 +291,9 @@ export function FormToken({ id }: { id: number }) {
         jawab = await minta(api, 'POST sumur/:id/token', { id: s.id }, cek.body);
       }),
     );
-    if (!ok || !jawab || !layar.masihTampil()) return;
-    layar.pesan(pesanToken(s.kode, lama, jawab.sumur.sisaToken));
+    if (!ok || !jawab) return;
     layar.tutup(true);
+    layar.hasil(pesanToken(s.kode, lama, jawab.sumur.sisaToken));
   };
 
   const akunAktif = data.akunAktif;

@@ -11,6 +11,7 @@ import {
   pesanSukses,
   pilihPerlakuan,
   statusLencana,
+  tanyaTagihanLama,
   teksBantuan,
   type KeadaanBayar,
 } from './bayar_logic';
@@ -211,12 +212,40 @@ describe('payment sheet, customer mode', () => {
     [ketua, [13], true, teksBantuan.anggap],
     [bendahara, [11, 12, 13], false, teksBantuan.tidakBoleh],
     [bendahara, [11, 12], true, teksBantuan.anggap],
-    [bendahara, [], false, teksBantuan.tidakBoleh],
+    [bendahara, [], false, teksBantuan.kosong],
+    // Nothing ticked: a user who may treat any bill as paid is not told that the role is limited.
+    [ketua, [], false, 'Centang tagihan yang dibayar.'],
   ])('treat-as-paid with %j and ticked %j: allowed %s', (izin, ids, boleh, bantuan) => {
     const h = hitungBayar(buat(izin), s0({ centang: new Set(ids), anggap: true }));
     expect(h.bolehAnggap).toBe(boleh);
     expect(h.anggap).toBe(boleh);
     expect(h.bantuan).toBe(bantuan);
+  });
+
+  it.each([
+    // ticked, treating as paid, question (null: none)
+    [[11, 12, 13], false, null],
+    [[11], false, null],
+    [[12, 13], false, ['Tagihan Juni 2025 tidak ikut dibayar dan tetap terbuka. Lanjutkan?', 'Tetap terima']],
+    [
+      [13],
+      false,
+      [
+        'Tagihan Juni 2025 dan 1 tagihan lama lainnya tidak ikut dibayar dan tetap terbuka. Lanjutkan?',
+        'Tetap terima',
+      ],
+    ],
+    [
+      [11, 13],
+      true,
+      ['Tagihan Juli 2025 tidak ikut dianggap lunas dan tetap terbuka. Lanjutkan?', 'Tetap anggap lunas'],
+    ],
+    [[], false, null],
+  ])('asks before settling %j while older bills stay open (treat as paid %s)', (ids, anggap, tanya) => {
+    const h = hitungBayar(buat(ketua), s0({ centang: new Set(ids), anggap }));
+    const t = tanyaTagihanLama(h);
+    expect(t && [t.pesan, t.label]).toEqual(tanya);
+    if (t) expect(t.judul).toBe('Tagihan lama belum dibayar');
   });
 
   it('keeps the stored choice while ticking: it takes again once allowed', () => {

@@ -12,6 +12,7 @@ export type MetodeBayar = (typeof metodeBayar)[number];
 export const alasanSiap = ['Rumah kosong / tidak dipakai', 'Meter rusak', 'Keringanan pengurus'] as const;
 
 export const teksBantuan = {
+  kosong: 'Centang tagihan yang dibayar.',
   anggap: 'Status menjadi lunas tanpa menambah arus kas.',
   bayar: 'Uangnya diterima sekarang dan tercatat sebagai pemasukan kas hari ini.',
   tidakBoleh: 'Peran Anda hanya boleh menganggap lunas tagihan data lampau — lepas centang tagihan lainnya.',
@@ -193,7 +194,14 @@ export function hitungBayar(data: DataRuv, s: KeadaanBayar): HitungBayar {
   const bolehAnggap = dicentang.length > 0 && (data.kelola('bebas') || !adaBerjalan);
   const anggap = s.anggap && bolehAnggap;
   const tampilPerlakuan = data.kelola('bebas') || belum.some((t) => t.lampau);
-  const bantuan = !bolehAnggap ? teksBantuan.tidakBoleh : anggap ? teksBantuan.anggap : teksBantuan.bayar;
+  const bantuan =
+    dicentang.length === 0
+      ? teksBantuan.kosong
+      : !bolehAnggap
+        ? teksBantuan.tidakBoleh
+        : anggap
+          ? teksBantuan.anggap
+          : teksBantuan.bayar;
   const akunDipakai = s.akun ?? data.akunBawaan(s.metode === 'Tunai');
   return {
     pelanggan,
@@ -229,6 +237,36 @@ export function pilihPerlakuan(nilai: boolean, bolehAnggap: boolean): boolean {
 }
 
 export type BadanBayar = BadanPembayaran;
+
+export interface TanyaLama {
+  judul: string;
+  pesan: string;
+  label: string;
+}
+
+/**
+ * The question asked before settling newer bills while older unpaid bills of the customer stay open
+ * (past-data bills included), naming the oldest month left; null when no older bill is left out.
+ */
+export function tanyaTagihanLama(h: HitungBayar): TanyaLama | null {
+  if (h.dicentang.length === 0) return null;
+  const terbaru = h.dicentang.reduce((m, t) => (t.periode > m ? t.periode : m), h.dicentang[0].periode);
+  const ditinggal = h.belum.filter((t) => t.periode < terbaru && !h.dicentang.includes(t));
+  if (ditinggal.length === 0) return null;
+  const tertua = ditinggal.reduce((m, t) => (t.periode < m.periode ? t : m), ditinggal[0]);
+  const lainnya = ditinggal.length > 1 ? ' dan ' + (ditinggal.length - 1) + ' tagihan lama lainnya' : '';
+  return {
+    judul: 'Tagihan lama belum dibayar',
+    pesan:
+      'Tagihan ' +
+      labelPeriode(tertua.periode) +
+      lainnya +
+      ' tidak ikut ' +
+      (h.anggap ? 'dianggap lunas' : 'dibayar') +
+      ' dan tetap terbuka. Lanjutkan?',
+    label: h.anggap ? 'Tetap anggap lunas' : 'Tetap terima',
+  };
+}
 
 /** The sentence that stops the submission, or null when it may be sent. */
 export function cekBayar(h: HitungBayar, s: KeadaanBayar): string | null {

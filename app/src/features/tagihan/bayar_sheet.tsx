@@ -50,6 +50,7 @@ import {
   pilihPerlakuan,
   statusLencana,
   tagihanTerkini,
+  tanyaTagihanLama,
   type KeadaanBayar,
   type MetodeBayar,
 } from './bayar_logic';
@@ -180,6 +181,10 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
   const aksi = useAksi();
   const [s, setS] = useState<KeadaanBayar>(() => keadaanAwal(pelangganId));
   const ubah = (o: Partial<KeadaanBayar>) => setS((lama) => ({ ...lama, ...o }));
+  // While the payment is being sent the sheet is frozen: what is sent is what the sheet shows.
+  const [mengirim, setMengirim] = useState(false);
+  // "Anggap lunas" was tapped while the ticked bills may not be treated as paid.
+  const [ditolak, setDitolak] = useState(false);
 
   // The customer choice stays mounted while a customer is chosen, so that its search text is still
   // there after "Ganti".
@@ -215,124 +220,150 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
       layar.pesan(galat, Nada.buruk);
       return;
     }
+    const lama = tanyaTagihanLama(h);
+    if (lama && !(await layar.tanya(lama.judul, lama.pesan, lama.label))) return;
     const badan = badanBayar(h, s);
     let balasan: PembayaranJson | undefined;
-    const ok = await layar.coba(
-      aksi(async (api) => {
-        balasan = await minta(api, 'POST pembayaran', badan);
-      }),
-    );
-    if (ok && balasan && layar.masihTampil()) {
+    setMengirim(true);
+    let ok: boolean;
+    try {
+      ok = await layar.coba(
+        aksi(async (api) => {
+          balasan = await minta(api, 'POST pembayaran', badan);
+        }),
+      );
+    } finally {
+      if (layar.masihTampil()) setMengirim(false);
+    }
+    if (ok && balasan) {
       const id = balasan.id;
-      layar.pesan(pesanSukses(h, balasan), Nada.baik, {
+      layar.tutup(true);
+      layar.hasil(pesanSukses(h, balasan), Nada.baik, {
         label: 'Kuitansi',
         jalankan: () => void bukaKuitansi(layar, id),
       });
-      layar.tutup(true);
     }
   };
 
   return (
     <Susun jarak={12}>
       {pilih}
-      <div className="ruv-tg-kepala">
-        <div className="ruv-tg-kepala-teks">
-          <div className="ruv-tg-nama">{p.nama}</div>
-          <div className="ruv-tg-sub">{p.no + ' · RT ' + p.rt}</div>
-        </div>
-        {pelangganId === undefined ? (
-          <button
-            type="button"
-            className="ruv-tg-tombol-teks ruv-sentuh"
-            onClick={() => ubah({ id: undefined, centang: undefined })}
-          >
-            Ganti
-          </button>
-        ) : null}
-      </div>
-      <KartuDaftar>
-        {h.belum.map((t) => {
-          const ya = dicentang.has(t.id);
-          return (
-            <button
-              key={t.id}
-              type="button"
-              role="checkbox"
-              aria-checked={ya}
-              className="ruv-tg-pilih ion-activatable"
-              onClick={() => ubah({ centang: ketukTagihan(s.centang, h.belum, t.id) })}
+      <div className="ruv-tg-beku" inert={mengirim} aria-busy={mengirim || undefined}>
+        <Susun jarak={12}>
+          <div className="ruv-tg-kepala">
+            <div className="ruv-tg-kepala-teks">
+              <div className="ruv-tg-nama">{p.nama}</div>
+              <div className="ruv-tg-sub">{p.no + ' · RT ' + p.rt}</div>
+            </div>
+            {pelangganId === undefined ? (
+              <button
+                type="button"
+                className="ruv-tg-tombol-teks ruv-sentuh"
+                onClick={() => ubah({ id: undefined, centang: undefined })}
+              >
+                Ganti
+              </button>
+            ) : null}
+          </div>
+          <KartuDaftar>
+            {h.belum.map((t) => {
+              const ya = dicentang.has(t.id);
+              return (
+                <button
+                  key={t.id}
+                  type="button"
+                  role="checkbox"
+                  aria-checked={ya}
+                  className="ruv-tg-pilih ion-activatable"
+                  onClick={() => ubah({ centang: ketukTagihan(s.centang, h.belum, t.id) })}
+                >
+                  <IonIcon
+                    className={ya ? 'ruv-tg-centang ruv-tg-centang-ya' : 'ruv-tg-centang'}
+                    icon={ya ? checkbox : squareOutline}
+                    aria-hidden
+                  />
+                  <span className="ruv-tg-pilih-teks">
+                    <span className="ruv-tg-pilih-judul">
+                      <b>{labelPeriode(t.periode)}</b>
+                      {t.lampau ? <Lencana teks="Data lampau" nada={Nada.netral} /> : null}
+                    </span>
+                    <span className="ruv-tg-sub">
+                      {m3(t.pakai) + (t.denda > 0 ? ' · denda ' + rupiah(t.denda) : '')}
+                    </span>
+                  </span>
+                  <span className="ruv-tg-kanan">
+                    <span className="ruv-tg-angka">{rupiah(t.total)}</span>
+                    {!t.lampau && data.statusTagihan(t) === 'menunggak' ? (
+                      <Lencana teks="Lewat tempo" nada={Nada.buruk} />
+                    ) : null}
+                  </span>
+                </button>
+              );
+            })}
+          </KartuDaftar>
+          {h.tampilPerlakuan ? (
+            <Berlabel
+              label="Perlakuan"
+              ket={
+                ditolak && !h.bolehAnggap ? (
+                  <span className="ruv-tg-bantuan-tolak" role="alert">
+                    {h.bantuan}
+                  </span>
+                ) : (
+                  h.bantuan
+                )
+              }
             >
-              <IonIcon
-                className={ya ? 'ruv-tg-centang ruv-tg-centang-ya' : 'ruv-tg-centang'}
-                icon={ya ? checkbox : squareOutline}
-                aria-hidden
+              <Segmen
+                nilai={h.anggap}
+                pilihan={_pilihanPerlakuan}
+                onChange={(v) => {
+                  setDitolak(v && !h.bolehAnggap);
+                  ubah({ anggap: pilihPerlakuan(v, h.bolehAnggap) });
+                }}
               />
-              <span className="ruv-tg-pilih-teks">
-                <span className="ruv-tg-pilih-judul">
-                  <b>{labelPeriode(t.periode)}</b>
-                  {t.lampau ? <Lencana teks="Data lampau" nada={Nada.netral} /> : null}
-                </span>
-                <span className="ruv-tg-sub">
-                  {m3(t.pakai) + (t.denda > 0 ? ' · denda ' + rupiah(t.denda) : '')}
-                </span>
-              </span>
-              <span className="ruv-tg-kanan">
-                <span className="ruv-tg-angka">{rupiah(t.total)}</span>
-                {!t.lampau && data.statusTagihan(t) === 'menunggak' ? (
-                  <Lencana teks="Lewat tempo" nada={Nada.buruk} />
-                ) : null}
-              </span>
-            </button>
-          );
-        })}
-      </KartuDaftar>
-      {h.tampilPerlakuan ? (
-        <Berlabel label="Perlakuan" ket={h.bantuan}>
-          <Segmen
-            nilai={h.anggap}
-            pilihan={_pilihanPerlakuan}
-            onChange={(v) => ubah({ anggap: pilihPerlakuan(v, h.bolehAnggap) })}
-          />
-        </Berlabel>
-      ) : null}
-      {h.anggap ? (
-        <>
-          <Isian
-            key={s.generasiKet}
-            label="Keterangan"
-            awal={s.ket}
-            hint="mis. Rumah kosong, tidak dipakai"
-            opsional={!h.adaBerjalan}
-            maks={200}
-            onChange={(ket) => ubah({ ket })}
-          />
-          <PilihChip
-            nilai={s.ket}
-            pilihan={_pilihanAlasan}
-            onChange={(ket) => setS((lama) => ({ ...lama, ket, generasiKet: lama.generasiKet + 1 }))}
-          />
-        </>
-      ) : (
-        <>
-          <Segmen
-            label="Metode"
-            nilai={s.metode}
-            pilihan={_pilihanMetode}
-            onChange={(metode) => ubah({ metode, akun: undefined })}
-          />
-          {akunAktif.length > 1 ? (
-            <Pilihan
-              label="Masuk ke akun"
-              nilai={h.akunDipakai}
-              pilihan={new Map(akunAktif.map((a) => [a.id, a.nama]))}
-              onChange={(akun) => ubah({ akun })}
-            />
+            </Berlabel>
           ) : null}
-        </>
-      )}
-      <div className="ruv-tg-ringkas">
-        <span>{h.labelRingkas}</span>
-        <span className="ruv-tg-ringkas-angka">{rupiah(h.jumlah)}</span>
+          {h.anggap ? (
+            <>
+              <Isian
+                key={s.generasiKet}
+                label="Keterangan"
+                awal={s.ket}
+                hint="mis. Rumah kosong, tidak dipakai"
+                opsional={!h.adaBerjalan}
+                maks={200}
+                onChange={(ket) => ubah({ ket })}
+              />
+              <PilihChip
+                nilai={s.ket}
+                pilihan={_pilihanAlasan}
+                onChange={(ket) => setS((lama) => ({ ...lama, ket, generasiKet: lama.generasiKet + 1 }))}
+              />
+            </>
+          ) : (
+            <>
+              <Segmen
+                label="Metode"
+                nilai={s.metode}
+                pilihan={_pilihanMetode}
+                onChange={(metode) => ubah({ metode, akun: undefined })}
+              />
+              {akunAktif.length > 1 ? (
+                <Pilihan
+                  label="Masuk ke akun"
+                  nilai={h.akunDipakai}
+                  pilihan={new Map(akunAktif.map((a) => [a.id, a.nama]))}
+                  onChange={(akun) => ubah({ akun })}
+                />
+              ) : null}
+            </>
+          )}
+          <div className="ruv-tg-ringkas">
+            <span>{h.labelRingkas}</span>
+            <span className="ruv-tg-ringkas-angka">{rupiah(h.jumlah)}</span>
+          </div>
+        </Susun>
       </div>
       <TombolKirim label={h.labelTombol} aktif={h.dicentang.length > 0} onPress={_kirim} />
     </Susun>

@@ -101,6 +101,10 @@ describe('payments history', () => {
     });
     expect(kartuPembayaran(data, byId(4)).baris2).toBe('28 Feb 2026 · KW-4');
     expect(kartuPembayaran(data, byId(3))).toMatchObject({ ket: 'Meter rusak', lampau: true });
+    // A payment treated as paid says that no money was received, whatever method it carries.
+    expect(kartuPembayaran(data, byId(3)).baris3).toBe(
+      'Dianggap lunas — tidak ada uang diterima · dicatat ' + byId(3).penerima,
+    );
     expect(kartuPembayaran(data, byId(5)).nama).toBe('—');
   });
 

@@ -110,8 +110,13 @@ export function kartuPembayaran(data: DataRuv, b: Pembayaran): IsiKartuBayar {
   return {
     nama: p ? p.nama : '—',
     baris2: tgl(b.tanggal) + ' · ' + b.no + (periode.length > 0 ? ' · untuk ' + periode.join(', ') : ''),
-    baris3:
-      b.metode + (data.akun.length > 1 ? ' · ' + data.namaAkun(b.akunId) : '') + ' · diterima ' + b.penerima,
+    // A payment treated as paid carries a method and an account too, but no money changed hands.
+    baris3: b.lampau
+      ? 'Dianggap lunas — tidak ada uang diterima · dicatat ' + b.penerima
+      : b.metode +
+        (data.akun.length > 1 ? ' · ' + data.namaAkun(b.akunId) : '') +
+        ' · diterima ' +
+        b.penerima,
     ket: b.ket,
     jumlah: rupiah(b.jumlah),
     lampau: b.lampau,

@@ -32,11 +32,25 @@ export class KendaliPeta {
     return this._peta !== null;
   }
 
-  /** Moves the map to a point at a zoom level (the current one when absent). */
-  pindah(lat: number, lng: number, zoom?: number): void {
+  /**
+   * Moves the map to a point at a zoom level (the current one when absent). `tertutup`: the height in
+   * px of what covers the window's bottom edge (a sheet); the point is then centred in the part of
+   * the map still visible above it.
+   */
+  pindah(lat: number, lng: number, zoom?: number, tertutup = 0): void {
     const p = this._peta;
     if (!p) return;
-    p.setView([lat, lng], zoom ?? p.getZoom());
+    const z = zoom ?? p.getZoom();
+    const kotak = p.getContainer().getBoundingClientRect();
+    const bawahTerlihat = Math.min(kotak.bottom, window.innerHeight - tertutup);
+    if (tertutup <= 0 || kotak.height <= 0 || bawahTerlihat >= kotak.bottom) {
+      p.setView([lat, lng], z);
+      return;
+    }
+    const tinggiTerlihat = Math.max(0, bawahTerlihat - kotak.top);
+    const geser = kotak.height / 2 - tinggiTerlihat / 2;
+    const pusat = p.unproject(p.project([lat, lng], z).add([0, geser]), z);
+    p.setView(pusat, z);
   }
 }
 

@@ -70,6 +70,7 @@ export {
   KitRuv,
   Navigasi,
   useLayar,
+  useJagaTutup,
   useTutup,
   buka,
   bukaLembar,

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { ApiException } from '../../core/api';
 import { Nada } from '../theme';
-import { Halaman, useLayar, useTutup, type Layar } from './index';
+import { Halaman, useJagaTutup, useLayar, useTutup, type Layar } from './index';
 import { jumlahLapisKembali } from './kembali';
 import { pasangUji, tunggu, type Uji } from './uji_kit';
 
@@ -26,12 +26,15 @@ function snack(): HTMLElement[] {
 }
 
 describe('pesan', () => {
-  test('a second message replaces the first at once; buruk stays 4 s, others 2 s', async () => {
+  test('a second message waits for the first; buruk stays 4 s, others 2 s', async () => {
     let layar!: Layar;
     uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
     layar.pesan('Pertama');
     await expect.element(page.getByText('Pertama')).toBeVisible();
     layar.pesan('Kedua', Nada.buruk);
+    layar.pesan('Kedua', Nada.buruk); // the same message twice is shown once
+    await tunggu(300);
+    expect(snack().map((s) => s.textContent)).toEqual(['Pertama']);
     await expect.element(page.getByText('Kedua')).toBeVisible();
     expect(snack().map((s) => s.textContent)).toEqual(['Kedua']);
     expect(snack()[0].style.background).toBe('rgb(201, 80, 79)');
@@ -43,7 +46,29 @@ describe('pesan', () => {
     expect(snack()).toHaveLength(0); // not drawn before React commits
     await expect.element(page.getByText('Baik')).toBeVisible();
     expect(snack()[0].style.background).toBe('var(--ruv-tinta)');
-  }, 10_000);
+  }, 14_000);
+
+  test('a message goes when its screen is covered or left, and its waiting messages with it', async () => {
+    let akar!: Layar;
+    let lembar!: Layar;
+    uji = await pasangUji(<Tangkap judul="Akar" dapat={(l) => (akar = l)} />, { navigasi: true });
+    akar.pesan('Milik akar');
+    akar.pesan('Menunggu di akar');
+    await expect.element(page.getByText('Milik akar')).toBeVisible();
+    const dibuka = akar.bukaLembar(<Tangkap judul="L" dapat={(l) => (lembar = l)} />, 'Lembar');
+    await expect.element(page.getByText('isi L')).toBeVisible();
+    expect(snack()).toHaveLength(0);
+    // A covered screen's message is not shown at all.
+    akar.pesan('Dari bawah');
+    lembar.pesan('Milik lembar');
+    await expect.element(page.getByText('Milik lembar')).toBeVisible();
+    lembar.tutup();
+    await dibuka;
+    await tunggu(100);
+    expect(snack()).toHaveLength(0);
+    await tunggu(2200);
+    expect(snack()).toHaveLength(0);
+  });
 });
 
 describe('where a snack message floats', () => {
@@ -56,10 +81,11 @@ describe('where a snack message floats', () => {
     await expect.element(page.getByText('Di bawah')).toBeVisible();
     await expect.poll(() => kotak(snack()[0]).bottom).toBeCloseTo(window.innerHeight - 14, 0);
 
-    const lembar = layar.bukaLembar(<FormUji />, 'Lembar');
+    let diLembar!: Layar;
+    const lembar = layar.bukaLembar(<FormUji dapat={(l) => (diLembar = l)} />, 'Lembar');
     await expect.element(page.getByText('Nilai 0')).toBeVisible();
     await tunggu(350); // the sheet has risen
-    layar.pesan('Gagal menyimpan', Nada.buruk);
+    diLembar.pesan('Gagal menyimpan', Nada.buruk);
     await expect.element(page.getByText('Gagal menyimpan')).toBeVisible();
     const panel = kotak(document.querySelector('.ruv-lembar')!);
     await expect.poll(() => kotak(snack()[0]).bottom).toBeCloseTo(panel.top - 14, 0);
@@ -68,20 +94,25 @@ describe('where a snack message floats', () => {
     await page.getByRole('button', { name: 'Tambah' }).click();
     await expect.element(page.getByText('Nilai 1')).toBeVisible();
 
+    // The result of a change whose sheet closed meanwhile shows at the bottom of the page below.
+    let selesai!: () => void;
+    const dicoba = diLembar.coba(new Promise<void>((r) => (selesai = r)), { sukses: 'Tersimpan' });
     await page.getByRole('button', { name: 'Pakai' }).click();
     expect(await lembar).toBe(1);
+    selesai();
+    expect(await dicoba).toBe(true);
+    await expect.element(page.getByText('Tersimpan')).toBeVisible();
     await expect.poll(() => kotak(snack()[0]).bottom).toBeCloseTo(window.innerHeight - 14, 0);
   });
 
   test("above a page's bottom bar", async () => {
     let layar!: Layar;
     uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
-    void layar.buka(
-      <Halaman judul="Form" isi={<div>isi form</div>} bawah={<IonButton expand="block">Simpan</IonButton>} />,
-    );
+    let form!: Layar;
+    void layar.buka(<FormHalaman dapat={(l) => (form = l)} />);
     await expect.element(page.getByText('isi form')).toBeVisible();
     await tunggu(350); // the page has slid in
-    layar.pesan('Tersimpan');
+    form.pesan('Tersimpan');
     await expect.element(page.getByText('Tersimpan')).toBeVisible();
     const bar = kotak(document.querySelector('.ruv-lapis-masuk .ruv-bawah')!);
     await expect.poll(() => kotak(snack()[0]).bottom).toBeCloseTo(bar.top - 14, 0);
@@ -89,7 +120,7 @@ describe('where a snack message floats', () => {
 });
 
 describe('buka, tutup and coba', () => {
-  test('a page closes with its value; coba after the page closed shows nothing and answers no', async () => {
+  test('a page closes with its value; coba after the page closed shows its failure below', async () => {
     let akar!: Layar;
     let atas!: Layar;
     uji = await pasangUji(<Tangkap judul="Akar" dapat={(l) => (akar = l)} />, { navigasi: true });
@@ -107,8 +138,8 @@ describe('buka, tutup and coba', () => {
     expect(akar.masihTampil()).toBe(true);
     tolak(new ApiException('Server sedang bermasalah.'));
     expect(await dicoba).toBe(false);
-    await tunggu(300);
-    expect(snack()).toHaveLength(0);
+    await expect.element(page.getByText('Server sedang bermasalah.')).toBeVisible();
+    expect(snack()[0].dataset.nada).toBe('buruk');
     await expect.element(page.getByText('isi Akar')).toBeVisible();
   });
 
@@ -140,8 +171,17 @@ describe('buka, tutup and coba', () => {
   });
 });
 
-function FormUji() {
+function FormHalaman({ dapat }: { dapat: (l: Layar) => void }) {
+  dapat(useLayar());
+  return (
+    <Halaman judul="Form" isi={<div>isi form</div>} bawah={<IonButton expand="block">Simpan</IonButton>} />
+  );
+}
+
+function FormUji({ dapat }: { dapat?: (l: Layar) => void }) {
   const tutup = useTutup<number>();
+  const layar = useLayar();
+  dapat?.(layar);
   const [n, setN] = useState(0);
   return (
     <div>
@@ -151,6 +191,43 @@ function FormUji() {
     </div>
   );
 }
+
+function FormJaga({ kotor }: { kotor: { nilai: boolean } }) {
+  useJagaTutup(() => kotor.nilai, 'Belum disimpan', 'Tinggalkan halaman ini?', 'Tinggalkan');
+  return <Halaman judul="Jaga" isi={<div>isi jaga</div>} />;
+}
+
+describe('useJagaTutup', () => {
+  test('a page with unsaved input asks before it closes, each time, and stays on "Batal"', async () => {
+    let layar!: Layar;
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    const kotor = { nilai: true };
+    let tertutup = false;
+    void layar.buka(<FormJaga kotor={kotor} />).then(() => (tertutup = true));
+    await expect.element(page.getByText('isi jaga')).toBeVisible();
+    const tanyaan = () => document.querySelector('.ruv-tanya');
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect.element(page.getByText('Tinggalkan halaman ini?')).toBeVisible();
+      await page.getByRole('button', { name: 'Batal' }).click();
+      await expect.poll(tanyaan).toBeNull();
+      expect(tertutup).toBe(false);
+    }
+    // The browser's back asks too.
+    window.history.back();
+    await expect.element(page.getByText('Tinggalkan halaman ini?')).toBeVisible();
+    await page.getByRole('button', { name: 'Tinggalkan' }).click();
+    await expect.poll(() => tertutup).toBe(true);
+    // Without unsaved input it closes at once.
+    kotor.nilai = false;
+    tertutup = false;
+    void layar.buka(<FormJaga kotor={kotor} />).then(() => (tertutup = true));
+    await expect.element(page.getByText('isi jaga')).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect.poll(() => tertutup).toBe(true);
+    expect(tanyaan()).toBeNull();
+  });
+});
 
 describe('bukaLembar and tanya', () => {
   test('a sheet form closes with its value; the close button answers undefined', async () => {
@@ -193,7 +270,7 @@ describe('bukaLembar and tanya', () => {
 });
 
 describe('Navigasi', () => {
-  test('a root of another component closes every page and sheet of the old stack', async () => {
+  test('a root of another component replaces only the first page: the pages above stay until back', async () => {
     let layar!: Layar;
     function Rumah() {
       return <Tangkap judul="Rumah" dapat={(l) => (layar = l)} />;
@@ -202,16 +279,17 @@ describe('Navigasi', () => {
       return <Halaman judul="Masuk" isi={<div>isi Masuk</div>} />;
     }
     uji = await pasangUji(<Rumah />, { navigasi: true });
-    const halaman = layar.buka(<Tangkap judul="Akun" dapat={() => undefined} />);
+    let akun!: Layar;
+    const halaman = layar.buka(<Tangkap judul="Akun" dapat={(l) => (akun = l)} />);
     await expect.element(page.getByText('isi Akun')).toBeVisible();
-    const lembar = layar.bukaLembar(<div>isi lembar</div>, 'Ganti kata sandi');
-    await expect.element(page.getByText('isi lembar')).toBeVisible();
     await uji.ganti(<Masuk />);
+    // The page stays above the new first page, which lies under it.
+    await expect.element(page.getByText('isi Akun')).toBeVisible();
+    expect(akun.masihTampil()).toBe(true);
+    akun.tutup();
     expect(await halaman).toBeUndefined();
-    expect(await lembar).toBeUndefined();
     await expect.element(page.getByText('isi Masuk')).toBeVisible();
-    expect(document.body.textContent).not.toContain('isi Akun');
-    expect(document.body.textContent).not.toContain('isi lembar');
+    await expect.poll(() => document.body.textContent).not.toContain('isi Akun');
   });
 });
 

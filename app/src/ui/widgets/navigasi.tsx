@@ -1,6 +1,5 @@
 import {
   createContext,
-  isValidElement,
   useCallback,
   useContext,
   useEffect,
@@ -49,12 +48,22 @@ export interface Layar {
   bukaLembar<T = unknown>(isi: ReactNode, judul: string, opsi?: OpsiLembar): Promise<T | undefined>;
   /**
    * A snack message; `Nada.baik` (default) 2 s on ink, other tones 2 s on their colour, `buruk` 4 s.
-   * With `tindakan` it carries one button and stays 6 s.
+   * With `tindakan` it carries one button and stays 6 s. It belongs to this screen: it goes as soon
+   * as the screen is left or covered by another.
    */
   pesan(teks: string, nada?: Nada, tindakan?: TindakanPesan): void;
+  /**
+   * The outcome of a change: shown like `pesan` while this screen is on top, otherwise (its sheet or
+   * page was closed or covered while the request ran) on the page now on top, so that no result is
+   * ever lost.
+   */
+  hasil(teks: string, nada?: Nada, tindakan?: TindakanPesan): void;
   /** Confirmation dialog with "Batal" and the confirming label; yes only for the confirming button. */
   tanya(judul: string, pesan: string, label: string): Promise<boolean>;
-  /** Runs a change: shows `sukses` or the `ApiException` text in `buruk`; yes when it succeeded. */
+  /**
+   * Runs a change: shows `sukses` or the `ApiException` text in `buruk` (through `hasil`); yes when it
+   * succeeded.
+   */
   coba(operasi: Promise<unknown> | (() => Promise<unknown>), opsi?: OpsiCoba): Promise<boolean>;
   /** Reloads the snapshot; a failure is shown in `buruk` and the held snapshot stays. */
   segarkan(): Promise<void>;
@@ -75,15 +84,43 @@ export interface TindakanPesan {
   jalankan(): void;
 }
 
+/** The screen a message belongs to: a layer of a navigation stack (0 is its first page). */
+interface Pemilik {
+  readonly nav: PengendaliNav;
+  readonly id: number;
+}
+
 interface Snack {
   readonly id: number;
   readonly teks: string;
   readonly nada: Nada;
   readonly tindakan?: TindakanPesan;
+  readonly pemilik?: Pemilik;
+}
+
+/** Whether the message's screen is still the one on top (a message without a screen always is). */
+function pemilikDiAtas(s: Snack): boolean {
+  return !s.pemilik || (s.pemilik.nav.hidup && s.pemilik.nav.atas() === s.pemilik.id);
+}
+
+/**
+ * The queue after a new message: the same text for the same screen, shown or waiting, is not
+ * repeated (the shown one starts its time again); any other message waits its turn.
+ */
+function antreBaru(antre: readonly Snack[], baru: Snack): Snack[] {
+  const sama = antre.findIndex(
+    (s) =>
+      s.teks === baru.teks &&
+      s.nada === baru.nada &&
+      s.pemilik?.nav === baru.pemilik?.nav &&
+      s.pemilik?.id === baru.pemilik?.id,
+  );
+  if (sama < 0) return [...antre, baru];
+  return sama === 0 ? [baru, ...antre.slice(1)] : [...antre];
 }
 
 interface Kit {
-  pesan(teks: string, nada: Nada, tindakan?: TindakanPesan): void;
+  pesan(teks: string, nada: Nada, tindakan?: TindakanPesan, pemilik?: Pemilik): void;
   tanya(judul: string, pesan: string, label: string): Promise<boolean>;
   segarkan(): Promise<unknown>;
 }
@@ -162,11 +199,14 @@ function useLetakPesan(ref: RefObject<HTMLDivElement | null>, kunci: number | nu
  * `() => wadah.dataProvider.segarkan()`; pull-to-refresh and `layar.segarkan()` run it.
  */
 export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknown>; children: ReactNode }) {
-  const [snack, setSnack] = useState<Snack | null>(null);
+  // Messages are shown one after the other: the first of the queue is on screen.
+  const [antre, setAntre] = useState<readonly Snack[]>([]);
+  const snack = antre.length > 0 ? antre[0] : null;
   const [bukaAlert, tutupAlert] = useIonAlert();
   const urut = useRef(0);
   const refSnack = useRef<HTMLDivElement>(null);
   useLetakPesan(refSnack, snack?.id ?? null);
+  const dialogTerakhir = useRef<Promise<void>>(Promise.resolve());
   const refSegarkan = useRef(segarkan);
   useLayoutEffect(() => {
     refSegarkan.current = segarkan;
@@ -175,29 +215,57 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
   useEffect(() => {
     if (!snack) return;
     const lama = snack.tindakan ? 6000 : lamaPesan(snack.nada);
-    const t = setTimeout(() => setSnack((s) => (s?.id === snack.id ? null : s)), lama);
+    const t = setTimeout(
+      () => setAntre((a) => (a[0]?.id === snack.id ? a.slice(1) : a).filter(pemilikDiAtas)),
+      lama,
+    );
     return () => clearTimeout(t);
   }, [snack]);
 
+  // A message goes as soon as its screen is left or covered; so do the waiting ones of that screen.
+  const navPemilik = snack?.pemilik?.nav;
+  useEffect(() => {
+    if (!navPemilik) return;
+    const saring = () => setAntre((a) => (a.every(pemilikDiAtas) ? a : a.filter(pemilikDiAtas)));
+    saring();
+    const lepas = navPemilik.subscribe(saring);
+    return () => {
+      lepas();
+    };
+  }, [navPemilik, snack?.id]);
+
   const kit = useMemo<Kit>(
     () => ({
-      pesan: (teks, nada, tindakan) => setSnack({ id: ++urut.current, teks, nada, tindakan }),
+      pesan: (teks, nada, tindakan, pemilik) => {
+        const baru: Snack = { id: ++urut.current, teks, nada, tindakan, pemilik };
+        if (!pemilikDiAtas(baru)) return;
+        setAntre((a) => antreBaru(a.filter(pemilikDiAtas), baru));
+      },
       tanya: (judul, pesan, label) =>
         new Promise<boolean>((jawab) => {
-          // The back key closes the dialog, answering no.
-          const lepas = daftarKembali(() => void tutupAlert());
-          void bukaAlert({
-            header: judul,
-            message: pesan,
-            cssClass: 'ruv-tanya',
-            buttons: [
-              { text: 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
-              { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
-            ],
-            onDidDismiss: (e: CustomEvent<{ role?: string }>) => {
-              lepas();
-              jawab(e.detail.role === 'confirm');
-            },
+          // One dialog at a time: the next waits until the one before has gone from the screen. The
+          // answer is given as soon as a dialog starts to go, so that a tap during its closing
+          // animation already meets the screen as the answer leaves it.
+          let hilang!: () => void;
+          const sebelum = dialogTerakhir.current;
+          dialogTerakhir.current = new Promise<void>((r) => (hilang = r));
+          void sebelum.then(() => {
+            // The back key closes the dialog, answering no.
+            const lepas = daftarKembali(() => void tutupAlert());
+            void bukaAlert({
+              header: judul,
+              message: pesan,
+              cssClass: 'ruv-tanya',
+              buttons: [
+                { text: 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
+                { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
+              ],
+              onWillDismiss: (e: CustomEvent<{ role?: string }>) => {
+                lepas();
+                jawab(e.detail.role === 'confirm');
+              },
+              onDidDismiss: () => hilang(),
+            });
           });
         }),
       segarkan: () => refSegarkan.current?.() ?? Promise.resolve(),
@@ -228,7 +296,8 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
                 type="button"
                 className="ruv-snack-tombol"
                 onClick={() => {
-                  setSnack(null);
+                  const id = snack.id;
+                  setAntre((a) => a.filter((x) => x.id !== id));
                   snack.tindakan?.jalankan();
                 }}
               >
@@ -273,6 +342,9 @@ class PengendaliNav {
   lapis: readonly Lapis[] = [];
   private readonly selesai = new Map<number, (v: unknown) => void>();
   private readonly lepas = new Map<number, (mundur?: boolean) => void>();
+  /** Layers that ask before they close (unsaved input); the answer is yes when they may close. */
+  private readonly jaga = new Map<number, () => Promise<boolean>>();
+  private readonly sedangTanya = new Set<number>();
   private readonly pendengar = new Set<() => void>();
   private urut = 0;
   hidup = true;
@@ -292,23 +364,64 @@ class PengendaliNav {
     return this.hidup && this.selesai.has(id);
   }
 
+  /** The layer on top: the last page or sheet that is not closing, or 0 for the first page. */
+  atas(): number {
+    for (let i = this.lapis.length - 1; i >= 0; i--) if (!this.lapis[i].keluar) return this.lapis[i].id;
+    return 0;
+  }
+
   buka<T>(jenis: Jenis, isi: ReactNode, judul = '', sub?: string): Promise<T | undefined> {
     if (!this.hidup) return Promise.resolve(undefined);
     const id = ++this.urut;
     return new Promise<T | undefined>((resolve) => {
       this.selesai.set(id, resolve as (v: unknown) => void);
-      this.lepas.set(
-        id,
-        daftarKembali(() => this.tutup(id, undefined)),
-      );
+      this.lepas.set(id, this.daftarKembali(id));
       this.ubah([...this.lapis, { id, jenis, isi, judul, sub, keluar: false }]);
     });
   }
 
-  tutup(id: number, nilai: unknown): void {
+  private daftarKembali(id: number): (mundur?: boolean) => void {
+    return daftarKembali(() => this.tutup(id, undefined, true));
+  }
+
+  /** A layer asks `boleh` before it is closed by the user or by its own code (not by `kosongkan`). */
+  pasangJaga(id: number, boleh: () => Promise<boolean>): () => void {
+    this.jaga.set(id, boleh);
+    return () => {
+      if (this.jaga.get(id) === boleh) this.jaga.delete(id);
+    };
+  }
+
+  /**
+   * Closes a layer; a guarded layer first asks. `kembali`: the back key already took the layer's
+   * history entry, which is given back when the layer stays.
+   */
+  tutup(id: number, nilai: unknown, kembali = false): void {
+    const boleh = this.jaga.get(id);
+    if (!boleh || !this.selesai.has(id)) {
+      this.tutupLangsung(id, nilai);
+      return;
+    }
+    if (kembali) {
+      this.lepas.get(id)?.();
+      this.lepas.set(id, this.daftarKembali(id));
+    }
+    if (this.sedangTanya.has(id)) return;
+    this.sedangTanya.add(id);
+    void boleh().then(
+      (ya) => {
+        this.sedangTanya.delete(id);
+        if (ya) this.tutupLangsung(id, nilai);
+      },
+      () => this.sedangTanya.delete(id),
+    );
+  }
+
+  private tutupLangsung(id: number, nilai: unknown): void {
     const resolve = this.selesai.get(id);
     if (!resolve) return;
     this.selesai.delete(id);
+    this.jaga.delete(id);
     this.lepas.get(id)?.();
     this.lepas.delete(id);
     const l = this.lapis.find((x) => x.id === id);
@@ -329,6 +442,7 @@ class PengendaliNav {
   kosongkan(mundur = true): void {
     for (const f of this.lepas.values()) f(mundur);
     this.lepas.clear();
+    this.jaga.clear();
     const selesai = [...this.selesai.values()];
     this.selesai.clear();
     if (this.lapis.length > 0) this.ubah([]);
@@ -345,8 +459,9 @@ class PengendaliNav {
 /**
  * The navigation stack: shows `akar` (the root page) and every page pushed over it with `buka`, and
  * the sheets of `bukaLembar`. Place it below `KitRuv`. A root of another component (the login page
- * after logout, the home page after login) replaces the whole stack: no page of before stays open.
- * When the stack leaves the screen, every page it holds is gone with it.
+ * after a session expired) replaces only the first page: the pages and sheets above it stay until the
+ * user goes back (a logout first closes them with `keAkar`). When the stack leaves the screen, every
+ * page it holds is gone with it.
  */
 export function Navigasi({ akar }: { akar: ReactNode }) {
   const nav = useMemo(() => new PengendaliNav(), []);
@@ -355,15 +470,6 @@ export function Navigasi({ akar }: { akar: ReactNode }) {
     nav.hidup = true;
     return () => nav.tutupSemua();
   }, [nav]);
-  const jenisAkar = isValidElement(akar) ? akar.type : null;
-  const jenisTadi = useRef(jenisAkar);
-  useLayoutEffect(() => {
-    // Only a change of the root closes the old stack here (with its history entries); leaving the
-    // screen is `tutupSemua` above, which leaves the history alone.
-    if (jenisTadi.current === jenisAkar) return;
-    jenisTadi.current = jenisAkar;
-    nav.kosongkan();
-  }, [nav, jenisAkar]);
 
   const konteksAkar = useMemo<KonteksLapis>(
     () => ({ id: 0, jenis: 'akar', terbuka: () => nav.hidup, tutup: () => undefined, nav }),
@@ -600,8 +706,17 @@ export function useLayar(): Layar {
       if (!lapis?.nav) throw new Error('useLayar: layar ini tidak berada di dalam Navigasi');
       return lapis.nav;
     };
+    const nav = lapis?.nav ?? null;
+    const milikSaya = (): Pemilik | undefined => (nav && lapis ? { nav, id: lapis.id } : undefined);
     const pesan = (teks: string, nada: Nada = Nada.baik, tindakan?: TindakanPesan) => {
-      if (masihTampil()) perluKit().pesan(teks, nada, tindakan);
+      if (masihTampil()) perluKit().pesan(teks, nada, tindakan, milikSaya());
+    };
+    const hasil = (teks: string, nada: Nada = Nada.baik, tindakan?: TindakanPesan) => {
+      if (masihTampil() && (!nav || nav.atas() === lapis?.id)) {
+        perluKit().pesan(teks, nada, tindakan, milikSaya());
+      } else if (nav?.hidup) {
+        perluKit().pesan(teks, nada, tindakan, { nav, id: nav.atas() });
+      }
     };
     const layar: Layar = {
       masihTampil,
@@ -610,6 +725,7 @@ export function useLayar(): Layar {
       bukaLembar: <T,>(isi: ReactNode, judul: string, opsi?: OpsiLembar) =>
         perluNav().buka<T>('lembar', isi, judul, opsi?.sub),
       pesan,
+      hasil,
       tanya: (judul, isiPesan, label) =>
         masihTampil() ? perluKit().tanya(judul, isiPesan, label) : Promise.resolve(false),
       coba: async (operasi, opsi) => {
@@ -617,12 +733,12 @@ export function useLayar(): Layar {
           await (typeof operasi === 'function' ? operasi() : operasi);
         } catch (e) {
           if (e instanceof ApiException) {
-            pesan(e.pesan, Nada.buruk);
+            hasil(e.pesan, Nada.buruk);
             return false;
           }
           throw e;
         }
-        if (opsi?.sukses) pesan(opsi.sukses);
+        if (opsi?.sukses) hasil(opsi.sukses);
         return true;
       },
       segarkan: async () => {
@@ -638,6 +754,29 @@ export function useLayar(): Layar {
     };
     return layar;
   }, [kit, lapis]);
+}
+
+/**
+ * Makes the calling screen's page or sheet ask before it closes while `perlu()` is true (typed input
+ * not saved yet): the back key, the back button, the close button and the screen's own `tutup` all
+ * show the question, and the screen stays unless its confirming button is pressed. Closing every
+ * page at once (logout, `keAkar`) does not ask.
+ */
+export function useJagaTutup(perlu: () => boolean, judul: string, isiPesan: string, label: string): void {
+  const lapis = useContext(KonteksLapisRuv);
+  const kit = useContext(KonteksKit);
+  const ref = useRef({ perlu, judul, isiPesan, label });
+  useLayoutEffect(() => {
+    ref.current = { perlu, judul, isiPesan, label };
+  });
+  useEffect(() => {
+    const nav = lapis?.nav;
+    if (!nav || !kit || lapis.id === 0) return;
+    return nav.pasangJaga(lapis.id, async () => {
+      const j = ref.current;
+      return !j.perlu() || kit.tanya(j.judul, j.isiPesan, j.label);
+    });
+  }, [lapis, kit]);
 }
 
 /**
