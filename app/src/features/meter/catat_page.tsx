@@ -36,7 +36,7 @@ import {
   type KartuCatat,
   type SaringCatat,
 } from './catat_logic';
-import { bukaPelanggan } from './detail';
+import { bukaPelanggan } from '../pelanggan/buka_pelanggan';
 import './meter.css';
 
 /** The meter reader's working screen: one card per active customer for the active period. */
@@ -172,7 +172,6 @@ const _KartuMeter = memo(function _KartuMeter({
   onSimpan,
 }: KartuMeterProps) {
   const { p, r, g } = k;
-  const buka = bukaPelanggan;
   const atas = (
     <>
       <div className="meter-id">
@@ -196,19 +195,15 @@ const _KartuMeter = memo(function _KartuMeter({
   return (
     <Kartu padding="12px 14px">
       <div data-pelanggan={p.id} className="meter-kartu">
-        {buka ? (
-          <div
-            className="meter-atas ruv-ketuk ion-activatable"
-            role="button"
-            tabIndex={0}
-            onClick={() => buka(layar, p.id)}
-          >
-            {atas}
-            <IonRippleEffect />
-          </div>
-        ) : (
-          <div className="meter-atas">{atas}</div>
-        )}
+        <div
+          className="meter-atas ruv-ketuk ion-activatable"
+          role="button"
+          tabIndex={0}
+          onClick={() => bukaPelanggan(layar, p.id)}
+        >
+          {atas}
+          <IonRippleEffect />
+        </div>
         {r ? (
           <div className="meter-bawah">
             <span className="meter-redup meter-angka">
