@@ -40,6 +40,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 
 export { expect };
 
@@ -195,7 +196,11 @@ class ProsesServer implements ServerUji {
 
 function buatApi(server: ServerUji): ApiUji {
   const kirim = async (method: string, path: string, body?: unknown, token?: string): Promise<Jawaban> => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    // the app's own data-set level: the server refuses older builds a data set with reversals
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      [KEPALA_VERSI_APP]: String(VERSI_APP),
+    };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
     const r = await fetch(`${server.url}/api/${path}`, {

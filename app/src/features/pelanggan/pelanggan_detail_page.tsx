@@ -211,12 +211,12 @@ function _riwayat(d: DataRuv, x: DetailPelanggan, tab: Tab, layar: Layar) {
         <Baris
           key={b.id}
           judul={tgl(b.tanggal)}
-          sub={ketBayar(d, b)}
+          sub={b.batal ? `${b.no} · dibatalkan · alasan: ${b.batal.alasan}` : ketBayar(d, b)}
           onClick={d.lihat('pembayaran') ? () => void bukaKuitansi(layar, b.id) : undefined}
           belakang={
             <span
-              className="ruv-angka"
-              style={{ fontWeight: 800, color: b.lampau ? warna(Nada.netral) : undefined }}
+              className={b.batal ? 'ruv-angka ruv-coret' : 'ruv-angka'}
+              style={{ fontWeight: 800, color: b.lampau && !b.batal ? warna(Nada.netral) : undefined }}
             >
               {rupiah(b.jumlah)}
             </span>

@@ -1,11 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { logoWhatsapp, printOutline, shareSocialOutline } from 'ionicons/icons';
+import { arrowUndoOutline, logoWhatsapp, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { ApiException, minta } from '../../core/api';
 import { useData, useWadah } from '../../core/wadah';
 import { labelPeriode, m3, rupiah, tgl } from '../../core/format';
 import { bagikanBerkas, bisaCetak, cetakHalaman } from '../../platform/berkas';
 import { Nada } from '../../ui/theme';
-import { Kosong, Susun, useLayar, type Layar } from '../../ui/widgets';
+import { Kosong, KotakPesan, Susun, useLayar, type Layar } from '../../ui/widgets';
+import { FormAlasan } from '../koreksi/alasan_form';
+import { bolehBatalBayar, tanyaBatalBayar, teksBatal } from '../koreksi/koreksi_logic';
 import { bukaTautan } from './bayar_sheet';
 import { kuitansiDari, pesanBerkas, tautanKuitansi, teksDianggapLunas } from './kuitansi_logic';
 import './kuitansi.css';
@@ -37,7 +39,8 @@ export function LembarKuitansi({ id }: { id: number }) {
   const layar = useLayar();
   const api = useWadah().apiProvider;
   const k = kuitansiDari(data, id);
-  if (!k) return <Kosong judul="Pembayaran tidak ditemukan" />;
+  const b = data.pembayaranById.get(id);
+  if (!k || !b) return <Kosong judul="Pembayaran tidak ditemukan" />;
   const wa = tautanKuitansi(k);
 
   const _pdf = async () => {
@@ -58,8 +61,22 @@ export function LembarKuitansi({ id }: { id: number }) {
   // Where the platform cannot print (the Android app), the PDF goes to a printing app instead.
   const _cetak = () => (bisaCetak() ? cetakHalaman() : void _bagikan());
 
+  const _batalkan = () =>
+    void layar.bukaLembar(
+      <FormAlasan
+        ringkas={tanyaBatalBayar(data, b)}
+        tombol="Batalkan pembayaran"
+        tanya={tanyaBatalBayar(data, b)}
+        kirim={(api, badan) => minta(api, 'POST pembayaran/:id/batal', { id }, badan)}
+        sukses={() => `Pembayaran ${k.no} dibatalkan`}
+      />,
+      'Batalkan pembayaran',
+      { sub: `${k.no} · ${rupiah(k.jumlah)}` },
+    );
+
   return (
     <Susun jarak={12}>
+      {b.batal ? <KotakPesan teks={teksBatal(b.batal)} nada={Nada.buruk} /> : null}
       <div className="ruv-kw-kertas" data-testid="kuitansi">
         {k.dibatalkan ? <div className="ruv-kw-batal">DIBATALKAN</div> : null}
         <div className="ruv-kw-unit">{k.unit.nama}</div>
@@ -123,6 +140,16 @@ export function LembarKuitansi({ id }: { id: number }) {
           Cetak
         </button>
       </div>
+      {bolehBatalBayar(data, b) ? (
+        <button
+          type="button"
+          className="ruv-tg-tombol-garis ruv-kw-tombol-batal ion-activatable"
+          onClick={_batalkan}
+        >
+          <IonIcon icon={arrowUndoOutline} aria-hidden />
+          Batalkan pembayaran
+        </button>
+      ) : null}
     </Susun>
   );
 }

@@ -3,6 +3,7 @@ import type { DataRuv } from '../../data/toko';
 import type { Pembayaran } from '../../data/model';
 import { labelPeriode, ribuan, rupiah, tgl } from '../../core/format';
 import { metodeBayar } from './bayar_logic';
+import { teksBatal } from '../koreksi/koreksi_logic';
 
 export interface KeadaanPembayaran {
   cari: string;
@@ -98,6 +99,8 @@ export interface IsiKartuBayar {
   ket: string | undefined;
   jumlah: string;
   lampau: boolean;
+  /** Who reversed it, when and why; undefined while it stands. */
+  batal: string | undefined;
 }
 
 export function kartuPembayaran(data: DataRuv, b: Pembayaran): IsiKartuBayar {
@@ -120,5 +123,6 @@ export function kartuPembayaran(data: DataRuv, b: Pembayaran): IsiKartuBayar {
     ket: b.ket,
     jumlah: rupiah(b.jumlah),
     lampau: b.lampau,
+    batal: b.batal ? teksBatal(b.batal) : undefined,
   };
 }

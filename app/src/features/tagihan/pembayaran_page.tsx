@@ -102,10 +102,21 @@ function _kartu(data: DataRuv, layar: Layar, b: Pembayaran) {
           <div className="ruv-tg-sub ruv-tg-dua-baris">{k.baris2}</div>
           <div className="ruv-tg-sub ruv-tg-satu-baris">{k.baris3}</div>
           {k.ket ? <div className="ruv-tg-ket ruv-tg-dua-baris">{k.ket}</div> : null}
+          {k.batal ? <div className="ruv-tg-batal">{k.batal}</div> : null}
         </div>
         <div className="ruv-tg-kanan">
-          <span className={k.lampau ? 'ruv-tg-angka ruv-tg-muted' : 'ruv-tg-angka'}>{k.jumlah}</span>
-          {k.lampau ? <Lencana teks="Anggap lunas" nada={Nada.netral} /> : null}
+          <span
+            className={
+              k.batal ? 'ruv-tg-angka ruv-coret' : k.lampau ? 'ruv-tg-angka ruv-tg-muted' : 'ruv-tg-angka'
+            }
+          >
+            {k.jumlah}
+          </span>
+          {k.batal ? (
+            <Lencana teks="Dibatalkan" nada={Nada.buruk} />
+          ) : k.lampau ? (
+            <Lencana teks="Anggap lunas" nada={Nada.netral} />
+          ) : null}
         </div>
       </div>
     </Kartu>

@@ -1,0 +1,60 @@
+// Who may reverse what, and the texts of a reversal, as plain functions of the snapshot.
+import { cekBatal, type BadanBatal } from '@ruv/contract';
+import type { Batal, Kas, Pembayaran, PindahKas } from '../../data/model';
+import type { DataRuv } from '../../data/toko';
+import { rupiah, tgl } from '../../core/format';
+
+/** A payment older than this many days is reversed only by a user of a locked role (the server's rule). */
+export const HARI_BATAL_BEBAS = 30;
+
+/** The date `n` days after `tanggal` (both "yyyy-MM-dd"). */
+export function geserHari(tanggal: string, n: number): string {
+  const d = new Date(`${tanggal}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Whether the user is on a locked role (the managers the role editor cannot change). */
+export function peranTerkunci(data: DataRuv): boolean {
+  return data.peranSaya?.kunci === true;
+}
+
+/** Whether the user may reverse payment `b` now. */
+export function bolehBatalBayar(data: DataRuv, b: Pembayaran): boolean {
+  if (b.batal || !data.kelola('pembayaran')) return false;
+  return b.tanggal >= geserHari(data.hariIni, -HARI_BATAL_BEBAS) || peranTerkunci(data);
+}
+
+/** Whether the user may reverse cash entry `k` (a payment's line is reversed through its payment). */
+export function bolehBatalKas(data: DataRuv, k: Kas): boolean {
+  if (k.batal || !/^\d+$/.test(k.id) || !data.kelola('kas')) return false;
+  return k.sumurId === undefined || k.kategori !== 'Token listrik' || data.kelola('sumur');
+}
+
+/** Whether the user may reverse transfer `t`. */
+export function bolehBatalPindah(data: DataRuv, t: PindahKas): boolean {
+  return !t.batal && data.kelola('kas');
+}
+
+/** "Dibatalkan 10 Mar 2026 oleh Siti Aminah · alasan: salah pelanggan" */
+export function teksBatal(b: Batal): string {
+  return `Dibatalkan ${tgl(b.tanggal)} oleh ${b.oleh} · alasan: ${b.alasan}`;
+}
+
+/** The confirmation that names what is reversed and what follows. */
+export function tanyaBatalBayar(data: DataRuv, b: Pembayaran): string {
+  const p = data.pelangganById.get(b.pelangganId);
+  const n = b.tagihanIds.length;
+  return (
+    `Pembayaran ${rupiah(b.jumlah)} (${b.no}${p ? ' · ' + p.nama : ''}) dibatalkan. ` +
+    `${n > 1 ? n + ' tagihannya' : 'Tagihannya'} kembali belum dibayar` +
+    (b.lampau ? '.' : ' dan uangnya keluar dari buku kas hari ini.')
+  );
+}
+
+/** The body of a reversal, or the sentence that says what is wrong with the reason. */
+export function badanAlasan(alasan: string): { ok: true; badan: BadanBatal } | { ok: false; pesan: string } {
+  const h = cekBatal({ alasan });
+  if (h.ok) return { ok: true, badan: h.value };
+  return { ok: false, pesan: Object.values(h.errors).flat()[0] ?? 'Alasan tidak sah.' };
+}
