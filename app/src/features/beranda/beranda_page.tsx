@@ -1,9 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, walletOutline } from 'ionicons/icons';
 import { inisial } from '../../core/format';
-import { useData } from '../../core/wadah';
+import { useAntrean, useData } from '../../core/wadah';
+import { teksAntre } from '../meter/catat_logic';
 import { Nada, warna } from '../../ui/theme';
 import {
+  KotakPesan,
   Avatar,
   Baris,
   HalamanPolos,
@@ -59,7 +61,8 @@ const _Ubin = function Ubin({ modul }: { modul: ModulMenu }) {
 export function BerandaPage() {
   const data = useData();
   const layar = useLayar();
-  const ringkas = ringkasBeranda(data);
+  const antre = useAntrean();
+  const ringkas = ringkasBeranda(data, antre);
   const kelompok = menuTerizin(data, halamanMenu);
   const bayar = terimaPembayaran;
 
@@ -93,6 +96,8 @@ export function BerandaPage() {
           ))}
         </div>
       </Kartu>
+
+      {teksAntre(antre.length) ? <KotakPesan teks={teksAntre(antre.length)} nada={Nada.info} /> : null}
 
       {bayar && data.kelola('pembayaran') ? (
         <Kartu padding={0}>
