@@ -154,9 +154,13 @@ test('upgrading revokes the tokens of users deactivated before, so reactivation 
   // the database as the previous version left it: a deactivated user whose token was never revoked
   const vdb = v.app.ruv.basis.db;
   await vdb.updateTable('pengguna').set({ aktif: 0 }).where('id', '=', 3).execute();
-  // (that migration and every later one undone, so the migrator finds them in order)
-  await sql`DELETE FROM migrasi WHERE name >= '2026-12-20T09:30_token_dipakai'`.execute(vdb);
+  // (that migration undone, and the unit's address, which came later but stands on its own; the
+  // versions stay, so the address migration must put the unit's trigger back over its column)
+  await sql`DELETE FROM migrasi WHERE name IN ('2026-12-20T09:30_token_dipakai', '2026-12-20T09:55_alamat_unit')`.execute(
+    vdb,
+  );
   await sql`ALTER TABLE token DROP COLUMN dipakai`.execute(vdb);
+  await sql`DROP TRIGGER versi_unit_ubah`.execute(vdb);
   await sql`ALTER TABLE unit DROP COLUMN alamat`.execute(vdb);
   await v.app.close();
   const basis = await bukaBasis(file);
@@ -173,6 +177,10 @@ test('upgrading revokes the tokens of users deactivated before, so reactivation 
     .where('penggunaId', '=', 1)
     .execute();
   expect(ketuaToken.every((x) => x.dicabut === null)).toBe(true);
+  const pemicu = await sql<{
+    sql: string;
+  }>`SELECT sql FROM sqlite_master WHERE name = 'versi_unit_ubah'`.execute(basis.db);
+  expect(pemicu.rows[0]?.sql).toContain('alamat');
   await basis.tutup();
   await v.tutup();
 });

@@ -125,6 +125,9 @@ const migrasi: Record<string, Migration> = {
     // Receipts and the monthly report print the office's address.
     async up(db: Kysely<any>) {
       await sql.raw("ALTER TABLE unit ADD COLUMN alamat TEXT NOT NULL DEFAULT ''").execute(db);
+      // Applied after the versions (a database that had them first): the unit's trigger must see the column.
+      const kolom = await sql<{ name: string }>`SELECT name FROM pragma_table_info('unit')`.execute(db);
+      if (kolom.rows.some((r) => r.name === 'versi')) await pasangPemicu(db);
     },
   },
   '2026-12-20T10:30_versi': {
