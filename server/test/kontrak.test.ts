@@ -59,7 +59,7 @@ test('log in, load, record a reading, pay, log out, then 401', async () => {
       anggapLunas: false,
       ket: null,
     }),
-  ).rejects.toThrow(new ApiException('Peran Anda tidak punya izin untuk tindakan ini.'));
+  ).rejects.toThrow(new ApiException('Peran Anda tidak punya izin untuk tindakan ini.', 403));
 
   const bendahara = klien();
   bendahara.store.token = (

@@ -49,7 +49,7 @@ export class DataNotifier {
   /** The plain JSON of each snapshot: a full load's, or a delta with the snapshot it was merged onto. */
   private readonly _json = new WeakMap<DataRuv, unknown>();
   private readonly _delta = new WeakMap<DataRuv, { dasar: DataRuv; delta: unknown }>();
-  private readonly _bacaTersimpan: () => Promise<PotretAwal | undefined>;
+  private readonly _bacaTersimpan: (() => Promise<PotretAwal | undefined>) | undefined;
   /** The stored snapshot read at the first load, while no load has succeeded since. */
   private _tersimpan: Tersimpan | undefined;
   /** When set, shows the stored snapshot without signal: the time of that snapshot. */
@@ -58,7 +58,7 @@ export class DataNotifier {
   /** Called after every successful load (also when the server answered "unchanged"). */
   setelahMuat: () => void = () => {};
 
-  constructor(api: () => Api, bacaTersimpan: () => Promise<PotretAwal | undefined> = async () => undefined) {
+  constructor(api: () => Api, bacaTersimpan?: () => Promise<PotretAwal | undefined>) {
     this._api = api;
     this._bacaTersimpan = bacaTersimpan;
   }
@@ -166,10 +166,15 @@ export class DataNotifier {
   }
 
   /** The first load: the changes since the stored snapshot when there is one, else the whole data set. */
-  private async _mulai(): Promise<DataRuv | null> {
+  private _mulai(): Promise<DataRuv | null> {
+    // Without a stored copy to read, the request goes out at once.
+    return this._bacaTersimpan ? this._mulaiDariTersimpan(this._bacaTersimpan) : this._ambil(undefined);
+  }
+
+  private async _mulaiDariTersimpan(baca: () => Promise<PotretAwal | undefined>): Promise<DataRuv | null> {
     let awal: PotretAwal | undefined;
     try {
-      awal = await this._bacaTersimpan();
+      awal = await baca();
     } catch {
       awal = undefined;
     }

@@ -53,7 +53,7 @@ test('after a payment through aksi the held snapshot shows the bills paid by the
   expect(n.nilai!.statusTagihan(n.nilai!.tagihanById.get(3)!)).toBe('menunggak');
 
   await expect(n.aksi((a) => a.post('pembayaran', { tagihanIds: [] }))).rejects.toEqual(
-    new ApiException('Pilih tagihan.'),
+    new ApiException('Pilih tagihan.', 422),
   );
   const hasil = await n.aksi((a) => a.post('pembayaran', { tagihanIds: [3, 8] }));
   expect(hasil).toEqual({ id: 50 });
