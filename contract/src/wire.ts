@@ -164,6 +164,18 @@ export interface PembayaranJson {
   penerima: string;
   lampau: boolean;
   ket: string | null;
+  /** set once the payment was reversed; its bills are open again, `tagihanIds` still names them */
+  batal: BatalJson | null;
+}
+
+/** Who reversed a payment, cash entry or transfer, on which day (the unit's) and why. */
+export interface BatalJson {
+  oleh: string;
+  /** the unit's day of the reversal: the cash book's reversing line is dated so */
+  tanggal: string;
+  /** the moment, ISO 8601 UTC */
+  waktu: string;
+  alasan: string;
 }
 
 export interface AkunKasJson {
@@ -186,6 +198,9 @@ export interface KasJson {
   akunId: number;
   sumurId: number | null;
   karyawanId: number | null;
+  /** the kWh an electricity token bought (null for other entries and for tokens bought before it was kept) */
+  kwh: number | null;
+  batal: BatalJson | null;
 }
 
 export interface PindahKasJson {
@@ -196,6 +211,7 @@ export interface PindahKasJson {
   tanggal: string;
   ket: string;
   oleh: string;
+  batal: BatalJson | null;
 }
 
 export interface KaryawanJson {
@@ -240,6 +256,13 @@ export interface BalasanLogin {
 export interface BalasanMeter {
   bacaan: BacaanJson;
   tagihan: TagihanJson;
+}
+/** The reply to `POST kas/{id}/batal`: the entry, and for an electricity token its well. */
+export interface BalasanBatalKas {
+  kas: KasJson;
+  sumur?: SumurJson;
+  /** said when the token's kWh were not kept and the well's balance was left as it was */
+  catatan?: string;
 }
 export interface BalasanLampau {
   bacaan: BacaanJson[];
@@ -562,6 +585,22 @@ export const cekMeter: Validator<BadanMeter> = validator(
     akhir: _meter('Angka meter'),
     periode: periodeAtau('Periode'),
   }),
+);
+
+/** The reason every correction and reversal must give. */
+const _alasan = teks('Alasan', { maks: 200, wajib: true });
+
+export interface BadanBatal {
+  alasan: string;
+}
+export const cekBatal: Validator<BadanBatal> = validator(objek<BadanBatal>({ alasan: _alasan }));
+
+export interface BadanKoreksiMeter {
+  akhir: number;
+  alasan: string;
+}
+export const cekKoreksiMeter: Validator<BadanKoreksiMeter> = validator(
+  objek<BadanKoreksiMeter>({ akhir: _meter('Angka meter'), alasan: _alasan }),
 );
 
 export interface BarisLampau {
@@ -991,3 +1030,46 @@ export const cekPeran: Validator<BadanPeran> = validator(
     },
   }),
 );
+
+/** One line of the change log (`GET riwayat`). */
+export interface RiwayatJson {
+  id: number;
+  /** the moment, ISO 8601 UTC */
+  waktu: string;
+  /** the unit's day */
+  tanggal: string;
+  /** null for the system's own steps (late fees) */
+  penggunaId: number | null;
+  nama: string;
+  perangkat: string;
+  /** the request: "POST /pembayaran/:id/batal" */
+  jenis: string;
+  /** the records touched: "pembayaran:12", "tagihan:40" */
+  rekaman: string[];
+  /** what the line names: a receipt number and customer, a well … */
+  objek: string;
+  alasan: string | null;
+  /** the fields before and after (never a password or token) */
+  sebelum: unknown;
+  sesudah: unknown;
+}
+
+/** The reply to `GET riwayat`: newest first; `lanjut` is the `sebelum` of the next page, null at the end. */
+export interface BalasanRiwayat {
+  baris: RiwayatJson[];
+  lanjut: number | null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// App builds
+
+/**
+ * The data-set level this build of the app understands. Level 2 knows reversed payments, cash entries
+ * and transfers (`batal`) and leaves them out of its figures; a build below the server's minimum would
+ * count them, so the server refuses it the data set once the unit has a reversal.
+ */
+export const VERSI_APP = 2;
+/** The lowest level the server hands a data set with reversals to. */
+export const VERSI_APP_MIN = 2;
+/** The request header that carries `VERSI_APP`. */
+export const KEPALA_VERSI_APP = 'X-RUV-App';

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import { buatApp, type OpsiApp } from '../src/app';
 
 export const SANDI = 'rahasia123';
@@ -16,7 +17,8 @@ export interface Uji {
   minta(
     method: string,
     jalur: string,
-    o?: { token?: string; body?: unknown },
+    /** `kepala` adds or overrides request headers (the app's data-set level is sent unless told) */
+    o?: { token?: string; body?: unknown; kepala?: Record<string, string> },
   ): Promise<{ status: number; body: any }>;
   data(token: string): Promise<any>;
   /** closes the app; the temporary folder is removed unless `simpan` */
@@ -35,9 +37,16 @@ export async function bukaUji(opsi: Partial<OpsiApp> = {}): Promise<Uji> {
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const minta: Uji['minta'] = async (method, jalur, o = {}) => {
-    const headers: Record<string, string> = { accept: 'application/json' };
+    const headers: Record<string, string> = {
+      accept: 'application/json',
+      [KEPALA_VERSI_APP]: String(VERSI_APP),
+    };
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     if (o.body !== undefined) headers['content-type'] = 'application/json';
+    for (const [k, v] of Object.entries(o.kepala ?? {})) {
+      delete headers[k];
+      if (v !== '') headers[k] = v;
+    }
     const r = await fetch(`${url}/api/${jalur}`, {
       method,
       headers,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, test } from 'vitest';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
-import { gabungDelta } from '@ruv/contract';
+import { KEPALA_VERSI_APP, VERSI_APP, gabungDelta } from '@ruv/contract';
 import { buatApp } from '../src/app';
 import { HARI_INI, SANDI } from './bantu';
 import { bedaan, pembangun } from './tulisan';
@@ -51,7 +51,10 @@ test(
             const r = await app.inject({
               method: method as 'GET',
               url: `/api/${url}`,
-              headers: token ? { authorization: `Bearer ${token}` } : {},
+              headers: {
+                [KEPALA_VERSI_APP]: String(VERSI_APP),
+                ...(token ? { authorization: `Bearer ${token}` } : {}),
+              },
               ...(body === undefined ? {} : { payload: body as object }),
             });
             return { status: r.statusCode, body: r.body ? JSON.parse(r.body) : null };

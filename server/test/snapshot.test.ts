@@ -78,10 +78,10 @@ test('every record of the data set carries exactly the keys the app reads', asyn
     // the replacement's own id comes on top of what the app reads
     ganti: 'id pelangganId pakaiLama awalBaru tanggal alasan noMeterLama noMeterBaru oleh akhirLama bacaanId',
     tagihan: 'id pelangganId pakai abonemen biayaPakai denda total no periode jatuhTempo lampau bayarId',
-    pembayaran: 'id pelangganId jumlah akunId tagihanIds no tanggal metode penerima lampau ket',
+    pembayaran: 'id pelangganId jumlah akunId tagihanIds no tanggal metode penerima lampau ket batal',
     akun: 'id nama jenis nomor atasNama aktif',
-    kas: 'id tanggal jenis kategori ket oleh jumlah akunId sumurId karyawanId',
-    pindah: 'id dariId keId jumlah tanggal ket oleh',
+    kas: 'id tanggal jenis kategori ket oleh jumlah akunId sumurId karyawanId kwh batal',
+    pindah: 'id dariId keId jumlah tanggal ket oleh batal',
     karyawan: 'id honor nama jabatan wa alamat mulai aktif',
   };
   const atas =

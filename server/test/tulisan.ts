@@ -128,6 +128,55 @@ export const pembangun: Record<string, Pembangun> = {
     };
   },
 
+  // Corrections and reversals: the builders pick records the server may still refuse (a paid bill, a
+  // later replacement); a refusal must change nothing.
+  koreksiMeter: (d, a, b) => {
+    const x = pilih(
+      d.bacaan.filter((r: any) => r.periode === d.periodeAktif),
+      a,
+    );
+    if (!x) return null;
+    return {
+      method: 'PUT',
+      jalur: `meter/${x.id}`,
+      body: { akhir: x.awal + (b % 40), alasan: 'salah ketik' },
+    };
+  },
+
+  hapusMeter: (d, a) => {
+    const x = pilih(
+      d.bacaan.filter((r: any) => r.periode === d.periodeAktif),
+      a,
+    );
+    return x ? { method: 'POST', jalur: `meter/${x.id}/hapus`, body: { alasan: 'salah pelanggan' } } : null;
+  },
+
+  batalBayar: (d, a) => {
+    const x = pilih(
+      d.pembayaran.filter((p: any) => p.batal === null && p.tanggal >= d.periodeAktif),
+      a,
+    );
+    return x
+      ? { method: 'POST', jalur: `pembayaran/${x.id}/batal`, body: { alasan: 'salah pelanggan' } }
+      : null;
+  },
+
+  batalKas: (d, a) => {
+    const x = pilih(
+      d.kas.filter((k: any) => k.batal === null),
+      a,
+    );
+    return x ? { method: 'POST', jalur: `kas/${x.id}/batal`, body: { alasan: 'dobel' } } : null;
+  },
+
+  batalPindah: (d, a) => {
+    const x = pilih(
+      d.pindah.filter((k: any) => k.batal === null),
+      a,
+    );
+    return x ? { method: 'POST', jalur: `kas/pindah/${x.id}/batal`, body: { alasan: 'dobel' } } : null;
+  },
+
   pelanggan: (d, _a, b) => ({
     method: 'POST',
     jalur: 'pelanggan',

@@ -5,6 +5,7 @@ import { gabungDelta } from '@ruv/contract';
 import { tulis } from '../src/db/koneksi';
 import { buatApp } from '../src/app';
 import { bukaUji, HARI_INI, SANDI, type Uji } from './bantu';
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import { bedaan, pembangun } from './tulisan';
 
 let u: Uji;
@@ -21,7 +22,11 @@ const bukaLagi = (dir: string, hariIni: string) =>
 
 async function ambil(jalur: string, o: { token?: string; header?: Record<string, string> } = {}) {
   const r = await fetch(`${u.url}/api/${jalur}`, {
-    headers: { authorization: `Bearer ${o.token ?? ketua}`, ...o.header },
+    headers: {
+      authorization: `Bearer ${o.token ?? ketua}`,
+      [KEPALA_VERSI_APP]: String(VERSI_APP),
+      ...o.header,
+    },
   });
   const teks = await r.text();
   return { status: r.status, etag: r.headers.get('etag'), teks, body: teks ? JSON.parse(teks) : null, r };
@@ -183,6 +188,9 @@ const tabel: [nama: string, daftar: string[], hapus?: string[]][] = [
   ['pengguna', ['pengguna']],
   ['ubahPengguna', ['pengguna']],
   ['peran', ['peran']],
+  ['batalBayar', ['pembayaran', 'tagihan']],
+  ['batalKas', ['kas']],
+  ['batalPindah', ['pindah']],
 ];
 
 describe('the delta after each change request', () => {

@@ -7,6 +7,7 @@
  * carries the ISRG roots on every supported device). Node-side clients use `trustedContext()` of
  * `./tls`.
  */
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 
 /** The one error type for server and connection failures; `pesan` is ready to show. */
 export class ApiException extends Error {
@@ -164,6 +165,8 @@ export class Api {
     this.headers = Object.freeze({
       Accept: 'application/json',
       'X-App-Version': versi,
+      // the data-set level this build reads (the server refuses older builds a set they would miscount)
+      [KEPALA_VERSI_APP]: String(VERSI_APP),
       'User-Agent': `RUV/${versi} (${_nilaiHeader(opsi.info.perangkat)})`,
     });
   }

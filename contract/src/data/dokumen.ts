@@ -75,8 +75,7 @@ export function isiKuitansi(data: DataRuv, id: number): IsiKuitansi | undefined 
     penerima: b.penerima,
     lampau: b.lampau,
     ket: b.ket,
-    // Reversals are not recorded yet; the documents already draw the stamp for them.
-    dibatalkan: false,
+    dibatalkan: b.batal !== undefined,
   };
 }
 
@@ -225,11 +224,16 @@ function _awalBulanBerikut(periode: string): string {
 export function tunggakanAkhirBulan(data: DataRuv, periode: string) {
   const berikut = _awalBulanBerikut(periode);
   const hari = berikut < data.hariIni ? berikut : data.hariIni;
+  // A payment reversed after the month still settled its bills at the month's end.
+  const lunasDulu = new Set<number>();
+  for (const b of data.pembayaran)
+    if (b.batal && b.tanggal < berikut && b.batal.tanggal >= berikut) for (const t of b.tagihanIds) lunasDulu.add(t);
   const per = new Map<number, Tagihan[]>();
   for (const [id, daftar] of data.tagihanPer) {
     per.set(
       id,
       daftar.map((t) => {
+        if (lunasDulu.has(t.id)) return t.bayarId === undefined ? new Tagihan({ ...t, bayarId: -1 }) : t;
         if (t.bayarId === undefined) return t;
         const b = data.pembayaranById.get(t.bayarId);
         // Settled only by a payment dated in the month or before: a later one leaves it owed then.
@@ -292,7 +296,7 @@ export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: bool
       else keluar += k.jumlah;
     }
     for (const t of data.pindah) {
-      if (!dalam(t.tanggal)) continue;
+      if (t.batal || !dalam(t.tanggal)) continue;
       if (t.keId === id) pindahMasuk += t.jumlah;
       if (t.dariId === id) pindahKeluar += t.jumlah;
     }

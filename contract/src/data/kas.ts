@@ -18,17 +18,26 @@ function _urutBuku(a: Kas, b: Kas): number {
 
 /**
  * The cash book, newest first: the manual entries and a line for each payment made inside the book
- * (`lampau` no), by date descending and, on one date, by id descending as texts.
+ * (`lampau` no), by date descending and, on one date, by id descending as texts. A reversed entry or
+ * payment keeps its line (marked by `batal`) in its own month and gets a reversing line (`Kas.balik`)
+ * on the day of the reversal: a month already reported is never rewritten, and any stretch holding both
+ * counts neither.
  */
 export function susunBukuKas(
   kas: readonly Kas[],
   pembayaran: readonly Pembayaran[],
   pelangganById: ReadonlyMap<number, Pelanggan>,
 ): Kas[] {
-  const buku = kas.slice();
+  const buku: Kas[] = [];
+  for (const k of kas) {
+    buku.push(k);
+    if (k.batal) buku.push(Kas.balik(k));
+  }
   for (const p of pembayaran) {
     if (p.lampau) continue;
-    buku.push(Kas.iuran(p, pelangganById.get(p.pelangganId)?.nama ?? '—'));
+    const k = Kas.iuran(p, pelangganById.get(p.pelangganId)?.nama ?? '—');
+    buku.push(k);
+    if (k.batal) buku.push(Kas.balik(k));
   }
   buku.sort(_urutBuku);
   return buku;
@@ -43,7 +52,7 @@ export function hitungSaldoKas(buku: readonly Kas[]): number {
 
 /**
  * The balance of each account: every account starts at 0 (in list order), the book's lines are added
- * or subtracted, then transfers move money; an id that is no account gets an entry of its own.
+ * or subtracted, then transfers that were not reversed move money; an id that is no account gets an entry of its own.
  */
 export function hitungSaldoAkun(
   akun: readonly AkunKas[],
@@ -55,6 +64,7 @@ export function hitungSaldoAkun(
   for (const k of buku)
     saldo.set(k.akunId, (saldo.get(k.akunId) ?? 0) + (k.jenis === 'masuk' ? k.jumlah : -k.jumlah));
   for (const t of pindah) {
+    if (t.batal) continue;
     saldo.set(t.dariId, (saldo.get(t.dariId) ?? 0) - t.jumlah);
     saldo.set(t.keId, (saldo.get(t.keId) ?? 0) + t.jumlah);
   }

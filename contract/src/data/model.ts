@@ -400,6 +400,8 @@ export class Pembayaran {
   /** Recorded outside the cash book: it makes no ledger line. */
   declare readonly lampau: boolean;
   declare readonly ket: string | undefined;
+  /** Set once the payment was reversed: it counts in no figure; `tagihanIds` still names its bills. */
+  declare readonly batal: Batal | undefined;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.pelangganId = _i(j.pelangganId);
@@ -413,7 +415,27 @@ export class Pembayaran {
     this.penerima = _s(j.penerima);
     this.lampau = flag(j.lampau);
     this.ket = _sn(j.ket);
+    this.batal = batalDari(j.batal);
   }
+}
+
+/** Who reversed a record, on which of the unit's days, and why. */
+export class Batal {
+  declare readonly oleh: string;
+  declare readonly tanggal: string;
+  declare readonly waktu: string;
+  declare readonly alasan: string;
+  constructor(j: Json) {
+    this.oleh = _s(j.oleh);
+    this.tanggal = _s(j.tanggal);
+    this.waktu = _s(j.waktu);
+    this.alasan = _s(j.alasan);
+  }
+}
+
+/** The reversal of a record, or undefined when the member is absent or not an object. */
+export function batalDari(v: unknown): Batal | undefined {
+  return adalahObjek(v) ? new Batal(v) : undefined;
 }
 
 /** A cash account. */
@@ -449,6 +471,12 @@ export class Kas {
   declare readonly akunId: number;
   declare readonly sumurId: number | undefined;
   declare readonly karyawanId: number | undefined;
+  /** The kWh an electricity token bought; undefined for other entries and older tokens. */
+  declare readonly kwh: number | undefined;
+  /** Set once the entry (or, for a payment's line, the payment) was reversed. */
+  declare readonly batal: Batal | undefined;
+  /** On a reversing line of the cash book: the id of the line it reverses. */
+  declare readonly balikDari: string | undefined;
   constructor(j: Json) {
     this.id = _s(j.id);
     this.tanggal = _s(j.tanggal);
@@ -460,6 +488,9 @@ export class Kas {
     this.akunId = _i(j.akunId);
     this.sumurId = _in(j.sumurId);
     this.karyawanId = _in(j.karyawanId);
+    this.kwh = j.kwh === undefined || j.kwh === null ? undefined : _d(j.kwh);
+    this.batal = batalDari(j.batal);
+    this.balikDari = _sn(j.balikDari);
   }
 
   /** Whether the line is income. */
@@ -478,6 +509,27 @@ export class Kas {
       oleh: p.penerima,
       jumlah: p.jumlah,
       akunId: p.akunId,
+      batal: p.batal,
+    });
+  }
+
+  /**
+   * The line that takes a reversed line back, dated the day of the reversal: the opposite direction,
+   * the same amount and account, so the month of the original is not rewritten.
+   */
+  static balik(k: Kas): Kas {
+    const b = k.batal as Batal;
+    return new Kas({
+      id: 'R' + k.id,
+      tanggal: b.tanggal,
+      jenis: k.jenis === 'masuk' ? 'keluar' : 'masuk',
+      kategori: k.kategori,
+      ket: 'Pembatalan: ' + k.ket + ' · alasan: ' + b.alasan,
+      oleh: b.oleh,
+      jumlah: k.jumlah,
+      akunId: k.akunId,
+      sumurId: k.sumurId,
+      balikDari: k.id,
     });
   }
 }
@@ -491,6 +543,8 @@ export class PindahKas {
   declare readonly tanggal: string;
   declare readonly ket: string;
   declare readonly oleh: string;
+  /** Set once the transfer was reversed: it moves no balance. */
+  declare readonly batal: Batal | undefined;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.dariId = _i(j.dariId);
@@ -499,6 +553,7 @@ export class PindahKas {
     this.tanggal = _s(j.tanggal);
     this.ket = _s(j.ket);
     this.oleh = _s(j.oleh);
+    this.batal = batalDari(j.batal);
   }
 }
 

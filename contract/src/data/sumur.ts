@@ -35,7 +35,8 @@ export function infoSemuaSumur(d: DataRuv, periode: string): Map<number, InfoSum
     if (x) x.pakai += b.pakai;
   }
   for (const k of d.bukuKas) {
-    if (k.sumurId === undefined || k.masuk) continue;
+    // A reversed token and its reversing line spent nothing.
+    if (k.sumurId === undefined || k.masuk || k.batal || k.balikDari) continue;
     const x = m.get(k.sumurId);
     if (!x) continue;
     x.biaya.push(k);

@@ -181,6 +181,44 @@ const migrasi: Record<string, Migration> = {
       await sql.raw('CREATE INDEX IF NOT EXISTS kunciUlang_dibuat ON kunciUlang (dibuat)').execute(db);
     },
   },
+  '2026-12-21T09:00_batal': {
+    // Reversals: a payment, cash entry or transfer is never deleted but marked with who reversed it, on
+    // which of the unit's days, when and why. A reversed payment keeps the ids of the bills it had settled
+    // (`batalTagihan`, JSON) once they are open again. A token purchase keeps the kWh it bought, so its
+    // reversal takes exactly those off the well.
+    async up(db: Kysely<any>) {
+      const tambah = async (tabel: string, kolom: string) => {
+        const ada = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${tabel})`.execute(db);
+        if (ada.rows.some((r) => r.name === kolom.split(' ')[0])) return;
+        await sql.raw(`ALTER TABLE "${tabel}" ADD COLUMN ${kolom}`).execute(db);
+      };
+      const kolom = ['batalOleh TEXT', 'batalTanggal TEXT', 'batalWaktu TEXT', 'batalAlasan TEXT'];
+      for (const t of ['pembayaran', 'kas', 'pindah']) for (const k of kolom) await tambah(t, k);
+      await tambah('pembayaran', 'batalTagihan TEXT');
+      await tambah('kas', 'kwh REAL');
+      await pasangPemicu(db);
+    },
+  },
+  '2026-12-21T10:00_riwayat': {
+    // The change log. Append-only, and the database itself refuses to change or delete a line. Not a
+    // list of the data set (not in ./versi): writing a line raises no version.
+    async up(db: Kysely<any>) {
+      const perintah = [
+        `CREATE TABLE IF NOT EXISTS riwayat (
+          id INTEGER PRIMARY KEY AUTOINCREMENT, unitId INTEGER NOT NULL REFERENCES unit(id),
+          waktu TEXT NOT NULL, tanggal TEXT NOT NULL, penggunaId INTEGER, nama TEXT NOT NULL,
+          perangkat TEXT NOT NULL DEFAULT '', jenis TEXT NOT NULL, rekaman TEXT NOT NULL DEFAULT '[]',
+          objek TEXT NOT NULL DEFAULT '', alasan TEXT, sebelum TEXT, sesudah TEXT)`,
+        'CREATE INDEX IF NOT EXISTS riwayat_unit ON riwayat (unitId, id)',
+        'CREATE INDEX IF NOT EXISTS riwayat_tanggal ON riwayat (unitId, tanggal)',
+        `CREATE TRIGGER IF NOT EXISTS riwayat_tetap_ubah BEFORE UPDATE ON riwayat
+          BEGIN SELECT RAISE(ABORT, 'riwayat perubahan tidak boleh diubah'); END`,
+        `CREATE TRIGGER IF NOT EXISTS riwayat_tetap_hapus BEFORE DELETE ON riwayat
+          BEGIN SELECT RAISE(ABORT, 'riwayat perubahan tidak boleh dihapus'); END`,
+      ];
+      for (const p of perintah) await sql.raw(p).execute(db);
+    },
+  },
 };
 
 /** Rebuilds a table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping its rows, ids and indexes. */

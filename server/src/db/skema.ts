@@ -183,6 +183,13 @@ export interface TabelPembayaran {
   penerima: string;
   lampau: number;
   ket: string | null;
+  /** set once reversed: who, the unit's day, the moment, why (all four or none) */
+  batalOleh: string | null;
+  batalTanggal: string | null;
+  batalWaktu: string | null;
+  batalAlasan: string | null;
+  /** JSON ids of the bills a reversed payment had settled */
+  batalTagihan: string | null;
   /** the unit's version that last inserted or changed the row */
   versi: Generated<number>;
 }
@@ -211,6 +218,13 @@ export interface TabelKas {
   akunId: number;
   sumurId: number | null;
   karyawanId: number | null;
+  /** the kWh an electricity token bought (null: another entry, or a token bought before it was kept) */
+  kwh: number | null;
+  /** set once reversed: who, the unit's day, the moment, why (all four or none) */
+  batalOleh: string | null;
+  batalTanggal: string | null;
+  batalWaktu: string | null;
+  batalAlasan: string | null;
   /** the unit's version that last inserted or changed the row */
   versi: Generated<number>;
 }
@@ -224,6 +238,11 @@ export interface TabelPindah {
   tanggal: string;
   ket: string;
   oleh: string;
+  /** set once reversed: who, the unit's day, the moment, why (all four or none) */
+  batalOleh: string | null;
+  batalTanggal: string | null;
+  batalWaktu: string | null;
+  batalAlasan: string | null;
   /** the unit's version that last inserted or changed the row */
   versi: Generated<number>;
 }
@@ -274,6 +293,23 @@ export interface TabelKunciUlang {
   dibuat: number;
 }
 
+/** One line of the change log (append-only; see domain/riwayat). JSON text in rekaman, sebelum, sesudah. */
+export interface TabelRiwayat {
+  id: Generated<number>;
+  unitId: number;
+  waktu: string;
+  tanggal: string;
+  penggunaId: number | null;
+  nama: string;
+  perangkat: string;
+  jenis: string;
+  rekaman: string;
+  objek: string;
+  alasan: string | null;
+  sebelum: string | null;
+  sesudah: string | null;
+}
+
 export interface DB {
   unit: TabelUnit;
   tarif: TabelTarif;
@@ -295,10 +331,15 @@ export interface DB {
   hapus: TabelHapus;
   versiTunda: TabelVersiTunda;
   kunciUlang: TabelKunciUlang;
+  riwayat: TabelRiwayat;
 }
 
 export type Baru<K extends keyof DB> = Insertable<DB[K]>;
 export type Baris<K extends keyof DB> = Selectable<DB[K]>;
 
+/** Columns a new row leaves empty unless it means them: a reversal's marks, a token's kWh. */
+type _Kosong = 'batalOleh' | 'batalTanggal' | 'batalWaktu' | 'batalAlasan' | 'batalTagihan' | 'kwh';
+
 /** A row as code writes it: the version columns are set by the database itself (see db/versi). */
-export type Isi<K extends keyof DB> = Omit<Baris<K>, 'versi' | 'versiTertua'>;
+export type Isi<K extends keyof DB> = Omit<Baris<K>, 'versi' | 'versiTertua' | _Kosong> &
+  Partial<Pick<Baris<K>, _Kosong & keyof Baris<K>>>;

@@ -12,10 +12,24 @@ import type {
   SumurJson,
   TagihanJson,
 } from '@ruv/contract';
+import type { BatalJson } from '@ruv/contract';
 import type { Baris } from '../db/skema';
 import { izinPeran } from '../auth/sesi';
 
 // Rows to the JSON the app reads: flags become booleans; nothing secret (hashes, tokens) is ever copied.
+
+type Berbatal = Pick<Baris<'kas'>, 'batalOleh' | 'batalTanggal' | 'batalWaktu' | 'batalAlasan'>;
+
+/** The reversal of a row, or null while it stands. */
+export const jsonBatal = (r: Berbatal): BatalJson | null =>
+  r.batalWaktu === null
+    ? null
+    : {
+        oleh: r.batalOleh ?? '',
+        tanggal: r.batalTanggal ?? '',
+        waktu: r.batalWaktu,
+        alasan: r.batalAlasan ?? '',
+      };
 
 export const jsonPengguna = (r: Baris<'pengguna'>): PenggunaJson => ({
   id: r.id,
@@ -119,13 +133,15 @@ export const jsonPembayaran = (r: Baris<'pembayaran'>, tagihanIds: number[]): Pe
   pelangganId: r.pelangganId,
   jumlah: r.jumlah,
   akunId: r.akunId,
-  tagihanIds,
+  // A reversed payment's bills are open again; it still names the ones it had settled.
+  tagihanIds: r.batalTagihan === null ? tagihanIds : (JSON.parse(r.batalTagihan) as number[]),
   no: r.no,
   tanggal: r.tanggal,
   metode: r.metode,
   penerima: r.penerima,
   lampau: r.lampau === 1,
   ket: r.ket,
+  batal: jsonBatal(r),
 });
 
 export const jsonAkun = (r: Baris<'akunKas'>): AkunKasJson => ({
@@ -148,6 +164,8 @@ export const jsonKas = (r: Baris<'kas'>): KasJson => ({
   akunId: r.akunId,
   sumurId: r.sumurId,
   karyawanId: r.karyawanId,
+  kwh: r.kwh,
+  batal: jsonBatal(r),
 });
 
 export const jsonPindah = (r: Baris<'pindah'>): PindahKasJson => ({
@@ -158,6 +176,7 @@ export const jsonPindah = (r: Baris<'pindah'>): PindahKasJson => ({
   tanggal: r.tanggal,
   ket: r.ket,
   oleh: r.oleh,
+  batal: jsonBatal(r),
 });
 
 export const jsonKaryawan = (r: Baris<'karyawan'>): KaryawanJson => ({

@@ -15,6 +15,11 @@ type Kolom = readonly (readonly [string, string])[];
 
 const _bool = (k: string) => `json(CASE WHEN ${k} = 1 THEN 'true' ELSE 'false' END)`;
 const _sama = (...k: string[]): Kolom => k.map((x) => [x, x] as const);
+const _batal: readonly [string, string] = [
+  'batal',
+  `CASE WHEN batalWaktu IS NULL THEN NULL ELSE json_object('oleh', coalesce(batalOleh, ''),
+    'tanggal', coalesce(batalTanggal, ''), 'waktu', batalWaktu, 'alasan', coalesce(batalAlasan, '')) END`,
+];
 
 const _daftar: readonly (readonly [kunci: string, tabel: string, kolom: Kolom])[] = [
   [
@@ -114,11 +119,13 @@ const _daftar: readonly (readonly [kunci: string, tabel: string, kolom: Kolom])[
       ..._sama('id', 'pelangganId', 'jumlah', 'akunId'),
       [
         'tagihanIds',
-        `json((SELECT json_group_array(t.id) FROM (SELECT id FROM tagihan t WHERE t.bayarId = x.id ORDER BY id) t))`,
+        `CASE WHEN x.batalTagihan IS NOT NULL THEN json(x.batalTagihan) ELSE
+          json((SELECT json_group_array(t.id) FROM (SELECT id FROM tagihan t WHERE t.bayarId = x.id ORDER BY id) t)) END`,
       ],
       ..._sama('no', 'tanggal', 'metode', 'penerima'),
       ['lampau', _bool('lampau')],
       ['ket', 'ket'],
+      _batal,
     ],
   ],
   ['akun', 'akunKas', [..._sama('id', 'nama', 'jenis', 'nomor', 'atasNama'), ['aktif', _bool('aktif')]]],
@@ -127,10 +134,22 @@ const _daftar: readonly (readonly [kunci: string, tabel: string, kolom: Kolom])[
     'kas',
     [
       ['id', 'CAST(id AS TEXT)'],
-      ..._sama('tanggal', 'jenis', 'kategori', 'ket', 'oleh', 'jumlah', 'akunId', 'sumurId', 'karyawanId'),
+      ..._sama(
+        'tanggal',
+        'jenis',
+        'kategori',
+        'ket',
+        'oleh',
+        'jumlah',
+        'akunId',
+        'sumurId',
+        'karyawanId',
+        'kwh',
+      ),
+      _batal,
     ],
   ],
-  ['pindah', 'pindah', _sama('id', 'dariId', 'keId', 'jumlah', 'tanggal', 'ket', 'oleh')],
+  ['pindah', 'pindah', [..._sama('id', 'dariId', 'keId', 'jumlah', 'tanggal', 'ket', 'oleh'), _batal]],
   [
     'karyawan',
     'karyawan',

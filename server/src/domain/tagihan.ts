@@ -2,6 +2,7 @@ import { biayaPakai, golonganTarif, type TarifJson } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
 import { nomorTagihan } from './nomor';
+import { tulisRiwayat } from './riwayat';
 import { jatuhTempoUntuk, tanggalDalam } from './waktu';
 
 /** Fixed fee and usage charge of `pakai` m³ for a class, by the contract's arithmetic. */
@@ -85,8 +86,21 @@ export async function kenakanDenda(trx: Db, unitId: number, hariIni: string): Pr
     .where('lampau', '=', 0)
     .where('dendaDikenakan', '=', 0)
     .where('jatuhTempo', '<', hariIni)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows);
+    .returning(['id', 'no'])
+    .execute();
+  // one line of the change log per run that fined anything
+  if (r.length > 0)
+    await tulisRiwayat(trx, {
+      unitId,
+      pengguna: null,
+      perangkat: '',
+      jenis: 'denda',
+      tanggal: hariIni,
+      rekaman: r.map((t) => `tagihan:${t.id}`),
+      objek: `${r.length} tagihan`,
+      sesudah: { denda, tagihan: r.map((t) => t.no) },
+    });
+  return r.length;
 }
 
 /** Whether any bill of the unit is waiting for its late fee (a cheap read before taking the write lock). */

@@ -7,6 +7,7 @@ import { cabutToken, sesiDari } from '../auth/sesi';
 import { GalatHttp } from '../domain/galat';
 import { jamDi } from '../domain/waktu';
 import type { Konteks } from '../konteks';
+import { perangkatToken, tulisRiwayat } from '../domain/riwayat';
 import { periksa } from './bantu';
 
 const _salah = 'Username atau kata sandi salah.';
@@ -84,6 +85,15 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
           .set({ terakhir: `${k.hariIni(unit)} ${jamDi(unit.zona, kini)}` })
           .where('id', '=', p.id)
           .execute();
+        await tulisRiwayat(trx, {
+          unitId: p.unitId,
+          pengguna: p,
+          perangkat: badan.perangkat,
+          jenis: 'masuk',
+          tanggal: k.hariIni(unit),
+          rekaman: [`pengguna:${p.id}`],
+          objek: p.username,
+        });
       });
       const data: BalasanLogin = { token };
       return { data };
@@ -92,13 +102,22 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
 
   app.post('/mobile/auth/logout', async (req) => {
     const sesi = await sesiDari(k, req);
-    await tulis(k.db, (trx) =>
-      trx
+    await tulis(k.db, async (trx) => {
+      await trx
         .updateTable('token')
         .set({ dicabut: new Date().toISOString() })
         .where('hash', '=', sesi.tokenHash)
-        .execute(),
-    );
+        .execute();
+      await tulisRiwayat(trx, {
+        unitId: sesi.unit.id,
+        pengguna: sesi.pengguna,
+        perangkat: await perangkatToken(trx, sesi.tokenHash),
+        jenis: 'keluar',
+        tanggal: k.hariIni(sesi.unit),
+        rekaman: [`pengguna:${sesi.pengguna.id}`],
+        objek: sesi.pengguna.username,
+      });
+    });
     return { data: null };
   });
 
@@ -114,6 +133,15 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
     await tulis(k.db, async (trx) => {
       await trx.updateTable('pengguna').set({ sandiHash: hash }).where('id', '=', sesi.pengguna.id).execute();
       await cabutToken(trx, sesi.pengguna.id, sesi.tokenHash);
+      await tulisRiwayat(trx, {
+        unitId: sesi.unit.id,
+        pengguna: sesi.pengguna,
+        perangkat: await perangkatToken(trx, sesi.tokenHash),
+        jenis: 'sandi',
+        tanggal: k.hariIni(sesi.unit),
+        rekaman: [`pengguna:${sesi.pengguna.id}`],
+        objek: sesi.pengguna.username,
+      });
     });
     return { data: null };
   });

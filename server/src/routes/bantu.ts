@@ -14,6 +14,17 @@ import {
   teksGalat,
   type Jawaban,
 } from './ulang';
+import { perangkatToken, tulisRiwayat } from '../domain/riwayat';
+import type { DB } from '../db/skema';
+
+/** What a route tells the change log beyond what `ubah` finds itself. */
+export interface IsiRiwayat {
+  rekaman?: string[];
+  objek?: string;
+  alasan?: string | null;
+  sebelum?: unknown;
+  sesudah?: unknown;
+}
 
 export interface Permintaan<T> {
   sesi: Sesi;
@@ -23,6 +34,48 @@ export interface Permintaan<T> {
   /** the numeric `:id` of the path, when the route has one */
   id: number;
   req: FastifyRequest;
+  /** adds to the change log's line of this request */
+  catat: (isi: IsiRiwayat) => void;
+}
+
+/** The table a path's id names, for the log's fields before and after. */
+function _tabelJalur(url: string): keyof DB | undefined {
+  if (url.startsWith('/kas/pindah/')) return 'pindah';
+  const awal = url.split('/')[1];
+  const peta: Record<string, keyof DB> = {
+    meter: 'bacaan',
+    pembayaran: 'pembayaran',
+    kas: 'kas',
+    sumur: 'sumur',
+    pelanggan: 'pelanggan',
+    'akun-kas': 'akunKas',
+    karyawan: 'karyawan',
+    pengguna: 'pengguna',
+  };
+  return url.includes('/:id') ? peta[awal] : undefined;
+}
+
+async function _baris(trx: Db, tabel: keyof DB | undefined, unitId: number, id: number): Promise<unknown> {
+  if (!tabel || id === 0) return undefined;
+  return (
+    (await trx
+      .selectFrom(tabel as 'kas')
+      .selectAll()
+      .where('unitId', '=', unitId)
+      .where('id', '=', id)
+      .executeTakeFirst()) ?? null
+  );
+}
+
+/** What a reply names, for the log line: a number, a name or a code. */
+function _objek(hasil: unknown): string {
+  if (typeof hasil !== 'object' || hasil === null) return '';
+  const o = hasil as Record<string, unknown>;
+  const dalam = ['pembayaran', 'kas', 'sumur', 'pelanggan', 'bacaan']
+    .map((k) => o[k])
+    .find((x) => typeof x === 'object' && x !== null);
+  const x = (dalam ?? o) as Record<string, unknown>;
+  return [x.no, x.kode, x.nama, x.ket].filter((v) => typeof v === 'string' && v !== '').join(' · ');
 }
 
 /** The numeric id of a path; anything else is "not found". */
@@ -75,13 +128,46 @@ export function ubah<T, S = undefined>(
         const badan = periksa(opsi.cek, req.body);
         const hariIni = k.hariIni(sesi.unit);
         const siap = (opsi.siapkan ? await opsi.siapkan(badan) : undefined) as S;
+        const tabel = _tabelJalur(url);
         return tulis(k.db, async (trx) => {
           // Checked again under the write lock: of two repeats racing, the second finds the first's answer.
           const lama = kunci && (await cariJawaban(trx, kunci));
           if (lama) return { ...lama, ulang: true };
-          const data = await kerja({ sesi, badan, trx, hariIni, id, req, siap });
-          if (!kunci) return { data };
-          const jawab = { status: 200, balasan: JSON.stringify({ data }), ulang: false };
+          const isi: IsiRiwayat = {};
+          const sebelum = await _baris(trx, tabel, sesi.unit.id, id);
+          const hasil = await kerja({
+            sesi,
+            badan,
+            trx,
+            hariIni,
+            id,
+            req,
+            siap,
+            catat: (x) => Object.assign(isi, x),
+          });
+          const sesudah = tabel && id !== 0 ? await _baris(trx, tabel, sesi.unit.id, id) : hasil;
+          const hasilId = (hasil as { id?: unknown } | null)?.id;
+          const sumber = tabel ?? url.split('/')[1];
+          await tulisRiwayat(trx, {
+            unitId: sesi.unit.id,
+            pengguna: sesi.pengguna,
+            perangkat: await perangkatToken(trx, sesi.tokenHash),
+            jenis: `${method} ${url}`,
+            tanggal: hariIni,
+            rekaman:
+              isi.rekaman ??
+              (id !== 0
+                ? [`${sumber}:${id}`]
+                : hasilId !== undefined
+                  ? [`${sumber}:${String(hasilId)}`]
+                  : []),
+            objek: isi.objek ?? _objek(sesudah ?? hasil),
+            alasan: isi.alasan ?? (badan as { alasan?: string } | null)?.alasan ?? null,
+            sebelum: isi.sebelum ?? sebelum ?? null,
+            sesudah: isi.sesudah ?? sesudah ?? null,
+          });
+          if (!kunci) return { data: hasil };
+          const jawab = { status: 200, balasan: JSON.stringify({ data: hasil }), ulang: false };
           await simpanJawaban(trx, kunci, jawab);
           return jawab;
         });
@@ -106,7 +192,17 @@ export function ubah<T, S = undefined>(
   });
 }
 
-type TabelBerunit = 'sumur' | 'pelanggan' | 'tagihan' | 'akunKas' | 'karyawan' | 'pengguna';
+type TabelBerunit =
+  | 'sumur'
+  | 'pelanggan'
+  | 'tagihan'
+  | 'akunKas'
+  | 'karyawan'
+  | 'pengguna'
+  | 'bacaan'
+  | 'pembayaran'
+  | 'kas'
+  | 'pindah';
 
 /** One record of the user's unit by id; an id of another unit is "not found" just like an unknown one. */
 export async function milikUnit<T extends TabelBerunit>(
@@ -139,6 +235,16 @@ export async function akunAktif(trx: Db, unitId: number, id: number, field = 'ak
     .executeTakeFirst();
   if (!a) throw tidakAdaDi(field, 'Akun kas');
   if (a.aktif !== 1) throw tidakSah(field, 'Akun kas ini sudah tidak aktif. Pilih akun lain.');
+}
+
+/** The marks of a reversal by the session's user, now. */
+export function tandaBatal(sesi: Sesi, hariIni: string, alasan: string) {
+  return {
+    batalOleh: sesi.pengguna.nama,
+    batalTanggal: hariIni,
+    batalWaktu: new Date().toISOString(),
+    batalAlasan: alasan,
+  };
 }
 
 const _ribuan = new Intl.NumberFormat('id-ID');

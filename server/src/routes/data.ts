@@ -1,4 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { KEPALA_VERSI_APP, VERSI_APP_MIN } from '@ruv/contract';
+import { sql } from 'kysely';
+import { GalatHttp } from '../domain/galat';
 import { baca, tulis, type Db } from '../db/koneksi';
 import { sesiDari, type Sesi } from '../auth/sesi';
 import { adaDendaTertunda, kenakanDenda } from '../domain/tagihan';
@@ -51,6 +54,35 @@ function _sejak(query: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+/** The data-set level the asking app reads: 1 for builds that send none. */
+export function versiAppDari(req: FastifyRequest): number {
+  const v = req.headers[KEPALA_VERSI_APP.toLowerCase()];
+  return typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : 1;
+}
+
+export const pesanPerbarui =
+  'Aplikasi RUV di ponsel ini sudah lama dan belum mengenal pembatalan, jadi jumlah uangnya bisa salah. ' +
+  'Perbarui aplikasi RUV lalu buka lagi.';
+
+/** Whether the unit has a reversed payment, cash entry or transfer. */
+async function _adaBatal(db: Db, unitId: number): Promise<boolean> {
+  const r = await sql<{ n: number }>`SELECT 1 AS n WHERE
+    EXISTS (SELECT 1 FROM pembayaran WHERE unitId = ${unitId} AND batalWaktu IS NOT NULL)
+    OR EXISTS (SELECT 1 FROM kas WHERE unitId = ${unitId} AND batalWaktu IS NOT NULL)
+    OR EXISTS (SELECT 1 FROM pindah WHERE unitId = ${unitId} AND batalWaktu IS NOT NULL)`.execute(db);
+  return r.rows.length > 0;
+}
+
+/**
+ * An app build older than the reversals would count a reversed payment as money received. Such a build
+ * gets the data set while the unit has none; after the first reversal it is told to update (426, its
+ * own error screen shows the sentence).
+ */
+async function _wajibVersiApp(db: Db, req: FastifyRequest, unitId: number): Promise<void> {
+  if (versiAppDari(req) >= VERSI_APP_MIN) return;
+  if (await _adaBatal(db, unitId)) throw new GalatHttp(426, pesanPerbarui);
+}
+
 export function ruteData(app: FastifyInstance, k: Konteks, opsi: OpsiData = {}): void {
   const tembolok = opsi.tembolok;
   // The late-fee check's answer holds until the unit's version or the day changes: per unit, the
@@ -67,6 +99,7 @@ export function ruteData(app: FastifyInstance, k: Konteks, opsi: OpsiData = {}):
   app.get('/data', async (req, reply) => {
     const sesi: Sesi = await sesiDari(k, req);
     const u = sesi.unit.id;
+    await _wajibVersiApp(k.db, req, u);
     const hariIni = k.hariIni(sesi.unit);
     let versi = sesi.unit.versi;
     // Late fees first, in their own write transaction, so the data set never shows a bill without its fee.

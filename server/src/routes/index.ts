@@ -8,6 +8,7 @@ import { ruteKas } from './kas';
 import { rutePengaturan } from './pengaturan';
 import { ruteDokumen } from './dokumen';
 import { ruteUnit } from './unit';
+import { ruteRiwayat } from './riwayat';
 
 /** The change requests of every resource. */
 export function daftarRute(app: FastifyInstance, k: Konteks): void {
@@ -19,4 +20,5 @@ export function daftarRute(app: FastifyInstance, k: Konteks): void {
   rutePengaturan(app, k);
   ruteDokumen(app, k);
   ruteUnit(app, k);
+  ruteRiwayat(app, k);
 }

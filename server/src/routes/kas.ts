@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { cekAkunKas, cekKas, cekPindah } from '@ruv/contract';
-import { tidakAdaDi, tidakSah } from '../domain/galat';
-import { jsonAkun, jsonKas, jsonPindah } from '../domain/json';
+import { cekAkunKas, cekBatal, cekKas, cekPindah, type BalasanBatalKas } from '@ruv/contract';
+import { wajibKelola } from '../auth/sesi';
+import { bentrok, tidakAdaDi, tidakSah } from '../domain/galat';
+import { jsonAkun, jsonKas, jsonPindah, jsonSumur } from '../domain/json';
 import type { Konteks } from '../konteks';
-import { akunAktif, milikUnit, ubah } from './bantu';
+import { akunAktif, milikUnit, tandaBatal, ubah } from './bantu';
 
 export function ruteKas(app: FastifyInstance, k: Konteks): void {
   // A manual cash-book entry (also the honorarium of an employee). Water fees never come this way.
@@ -112,6 +113,74 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
           ket: badan.ket,
           oleh: sesi.pengguna.nama,
         })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return jsonPindah(r);
+    },
+  );
+
+  // Reverses a cash entry: it stays listed, marked, and a reversing line dated today takes it back. An
+  // electricity token's reversal also takes the kWh it bought off the well (never below 0).
+  ubah(
+    app,
+    k,
+    'POST',
+    '/kas/:id/batal',
+    { izin: 'kas', cek: cekBatal, apa: 'Catatan kas' },
+    async ({ sesi, badan, trx, id, hariIni }) => {
+      const u = sesi.unit.id;
+      const lama = await milikUnit(trx, 'kas', u, id, 'Catatan kas');
+      if (lama.batalWaktu !== null) throw bentrok('Catatan kas ini sudah dibatalkan.');
+      const token = lama.kategori === 'Token listrik' && lama.sumurId !== null;
+      if (token) wajibKelola(sesi, 'sumur');
+      const r = await trx
+        .updateTable('kas')
+        .set(tandaBatal(sesi, hariIni, badan.alasan))
+        .where('id', '=', lama.id)
+        .where('batalWaktu', 'is', null)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      const data: BalasanBatalKas = { kas: jsonKas(r) };
+      if (token && lama.sumurId !== null) {
+        const s = await trx
+          .selectFrom('sumur')
+          .selectAll()
+          .where('unitId', '=', u)
+          .where('id', '=', lama.sumurId)
+          .executeTakeFirst();
+        if (s && lama.kwh !== null) {
+          const sisaToken = Math.max(0, Math.round((s.sisaToken - lama.kwh) * 100) / 100);
+          const baru = await trx
+            .updateTable('sumur')
+            .set({ sisaToken })
+            .where('id', '=', s.id)
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          data.sumur = jsonSumur(baru);
+        } else if (s) {
+          data.sumur = jsonSumur(s);
+          data.catatan = 'Token ini dicatat sebelum kWh-nya disimpan, jadi sisa token sumur tidak diubah.';
+        }
+      }
+      return data;
+    },
+  );
+
+  // Reverses a transfer between accounts: it stays listed, marked, and moves no balance any more.
+  ubah(
+    app,
+    k,
+    'POST',
+    '/kas/pindah/:id/batal',
+    { izin: 'kas', cek: cekBatal, apa: 'Pindah kas' },
+    async ({ sesi, badan, trx, id, hariIni }) => {
+      const lama = await milikUnit(trx, 'pindah', sesi.unit.id, id, 'Pindah kas');
+      if (lama.batalWaktu !== null) throw bentrok('Pindah kas ini sudah dibatalkan.');
+      const r = await trx
+        .updateTable('pindah')
+        .set(tandaBatal(sesi, hariIni, badan.alasan))
+        .where('id', '=', lama.id)
+        .where('batalWaktu', 'is', null)
         .returningAll()
         .executeTakeFirstOrThrow();
       return jsonPindah(r);

@@ -1,13 +1,64 @@
 import type { FastifyInstance } from 'fastify';
-import { cekLampauBaru, cekLampauUbah, cekMeter, type BalasanMeter } from '@ruv/contract';
+import {
+  cekBatal,
+  cekKoreksiMeter,
+  cekLampauBaru,
+  cekLampauUbah,
+  cekMeter,
+  type BalasanMeter,
+} from '@ruv/contract';
+import { sql } from 'kysely';
+import type { Db } from '../db/koneksi';
+import type { Baris } from '../db/skema';
 import { GalatHttp, bentrok } from '../domain/galat';
 import { muatTarif } from '../domain/tarif';
-import { terbitkanTagihan } from '../domain/tagihan';
+import { hitungTagihan, terbitkanTagihan } from '../domain/tagihan';
 import { jsonBacaan, jsonTagihan } from '../domain/json';
 import { labelBulan, periodeAktifDari } from '../domain/waktu';
 import { koreksiLampau, tambahLampau } from '../domain/lampau';
 import type { Konteks } from '../konteks';
 import { milikUnit, ribuan, ubah } from './bantu';
+
+/**
+ * A reading of the active period that may still be corrected or removed, with its bill and the meter
+ * replacement it consumed: refused (409) once it is not the active period's, its bill is paid, a later
+ * reading exists or a meter replacement was recorded after it (its figures would no longer follow).
+ */
+async function _bacaanTerbuka(trx: Db, unitId: number, id: number, hariIni: string, kerja: string) {
+  const b = await milikUnit(trx, 'bacaan', unitId, id, 'Bacaan');
+  if (b.periode !== periodeAktifDari(hariIni))
+    throw bentrok(
+      `Hanya bacaan periode berjalan yang bisa ${kerja} di sini; bulan lalu lewat Meteran lampau.`,
+    );
+  const t = await trx.selectFrom('tagihan').selectAll().where('bacaanId', '=', b.id).executeTakeFirst();
+  if (t && t.bayarId !== null)
+    throw bentrok(`Tagihan bacaan ini sudah dibayar. Batalkan pembayarannya dulu bila angkanya salah.`);
+  const lanjut = await trx
+    .selectFrom('bacaan')
+    .select('id')
+    .where('pelangganId', '=', b.pelangganId)
+    .where('periode', '>', b.periode)
+    .executeTakeFirst();
+  if (lanjut) throw bentrok('Pelanggan ini sudah punya bacaan sesudahnya; bacaan ini tidak bisa diubah.');
+  const tunda = await trx
+    .selectFrom('ganti')
+    .select('id')
+    .where('pelangganId', '=', b.pelangganId)
+    .where('bacaanId', 'is', null)
+    .executeTakeFirst();
+  if (tunda)
+    throw bentrok('Sesudah bacaan ini tercatat penggantian meter; bacaan ini tidak bisa diubah lagi.');
+  const ganti = await trx.selectFrom('ganti').selectAll().where('bacaanId', '=', b.id).executeTakeFirst();
+  return { b, t, ganti };
+}
+
+/** Whether a bill is named by a reversed payment (which must keep showing what it had paid). */
+async function _diBayarBatal(trx: Db, t: Baris<'tagihan'>): Promise<boolean> {
+  const r = await sql<{ n: number }>`SELECT 1 AS n FROM pembayaran p, json_each(p.batalTagihan) j
+    WHERE p.unitId = ${t.unitId} AND p.pelangganId = ${t.pelangganId} AND p.batalTagihan IS NOT NULL
+      AND j.value = ${t.id} LIMIT 1`.execute(trx);
+  return r.rows.length > 0;
+}
 
 export function ruteMeter(app: FastifyInstance, k: Konteks): void {
   // One reading of the active period; the bill is issued with it.
@@ -109,5 +160,80 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     async ({ sesi, badan, trx, hariIni }) => ({
       bacaan: (await koreksiLampau(trx, sesi, badan, hariIni)).map(jsonBacaan),
     }),
+  );
+
+  // Corrects the figure of a reading of the active period while its bill is unpaid: the bill is priced
+  // again by the current tariff and keeps its number, due date and late fee.
+  ubah(
+    app,
+    k,
+    'PUT',
+    '/meter/:id',
+    { izin: 'catat', cek: cekKoreksiMeter, apa: 'Bacaan' },
+    async ({ sesi, badan, trx, id, hariIni, catat }) => {
+      const u = sesi.unit.id;
+      const { b, t, ganti } = await _bacaanTerbuka(trx, u, id, hariIni, 'dikoreksi');
+      if (badan.akhir < b.awal) {
+        const pesan = `Angka meter sekarang lebih kecil dari angka lalu (${ribuan(b.awal)}).`;
+        throw new GalatHttp(422, pesan, { akhir: [pesan] });
+      }
+      const pakai = badan.akhir - b.awal + (ganti?.pakaiLama ?? 0);
+      const bacaan = await trx
+        .updateTable('bacaan')
+        .set({ akhir: badan.akhir, pakai })
+        .where('id', '=', b.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      if (!t) throw bentrok('Bacaan ini tidak punya tagihan.');
+      const p = await milikUnit(trx, 'pelanggan', u, b.pelangganId, 'Pelanggan');
+      const h = hitungTagihan(await muatTarif(trx, u), p.golongan, pakai);
+      const tagihan = await trx
+        .updateTable('tagihan')
+        .set({
+          pakai,
+          abonemen: h.abonemen,
+          biayaPakai: h.biayaPakai,
+          total: h.abonemen + h.biayaPakai + t.denda,
+        })
+        .where('id', '=', t.id)
+        .where('bayarId', 'is', null)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      catat({
+        rekaman: [`bacaan:${b.id}`, `tagihan:${t.id}`],
+        objek: `${p.nama} ${labelBulan(b.periode)}`,
+        sebelum: { akhir: b.akhir, pakai: b.pakai, total: t.total },
+        sesudah: { akhir: bacaan.akhir, pakai: bacaan.pakai, total: tagihan.total },
+      });
+      const data: BalasanMeter = { bacaan: jsonBacaan(bacaan), tagihan: jsonTagihan(tagihan) };
+      return data;
+    },
+  );
+
+  // Removes a reading of the active period typed for the wrong customer, with its unpaid bill; a meter
+  // replacement it had consumed waits for the next reading again.
+  ubah(
+    app,
+    k,
+    'POST',
+    '/meter/:id/hapus',
+    { izin: 'catat', cek: cekBatal, apa: 'Bacaan' },
+    async ({ sesi, trx, id, hariIni, catat }) => {
+      const { b, t } = await _bacaanTerbuka(trx, sesi.unit.id, id, hariIni, 'dihapus');
+      const p = await milikUnit(trx, 'pelanggan', sesi.unit.id, b.pelangganId, 'Pelanggan');
+      catat({
+        rekaman: [`bacaan:${b.id}`, ...(t ? [`tagihan:${t.id}`] : [])],
+        objek: `${p.nama} ${labelBulan(b.periode)}`,
+        sebelum: { bacaan: b, tagihan: t ?? null },
+      });
+      if (t && (await _diBayarBatal(trx, t)))
+        throw bentrok(
+          'Tagihan bacaan ini tercatat pada pembayaran yang dibatalkan; bacaannya tidak bisa dihapus.',
+        );
+      await trx.updateTable('ganti').set({ bacaanId: null }).where('bacaanId', '=', b.id).execute();
+      if (t) await trx.deleteFrom('tagihan').where('id', '=', t.id).execute();
+      await trx.deleteFrom('bacaan').where('id', '=', b.id).execute();
+      return { bacaanId: b.id, tagihanId: t?.id ?? null };
+    },
   );
 }

@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { cekPembayaran } from '@ruv/contract';
+import { cekBatal, cekPembayaran } from '@ruv/contract';
 import { kelola } from '../auth/sesi';
 import { GalatHttp, bentrok, tanpaIzin } from '../domain/galat';
 import { kenakanDenda } from '../domain/tagihan';
 import { nomorKuitansi } from '../domain/nomor';
 import { jsonPembayaran } from '../domain/json';
-import { labelBulan } from '../domain/waktu';
+import { geserHari, labelBulan } from '../domain/waktu';
 import type { Konteks } from '../konteks';
-import { akunAktif, milikUnit, ubah } from './bantu';
+import { akunAktif, milikUnit, tandaBatal, ubah } from './bantu';
 
 export const pesanDendaBaru =
   'Tagihan ini baru saja kena denda keterlambatan. Muat ulang data, lalu periksa jumlahnya.';
+
+/** Days a payment may be reversed by anyone with the right; older ones need a user of a locked role. */
+export const HARI_BATAL_BEBAS = 30;
 
 export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
   // Settles exactly the listed bills of one customer at their own totals. The whole request is one write
@@ -21,7 +24,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
     'POST',
     '/pembayaran',
     { izin: 'pembayaran', cek: cekPembayaran, ulang: true },
-    async ({ sesi, badan, trx, hariIni }) => {
+    async ({ sesi, badan, trx, hariIni, catat }) => {
       const u = sesi.unit.id;
       const p = await milikUnit(trx, 'pelanggan', u, badan.pelangganId, 'Pelanggan');
       // A bill that fell overdue after the phone last loaded its data would take its late fee here, and
@@ -87,7 +90,59 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
       if (Number(r.numUpdatedRows) !== badan.tagihanIds.length)
         throw bentrok('Sebagian tagihan sudah dibayar.');
       const urut = tagihan.map((t) => t.id).sort((a, b) => a - b); // as the data set lists them
+      catat({
+        rekaman: [`pembayaran:${bayar.id}`, ...urut.map((t) => `tagihan:${t}`)],
+        objek: `${bayar.no} · ${p.nama}`,
+      });
       return jsonPembayaran(bayar, urut);
+    },
+  );
+
+  // Reverses a payment: it stays listed, marked; its bills are open again with their late fees as they
+  // were; its money leaves the cash book on the day of the reversal. The receipt number is never reused.
+  ubah(
+    app,
+    k,
+    'POST',
+    '/pembayaran/:id/batal',
+    { izin: 'pembayaran', cek: cekBatal, apa: 'Pembayaran' },
+    async ({ sesi, badan, trx, id, hariIni, catat }) => {
+      const u = sesi.unit.id;
+      const b = await milikUnit(trx, 'pembayaran', u, id, 'Pembayaran');
+      if (b.batalWaktu !== null) throw bentrok(`Pembayaran ${b.no} sudah dibatalkan.`);
+      if (b.tanggal < geserHari(hariIni, -HARI_BATAL_BEBAS) && sesi.peran?.kunci !== 1)
+        throw new GalatHttp(
+          403,
+          `Pembayaran yang lebih dari ${HARI_BATAL_BEBAS} hari hanya bisa dibatalkan oleh pengelola dengan peran terkunci.`,
+        );
+      const tagihan = await trx
+        .selectFrom('tagihan')
+        .select(['id', 'total'])
+        .where('bayarId', '=', b.id)
+        .orderBy('id')
+        .execute();
+      // The bills must still add up to what was received: otherwise reopening them would owe the
+      // customer a different sum than was taken back.
+      const jumlah = tagihan.reduce((s, t) => s + t.total, 0);
+      if (tagihan.length === 0 || jumlah !== b.jumlah)
+        throw bentrok(
+          `Tagihan pembayaran ${b.no} sudah berubah sejak dibayar, jadi pembatalan tidak bisa dihitung dengan benar.`,
+        );
+      const ids = tagihan.map((t) => t.id);
+      const p = await milikUnit(trx, 'pelanggan', u, b.pelangganId, 'Pelanggan');
+      catat({
+        rekaman: [`pembayaran:${b.id}`, ...ids.map((t) => `tagihan:${t}`)],
+        objek: `${b.no} · ${p.nama}`,
+      });
+      await trx.updateTable('tagihan').set({ bayarId: null }).where('bayarId', '=', b.id).execute();
+      const baru = await trx
+        .updateTable('pembayaran')
+        .set({ ...tandaBatal(sesi, hariIni, badan.alasan), batalTagihan: JSON.stringify(ids) })
+        .where('id', '=', b.id)
+        .where('batalWaktu', 'is', null)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return jsonPembayaran(baru, ids);
     },
   );
 }

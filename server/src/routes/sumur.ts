@@ -108,6 +108,8 @@ export function ruteSumur(app: FastifyInstance, k: Konteks): void {
           akunId: badan.akunId ?? 0,
           sumurId: s.id,
           karyawanId: null,
+          // what the well's balance actually rose by, so a reversal takes off exactly that
+          kwh: Math.round((sisaToken - s.sisaToken) * 100) / 100,
         })
         .execute();
       const data: BalasanToken = { sumur: jsonSumur(baru) };

@@ -252,7 +252,8 @@ export function tunggakanTerbesar(
 export function pengeluaranKategori(data: DataRuv): { kategori: string; jumlah: number; pecahan: number }[] {
   const per = new Map<string, number>();
   for (const k of data.bukuKas) {
-    if (k.jenis === 'masuk' || !k.tanggal.startsWith(data.periodeAktif)) continue;
+    // a reversed expense and its reversing line spent nothing
+    if (k.jenis === 'masuk' || k.batal || k.balikDari || !k.tanggal.startsWith(data.periodeAktif)) continue;
     per.set(k.kategori, (per.get(k.kategori) ?? 0) + k.jumlah);
   }
   const l = [...per].map(([kategori, jumlah]) => ({ kategori, jumlah }));
@@ -274,6 +275,7 @@ export function pembayaranTerakhir(
   // One pass keeping the six latest, instead of sorting years of payments for six rows.
   const atas: Pembayaran[] = [];
   for (const p of data.pembayaran) {
+    if (p.batal) continue;
     if (atas.length === 6 && !_lebihBaru(p, atas[5])) continue;
     let i = atas.length === 6 ? 5 : atas.length;
     while (i > 0 && _lebihBaru(p, atas[i - 1])) {

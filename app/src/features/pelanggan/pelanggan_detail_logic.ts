@@ -75,7 +75,7 @@ export function angkaDetail(x: DetailPelanggan): AngkaDetail {
   let totalTerbuka = 0;
   for (const t of x.terbuka) totalTerbuka += t.total;
   let sudahDibayar = 0;
-  for (const b of x.pembayaran) if (!b.lampau) sudahDibayar += b.jumlah;
+  for (const b of x.pembayaran) if (!b.lampau && !b.batal) sudahDibayar += b.jumlah;
   const bulanTunggak = x.tunggakan?.tagihan.length;
   return {
     angkaTerakhir,
@@ -89,7 +89,7 @@ export function angkaDetail(x: DetailPelanggan): AngkaDetail {
           ? 'Belum jatuh tempo'
           : 'Semua lunas',
     sudahDibayar,
-    kaliBayar: x.pembayaran.length,
+    kaliBayar: x.pembayaran.filter((b) => !b.batal).length,
   };
 }
 

@@ -11,7 +11,7 @@ import type { Nada } from '../../ui/theme';
 export function dibayar(d: DataRuv, karyawanId: number): number {
   let n = 0;
   for (const k of d.kas)
-    if (k.karyawanId === karyawanId && k.tanggal.startsWith(d.periodeAktif)) n += k.jumlah;
+    if (k.karyawanId === karyawanId && !k.batal && k.tanggal.startsWith(d.periodeAktif)) n += k.jumlah;
   return n;
 }
 

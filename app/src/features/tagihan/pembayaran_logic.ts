@@ -50,7 +50,8 @@ export interface RingkasPembayaran {
 
 export function ringkasPembayaran(data: DataRuv, s: KeadaanPembayaran): RingkasPembayaran {
   const bulan = bulanPembayaran(data, s);
-  const semua = pembayaranBulan(data, bulan);
+  // a reversed payment stays listed but counts in no figure
+  const semua = pembayaranBulan(data, bulan).filter((b) => !b.batal);
   const total = semua.reduce((n, b) => n + b.jumlah, 0);
   const angka: AngkaBayar[] = [
     {

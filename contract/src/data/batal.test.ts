@@ -1,0 +1,49 @@
+import { describe, expect, test } from 'vitest';
+import { AkunKas, Kas, Pelanggan, Pembayaran, PindahKas } from './model';
+import { hitungKasPeriode, hitungSaldoAkun, hitungSaldoKas, susunBukuKas } from './kas';
+
+// A reversed record keeps its line in its own month; the reversing line on the reversal day takes it back.
+const batal = { oleh: 'Siti', tanggal: '2026-04-02', waktu: '2026-04-02T01:00:00Z', alasan: 'salah' };
+const kas = [
+  new Kas({ id: '1', tanggal: '2026-03-05', jenis: 'keluar', kategori: 'Lain-lain', ket: 'A', jumlah: 300, akunId: 1 }),
+  new Kas({ id: '2', tanggal: '2026-03-06', jenis: 'keluar', kategori: 'Lain-lain', ket: 'B', jumlah: 50, akunId: 1, batal }),
+];
+const bayar = [
+  new Pembayaran({ id: 7, pelangganId: 1, jumlah: 1000, akunId: 2, tagihanIds: [3], no: 'KW-1', tanggal: '2026-03-20', batal }),
+  new Pembayaran({ id: 8, pelangganId: 1, jumlah: 400, akunId: 2, tagihanIds: [4], no: 'KW-2', tanggal: '2026-03-21' }),
+];
+const akun = [new AkunKas({ id: 1, aktif: true }), new AkunKas({ id: 2, aktif: true })];
+const pindah = [
+  new PindahKas({ id: 1, dariId: 2, keId: 1, jumlah: 100, tanggal: '2026-03-22' }),
+  new PindahKas({ id: 2, dariId: 2, keId: 1, jumlah: 999, tanggal: '2026-03-23', batal }),
+];
+const buku = susunBukuKas(kas, bayar, new Map([[1, new Pelanggan({ id: 1, nama: 'Ani' })]]));
+
+describe('reversals in the cash book', () => {
+  test('the original stays in its month, marked; the reversing line is dated the reversal day', () => {
+    const balik = buku.filter((k) => k.balikDari !== undefined);
+    expect(balik.map((k) => [k.id, k.tanggal, k.jenis, k.jumlah, k.akunId])).toEqual([
+      ['RB7', '2026-04-02', 'keluar', 1000, 2],
+      ['R2', '2026-04-02', 'masuk', 50, 1],
+    ]);
+    expect(buku.find((k) => k.id === 'B7')?.batal?.alasan).toBe('salah');
+  });
+
+  test.each([
+    ['2026-03', { masuk: 1400, keluar: 350 }],
+    ['2026-04', { masuk: 50, keluar: 1000 }],
+    ['2026', { masuk: 1450, keluar: 1350 }],
+  ])('month %s is not rewritten by a later reversal', (awalan, jumlah) => {
+    expect(hitungKasPeriode(buku, awalan)).toEqual(jumlah);
+  });
+
+  test('balances leave reversed records out and still add up', () => {
+    expect(hitungSaldoKas(buku)).toBe(400 - 300);
+    const saldo = hitungSaldoAkun(akun, buku, pindah);
+    expect([...saldo]).toEqual([
+      [1, -300 + 100],
+      [2, 400 - 100],
+    ]);
+    expect([...saldo.values()].reduce((a, b) => a + b, 0)).toBe(hitungSaldoKas(buku));
+  });
+});

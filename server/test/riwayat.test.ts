@@ -1,0 +1,147 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { bukaUji, SANDI, type Uji } from './bantu';
+
+// The change log: one line per write in the write's own transaction, nothing secret, append-only.
+let u: Uji;
+let t: Record<'ketua' | 'bendahara' | 'petugas', string>;
+beforeAll(async () => {
+  u = await bukaUji();
+  const [ketua, bendahara, petugas] = await Promise.all(
+    ['ketua', 'bendahara', 'petugas'].map((n) => u.masuk(n)),
+  );
+  t = { ketua, bendahara, petugas };
+});
+afterAll(() => u.tutup());
+
+const riwayat = async (q = '', token = t.ketua) => {
+  const r = await u.minta('GET', `riwayat${q}`, { token });
+  expect(r.status, JSON.stringify(r.body)).toBe(200);
+  return r.body.data as { baris: any[]; lanjut: number | null };
+};
+const db = () => (u.app as any).ruv.basis.db;
+const jumlahBaris = async () =>
+  Number((await sql<{ n: number }>`SELECT count(*) AS n FROM riwayat`.execute(db())).rows[0].n);
+
+describe('every write appends one line', () => {
+  test('a reversal: who, device, kind, records, reason, fields before and after', async () => {
+    const d = await u.data(t.bendahara);
+    const p = d.pelanggan.find((x: any) => x.no === 'PL-0004');
+    const ids = d.tagihan
+      .filter((x: any) => x.pelangganId === p.id && x.bayarId === null)
+      .map((x: any) => x.id);
+    const bayar = await u.minta('POST', 'pembayaran', {
+      token: t.bendahara,
+      body: { pelangganId: p.id, tagihanIds: ids, metode: 'Tunai', akunId: 1, anggapLunas: false, ket: null },
+    });
+    const b = bayar.body.data;
+    const r = await u.minta('POST', `pembayaran/${b.id}/batal`, {
+      token: t.bendahara,
+      body: { alasan: 'salah pelanggan' },
+    });
+    expect(r.status).toBe(200);
+    const [baris, sebelumnya] = (await riwayat()).baris;
+    expect(baris).toMatchObject({
+      nama: 'Siti Aminah',
+      perangkat: 'Uji',
+      jenis: 'POST /pembayaran/:id/batal',
+      tanggal: '2026-03-10',
+      rekaman: [`pembayaran:${b.id}`, ...ids.map((x: number) => `tagihan:${x}`)],
+      objek: `${b.no} · ${p.nama}`,
+      alasan: 'salah pelanggan',
+    });
+    expect(baris.sebelum).toMatchObject({ id: b.id, batalWaktu: null });
+    expect(baris.sesudah).toMatchObject({ id: b.id, batalAlasan: 'salah pelanggan' });
+    expect(sebelumnya).toMatchObject({ jenis: 'POST /pembayaran', objek: `${b.no} · ${p.nama}` });
+  });
+
+  test('a refused write leaves no line', async () => {
+    const n = await jumlahBaris();
+    const d = await u.data(t.ketua);
+    const dibatalkan = d.pembayaran.find((x: any) => x.batal !== null);
+    const tolak = [
+      await u.minta('POST', `pembayaran/${dibatalkan.id}/batal`, {
+        token: t.ketua,
+        body: { alasan: 'lagi' },
+      }), // 409
+      await u.minta('POST', 'kas', { token: t.ketua, body: { jenis: 'masuk' } }), // 422
+      await u.minta('POST', 'kas/pindah/1/batal', { token: t.petugas, body: { alasan: 'x' } }), // 403
+    ];
+    expect(tolak.map((r) => r.status)).toEqual([409, 422, 403]);
+    expect(await jumlahBaris()).toBe(n);
+  });
+
+  test('logins, logouts and password changes get a line without any secret', async () => {
+    const tk = await u.masuk('andi').catch(() => null); // inactive: refused, no line
+    expect(tk).toBeNull();
+    const sesi = await u.masuk('petugas');
+    const ganti = await u.minta('PUT', 'auth/sandi', {
+      token: sesi,
+      body: { lama: SANDI, baru: 'sandiBaru456' },
+    });
+    expect(ganti.status).toBe(200);
+    await u.minta('PUT', 'auth/sandi', { token: sesi, body: { lama: 'sandiBaru456', baru: SANDI } });
+    expect((await u.minta('POST', 'mobile/auth/logout', { token: sesi })).status).toBe(200);
+    const baris = (await riwayat('?batas=4')).baris;
+    expect(baris.map((b) => b.jenis)).toEqual(['keluar', 'sandi', 'sandi', 'masuk']);
+    const teks = JSON.stringify(await riwayat('?batas=200'));
+    for (const rahasia of [SANDI, 'sandiBaru456', sesi, 'sandiHash', 'scrypt'])
+      expect(teks).not.toContain(rahasia);
+  });
+
+  test('the late-fee step writes one line per run that fines anything', async () => {
+    const denda = (await riwayat('?jenis=denda')).baris;
+    expect(denda).toHaveLength(1);
+    expect(denda[0]).toMatchObject({ nama: 'Sistem', penggunaId: null });
+    expect(denda[0].rekaman.length).toBeGreaterThan(0);
+    await u.data(t.ketua);
+    expect((await riwayat('?jenis=denda')).baris).toHaveLength(1);
+  });
+
+  test('writing a line raises no version', async () => {
+    const v = (await u.data(t.ketua)).versi;
+    await u.masuk('bendahara');
+    expect((await u.data(t.ketua)).versi).toBe(v);
+  });
+});
+
+test('the database refuses to change or delete a line', async () => {
+  await expect(sql`UPDATE riwayat SET nama = 'x'`.execute(db())).rejects.toThrow(/tidak boleh diubah/);
+  await expect(sql`DELETE FROM riwayat`.execute(db())).rejects.toThrow(/tidak boleh dihapus/);
+  expect(await jumlahBaris()).toBeGreaterThan(0);
+});
+
+describe('GET riwayat', () => {
+  test.each([
+    ['ketua', 200],
+    ['bendahara', 200], // kas 2
+    ['petugas', 403],
+  ] as const)('%s: %i', async (siapa, status) => {
+    // a fresh session: the password change above ended the older ones
+    expect((await u.minta('GET', 'riwayat', { token: await u.masuk(siapa) })).status).toBe(status);
+  });
+
+  test('filters by user, kind, record and dates; pages newest first without gaps', async () => {
+    const semua = (await riwayat('?batas=200')).baris;
+    expect(semua.map((b) => b.id)).toEqual([...semua.map((b) => b.id)].sort((a, b) => b - a));
+    const ikut: any[] = [];
+    let q = '?batas=3';
+    for (;;) {
+      const h = await riwayat(q);
+      ikut.push(...h.baris);
+      if (h.lanjut === null) break;
+      q = `?batas=3&sebelum=${h.lanjut}`;
+    }
+    expect(ikut).toEqual(semua);
+    const siti = semua.find((b) => b.nama === 'Siti Aminah');
+    const olehSiti = (await riwayat(`?penggunaId=${siti.penggunaId}&batas=200`)).baris;
+    expect(olehSiti.length).toBeGreaterThan(0);
+    expect(olehSiti.every((b) => b.penggunaId === siti.penggunaId)).toBe(true);
+    const batal = semua.find((b) => b.jenis === 'POST /pembayaran/:id/batal');
+    const perRekaman = (await riwayat(`?rekaman=${encodeURIComponent(batal.rekaman[0])}`)).baris;
+    expect(perRekaman.map((b) => b.jenis)).toEqual(['POST /pembayaran/:id/batal', 'POST /pembayaran']);
+    expect((await riwayat('?dari=2026-03-11')).baris).toEqual([]);
+    expect((await riwayat('?dari=2026-03-10&sampai=2026-03-10&batas=200')).baris).toEqual(semua);
+    expect((await u.minta('GET', 'riwayat?dari=kemarin', { token: t.ketua })).status).toBe(422);
+  });
+});
