@@ -3,6 +3,7 @@
  * customers and years of history. Deterministic: the same options give the same village.
  */
 import { biayaPakai, geserPeriode, kunciIzin, perkiraanTagihan } from '@ruv/contract';
+import { Acak } from '@ruv/contract/acak';
 import { snapshotJson } from '../src/data/fixture';
 import { Tarif } from '../src/data/model';
 
@@ -16,18 +17,6 @@ export interface OpsiDesa {
 }
 
 type Obj = Record<string, unknown>;
-
-/** mulberry32: a small, fast, deterministic generator of numbers in [0, 1). */
-function _acak(benih: number): () => number {
-  let a = benih >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const _depan = [
   'Ahmad',
@@ -53,7 +42,8 @@ const _izinPenuh = Object.fromEntries(kunciIzin.map((k) => [k, 2]));
 export function desaBesar(opsi: OpsiDesa = {}): Obj {
   const nPelanggan = opsi.pelanggan ?? 1000;
   const nBulan = opsi.bulan ?? 36;
-  const r = _acak(opsi.benih ?? 20260310);
+  const acak = new Acak(opsi.benih ?? 20260310);
+  const r = () => acak.angka();
   const pilih = <T>(l: readonly T[]): T => l[Math.floor(r() * l.length)];
   const periodeAktif = '2026-03';
   const hariIni = '2026-03-10';

@@ -22,7 +22,7 @@ import { mintaSimpanTetap } from './platform/simpanan';
 import './features/beranda/akar.css';
 
 /** Reads the installed app's version and the device's maker and model. */
-export async function _bacaInfo(): Promise<InfoPerangkat> {
+async function _bacaInfo(): Promise<InfoPerangkat> {
   const [xAppVersion, perangkat] = await Promise.all([versiAplikasi(), namaPerangkat()]);
   return {
     perangkat: perangkat || infoPerangkatBawaan.perangkat,
@@ -31,7 +31,7 @@ export async function _bacaInfo(): Promise<InfoPerangkat> {
 }
 
 /** The root gate: waits for the snapshot, shows its failure, then the home screen. */
-export const _Akar = function Akar() {
+const _Akar = function Akar() {
   const wadah = useWadah();
   const keadaan = useKeadaanData();
   const [keluar, setKeluar] = useState(false);

@@ -3,13 +3,16 @@
  * 12 m³, 5 Mar 2025, Maret 2025), through the platform's `Intl` with the `id-ID` locale.
  */
 
+import { namaBulan } from './periode';
+
 export { geserPeriode } from './periode';
 
 const _lokal = 'id-ID';
 /** U+2212 MINUS SIGN, written before negative amounts. */
 const _minus = '\u2212';
 
-// Names as the id-ID locale data writes them; used only where the platform lacks that data.
+// Month names as the id-ID locale data writes them (the long ones are `namaBulan` of the periods);
+// used only where the platform lacks that data.
 const _bulanPendekCadangan = [
   'Jan',
   'Feb',
@@ -24,20 +27,6 @@ const _bulanPendekCadangan = [
   'Nov',
   'Des',
 ];
-const _bulanPanjangCadangan = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 let _angkaFormat: Intl.NumberFormat | undefined;
 let _bulan: { pendek: readonly string[]; panjang: readonly string[] } | undefined;
@@ -50,7 +39,7 @@ function _angka(): Intl.NumberFormat {
 
 function _namaBulan(): { pendek: readonly string[]; panjang: readonly string[] } {
   if (_bulan) return _bulan;
-  const baca = (month: 'short' | 'long', cadangan: string[]): string[] => {
+  const baca = (month: 'short' | 'long', cadangan: readonly string[]): readonly string[] => {
     try {
       const f = new Intl.DateTimeFormat(_lokal, { month, timeZone: 'UTC' });
       const nama = cadangan.map((_, i) => f.format(new Date(Date.UTC(2025, i, 15))));
@@ -60,7 +49,7 @@ function _namaBulan(): { pendek: readonly string[]; panjang: readonly string[] }
       return cadangan;
     }
   };
-  _bulan = { pendek: baca('short', _bulanPendekCadangan), panjang: baca('long', _bulanPanjangCadangan) };
+  _bulan = { pendek: baca('short', _bulanPendekCadangan), panjang: baca('long', namaBulan) };
   return _bulan;
 }
 

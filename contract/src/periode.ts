@@ -41,3 +41,19 @@ export function sebelum(a: string, b: string): boolean {
 export function bandingTeks(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/** The Indonesian month names, January first. */
+export const namaBulan: readonly string[] = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];

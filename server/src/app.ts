@@ -132,10 +132,10 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
     // A path the router cannot decode ("/api/pelanggan/%") or an over-long segment.
     frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
       if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
-        return reply.status(414).send({ message: 'Alamat permintaan terlalu panjang.' });
-      if (err.code === 'FST_ERR_BAD_URL')
-        return reply.status(400).send({ message: 'Alamat permintaan tidak sah.' });
-      return reply.status(500).send({ message: 'Server sedang bermasalah. Coba lagi sebentar.' });
+        reply.status(414).send({ message: 'Alamat permintaan terlalu panjang.' });
+      else if (err.code === 'FST_ERR_BAD_URL')
+        reply.status(400).send({ message: 'Alamat permintaan tidak sah.' });
+      else reply.status(500).send({ message: 'Server sedang bermasalah. Coba lagi sebentar.' });
     },
     // What the HTTP parser refuses before there is a request: an unknown method, broken framing,
     // oversized headers, a request that took too long to arrive.
@@ -238,11 +238,12 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
       wildcard: true,
       index: ['index.html'],
       // Hashed build files never change; the page and the service worker are checked on every load.
-      setHeaders: (res, file) =>
+      setHeaders: (res, file) => {
         res.header(
           'Cache-Control',
           file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        ),
+        );
+      },
     });
   }
   app.setNotFoundHandler((req, reply) => {

@@ -22,7 +22,7 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     let isi = '';
     req.on('data', (c: Buffer) => (isi += c.toString('utf8')));
-    req.on('end', async () => {
+    const jawab = async () => {
       const kirim = (status: number, body: unknown) => {
         res.writeHead(status, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(body));
@@ -50,7 +50,8 @@ beforeAll(async () => {
         });
       }
       kirim(404, {});
-    });
+    };
+    req.on('end', () => void jawab());
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
@@ -95,7 +96,7 @@ async function snapshot(wadah: Wadah) {
   const data = wadah.dataProvider;
   data.getSnapshot();
   // Loading from the real server may take a while on a busy machine: wait for it, not for a guess.
-  for (const batas = Date.now() + 20_000; Date.now() < batas; ) {
+  for (const batas = Date.now() + 20_000; Date.now() < batas;) {
     const k = data.getSnapshot();
     if (k.status !== 'loading') return k;
     await new Promise((r) => setTimeout(r, 10));

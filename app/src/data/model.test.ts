@@ -1,11 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import {
-  _d,
-  _i,
-  _in,
-  _s,
-  _sn,
+  bacaNilai,
   AkunKas,
   Bacaan,
   Blok,
@@ -25,6 +21,8 @@ import {
   Unit,
   type Json,
 } from './model';
+
+const { _i, _in, _s, _sn, _d } = bacaNilai;
 import { DataRuv } from './toko';
 
 describe('coercion helpers', () => {

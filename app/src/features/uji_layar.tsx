@@ -29,7 +29,7 @@ export interface OpsiLayar {
 /** Mounts `akar` as the first page of a fresh navigation stack and answers the host element. */
 export async function pasangLayar(akar: ReactNode, api: Api, opsi: OpsiLayar = {}): Promise<HTMLElement> {
   if (!disiapkan) {
-    siapkanFormat();
+    await siapkanFormat();
     setupIonicReact(temaRuv().ionic);
     disiapkan = true;
   }

@@ -41,7 +41,7 @@ function _tanpaNolNegatif(n: number): number {
  * A whole number: a JSON number's whole part (cut toward zero); any other value's text form read as a
  * whole number (blanks around and a sign allowed); 0 when absent or unreadable. The text "17.9" is 0.
  */
-export function _i(v: unknown): number {
+function _i(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? _tanpaNolNegatif(Math.trunc(v)) : 0;
   if (v === undefined || v === null) return 0;
   const t = teksDari(v).trim();
@@ -50,24 +50,24 @@ export function _i(v: unknown): number {
 }
 
 /** A whole number or absent: absent stays absent, anything else goes through `_i` ("x" gives 0). */
-export function _in(v: unknown): number | undefined {
+function _in(v: unknown): number | undefined {
   return v === undefined || v === null ? undefined : _i(v);
 }
 
 /** A text: absent gives "", anything else its text form (12 gives "12", true gives "true"). */
-export function _s(v: unknown): string {
+function _s(v: unknown): string {
   if (typeof v === 'string') return v;
   return v === undefined || v === null ? '' : teksDari(v);
 }
 
 /** A text or absent: absent, or a value whose text form is empty, gives `undefined`. */
-export function _sn(v: unknown): string | undefined {
+function _sn(v: unknown): string | undefined {
   const t = _s(v);
   return t === '' ? undefined : t;
 }
 
 /** A real number: a JSON number itself; another value's text form read as a real; 0 when unreadable. */
-export function _d(v: unknown): number {
+function _d(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (v === undefined || v === null) return 0;
   const t = teksDari(v).trim();
@@ -579,3 +579,9 @@ export class Karyawan {
     this.aktif = flag(j.aktif);
   }
 }
+
+/**
+ * The coercion helpers, for the other readers of snapshot JSON (the delta merge of `toko.ts`) and
+ * the tests.
+ */
+export const bacaNilai = { _i, _in, _s, _sn, _d };

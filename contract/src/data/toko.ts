@@ -34,9 +34,7 @@ import {
   daftar,
   galatBentuk,
   teksDari,
-  _i,
-  _in,
-  _s,
+  bacaNilai,
   type Json,
 } from './model';
 import {
@@ -56,6 +54,8 @@ import {
   susunBukuKas,
   type JumlahKas,
 } from './kas';
+
+const { _i, _in, _s } = bacaNilai;
 
 export { Tunggakan, type StatusTagihan, type JumlahKas };
 

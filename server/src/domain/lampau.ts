@@ -2,7 +2,7 @@ import type { BadanLampauBaru, BadanLampauUbah } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
 import type { Sesi } from '../auth/sesi';
-import { GalatHttp, bentrok } from './galat';
+import { GalatHttp, bentrok, tidakAda } from './galat';
 import { muatTarif } from './tarif';
 import { hitungTagihan, pecahTotal, terbitkanTagihan } from './tagihan';
 import { labelBulan, periodeAktifDari } from './waktu';
@@ -20,7 +20,7 @@ async function _pelanggan(trx: Db, sesi: Sesi, id: number): Promise<Baris<'pelan
     .where('unitId', '=', sesi.unit.id)
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!p) throw new GalatHttp(404, 'Pelanggan tidak ditemukan.');
+  if (!p) throw tidakAda('Pelanggan');
   return p;
 }
 

@@ -1,4 +1,4 @@
-import { geserPeriode } from '@ruv/contract';
+import { geserPeriode, namaBulan } from '@ruv/contract';
 
 /** Today's date "yyyy-MM-dd" in the given time zone, or the pinned date when one is set. */
 export function hariIniDi(zona: string, tetap?: string, kini: Date = new Date()): string {
@@ -54,22 +54,7 @@ export function jatuhTempoUntuk(periode: string, tanggalBaca: string, hariTempo:
   return jt;
 }
 
-const _bulan = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
 /** "2026-03" → "Maret 2026". */
 export function labelBulan(periode: string): string {
-  return `${_bulan[Number(periode.slice(5, 7)) - 1]} ${periode.slice(0, 4)}`;
+  return `${namaBulan[Number(periode.slice(5, 7)) - 1]} ${periode.slice(0, 4)}`;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { KunciIzin, Validator } from '@ruv/contract';
 import { tulis, type Db } from '../db/koneksi';
 import { sesiDari, wajibKelola, type Sesi } from '../auth/sesi';
-import { GalatHttp, tidakAdaDi, tidakSah } from '../domain/galat';
+import { GalatHttp, tidakAda, tidakAdaDi, tidakSah } from '../domain/galat';
 import type { Konteks } from '../konteks';
 import {
   PESAN_KUNCI_LAIN,
@@ -83,7 +83,7 @@ export function idDari(req: FastifyRequest, apa: string): number {
   const mentah = (req.params as Record<string, string | undefined>).id;
   if (mentah === undefined) return 0;
   const n = /^[1-9]\d{0,15}$/.test(mentah) ? Number(mentah) : NaN;
-  if (!Number.isSafeInteger(n)) throw new GalatHttp(404, `${apa} tidak ditemukan.`);
+  if (!Number.isSafeInteger(n)) throw tidakAda(apa);
   return n;
 }
 
@@ -218,7 +218,7 @@ export async function milikUnit<T extends TabelBerunit>(
     .where('unitId', '=', unitId)
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!r) throw new GalatHttp(404, `${apa} tidak ditemukan.`);
+  if (!r) throw tidakAda(apa);
   return r as unknown as import('../db/skema').Baris<T>;
 }
 

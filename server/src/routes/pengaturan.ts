@@ -22,7 +22,7 @@ import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
 import { hashSandi } from '../auth/sandi';
 import { cabutToken, izinPeran, type Sesi } from '../auth/sesi';
-import { GalatHttp, tidakAdaDi, tidakSah } from '../domain/galat';
+import { GalatHttp, tidakAda, tidakAdaDi, tidakSah } from '../domain/galat';
 import { golonganDipakai, muatTarif, simpanTarif } from '../domain/tarif';
 import { jsonKaryawan, jsonPengguna, jsonPeran } from '../domain/json';
 import type { Konteks } from '../konteks';
@@ -231,7 +231,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     async ({ sesi, badan, trx, req }) => {
       const id = String((req.params as { id?: string }).id ?? '');
       const p = await _peran(trx, sesi.unit.id, id);
-      if (!p) throw new GalatHttp(404, 'Peran tidak ditemukan.');
+      if (!p) throw tidakAda('Peran');
       _tolak(tolakUbahPeran(await _peranSaya(trx, sesi), _aturan(p)!, badan.izin));
       const izin = Object.fromEntries(kunciIzin.map((kk) => [kk, badan.izin[kk]]));
       const r = await trx

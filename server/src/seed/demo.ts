@@ -1,7 +1,7 @@
 import { geserPeriode } from '@ruv/contract';
 import type { Isi } from '../db/skema';
 import { geserHari, tanggalDalam } from '../domain/waktu';
-import { Acak } from './acak';
+import { Acak } from '@ruv/contract/acak';
 import { Desa, derajat, kasRutin, labelBulan, pakaiBulan, peranDemo, tarifDemo, tarifKeBaris } from './desa';
 
 /** Password hashes of the demo accounts, made by the caller (hashing is slow and asynchronous). */

@@ -20,7 +20,7 @@ import { halamanMenu, infoMenu, terimaPembayaran, type ModulMenu } from './menu'
 import { AkunPage } from '../akun/akun_page';
 import './beranda.css';
 
-/** One headline figure: label, value, note; tapping opens its screen when that screen is built. */
+/** One headline figure: label, value, note; tapping opens its screen. */
 const _Ringkas = function Ringkas({ r }: { r: Ringkas }) {
   const layar = useLayar();
   const Tujuan = halamanMenu[r.modul];
@@ -33,7 +33,6 @@ const _Ringkas = function Ringkas({ r }: { r: Ringkas }) {
       <div className="ruv-ringkas-catatan">{r.catatan}</div>
     </>
   );
-  if (!Tujuan) return <div className="ruv-ringkas-sel">{isi}</div>;
   return (
     <button
       type="button"
@@ -47,7 +46,7 @@ const _Ringkas = function Ringkas({ r }: { r: Ringkas }) {
 
 const _Ubin = function Ubin({ modul }: { modul: ModulMenu }) {
   const layar = useLayar();
-  const Tujuan = halamanMenu[modul]!;
+  const Tujuan = halamanMenu[modul];
   const { label, ikon } = infoMenu[modul];
   return (
     <button type="button" className="ruv-ubin" onClick={() => void layar.buka(<Tujuan />)}>
@@ -64,7 +63,6 @@ export function BerandaPage() {
   const antre = useAntrean();
   const ringkas = ringkasBeranda(data, antre);
   const kelompok = menuTerizin(data, halamanMenu);
-  const bayar = terimaPembayaran;
 
   return (
     <HalamanPolos>
@@ -99,14 +97,14 @@ export function BerandaPage() {
 
       {teksAntre(antre.length) ? <KotakPesan teks={teksAntre(antre.length)} nada={Nada.info} /> : null}
 
-      {bayar && data.kelola('pembayaran') ? (
+      {data.kelola('pembayaran') ? (
         <Kartu padding={0}>
           <Baris
             judul="Terima pembayaran"
             sub="Pilih pelanggan, centang tagihannya"
             depan={<KotakIkon ikon={walletOutline} nada={Nada.merek} ukuran={40} />}
             belakang={<IonIcon icon={chevronForward} className="ruv-chevron" />}
-            onClick={() => void bayar(layar)}
+            onClick={() => void terimaPembayaran(layar)}
           />
         </Kartu>
       ) : null}

@@ -1,27 +1,13 @@
 /**
  * The home menu, as data.
  *
- * The four groups and the order of their entries are fixed (`kelompokMenu`); an entry appears only
- * when its screen is really built, i.e. when `halamanMenu` holds a page for its key, and then only
- * for users whose role may see it (`lihat(modul)`).
- *
- * Adding a screen to the menu — one line in `halamanMenu`, with the page loaded lazily so that it
- * does not weigh on the first load:
- *
- *   catat: halamanLambat(() => import('../meter/catat_page').then((m) => m.CatatMeterPage)),
- *
- * The page component takes no props. Label and icon come from `infoMenu` below (the login screen
- * reuses two of the icons, so keep them there).
+ * The four groups and the order of their entries are fixed (`kelompokMenu`); an entry appears for
+ * users whose role may see it (`lihat(modul)`). Every entry's page is in `halamanMenu`, loaded
+ * lazily so that it does not weigh on the first load; a page component takes no props. Label and
+ * icon come from `infoMenu` below (the login screen reuses two of the icons, so keep them there).
  *
  * The home figures are wired through the same entries: "Belum dicatat" opens `halamanMenu.catat`,
- * "Tagihan terbuka" `halamanMenu.tagihan` and "Tunggakan" `halamanMenu.tunggakan`; a figure whose
- * page is not built yet is shown but not tappable.
- *
- * The "Terima pembayaran" card appears only once `terimaPembayaran` is set: the billing screens set
- * it to the routine that opens the payment sheet without a preselected customer, e.g.
- *
- *   export const terimaPembayaran: TerimaPembayaran | null = (layar) =>
- *     import('../tagihan/bayar_sheet').then((m) => m.bukaBayar(layar));
+ * "Tagihan terbuka" `halamanMenu.tagihan` and "Tunggakan" `halamanMenu.tunggakan`.
  */
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import {
@@ -85,8 +71,8 @@ export function halamanLambat(muat: () => Promise<ComponentType>): ComponentType
   return HalamanLambat;
 }
 
-/** The pages of the built screens, by menu key. Screen engineers add their line here. */
-export const halamanMenu: Partial<Record<ModulMenu, ComponentType>> = {
+/** The page of every menu entry, by menu key. */
+export const halamanMenu: Readonly<Record<ModulMenu, ComponentType>> = {
   catat: halamanLambat(() => import('../meter/catat_page').then((m) => m.CatatMeterPage)),
   histori: halamanLambat(() => import('../meter/histori_page').then((m) => m.HistoriMeterPage)),
   lampau: halamanLambat(() => import('../meter/lampau_page').then((m) => m.MeterLampauPage)),
@@ -106,6 +92,6 @@ export const halamanMenu: Partial<Record<ModulMenu, ComponentType>> = {
 /** Opens the payment sheet without a preselected customer, from the home screen's handle. */
 export type TerimaPembayaran = (layar: Layar) => Promise<unknown>;
 
-/** Set by the billing screens once the payment sheet exists; the home card shows only then. */
-export const terimaPembayaran: TerimaPembayaran | null = (layar) =>
+/** The home screen's "Terima pembayaran" card: the payment sheet, loaded on the first tap. */
+export const terimaPembayaran: TerimaPembayaran = (layar) =>
   import('../tagihan/bayar_sheet').then((m) => m.bukaBayar(layar));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bulanPendek } from '../../core/format';
 import { dataRuv, snapshotJson } from '../../data/fixture';
 import {
-  _persen,
+  _uji,
   angkaDasbor,
   arusKas6,
   barisSumur,
@@ -17,6 +17,8 @@ import {
   tglPanjang,
   tunggakanTerbesar,
 } from './dasbor_logic';
+
+const { _persen } = _uji;
 
 // The fixture: today 2025-03-10, active period 2025-03; customers 1–3 active (RT 01, 01, 02), 4 "putus".
 const data = dataRuv();

@@ -40,7 +40,7 @@ function _kiniDanLalu(stat: readonly StatPeriode[]): { kini: StatPeriode; lalu: 
 }
 
 /** part ÷ whole as whole per cent, rounded to the nearest, and "%"; "0%" when the whole is 0. */
-export function _persen(bagian: number, keseluruhan: number): string {
+function _persen(bagian: number, keseluruhan: number): string {
   if (keseluruhan === 0) return '0%';
   // Multiplied before dividing, so that an exact half per cent is not lost to rounding.
   return String(Math.round((bagian * 100) / keseluruhan)) + '%';
@@ -320,3 +320,6 @@ export function ringkasDasbor(data: DataRuv) {
 }
 
 export type RingkasDasbor = ReturnType<typeof ringkasDasbor>;
+
+/** The module's private helpers, for its tests. */
+export const _uji = { _persen };

@@ -8,8 +8,8 @@ import { snapshotJson, type SnapshotJson } from '../../data/fixture';
 import { DasborPage } from './dasbor_page';
 import { lepasLayar, pasangLayar } from '../uji_layar';
 
-beforeAll(() => {
-  siapkanFormat();
+beforeAll(async () => {
+  await siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 

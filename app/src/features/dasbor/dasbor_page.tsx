@@ -20,7 +20,7 @@ import {
   type Layar,
 } from '../../ui/widgets';
 import { halamanMenu } from '../beranda/menu';
-import { bukaPelanggan } from '../tagihan/buka_pelanggan';
+import { bukaPelanggan } from '../pelanggan/buka_pelanggan';
 import {
   grafik12,
   pecahanGaris,
@@ -41,7 +41,7 @@ const _mode = new Map<ModeGrafik, string>([
  * A thin progress bar: a light track of height `tebal` with rounded ends, filled from the left over
  * `pecahan` (clamped to 0 … 1, not-a-number as 0) in `warna` at 60 % opacity.
  */
-export function _Garis({ pecahan, warna: w, tebal }: { pecahan: number; warna: string; tebal: number }) {
+function _Garis({ pecahan, warna: w, tebal }: { pecahan: number; warna: string; tebal: number }) {
   const isi = pecahanGaris(pecahan);
   return (
     <div className="ruv-db-garis" style={{ height: tebal, borderRadius: tebal / 2 }} aria-hidden>
@@ -53,9 +53,9 @@ export function _Garis({ pecahan, warna: w, tebal }: { pecahan: number; warna: s
   );
 }
 
-/** The opener of a built screen, or nothing when that screen is not part of the app (yet). */
-function _pembuka(layar: Layar, Tujuan: ComponentType | undefined): (() => void) | undefined {
-  return Tujuan ? () => void layar.buka(<Tujuan />) : undefined;
+/** The routine that opens a menu screen as a page. */
+function _pembuka(layar: Layar, Tujuan: ComponentType): () => void {
+  return () => void layar.buka(<Tujuan />);
 }
 
 /** A section heading whose link shows only when it can open something. */

@@ -9,8 +9,8 @@ import { snapshotJson, type SnapshotJson } from '../../data/fixture';
 import { KasPage } from './kas_page';
 import { lepasLayar, pasangLayar } from '../uji_layar';
 
-beforeAll(() => {
-  siapkanFormat();
+beforeAll(async () => {
+  await siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 

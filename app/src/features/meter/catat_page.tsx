@@ -44,7 +44,7 @@ import {
   type KartuCatat,
   type SaringCatat,
 } from './catat_logic';
-import { bukaPelanggan } from './detail';
+import { bukaPelanggan } from '../pelanggan/buka_pelanggan';
 import './meter.css';
 
 /** The meter reader's working screen: one card per active customer for the active period. */
@@ -252,7 +252,6 @@ const _KartuMeter = memo(function _KartuMeter({
   // even when the snapshot has another reading of the month.
   const q = antre && teks === '' ? antre : undefined;
   const ubahAntre = antre !== undefined && teks !== '';
-  const buka = bukaPelanggan;
   const atas = (
     <>
       <div className="meter-id">
@@ -280,19 +279,15 @@ const _KartuMeter = memo(function _KartuMeter({
   return (
     <Kartu padding="12px 14px">
       <div data-pelanggan={p.id} className="meter-kartu">
-        {buka ? (
-          <div
-            className="meter-atas ruv-ketuk ion-activatable"
-            role="button"
-            tabIndex={0}
-            onClick={() => buka(layar, p.id)}
-          >
-            {atas}
-            <IonRippleEffect />
-          </div>
-        ) : (
-          <div className="meter-atas">{atas}</div>
-        )}
+        <div
+          className="meter-atas ruv-ketuk ion-activatable"
+          role="button"
+          tabIndex={0}
+          onClick={() => bukaPelanggan(layar, p.id)}
+        >
+          {atas}
+          <IonRippleEffect />
+        </div>
         {q ? (
           <_Antre k={k} q={q} boleh={boleh} onUbah={onUbah} onBuang={onBuang} />
         ) : r && !ubahAntre ? (

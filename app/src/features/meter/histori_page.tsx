@@ -30,7 +30,7 @@ import {
   type BarisHistori,
   type SaringHistori,
 } from './histori_logic';
-import { bukaPelanggan } from './detail';
+import { bukaPelanggan } from '../pelanggan/buka_pelanggan';
 import './meter.css';
 
 /** The stored meter readings, newest first, with the period's summary. Read-only. */
@@ -94,11 +94,7 @@ export function HistoriMeterPage() {
           jarak={6}
           kepala={<DeretAngka angka={angka} kolom={3} />}
           item={(i) => (
-            <_KartuBacaan
-              key={L[i].b.id}
-              baris={L[i]}
-              onClick={bukaPelanggan ? () => bukaPelanggan?.(layar, L[i].p.id) : undefined}
-            />
+            <_KartuBacaan key={L[i].b.id} baris={L[i]} onClick={() => bukaPelanggan(layar, L[i].p.id)} />
           )}
           kosong={<Kosong judul="Belum ada bacaan" ket="Tidak ada bacaan meter untuk saringan ini." />}
         />
@@ -149,7 +145,7 @@ interface SaringProps {
 }
 
 /** A compact filter button that opens a choice sheet. */
-export const _Saring = function Saring({ label, nilai, opsi, onChange }: SaringProps) {
+const _Saring = function Saring({ label, nilai, opsi, onChange }: SaringProps) {
   const layar = useLayar();
   const pertama = opsi.keys().next().value;
   const aktif = nilai !== pertama;

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { dataRuv } from '../../data/fixture';
 import {
-  _awalBisa,
-  _dasar,
-  _kirimBaru,
-  _kirimUbah,
-  _siapkan,
+  _uji,
+  awalBisa,
+  kirimBaru,
+  kirimUbah,
+  siapkan,
   bolehSimpanBaru,
   bolehSimpanUbah,
   gantiMulai,
@@ -19,6 +19,8 @@ import {
   ubahUbah,
   type KeadaanLampau,
 } from './lampau_logic';
+
+const { _dasar } = _uji;
 
 const tarif = {
   biayaNol: 0,
@@ -94,7 +96,7 @@ const d = dataRuv({
   ],
 });
 
-const siap = (id: number) => _siapkan(d, id, 0);
+const siap = (id: number) => siapkan(d, id, 0);
 
 function ketik(k: KeadaanLampau, periode: string, akhir: number | undefined, total?: number): KeadaanLampau {
   const i = k.baru.findIndex((b) => b.periode === periode);
@@ -138,7 +140,7 @@ describe('new past months', () => {
     ]);
     expect(ringkasBaru(rows)).toEqual({ bulan: 2, pakai: 25, tagihan: 95000 });
     expect(bolehSimpanBaru(rows)).toBe(true);
-    expect(_kirimBaru(d, 1, k)).toEqual({
+    expect(kirimBaru(d, 1, k)).toEqual({
       pelangganId: 1,
       awal: 0,
       baris: [
@@ -155,7 +157,7 @@ describe('new past months', () => {
     k = ketik(k, '2025-06', 53);
     const rows = rantaiBaru(d, 2, k);
     expect(ringkasBaru(rows)).toEqual({ bulan: 2, pakai: 3, tagihan: 5000 + 5000 + 6000 });
-    expect(_kirimBaru(d, 2, k).awal).toBe(50);
+    expect(kirimBaru(d, 2, k).awal).toBe(50);
   });
 
   test('a reading that runs backwards blocks the save', () => {
@@ -184,7 +186,7 @@ describe('new past months', () => {
     expect(k.baru.map((b) => b.periode)).toEqual(['2026-01', '2026-02']);
     k = ketik(k, '2026-02', 140);
     expect(rantaiBaru(d, 3, k)[1]).toMatchObject({ dari: 130, pakai: 10 });
-    expect(_kirimBaru(d, 3, k).awal).toBeNull();
+    expect(kirimBaru(d, 3, k).awal).toBeNull();
   });
 
   test('history complete when the last reading is in the month before the active period', () => {
@@ -208,7 +210,7 @@ describe('corrections of stored past months', () => {
     ]);
     expect(k.awal).toBe(100);
     expect(_dasar(d, 3)).toBeUndefined();
-    expect(_awalBisa(d, 3, k)).toBe(true);
+    expect(awalBisa(d, 3, k)).toBe(true);
     expect(rantaiUbah(d, 3, k).map((h) => [h.dari, h.pakai])).toEqual([
       [100, 10],
       [110, 8],
@@ -220,7 +222,7 @@ describe('corrections of stored past months', () => {
   test('correcting the first reading sends the start reading and recomputes the chain', () => {
     const k = { ...siap(3), awal: 95 };
     expect(rantaiUbah(d, 3, k)[0].pakai).toBe(15);
-    expect(_kirimUbah(d, 3, k).awal).toBe(95);
+    expect(kirimUbah(d, 3, k).awal).toBe(95);
     expect(bolehSimpanUbah(d, 3, k)).toBe(true);
   });
 
@@ -232,7 +234,7 @@ describe('corrections of stored past months', () => {
       [110, undefined],
       [110, 20],
     ]);
-    expect(_kirimUbah(d, 3, k)).toEqual({
+    expect(kirimUbah(d, 3, k)).toEqual({
       awal: 100,
       baris: [
         { periode: '2025-10', akhir: 110, total: null },
@@ -263,18 +265,18 @@ describe('corrections of stored past months', () => {
 
   test('a paid month sends no amount even when its reading is corrected', () => {
     const k = ubahUbah(siap(3), 2, { akhir: 131 });
-    expect(_kirimUbah(d, 3, k).baris[2]).toEqual({ periode: '2025-12', akhir: 131, total: null });
+    expect(kirimUbah(d, 3, k).baris[2]).toEqual({ periode: '2025-12', akhir: 131, total: null });
   });
 
   test('an ordinary reading before the first past month is the base; the start cannot be corrected', () => {
     const k = siap(4);
     expect(_dasar(d, 4)?.id).toBe(40);
-    expect(_awalBisa(d, 4, k)).toBe(false);
+    expect(awalBisa(d, 4, k)).toBe(false);
     expect(k.ubah).toHaveLength(1);
     // 13000 = 5000 + 4 × 2000: by the tariff, so no override.
     expect(k.ubah[0].total).toBeUndefined();
     expect(rantaiUbah(d, 4, k)[0]).toMatchObject({ dari: 5, pakai: 4, tarif: 13000 });
-    expect(_kirimUbah(d, 4, { ...k, awal: 3 }).awal).toBeNull();
+    expect(kirimUbah(d, 4, { ...k, awal: 3 }).awal).toBeNull();
   });
 });
 

@@ -31,7 +31,7 @@ export interface KeadaanLampau {
   /** first month offered for new entry */
   readonly mulai: string;
   readonly baru: readonly Baru[];
-  /** the reading before the first stored past month (editable only when `_awalBisa`) */
+  /** the reading before the first stored past month (editable only when `awalBisa`) */
   readonly awal?: number;
   readonly ubah: readonly Ubah[];
   /** JSON text of the correction payload as prepared */
@@ -71,14 +71,14 @@ export interface KirimBaru {
 }
 
 /** The customer's bill of each period (the first one when the server sent several). */
-export function _tagihanPer(d: DataRuv, id: number): Map<string, Tagihan> {
+function _tagihanPer(d: DataRuv, id: number): Map<string, Tagihan> {
   const m = new Map<string, Tagihan>();
   for (const t of d.tagihanDari(id)) if (!m.has(t.periode)) m.set(t.periode, t);
   return m;
 }
 
 /** The reading just before the customer's first past-data reading, when there is one. */
-export function _dasar(d: DataRuv, id: number): Bacaan | undefined {
+function _dasar(d: DataRuv, id: number): Bacaan | undefined {
   const tp = _tagihanPer(d, id);
   const bs = d.bacaanDari(id);
   const i = bs.findIndex((b) => tp.get(b.periode)?.lampau === true);
@@ -86,13 +86,13 @@ export function _dasar(d: DataRuv, id: number): Bacaan | undefined {
 }
 
 /** True when the first stored past month is the customer's very first reading. */
-export function _awalBisa(d: DataRuv, id: number, k: Pick<KeadaanLampau, 'ubah'>): boolean {
+export function awalBisa(d: DataRuv, id: number, k: Pick<KeadaanLampau, 'ubah'>): boolean {
   return k.ubah.length > 0 && _dasar(d, id) === undefined;
 }
 
-export function _kirimUbah(d: DataRuv, id: number, k: Pick<KeadaanLampau, 'ubah' | 'awal'>): KirimUbah {
+export function kirimUbah(d: DataRuv, id: number, k: Pick<KeadaanLampau, 'ubah' | 'awal'>): KirimUbah {
   return {
-    awal: _awalBisa(d, id, k) ? (k.awal ?? 0) : null,
+    awal: awalBisa(d, id, k) ? (k.awal ?? 0) : null,
     baris: k.ubah
       .filter((u) => !u.hapus)
       .map((u) => ({
@@ -105,7 +105,7 @@ export function _kirimUbah(d: DataRuv, id: number, k: Pick<KeadaanLampau, 'ubah'
 }
 
 export function teksKirimUbah(d: DataRuv, id: number, k: Pick<KeadaanLampau, 'ubah' | 'awal'>): string {
-  return JSON.stringify(_kirimUbah(d, id, k));
+  return JSON.stringify(kirimUbah(d, id, k));
 }
 
 /** The month before the active period: the last month that past data may cover. */
@@ -114,7 +114,7 @@ export function bulanTerakhir(periodeAktif: string): string {
 }
 
 /** The new rows from the start period to the last month, keeping what was typed in months that stay. */
-export function _susun(mulai: string, lama: readonly Baru[], periodeAktif: string): Baru[] {
+function _susun(mulai: string, lama: readonly Baru[], periodeAktif: string): Baru[] {
   const akhir = bulanTerakhir(periodeAktif);
   const ada = new Map(lama.map((b) => [b.periode, b]));
   const hasil: Baru[] = [];
@@ -125,7 +125,7 @@ export function _susun(mulai: string, lama: readonly Baru[], periodeAktif: strin
   return hasil;
 }
 
-export function _siapkanUbah(d: DataRuv, id: number): { ubah: Ubah[]; awal?: number } {
+function _siapkanUbah(d: DataRuv, id: number): { ubah: Ubah[]; awal?: number } {
   const p = d.pelangganById.get(id);
   const gol = p?.golongan ?? '';
   const tp = _tagihanPer(d, id);
@@ -142,7 +142,7 @@ export function _siapkanUbah(d: DataRuv, id: number): { ubah: Ubah[]; awal?: num
 }
 
 /** Prepares the customer screen from the snapshot (on opening and after every successful save). */
-export function _siapkan(d: DataRuv, id: number, generasiLalu: number): KeadaanLampau {
+export function siapkan(d: DataRuv, id: number, generasiLalu: number): KeadaanLampau {
   const p = d.pelangganById.get(id);
   const terakhir = d.bacaanTerakhir(id);
   const awalMulai = p && p.meterAwal !== 0 ? p.meterAwal : undefined;
@@ -213,7 +213,7 @@ export function ringkasBaru(rows: readonly HitungBaris<Baru>[]): {
   return { bulan: isi.length, pakai, tagihan };
 }
 
-export function _kirimBaru(d: DataRuv, id: number, k: KeadaanLampau): KirimBaru {
+export function kirimBaru(d: DataRuv, id: number, k: KeadaanLampau): KirimBaru {
   const adaBacaan = d.bacaanTerakhir(id) !== undefined;
   return {
     pelangganId: id,
@@ -274,3 +274,6 @@ export function ubahUbah(
 export function gantiMulai(k: KeadaanLampau, mulai: string, periodeAktif: string): KeadaanLampau {
   return { ...k, mulai, baru: _susun(mulai, k.baru, periodeAktif) };
 }
+
+/** The module's private helpers, for its tests. */
+export const _uji = { _dasar };

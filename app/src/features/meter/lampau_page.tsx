@@ -26,10 +26,10 @@ import {
   useLayar,
 } from '../../ui/widgets';
 import {
-  _awalBisa,
-  _kirimBaru,
-  _kirimUbah,
-  _siapkan,
+  awalBisa,
+  kirimBaru,
+  kirimUbah,
+  siapkan,
   bolehSimpanBaru,
   bolehSimpanUbah,
   gantiMulai,
@@ -99,7 +99,7 @@ export function MeterLampauPage() {
 }
 
 /** One customer's past data: corrections of stored past months and entry of new ones. */
-export const _LampauPelangganPage = function LampauPelangganPage({ pelangganId }: { pelangganId: number }) {
+const _LampauPelangganPage = function LampauPelangganPage({ pelangganId }: { pelangganId: number }) {
   const data = useData();
   const p = data.pelangganById.get(pelangganId);
   if (!p) return <Halaman judul="Meteran lampau" isi={<Kosong judul="Pelanggan tidak ditemukan" />} />;
@@ -116,7 +116,7 @@ const _LampauPelanggan = function LampauPelanggan({
   const wadah = useWadah();
   const aksi = useAksi();
   const layar = useLayar();
-  const [k, setK] = useState<KeadaanLampau>(() => _siapkan(data, id, 0));
+  const [k, setK] = useState<KeadaanLampau>(() => siapkan(data, id, 0));
   const p = data.pelangganById.get(id)!;
   const boleh = data.kelola('lampau');
 
@@ -127,7 +127,7 @@ const _LampauPelanggan = function LampauPelanggan({
   };
 
   const _simpan = async () => {
-    const badan: BadanLampauBaru = _kirimBaru(data, id, k);
+    const badan: BadanLampauBaru = kirimBaru(data, id, k);
     let jumlah = 0;
     const ok = await layar.coba(() =>
       aksi(async (api) => {
@@ -136,13 +136,13 @@ const _LampauPelanggan = function LampauPelanggan({
       }),
     );
     if (ok && layar.masihTampil()) {
-      setK(_siapkan(terbaru(), id, k.generasi));
+      setK(siapkan(terbaru(), id, k.generasi));
       layar.pesan(`${jumlah} bulan data lampau ${p.nama} disimpan · tagihannya menunggu status bayar`);
     }
   };
 
   const _simpanUbah = async () => {
-    const kirim = _kirimUbah(data, id, k);
+    const kirim = kirimUbah(data, id, k);
     // Rows with an empty reading block the button, so every row sent has its reading.
     const badan: BadanLampauUbah = {
       pelangganId: id,
@@ -152,7 +152,7 @@ const _LampauPelanggan = function LampauPelanggan({
     };
     const ok = await layar.coba(() => aksi((api) => api.put('meter/lampau', badan)));
     if (ok && layar.masihTampil()) {
-      setK(_siapkan(terbaru(), id, k.generasi));
+      setK(siapkan(terbaru(), id, k.generasi));
       layar.pesan(`Koreksi data lampau ${p.nama} disimpan`);
     }
   };
@@ -176,7 +176,7 @@ const _LampauPelanggan = function LampauPelanggan({
         jumlah tagihan (kosong = menurut tarif sekarang).
       </div>,
     );
-    if (_awalBisa(data, id, k))
+    if (awalBisa(data, id, k))
       isi.push(
         <IsianAngka
           key={`awal-${k.generasi}`}

@@ -9,8 +9,8 @@ import '../../ui/peta/peta_leaflet';
 import { PelangganDetailPage } from './pelanggan_detail_page';
 import { lepasLayar, pasangLayar } from '../uji_layar';
 
-beforeAll(() => {
-  siapkanFormat();
+beforeAll(async () => {
+  await siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 

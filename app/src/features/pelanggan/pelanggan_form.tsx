@@ -3,19 +3,8 @@ import './pelanggan.css';
 import { useAksi, useData } from '../../core/wadah';
 import type { Pelanggan } from '../../data/model';
 import { Nada } from '../../ui/theme';
-import {
-  Baris,
-  Berlabel,
-  Dua,
-  Halaman,
-  Isian,
-  IsianAngka,
-  Kartu,
-  Pilihan,
-  TombolKirim,
-  useLayar,
-} from '../../ui/widgets';
-import { PetaRuv, PilihTitikPage, titik } from '../../ui/peta';
+import { Dua, Halaman, Isian, IsianAngka, Pilihan, TombolKirim, useLayar } from '../../ui/widgets';
+import { KartuTitik, PilihTitikPage, titik } from '../../ui/peta';
 import type { Koordinat } from '../../platform/geolocation';
 import {
   balasanBaru,
@@ -180,28 +169,14 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
               </div>,
             ]
           : []),
-        <Berlabel label="Titik koordinat rumah">
-          <Kartu>
-            {pilih.titik ? (
-              <div className="ruv-peta-pratinjau" style={{ marginBottom: 8 }}>
-                <PetaRuv
-                  key={`${pilih.titik.lat},${pilih.titik.lng}`}
-                  titik={[titik(0, pilih.titik.lat, pilih.titik.lng, false, Nada.buruk)]}
-                  pusat={pilih.titik}
-                  zoom={17}
-                  statis
-                  tinggi={130}
-                />
-              </div>
-            ) : null}
-            <Baris
-              padding={0}
-              judul={pilih.titik ? teksKoordinat(pilih.titik.lat, pilih.titik.lng) : 'Belum ditentukan'}
-              sub="Ketuk untuk memilih di peta atau memakai GPS ponsel"
-              onClick={() => void _pilihTitik()}
-            />
-          </Kartu>
-        </Berlabel>,
+        <KartuTitik
+          label="Titik koordinat rumah"
+          tik={pilih.titik}
+          teks={pilih.titik && teksKoordinat(pilih.titik.lat, pilih.titik.lng)}
+          sumur={false}
+          nada={Nada.buruk}
+          onPilih={() => void _pilihTitik()}
+        />,
       ]}
     />
   );

@@ -8,8 +8,8 @@ import { snapshotJson, type SnapshotJson } from '../../data/fixture';
 import { KaryawanPage } from './karyawan_page';
 import { lepasLayar, pasangLayar } from '../uji_layar';
 
-beforeAll(() => {
-  siapkanFormat();
+beforeAll(async () => {
+  await siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 

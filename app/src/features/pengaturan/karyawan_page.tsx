@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, idCardOutline } from 'ionicons/icons';
 import './karyawan.css';
+import { simpanLembar } from './simpan_lembar';
 import { useAksi, useData } from '../../core/wadah';
 import { rupiah } from '../../core/format';
 import type { Karyawan } from '../../data/model';
@@ -140,19 +141,14 @@ function FormKaryawan({ k }: { k?: Karyawan }) {
   const [v, setV] = useState<NilaiKaryawan>(() => nilaiAwalKaryawan(data, k));
   const ubah = (x: Partial<NilaiKaryawan>) => setV((lama) => ({ ...lama, ...x }));
 
-  const _simpan = async () => {
-    const cek = periksaKaryawan(v);
-    if (!cek.ok) {
-      layar.pesan(cek.pesan, Nada.buruk);
-      return;
-    }
-    const ok = await layar.coba(
-      aksi((api) => (baru ? api.post('karyawan', cek.body) : api.put(`karyawan/${k.id}`, cek.body))),
+  const _simpan = () =>
+    simpanLembar(
+      layar,
+      aksi,
+      periksaKaryawan(v),
+      (api, body) => (baru ? api.post('karyawan', body) : api.put(`karyawan/${k.id}`, body)),
+      (body) => (baru ? `${body.nama} ditambahkan` : 'Perubahan karyawan disimpan'),
     );
-    if (!ok || !layar.masihTampil()) return;
-    layar.pesan(baru ? `${cek.body.nama} ditambahkan` : 'Perubahan karyawan disimpan');
-    layar.tutup(true);
-  };
 
   return (
     <Susun>

@@ -8,8 +8,8 @@ import { snapshotJson } from '../../data/fixture';
 import { PenggunaPage } from './pengguna_page';
 import { lepasLayar, pasangLayar } from '../uji_layar';
 
-beforeAll(() => {
-  siapkanFormat();
+beforeAll(async () => {
+  await siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, lockClosed, shieldCheckmark, shieldOutline } from 'ionicons/icons';
 import './pengguna.css';
+import { simpanLembar } from './simpan_lembar';
 import { useAksi, useData } from '../../core/wadah';
 import type { Pengguna, Peran } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
@@ -239,19 +240,14 @@ function FormPengguna({ u }: { u?: Pengguna }) {
   // The last active user of a locked role keeps it and stays active; the server refuses anything else.
   const terakhir = u !== undefined && satuSatunyaKunci(data, u);
 
-  const _simpan = async () => {
-    const cek = periksaPengguna(v, baru);
-    if (!cek.ok) {
-      layar.pesan(cek.pesan, Nada.buruk);
-      return;
-    }
-    const ok = await layar.coba(
-      aksi((api) => (baru ? api.post('pengguna', cek.body) : api.put(`pengguna/${u.id}`, cek.body))),
+  const _simpan = () =>
+    simpanLembar(
+      layar,
+      aksi,
+      periksaPengguna(v, baru),
+      (api, body) => (baru ? api.post('pengguna', body) : api.put(`pengguna/${u.id}`, body)),
+      (body) => (baru ? `${body.nama} ditambahkan` : 'Perubahan pengguna disimpan'),
     );
-    if (!ok || !layar.masihTampil()) return;
-    layar.pesan(baru ? `${cek.body.nama} ditambahkan` : 'Perubahan pengguna disimpan');
-    layar.tutup(true);
-  };
 
   return (
     <Susun>

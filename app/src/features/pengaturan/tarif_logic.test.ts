@@ -4,11 +4,11 @@ import { cekTarif, rincianBiaya } from '@ruv/contract';
 import { dataRuv, snapshotJson } from '../../data/fixture';
 import { Tarif } from '../../data/model';
 import {
-  _badan,
-  _badanDari,
-  _pilihCara,
-  _rincian,
-  _tambahBlok,
+  _uji,
+  badan,
+  pilihCara,
+  rincian,
+  tambahBlok,
   awalBlok,
   editorKosong,
   hapusBlok,
@@ -24,6 +24,8 @@ import {
   ubahBlok,
   type EditorTarif,
 } from './tarif_logic';
+
+const { _badanDari } = _uji;
 
 type Obj = Record<string, unknown>;
 const tarifFixture = snapshotJson().tarif;
@@ -50,7 +52,7 @@ describe('copying the server tariff', () => {
     const e = awal(tarifDengan({ Usaha: { abonemen: 10000, blok: [{ sampai: null, harga: 4000 }] } }));
     expect(e.flat.get('Sosial')).toBe(true);
     expect(e.golongan.get('Sosial')).toEqual({ abonemen: 0, blok: [{ harga: 0 }] });
-    const b = _badan(e);
+    const b = badan(e);
     expect(Object.keys(b.golongan)).toEqual(['Rumah tangga', 'Usaha', 'Sosial']);
     expect(b.golongan.Sosial).toEqual({ abonemen: 0, blok: [{ sampai: null, harga: 0 }] });
     // The server's body counts the missing class the same way, so nothing is dirty after the copy.
@@ -66,8 +68,8 @@ describe('copying the server tariff', () => {
 
   it('the body keeps the order of keys the server compares against', () => {
     const e = dariFixture();
-    expect(JSON.stringify(_badan(e))).toBe(JSON.stringify(_badanDari(new Tarif(tarifFixture))));
-    expect(Object.keys(_badan(e))).toEqual([
+    expect(JSON.stringify(badan(e))).toBe(JSON.stringify(_badanDari(new Tarif(tarifFixture))));
+    expect(Object.keys(badan(e))).toEqual([
       'golongan',
       'denda',
       'tglJatuhTempo',
@@ -75,7 +77,7 @@ describe('copying the server tariff', () => {
       'pasangBaru',
       'biayaNol',
     ]);
-    expect(cekTarif(_badan(e)).ok).toBe(true);
+    expect(cekTarif(badan(e)).ok).toBe(true);
   });
 });
 
@@ -110,7 +112,7 @@ describe('keeping in step with the server', () => {
   it('after a save forgets the copied body, the reloaded tariff is copied over the sent values', () => {
     const e = ubahAbonemen(dariFixture(), 'Usaha', 12000);
     // The server stores what was sent.
-    const disimpan = new Tarif({ ..._badan(e) });
+    const disimpan = new Tarif({ ...badan(e) });
     const lupa = { ...e, disalin: undefined };
     const s = selaraskan(lupa, disimpan);
     expect(s.golongan.get('Usaha')!.abonemen).toBe(12000);
@@ -119,8 +121,8 @@ describe('keeping in step with the server', () => {
   });
   it('a value typed while the save was on its way survives the reload of the saved tariff', () => {
     const terkirim = ubahAbonemen(dariFixture(), 'Usaha', 12000);
-    const teks = teksBadan(_badan(terkirim));
-    const disimpan = new Tarif({ ..._badan(terkirim) });
+    const teks = teksBadan(badan(terkirim));
+    const disimpan = new Tarif({ ...badan(terkirim) });
     // Nothing typed meanwhile: the reloaded tariff is copied.
     expect(kotor(selaraskan(setelahSimpan(terkirim, teks), disimpan))).toBe(false);
     // The fine typed meanwhile stays, unsaved, and the reload does not overwrite it.
@@ -136,16 +138,16 @@ describe('keeping in step with the server', () => {
 describe('switching between stepped and flat', () => {
   it('stepped → flat → stepped restores the fee and the blocks', () => {
     const e = dariFixture();
-    const f = _pilihCara(e, 'Rumah tangga', true);
+    const f = pilihCara(e, 'Rumah tangga', true);
     expect(f.golongan.get('Rumah tangga')).toEqual({ abonemen: 0, blok: [{ harga: 2000 }] });
     expect(f.versi).toBe(e.versi + 1);
-    const s = _pilihCara(f, 'Rumah tangga', false);
+    const s = pilihCara(f, 'Rumah tangga', false);
     expect(s.golongan.get('Rumah tangga')).toEqual(e.golongan.get('Rumah tangga'));
     expect(kotor(s)).toBe(false);
   });
 
   it('a class flat from the start becomes stepped at 0 with blocks up to 10 and open, at the flat price', () => {
-    const e = _pilihCara(dariFixture(), 'Sosial', false);
+    const e = pilihCara(dariFixture(), 'Sosial', false);
     expect(e.flat.get('Sosial')).toBe(false);
     expect(e.golongan.get('Sosial')).toEqual({
       abonemen: 0,
@@ -155,20 +157,20 @@ describe('switching between stepped and flat', () => {
 
   it('choosing the current way changes nothing', () => {
     const e = dariFixture();
-    expect(_pilihCara(e, 'Sosial', true)).toBe(e);
+    expect(pilihCara(e, 'Sosial', true)).toBe(e);
   });
 });
 
 describe('blocks', () => {
   it('adding inserts 10 above the previous limit before the open block, at its price', () => {
-    const e = _tambahBlok(dariFixture(), 'Rumah tangga');
+    const e = tambahBlok(dariFixture(), 'Rumah tangga');
     expect(e.golongan.get('Rumah tangga')!.blok).toEqual([
       { sampai: 10, harga: 2000 },
       { sampai: 20, harga: 2500 },
       { sampai: 30, harga: 3000 },
       { sampai: undefined, harga: 3000 },
     ]);
-    const tunggal = _tambahBlok(
+    const tunggal = tambahBlok(
       awal(tarifDengan({ Usaha: { abonemen: 5000, blok: [{ harga: 4000 }] } })),
       'Usaha',
     );
@@ -190,7 +192,7 @@ describe('blocks', () => {
     let e = ubahBlok(dariFixture(), 'Usaha', 0, { sampai: undefined });
     e = ubahBlok(e, 'Usaha', 1, { harga: undefined });
     expect(e.golongan.get('Usaha')!.blok).toEqual([{ harga: 3000 }, { sampai: undefined, harga: 0 }]);
-    expect(_badan(e).golongan.Usaha.blok).toEqual([
+    expect(badan(e).golongan.Usaha.blok).toEqual([
       { sampai: null, harga: 3000 },
       { sampai: null, harga: 0 },
     ]);
@@ -226,15 +228,15 @@ describe('checks before saving', () => {
     let e = ubahAturan(dariFixture(), 'tglJatuhTempo', 40);
     expect(periksaTarif(e)).toBe('Tanggal jatuh tempo harus antara 1 dan 28.');
     e = ubahBlok(e, 'Sosial', 0, { sampai: undefined });
-    e = ubahBlok(_pilihCara(e, 'Sosial', false), 'Sosial', 0, { sampai: undefined });
+    e = ubahBlok(pilihCara(e, 'Sosial', false), 'Sosial', 0, { sampai: undefined });
     expect(periksaTarif(e)).toBe('Blok tarif Sosial tidak berurutan: batas tiap blok harus naik.');
   });
 
   it('an editor that passes is accepted by the server validator', () => {
-    let e = _tambahBlok(_pilihCara(dariFixture(), 'Sosial', false), 'Sosial');
+    let e = tambahBlok(pilihCara(dariFixture(), 'Sosial', false), 'Sosial');
     e = ubahAturan(ubahAturan(e, 'denda', undefined), 'biayaNol', undefined);
     expect(periksaTarif(e)).toBeUndefined();
-    const hasil = cekTarif(_badan(e));
+    const hasil = cekTarif(badan(e));
     expect(hasil.ok).toBe(true);
   });
 });
@@ -260,13 +262,13 @@ describe('simulation', () => {
 
   it('stepped, usage 25: three lines and the fixed fee, total 80000', () => {
     const e = rt();
-    expect(_rincian(e, 'Rumah tangga', 25)).toEqual([
+    expect(rincian(e, 'Rumah tangga', 25)).toEqual([
       { harga: 2000, jumlah: 20000, label: '0–10 m³', qty: 10 },
       { harga: 3000, jumlah: 30000, label: '11–20 m³', qty: 10 },
       { harga: 4000, jumlah: 20000, label: '> 20 m³', qty: 5 },
     ]);
     expect(totalSimulasi(e, 'Rumah tangga', 25)).toBe(80000);
-    expect(_rincian(e, 'Rumah tangga', 20).map((b) => b.qty)).toEqual([10, 10]);
+    expect(rincian(e, 'Rumah tangga', 20).map((b) => b.qty)).toEqual([10, 10]);
   });
 
   it.each([
@@ -274,12 +276,12 @@ describe('simulation', () => {
     [0, [], 10000],
   ])('usage 0 with a zero-use fee of %s', (nol, baris, total) => {
     const e = rt(nol);
-    expect(_rincian(e, 'Rumah tangga', 0)).toEqual(baris);
+    expect(rincian(e, 'Rumah tangga', 0)).toEqual(baris);
     expect(totalSimulasi(e, 'Rumah tangga', 0)).toBe(total);
   });
 
   it('flat at 3000, usage 18: one line "Semua pemakaian"', () => {
-    expect(_rincian(rt(), 'Usaha', 18)).toEqual([
+    expect(rincian(rt(), 'Usaha', 18)).toEqual([
       { harga: 3000, jumlah: 54000, label: 'Semua pemakaian', qty: 18 },
     ]);
     expect(totalSimulasi(rt(), 'Usaha', 18)).toBe(54000);
@@ -287,7 +289,7 @@ describe('simulation', () => {
 
   it('follows unsaved edits, and an empty middle limit takes nothing instead of billing twice', () => {
     let e = ubahBlok(rt(), 'Rumah tangga', 1, { sampai: undefined });
-    expect(_rincian(e, 'Rumah tangga', 25)).toEqual([
+    expect(rincian(e, 'Rumah tangga', 25)).toEqual([
       { harga: 2000, jumlah: 20000, label: '0–10 m³', qty: 10 },
       { harga: 4000, jumlah: 60000, label: '> 10 m³', qty: 15 },
     ]);
@@ -295,12 +297,12 @@ describe('simulation', () => {
     const turun = ubahBlok(ubahBlok(rt(), 'Rumah tangga', 0, { sampai: 20 }), 'Rumah tangga', 1, {
       sampai: 10,
     });
-    expect(_rincian(turun, 'Rumah tangga', 25).map((b) => [b.label, b.qty])).toEqual([
+    expect(rincian(turun, 'Rumah tangga', 25).map((b) => [b.label, b.qty])).toEqual([
       ['0–20 m³', 20],
       ['> 20 m³', 5],
     ]);
     e = ubahAturan(e, 'biayaNol', 2500);
-    expect(_rincian(e, 'Rumah tangga', 0)[0].jumlah).toBe(2500);
+    expect(rincian(e, 'Rumah tangga', 0)[0].jumlah).toBe(2500);
   });
 
   it('for rising limits and an open last block, the lines equal the bill breakdown', () => {
@@ -317,7 +319,7 @@ describe('simulation', () => {
             { sampai: null, harga: harga[9] },
           ];
           const t = tarifDengan({ Usaha: { abonemen: 0, blok } }, { biayaNol: nol });
-          expect(_rincian(awal(t), 'Usaha', pakai)).toEqual(rincianBiaya(t, 'Usaha', pakai));
+          expect(rincian(awal(t), 'Usaha', pakai)).toEqual(rincianBiaya(t, 'Usaha', pakai));
         },
       ),
     );

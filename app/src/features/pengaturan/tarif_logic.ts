@@ -79,7 +79,7 @@ const _golPolos = (): { abonemen: number; blok: { sampai: number | null; harga: 
 });
 
 /** The server's tariff as a request body (classes in class order; a missing class as flat at 0). */
-export function _badanDari(tarif: Tarif): BadanTarif {
+function _badanDari(tarif: Tarif): BadanTarif {
   const golongan: BadanTarif['golongan'] = {};
   for (const nama of golonganTarif) golongan[nama] = tarif.golongan.get(nama)?.json() ?? _golPolos();
   return {
@@ -93,7 +93,7 @@ export function _badanDari(tarif: Tarif): BadanTarif {
 }
 
 /** The editor's values as a request body; an empty field is sent as 0, the last block's limit as null. */
-export function _badan(e: EditorTarif): BadanTarif {
+export function badan(e: EditorTarif): BadanTarif {
   const golongan: BadanTarif['golongan'] = {};
   for (const [nama, g] of e.golongan) {
     golongan[nama] = {
@@ -120,7 +120,7 @@ export const teksBadan = (b: BadanTarif): string => JSON.stringify(b);
  * Copies the server's tariff into the editor: every class (a missing class, or one without blocks,
  * as a single block at price 0), its flat flag, the billing rules; forgets the stash.
  */
-export function _salin(e: EditorTarif, tarif: Tarif, teksServer: string): EditorTarif {
+function _salin(e: EditorTarif, tarif: Tarif, teksServer: string): EditorTarif {
   const golongan = new Map<string, GolEdit>();
   const flat = new Map<string, boolean>();
   for (const nama of golonganTarif) {
@@ -146,7 +146,7 @@ export function _salin(e: EditorTarif, tarif: Tarif, teksServer: string): Editor
 
 /** Whether the editor holds values that differ from the last copy of the server's tariff. */
 export function kotor(e: EditorTarif): boolean {
-  return e.disalin === undefined || teksBadan(_badan(e)) !== e.disalin;
+  return e.disalin === undefined || teksBadan(badan(e)) !== e.disalin;
 }
 
 /**
@@ -167,7 +167,7 @@ export function selaraskan(e: EditorTarif, tarif: Tarif): EditorTarif {
  * stay as unsaved edits against what was sent.
  */
 export function setelahSimpan(e: EditorTarif, terkirim: string): EditorTarif {
-  if (teksBadan(_badan(e)) === terkirim) return { ...e, disalin: undefined };
+  if (teksBadan(badan(e)) === terkirim) return { ...e, disalin: undefined };
   return { ...e, disalin: terkirim };
 }
 
@@ -182,7 +182,7 @@ function _setGol(e: EditorTarif, nama: string, g: GolEdit, versiNaik = false): E
 }
 
 /** Switches a class between stepped and flat; a stepped tariff switched away is put aside and restored. */
-export function _pilihCara(e: EditorTarif, nama: string, flat: boolean): EditorTarif {
+export function pilihCara(e: EditorTarif, nama: string, flat: boolean): EditorTarif {
   if ((e.flat.get(nama) ?? false) === flat) return e;
   const g = _gol(e, nama);
   const harga = g.blok[0]?.harga ?? 0;
@@ -204,7 +204,7 @@ export function _pilihCara(e: EditorTarif, nama: string, flat: boolean): EditorT
 }
 
 /** Inserts before the open block a block 10 m³ above the previous limit, at the open block's price. */
-export function _tambahBlok(e: EditorTarif, nama: string): EditorTarif {
+export function tambahBlok(e: EditorTarif, nama: string): EditorTarif {
   const g = _gol(e, nama);
   const n = g.blok.length;
   const batas = n >= 2 ? (g.blok[n - 2].sampai ?? 0) : 0;
@@ -257,7 +257,7 @@ export function awalBlok(g: GolEdit, i: number): number {
  * fee gives that fee alone; otherwise the usage is spread over the blocks, the last one open-ended, a
  * block without a limit (or one not above the previous) taking nothing.
  */
-export function _rincian(e: EditorTarif, nama: string, pakai: number): BarisBiaya[] {
+export function rincian(e: EditorTarif, nama: string, pakai: number): BarisBiaya[] {
   const nol = e.biayaNol ?? 0;
   if (pakai === 0 && nol > 0) return [{ harga: nol, jumlah: nol, label: labelBiayaNol, qty: 1 }];
   const blok = _gol(e, nama).blok;
@@ -285,7 +285,7 @@ export function _rincian(e: EditorTarif, nama: string, pakai: number): BarisBiay
 /** The simulated bill: the class's fixed fee plus its lines. */
 export function totalSimulasi(e: EditorTarif, nama: string, pakai: number): number {
   let total = _gol(e, nama).abonemen;
-  for (const b of _rincian(e, nama, pakai)) total += b.jumlah;
+  for (const b of rincian(e, nama, pakai)) total += b.jumlah;
   return total;
 }
 
@@ -313,3 +313,6 @@ export function jumlahSambungan(d: DataRuv, nama: string): number {
   for (const p of d.pelanggan) if (p.golongan === nama) n++;
   return n;
 }
+
+/** The module's private helpers, for its tests. */
+export const _uji = { _badanDari };

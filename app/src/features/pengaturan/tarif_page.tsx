@@ -22,10 +22,10 @@ import {
   warna,
 } from '../../ui/widgets';
 import {
-  _badan,
-  _pilihCara,
-  _rincian,
-  _tambahBlok,
+  badan,
+  pilihCara,
+  rincian,
+  tambahBlok,
   awalBlok,
   editorKosong,
   golonganTarif,
@@ -73,11 +73,11 @@ export function TarifPage() {
       layar.pesan(salah, Nada.buruk);
       return;
     }
-    const badan = _badan(e);
-    const ok = await layar.coba(() => aksi((api) => api.put('tarif', badan)));
+    const isi = badan(e);
+    const ok = await layar.coba(() => aksi((api) => api.put('tarif', isi)));
     if (ok && layar.masihTampil()) {
       // The next redraw copies the reloaded tariff, unless something was typed during the save.
-      const terkirim = teksBadan(badan);
+      const terkirim = teksBadan(isi);
       setEditor((x) => setelahSimpan(x, terkirim));
       layar.pesan('Tarif disimpan · berlaku untuk tagihan berikutnya');
     }
@@ -87,7 +87,7 @@ export function TarifPage() {
     setEditor((x) => ubahAturan(x, kunci, n));
 
   const simAbonemen = e.golongan.get(simGol)?.abonemen ?? 0;
-  const rincian = _rincian(e, simGol, simPakai);
+  const barisSim = rincian(e, simGol, simPakai);
 
   return (
     <Halaman
@@ -182,7 +182,7 @@ export function TarifPage() {
             </div>
             <div className="tarif-rincian">
               {simAbonemen >= 1 ? <InfoBaris label="Abonemen" nilai={rupiah(simAbonemen)} /> : null}
-              {rincian.map((b, i) => (
+              {barisSim.map((b, i) => (
                 <InfoBaris
                   key={i}
                   label={`${b.label} · ${b.qty} × ${rupiah(b.harga)}`}
@@ -238,7 +238,7 @@ const _KartuGolongan = function KartuGolongan({ data, nama, boleh, e, setEditor 
             nilai={flat}
             pilihan={_cara}
             aktif={boleh}
-            onChange={(f) => setEditor((x) => _pilihCara(x, nama, f))}
+            onChange={(f) => setEditor((x) => pilihCara(x, nama, f))}
           />
         </div>
       </div>
@@ -314,7 +314,7 @@ const _KartuGolongan = function KartuGolongan({ data, nama, boleh, e, setEditor 
               fill="outline"
               size="small"
               className="tarif-tambah"
-              onClick={() => setEditor((x) => _tambahBlok(x, nama))}
+              onClick={() => setEditor((x) => tambahBlok(x, nama))}
             >
               <IonIcon slot="start" icon={addOutline} />
               Tambah blok tarif

@@ -11,8 +11,8 @@ import '../../ui/peta/peta_leaflet';
 import { PetaPage } from './peta_page';
 import { lepasLayar, pasangLayar } from '../uji_layar';
 
-beforeAll(() => {
-  siapkanFormat();
+beforeAll(async () => {
+  await siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 

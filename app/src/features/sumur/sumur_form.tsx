@@ -7,7 +7,6 @@ import type { Sumur } from '../../data/model';
 import type { Koordinat } from '../../platform/geolocation';
 import { Nada } from '../../ui/theme';
 import {
-  Baris,
   Berlabel,
   Dua,
   Halaman,
@@ -15,7 +14,6 @@ import {
   Isian,
   IsianAngka,
   IsianRupiah,
-  Kartu,
   Kosong,
   Pilihan,
   PilihChip,
@@ -23,7 +21,7 @@ import {
   TombolKirim,
   useLayar,
 } from '../../ui/widgets';
-import { PetaRuv, PilihTitikPage, titik } from '../../ui/peta';
+import { KartuTitik, PilihTitikPage, titik } from '../../ui/peta';
 import { ikonSumur } from './ikon_sumur';
 import {
   bacaDesimal,
@@ -175,28 +173,14 @@ export function SumurForm({ l }: { l?: Sumur }) {
           hint="Patokan lokasi, RT"
           maks={160}
         />,
-        <Berlabel label="Titik koordinat">
-          <Kartu>
-            {tik ? (
-              <div className="sumur-peta" style={{ marginBottom: 8 }}>
-                <PetaRuv
-                  key={`${tik.lat},${tik.lng},${nada}`}
-                  titik={[titik(0, tik.lat, tik.lng, true, nada)]}
-                  pusat={tik}
-                  zoom={17}
-                  statis
-                  tinggi={130}
-                />
-              </div>
-            ) : null}
-            <Baris
-              padding={0}
-              judul={tik ? teksTitik(tik.lat, tik.lng) : 'Belum ditentukan'}
-              sub="Ketuk untuk memilih di peta atau memakai GPS ponsel"
-              onClick={() => void _pilihTitik()}
-            />
-          </Kartu>
-        </Berlabel>,
+        <KartuTitik
+          label="Titik koordinat"
+          tik={tik}
+          teks={tik && teksTitik(tik.lat, tik.lng)}
+          sumur
+          nada={nada}
+          onPilih={() => void _pilihTitik()}
+        />,
         <Dua
           kiri={<Pilihan label="Status" nilai={status} pilihan={statusSumur} onChange={setStatus} />}
           kanan={

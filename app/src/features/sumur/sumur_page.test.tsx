@@ -9,8 +9,8 @@ import '../../ui/peta/peta_leaflet';
 import { SumurPage } from './sumur_page';
 import { lepasLayar, pasangLayar } from '../uji_layar';
 
-beforeAll(() => {
-  siapkanFormat();
+beforeAll(async () => {
+  await siapkanFormat();
   setupIonicReact(temaRuv().ionic);
 });
 

@@ -372,6 +372,3 @@ function PilihPelanggan({
     </Susun>
   );
 }
-
-/** The payment sheet's form (shown by `bukaBayar`). */
-export { FormBayar as _FormBayar };

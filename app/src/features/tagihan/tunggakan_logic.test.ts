@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _kelompok,
-  _pesan,
+  _uji,
   angkaTunggakan,
   daftarTunggakan,
   kartuTunggakan,
@@ -9,6 +8,8 @@ import {
   subjudulTunggakan,
   umurTunggakan,
 } from './tunggakan_logic';
+
+const { _kelompok, _pesan } = _uji;
 import { pel, snap, tag, tarifUji } from './uji_fixture';
 
 // Today 2026-03-10: bills due before that are overdue.

@@ -7,7 +7,7 @@ import { bulat } from './tagihan_logic';
 export type Kelompok = 1 | 2 | 3;
 
 /** The age group of an arrears entry: its number of overdue bills, capped at 3. */
-export function _kelompok(t: Tunggakan): Kelompok {
+function _kelompok(t: Tunggakan): Kelompok {
   return Math.min(t.tagihan.length, 3) as Kelompok;
 }
 
@@ -130,7 +130,7 @@ export function subjudulTunggakan(data: DataRuv): string {
 }
 
 /** The reminder message for one debtor. */
-export function _pesan(data: DataRuv, t: Tunggakan): string {
+function _pesan(data: DataRuv, t: Tunggakan): string {
   return (
     'Assalamualaikum ' +
     t.pelanggan.nama +
@@ -174,3 +174,6 @@ export function kartuTunggakan(data: DataRuv, t: Tunggakan): IsiKartuTunggakan {
     tautanWa: p.wa !== '' ? tautanWa(p.wa, _pesan(data, t)) : null,
   };
 }
+
+/** The module's private helpers, for its tests. */
+export const _uji = { _kelompok, _pesan };

@@ -21,7 +21,7 @@ import {
   type Layar,
 } from '../../ui/widgets';
 import { bukaBayar, bukaTautan } from './bayar_sheet';
-import { bukaPelanggan } from './buka_pelanggan';
+import { bukaPelanggan } from '../pelanggan/buka_pelanggan';
 import {
   angkaTunggakan,
   daftarTunggakan,

@@ -291,7 +291,7 @@ test('the kit as a phone screen', async () => {
   await tunggu(400);
   await page.screenshot({ path: '../../../e2e/screenshots/kit/galeri.png' });
   const isi = document.querySelector('.ruv-isi') as HTMLElement;
-  isi.closest('ion-content')?.scrollToBottom(0);
+  await isi.closest('ion-content')?.scrollToBottom(0);
   await tunggu(200);
   await page.screenshot({ path: '../../../e2e/screenshots/kit/galeri-bawah.png' });
 });

@@ -94,7 +94,7 @@ it('useData outside the gate fails plainly', async () => {
   const tertangkap = new Promise<unknown>((selesai) => {
     akar = createRoot(tempat!, { onUncaughtError: (e) => selesai(e) });
   });
-  akar.render(
+  akar!.render(
     <WadahProvider wadah={wadah}>
       <Salah />
     </WadahProvider>,

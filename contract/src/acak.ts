@@ -1,4 +1,7 @@
-/** A small deterministic pseudo-random generator (mulberry32), so a seed gives the same village each time. */
+/**
+ * A small deterministic pseudo-random generator (mulberry32), so a seed gives the same village each
+ * time: the server's demo and large villages and the app's benchmark village.
+ */
 export class Acak {
   private s: number;
   constructor(benih: number) {
