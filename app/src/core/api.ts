@@ -12,14 +12,27 @@ import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 /** The one error type for server and connection failures; `pesan` is ready to show. */
 export class ApiException extends Error {
   readonly pesan: string;
-  /** The HTTP status of a server's refusal; absent for connection failures and time-outs. */
-  readonly status?: number;
+  /** The server's HTTP status; undefined when no answer came (no connection, a time-out). */
+  readonly status: number | undefined;
 
   constructor(pesan: string, status?: number) {
     super(pesan);
     this.name = 'ApiException';
     this.pesan = pesan;
-    if (status !== undefined) this.status = status;
+    this.status = status;
+  }
+
+  /** No answer came: the request may or may not have reached the server. */
+  get tanpaJawaban(): boolean {
+    return this.status === undefined;
+  }
+
+  /**
+   * Worth sending again unchanged later: no answer, or the server could not take it now (5xx, 429).
+   * Anything else is the server's refusal of this request.
+   */
+  get sementara(): boolean {
+    return this.status === undefined || this.status >= 500 || this.status === 429;
   }
 
   override toString(): string {
@@ -112,6 +125,20 @@ export interface OpsiGet {
   readonly etagBalasan?: (etag: string | undefined) => void;
 }
 
+/** Options of a write. */
+export interface OpsiTulis {
+  /**
+   * The write's `Idempotency-Key`: one new key per write, the same for every retry of it, so a retry after
+   * a lost answer gets the first answer instead of a second write.
+   */
+  readonly kunci?: string;
+}
+
+/** A new idempotency key. */
+export function kunciBaru(): string {
+  return globalThis.crypto.randomUUID();
+}
+
 /** Raised by the connect timer; told apart from an abort by anyone else. */
 class _WaktuHabis extends Error {}
 
@@ -149,8 +176,8 @@ export class Api {
     return this._kirim('GET', path, undefined, opsi);
   }
 
-  post(path: string, body?: unknown): Promise<unknown> {
-    return this._kirim('POST', path, body);
+  post(path: string, body?: unknown, opsi?: OpsiTulis): Promise<unknown> {
+    return this._kirim('POST', path, body, undefined, opsi?.kunci);
   }
 
   put(path: string, body: unknown): Promise<unknown> {
@@ -189,7 +216,13 @@ export class Api {
     return { nama, isi: isi.type === '' ? new Blob([isi], { type: jenis }) : isi };
   }
 
-  private async _kirim(method: string, path: string, body?: unknown, opsi?: OpsiGet): Promise<unknown> {
+  private async _kirim(
+    method: string,
+    path: string,
+    body?: unknown,
+    opsi?: OpsiGet,
+    kunci?: string,
+  ): Promise<unknown> {
     const url = this.baseUrl + path.replace(/^\/+/, '');
     const headers: Record<string, string> = { ...this.headers };
     // A body that cannot be written is a programming error: it is raised here, unmapped.
@@ -199,6 +232,7 @@ export class Api {
     if (token) headers.Authorization = `Bearer ${token}`;
     const etag = opsi?.etag;
     if (etag !== undefined) headers['If-None-Match'] = etag;
+    if (kunci !== undefined) headers['Idempotency-Key'] = kunci;
 
     const res = await this._tunggu(url, { method, headers, body: isi });
     // Only a request that named its copy may be told that the copy is current.
@@ -253,7 +287,7 @@ export class Api {
       dariServer = galat.message === undefined || galat.message === null ? bawaan : _teks(galat.message);
     }
     const pesan = dariServer.length > 0 && !_tolakInggris.has(dariServer) ? dariServer : bawaan;
-    return new ApiException(pesan, statusAsli > 0 ? statusAsli : undefined);
+    return new ApiException(pesan, status);
   }
 }
 

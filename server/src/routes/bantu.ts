@@ -4,6 +4,16 @@ import { tulis, type Db } from '../db/koneksi';
 import { sesiDari, wajibKelola, type Sesi } from '../auth/sesi';
 import { GalatHttp, tidakAda, tidakAdaDi, tidakSah } from '../domain/galat';
 import type { Konteks } from '../konteks';
+import {
+  PESAN_KUNCI_LAIN,
+  cariJawaban,
+  jawabUlang,
+  kunciDari,
+  simpanJawaban,
+  statusDisimpan,
+  teksGalat,
+  type Jawaban,
+} from './ulang';
 import { perangkatToken, tulisRiwayat } from '../domain/riwayat';
 import type { DB } from '../db/skema';
 
@@ -96,53 +106,88 @@ export function ubah<T, S = undefined>(
   k: Konteks,
   method: 'POST' | 'PUT',
   url: string,
-  opsi: { izin?: KunciIzin; cek: Validator<T>; apa?: string; siapkan?: (badan: T) => Promise<S> },
+  opsi: {
+    izin?: KunciIzin;
+    cek: Validator<T>;
+    apa?: string;
+    siapkan?: (badan: T) => Promise<S>;
+    /** takes an `Idempotency-Key` (see ./ulang) */
+    ulang?: boolean;
+  },
   kerja: (p: Permintaan<T> & { siap: S }) => Promise<unknown>,
 ): void {
   app.route({
     method,
     url,
-    handler: async (req) => {
+    handler: async (req, reply) => {
       const sesi = await sesiDari(k, req);
       if (opsi.izin) wajibKelola(sesi, opsi.izin);
       const id = opsi.apa ? idDari(req, opsi.apa) : 0;
-      const badan = periksa(opsi.cek, req.body);
-      const hariIni = k.hariIni(sesi.unit);
-      const siap = (opsi.siapkan ? await opsi.siapkan(badan) : undefined) as S;
-      const tabel = _tabelJalur(url);
-      const data = await tulis(k.db, async (trx) => {
-        const isi: IsiRiwayat = {};
-        const sebelum = await _baris(trx, tabel, sesi.unit.id, id);
-        const hasil = await kerja({
-          sesi,
-          badan,
-          trx,
-          hariIni,
-          id,
-          req,
-          siap,
-          catat: (x) => Object.assign(isi, x),
+      const kunci = opsi.ulang ? kunciDari(req, sesi.unit.id, sesi.pengguna.id) : undefined;
+      const jalankan = async () => {
+        const badan = periksa(opsi.cek, req.body);
+        const hariIni = k.hariIni(sesi.unit);
+        const siap = (opsi.siapkan ? await opsi.siapkan(badan) : undefined) as S;
+        const tabel = _tabelJalur(url);
+        return tulis(k.db, async (trx) => {
+          // Checked again under the write lock: of two repeats racing, the second finds the first's answer.
+          const lama = kunci && (await cariJawaban(trx, kunci));
+          if (lama) return { ...lama, ulang: true };
+          const isi: IsiRiwayat = {};
+          const sebelum = await _baris(trx, tabel, sesi.unit.id, id);
+          const hasil = await kerja({
+            sesi,
+            badan,
+            trx,
+            hariIni,
+            id,
+            req,
+            siap,
+            catat: (x) => Object.assign(isi, x),
+          });
+          const sesudah = tabel && id !== 0 ? await _baris(trx, tabel, sesi.unit.id, id) : hasil;
+          const hasilId = (hasil as { id?: unknown } | null)?.id;
+          const sumber = tabel ?? url.split('/')[1];
+          await tulisRiwayat(trx, {
+            unitId: sesi.unit.id,
+            pengguna: sesi.pengguna,
+            perangkat: await perangkatToken(trx, sesi.tokenHash),
+            jenis: `${method} ${url}`,
+            tanggal: hariIni,
+            rekaman:
+              isi.rekaman ??
+              (id !== 0
+                ? [`${sumber}:${id}`]
+                : hasilId !== undefined
+                  ? [`${sumber}:${String(hasilId)}`]
+                  : []),
+            objek: isi.objek ?? _objek(sesudah ?? hasil),
+            alasan: isi.alasan ?? (badan as { alasan?: string } | null)?.alasan ?? null,
+            sebelum: isi.sebelum ?? sebelum ?? null,
+            sesudah: isi.sesudah ?? sesudah ?? null,
+          });
+          if (!kunci) return { data: hasil };
+          const jawab = { status: 200, balasan: JSON.stringify({ data: hasil }), ulang: false };
+          await simpanJawaban(trx, kunci, jawab);
+          return jawab;
         });
-        const sesudah = tabel && id !== 0 ? await _baris(trx, tabel, sesi.unit.id, id) : hasil;
-        const hasilId = (hasil as { id?: unknown } | null)?.id;
-        const sumber = tabel ?? url.split('/')[1];
-        await tulisRiwayat(trx, {
-          unitId: sesi.unit.id,
-          pengguna: sesi.pengguna,
-          perangkat: await perangkatToken(trx, sesi.tokenHash),
-          jenis: `${method} ${url}`,
-          tanggal: hariIni,
-          rekaman:
-            isi.rekaman ??
-            (id !== 0 ? [`${sumber}:${id}`] : hasilId !== undefined ? [`${sumber}:${String(hasilId)}`] : []),
-          objek: isi.objek ?? _objek(sesudah ?? hasil),
-          alasan: isi.alasan ?? (badan as { alasan?: string } | null)?.alasan ?? null,
-          sebelum: isi.sebelum ?? sebelum ?? null,
-          sesudah: isi.sesudah ?? sesudah ?? null,
-        });
-        return hasil;
-      });
-      return { data };
+      };
+      if (!kunci) return jalankan();
+      const lama = await cariJawaban(k.db, kunci);
+      if (lama) return jawabUlang(reply, lama);
+      try {
+        // With a key the transaction answers the kept form.
+        const j = (await jalankan()) as Jawaban & { ulang: boolean };
+        return jawabUlang(reply, j, j.ulang);
+      } catch (e) {
+        if (!(e instanceof GalatHttp) || !statusDisimpan(e.status) || e.message === PESAN_KUNCI_LAIN) throw e;
+        // The refusal rolled its transaction back; it is kept on its own, and a refusal kept meanwhile by a
+        // racing repeat wins.
+        await tulis(k.db, (trx) => simpanJawaban(trx, kunci, { status: e.status, balasan: teksGalat(e) }));
+        const kept = await cariJawaban(k.db, kunci);
+        if (kept) return jawabUlang(reply, kept, false);
+        throw e;
+      }
     },
   });
 }

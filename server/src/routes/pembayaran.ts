@@ -23,7 +23,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
     k,
     'POST',
     '/pembayaran',
-    { izin: 'pembayaran', cek: cekPembayaran },
+    { izin: 'pembayaran', cek: cekPembayaran, ulang: true },
     async ({ sesi, badan, trx, hariIni, catat }) => {
       const u = sesi.unit.id;
       const p = await milikUnit(trx, 'pelanggan', u, badan.pelangganId, 'Pelanggan');
