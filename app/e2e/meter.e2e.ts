@@ -148,7 +148,7 @@ test('a reading below the previous one is refused on the phone; the keyboard sub
   await expect(k.getByText(`0 m³ · ${rupiah(5000)}`)).toBeVisible();
   await kolom.press('Enter');
   await expect(page.getByText(`${p.nama}: 0 m³ · tagihan ${rupiah(5000)}`)).toBeVisible();
-  expect(dikirim.map((x) => JSON.parse(x))).toEqual([{ pelangganId: p.id, akhir: lalu }]);
+  expect(dikirim.map((x) => JSON.parse(x))).toEqual([{ pelangganId: p.id, akhir: lalu, periode: '2026-03' }]);
 });
 
 test('a typed figure stays with its customer across filter changes', async ({ page, masuk, api, foto }) => {
@@ -374,7 +374,7 @@ test('past data is read-only for a role that may only view it', async ({ page, m
   await expect(page.getByRole('button', { name: /^Simpan/ })).toHaveCount(0);
 });
 
-test('a save in flight is sent once; a connection failure keeps the typed figure', async ({
+test('a save in flight is sent once; a connection failure keeps the reading on the phone', async ({
   page,
   masuk,
   api,
@@ -386,6 +386,7 @@ test('a save in flight is sent once; a connection failure keeps the typed figure
   await masuk(page, 'petugas');
   await bukaMenu(page, 'Catat meter');
   await cari(page, p.no);
+  await page.getByRole('button', { name: /^Semua/ }).click();
   const k = kartu(page, p.id);
   const kolom = k.getByLabel(`Angka meter ${p.nama}`);
   await kolom.fill(String(lalu + 5));
@@ -405,26 +406,18 @@ test('a save in flight is sent once; a connection failure keeps the typed figure
   await page.waitForTimeout(200);
   expect(dikirim).toHaveLength(1);
   lepas();
-  await expect(
-    page.getByText('Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.'),
-  ).toBeVisible();
-  await expect(kolom).toHaveValue(String(lalu + 5));
-  await expect(k.getByRole('button', { name: 'Simpan' })).toBeEnabled();
-  await page.unroute('**/api/meter');
+  // No answer: the reading waits on the phone, with the same key for every try.
+  await expect(page.getByText('Tersimpan di ponsel. Dikirim saat ada sinyal.')).toBeVisible();
+  await expect(k.getByText('Menunggu dikirim')).toBeVisible();
+  await expect(k.getByText(`${ribuan(lalu)} → ${ribuan(lalu + 5)}`)).toBeVisible();
 
-  // With the server down the same message; once it is back the figure saves.
+  // With the server down the tries keep failing; once it is back the reading is sent, once.
+  await page.unroute('**/api/meter');
   await server.berhenti();
-  try {
-    await k.getByRole('button', { name: 'Simpan' }).click();
-    await expect(
-      page.getByText('Tidak bisa menghubungi server. Periksa koneksi internet, lalu coba lagi.'),
-    ).toBeVisible();
-    await expect(kolom).toHaveValue(String(lalu + 5));
-  } finally {
-    await server.mulai();
-  }
-  await k.getByRole('button', { name: 'Simpan' }).click();
-  await expect(page.getByText(new RegExp(`^${p.nama}: 5\\sm³ · tagihan `))).toBeVisible();
+  await page.waitForTimeout(3000);
+  await server.mulai();
+  await expect(page.getByText(new RegExp(`^${p.nama}: 5\\sm³ · tagihan `))).toBeVisible({ timeout: 90_000 });
+  await expect(k.getByText('Menunggu dikirim')).toHaveCount(0);
   const sesudah = await api.data('ketua');
   expect(
     (sesudah.bacaan as Bac[]).filter((b) => b.pelangganId === p.id && b.periode === '2026-03'),

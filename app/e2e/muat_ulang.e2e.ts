@@ -60,6 +60,11 @@ test('a saved reading comes back as a delta; a pull-to-refresh without changes i
   const konten = page.locator('ion-content').last();
   const kotak = await konten.boundingBox();
   if (!kotak) throw new Error('ion-content tidak terlihat');
+  // Pull-to-refresh works from the top of the list only, and the saved card's place may have left it
+  // scrolled: back to the top first, as a finger would, then drawn down from there.
+  const gulir = page.locator('.ruv-lapis:not(.ruv-lapis-bawah) .ruv-daftar-gulir');
+  await gulir.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect.poll(() => gulir.evaluate((el) => el.scrollTop)).toBe(0);
   // Pull-to-refresh: a finger drawn down from the top of the list.
   const cdp = await page.context().newCDPSession(page);
   const x = kotak.x + kotak.width / 2;

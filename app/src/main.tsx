@@ -17,6 +17,8 @@ import { terapkanSkalaTeks } from './platform/skala_teks';
 import { MasukPage } from './features/auth/masuk_page';
 import { BerandaPage } from './features/beranda/beranda_page';
 import { Memuat } from './features/beranda/memuat';
+import { CatatMeterPage } from './features/meter/catat_page';
+import { mintaSimpanTetap } from './platform/simpanan';
 import './features/beranda/akar.css';
 
 /** Reads the installed app's version and the device's maker and model. */
@@ -34,10 +36,14 @@ const _Akar = function Akar() {
   const keadaan = useKeadaanData();
   const [keluar, setKeluar] = useState(false);
 
-  if (keadaan.status === 'value') return <BerandaPage />;
+  if (keadaan.status === 'value')
+    return wadah.dataProvider.tanpaSinyal !== undefined ? <CatatMeterPage /> : <BerandaPage />;
   if (keadaan.status === 'loading') return <Memuat />;
 
   const e = keadaan.error;
+  // Without an answer, a stored snapshot still lets a reader record meters; they wait on the phone.
+  const tersimpan = wadah.dataProvider.tersimpan;
+  const luring = e instanceof ApiException && e.tanpaJawaban && tersimpan?.data.kelola('catat') === true;
   const teks = e instanceof ApiException ? e.pesan : String(e);
   const _keluar = async () => {
     setKeluar(true);
@@ -54,6 +60,11 @@ const _Akar = function Akar() {
       <IonButton className="ruv-akar-coba" onClick={() => wadah.dataProvider.invalidate()}>
         Coba lagi
       </IonButton>
+      {luring ? (
+        <IonButton fill="outline" onClick={() => wadah.pakaiTersimpan()}>
+          Catat meter tanpa sinyal
+        </IonButton>
+      ) : null}
       <IonButton fill="clear" disabled={keluar} onClick={() => void _keluar()}>
         Keluar dari akun ini
       </IonButton>
@@ -103,7 +114,10 @@ export async function main(): Promise<void> {
     ),
   ]);
 
-  const wadah = new Wadah({ tokenStore, info });
+  const wadah = new Wadah({ tokenStore, info, simpanPonsel: true });
+  mintaSimpanTetap();
+  // A hint only: sending also retries on its own, since a phone can be online with no data left.
+  window.addEventListener('online', () => wadah.antreanProvider.adaSinyal());
   const akar = document.getElementById('root');
   if (!akar) throw new Error('elemen #root tidak ada');
   // sheets and messages are drawn outside #root, so the whole body is watched

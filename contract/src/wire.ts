@@ -586,9 +586,19 @@ export const cekSandi: Validator<BadanSandi> = validator(
 export interface BadanMeter {
   pelangganId: number;
   akhir: number;
+  /** the period the reading was typed for; absent: the active one */
+  periode?: string;
+}
+function periodeAtau(label: string): Aturan<string | undefined> {
+  const p = periode(label);
+  return (v, jalur, g) => (_kosong(v) ? undefined : p(v, jalur, g));
 }
 export const cekMeter: Validator<BadanMeter> = validator(
-  objek<BadanMeter>({ pelangganId: _id('Pelanggan'), akhir: _meter('Angka meter') }),
+  objek<BadanMeter>({
+    pelangganId: _id('Pelanggan'),
+    akhir: _meter('Angka meter'),
+    periode: periodeAtau('Periode'),
+  }),
 );
 
 /** The reason every correction and reversal must give. */

@@ -162,7 +162,8 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (!origin || !asal.has(origin) || !req.url.startsWith('/api/')) return;
-    // The app sends If-None-Match with a reload and reads the ETag of `GET data`.
+    // The app sends If-None-Match with a reload and reads the ETag of `GET data`; it sends Idempotency-Key
+    // with a reading or a payment.
     reply
       .header('Access-Control-Allow-Origin', origin)
       .header('Vary', 'Origin')
@@ -172,7 +173,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
         .header(
           'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Accept, X-App-Version, If-None-Match',
+          'Authorization, Content-Type, Accept, X-App-Version, If-None-Match, Idempotency-Key',
         )
         .header('Access-Control-Max-Age', '86400')
         .status(204)

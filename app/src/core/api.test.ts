@@ -337,3 +337,36 @@ describe('conditional GET', () => {
     expect(etag).not.toHaveBeenCalled();
   });
 });
+
+describe('no answer or a refusal', () => {
+  test.each([
+    [422, false, false],
+    [409, false, false],
+    [403, false, false],
+    [429, false, true],
+    [500, false, true],
+    [503, false, true],
+  ])('status %i: tanpaJawaban %s, sementara %s', async (status, tanpa, sementara) => {
+    jawab = json(status, { message: 'x' });
+    const e = (await galat(buatApi().post('meter', {}))) as ApiException;
+    expect([e.status, e.tanpaJawaban, e.sementara]).toEqual([status, tanpa, sementara]);
+  });
+
+  it('a connection that fails has no status and is worth sending again', async () => {
+    const api = new Api({
+      baseUrl: 'http://127.0.0.1:1/api/',
+      tokenStore: { token: null },
+      info: infoPerangkatBawaan,
+    });
+    const e = (await galat(api.post('meter', {}))) as ApiException;
+    expect([e.status, e.tanpaJawaban, e.sementara]).toEqual([undefined, true, true]);
+  });
+
+  it('sends the Idempotency-Key of a write, and none without one', async () => {
+    jawab = json(200, { data: {} });
+    await buatApi().post('meter', { akhir: 1 }, { kunci: 'kunci-123456' });
+    expect(terakhir!.req.headers['idempotency-key']).toBe('kunci-123456');
+    await buatApi().post('meter', { akhir: 1 });
+    expect(terakhir!.req.headers).not.toHaveProperty('idempotency-key');
+  });
+});

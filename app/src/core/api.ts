@@ -22,14 +22,27 @@ import {
 /** The one error type for server and connection failures; `pesan` is ready to show. */
 export class ApiException extends Error {
   readonly pesan: string;
-  /** The HTTP status of a server's refusal; absent for connection failures and time-outs. */
-  readonly status?: number;
+  /** The server's HTTP status; undefined when no answer came (no connection, a time-out). */
+  readonly status: number | undefined;
 
   constructor(pesan: string, status?: number) {
     super(pesan);
     this.name = 'ApiException';
     this.pesan = pesan;
-    if (status !== undefined) this.status = status;
+    this.status = status;
+  }
+
+  /** No answer came: the request may or may not have reached the server. */
+  get tanpaJawaban(): boolean {
+    return this.status === undefined;
+  }
+
+  /**
+   * Worth sending again unchanged later: no answer, or the server could not take it now (5xx, 429).
+   * Anything else is the server's refusal of this request.
+   */
+  get sementara(): boolean {
+    return this.status === undefined || this.status >= 500 || this.status === 429;
   }
 
   override toString(): string {
@@ -122,8 +135,22 @@ export interface OpsiGet {
   readonly etagBalasan?: (etag: string | undefined) => void;
 }
 
+/** Options of a write. */
+export interface OpsiTulis {
+  /**
+   * The write's `Idempotency-Key`: one new key per write, the same for every retry of it, so a retry after
+   * a lost answer gets the first answer instead of a second write.
+   */
+  readonly kunci?: string;
+}
+
+/** A new idempotency key. */
+export function kunciBaru(): string {
+  return globalThis.crypto.randomUUID();
+}
+
 /** What `minta` takes besides the path's parts and the body. */
-export interface OpsiMinta extends OpsiGet {
+export interface OpsiMinta extends OpsiGet, OpsiTulis {
   /** The query (`sejak` of GET data); undefined members are left out. */
   readonly kueri?: Readonly<Record<string, string | number | undefined>>;
 }
@@ -182,8 +209,8 @@ export class Api {
     return this._kirim('GET', path, undefined, opsi);
   }
 
-  post(path: string, body?: unknown): Promise<unknown> {
-    return this._kirim('POST', path, body);
+  post(path: string, body?: unknown, opsi?: OpsiTulis): Promise<unknown> {
+    return this._kirim('POST', path, body, undefined, opsi?.kunci);
   }
 
   put(path: string, body: unknown): Promise<unknown> {
@@ -222,7 +249,13 @@ export class Api {
     return { nama, isi: isi.type === '' ? new Blob([isi], { type: jenis }) : isi };
   }
 
-  private async _kirim(method: string, path: string, body?: unknown, opsi?: OpsiGet): Promise<unknown> {
+  private async _kirim(
+    method: string,
+    path: string,
+    body?: unknown,
+    opsi?: OpsiGet,
+    kunci?: string,
+  ): Promise<unknown> {
     const url = this.baseUrl + path.replace(/^\/+/, '');
     const headers: Record<string, string> = { ...this.headers };
     // A body that cannot be written is a programming error: it is raised here, unmapped.
@@ -232,6 +265,7 @@ export class Api {
     if (token) headers.Authorization = `Bearer ${token}`;
     const etag = opsi?.etag;
     if (etag !== undefined) headers['If-None-Match'] = etag;
+    if (kunci !== undefined) headers['Idempotency-Key'] = kunci;
 
     const res = await this._tunggu(url, { method, headers, body: isi });
     // Only a request that named its copy may be told that the copy is current.
@@ -286,7 +320,7 @@ export class Api {
       dariServer = galat.message === undefined || galat.message === null ? bawaan : _teks(galat.message);
     }
     const pesan = dariServer.length > 0 && !_tolakInggris.has(dariServer) ? dariServer : bawaan;
-    return new ApiException(pesan, statusAsli > 0 ? statusAsli : undefined);
+    return new ApiException(pesan, status);
   }
 }
 
@@ -325,14 +359,20 @@ export function minta<K extends KunciRute>(
   const badan = denganBadan ? sisa[0] : undefined;
   const opsi = (denganBadan ? sisa[1] : sisa[0]) as OpsiMinta | undefined;
   let path = isiJalur(jalur, param);
-  const { kueri, ...opsiGet } = opsi ?? {};
+  const { kueri, kunci: kunciUlang, ...opsiGet } = opsi ?? {};
   const q = new URLSearchParams();
   for (const [k, v] of Object.entries(kueri ?? {})) if (v !== undefined) q.set(k, String(v));
   if (q.toString() !== '') path += '?' + q.toString();
   let hasil: Promise<unknown>;
   if (rute[kunci].balasan === 'berkas') hasil = api.unduh(path);
   else if (metode === 'GET') hasil = opsi ? api.get(path, opsiGet) : api.get(path);
-  else if (metode === 'POST') hasil = badan === undefined ? api.post(path) : api.post(path, badan);
+  else if (metode === 'POST')
+    hasil =
+      kunciUlang !== undefined
+        ? api.post(path, badan, { kunci: kunciUlang })
+        : badan === undefined
+          ? api.post(path)
+          : api.post(path, badan);
   else hasil = api.put(path, badan);
   return hasil as Promise<HasilMinta<K>>;
 }

@@ -19,6 +19,10 @@ export interface OpsiSesi {
   info: InfoPerangkat;
   /** Throws the held snapshot away, so that the next reader loads one under the new login. */
   invalidasiData: () => void;
+  /** After a login, with the user name it was made with. */
+  setelahMasuk?: (username: string) => Promise<void>;
+  /** After a logout: what the phone kept of this user is forgotten. */
+  setelahKeluar?: () => Promise<void>;
 }
 
 /** The session holder: an observable `Sesi`, changed by logging in, logging out and expiry. */
@@ -65,6 +69,7 @@ export class SesiNotifier {
       throw new TypeError('Balasan login tanpa token');
     }
     await tokenStore.save(String(token));
+    await this._opsi.setelahMasuk?.(username);
     invalidasiData();
     this._atur(_masuk);
   }
@@ -77,6 +82,7 @@ export class SesiNotifier {
       if (!(e instanceof ApiException)) throw e;
     }
     await this._opsi.tokenStore.clear();
+    await this._opsi.setelahKeluar?.();
     this._atur(_keluar);
   }
 

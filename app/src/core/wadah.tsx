@@ -1,6 +1,16 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { DataRuv } from '../data/toko';
 import { DataNotifier } from '../data/notifier';
+import { Antrean, type BacaanAntre, type SimpananAntre } from '../data/antrean';
+import {
+  bacaAntre,
+  bacaPotret,
+  hapusAntre,
+  hapusPotret,
+  simpanAntre,
+  simpanPotret,
+  type AntreTersimpan,
+} from '../platform/simpanan';
 import { Api, baseUrlBawaan, infoPerangkatBawaan, type InfoPerangkat } from './api';
 import { SesiNotifier, type Sesi } from './session';
 import type { TokenStore } from './token_store';
@@ -13,6 +23,26 @@ export interface OpsiWadah {
   api?: Api;
   /** The server's base URL when the client is built here; the product's own by default. */
   baseUrl?: string;
+  /**
+   * Keeps the last snapshot and the outbox in the device's database; off in tests, which share one
+   * browser profile (then the outbox lives in memory).
+   */
+  simpanPonsel?: boolean;
+}
+
+/** An outbox store in memory, for a container that keeps nothing on the device. */
+function _antreMemori(): SimpananAntre {
+  let isi: AntreTersimpan | undefined;
+  return {
+    baca: async () => isi,
+    simpan: async (a) => {
+      isi = a;
+      return true;
+    },
+    hapus: async () => {
+      isi = undefined;
+    },
+  };
 }
 
 /** The state of the snapshot holder, as the root gate reads it. */
@@ -26,6 +56,7 @@ export class Wadah {
   private _api?: Api;
   private _sesi?: SesiNotifier;
   private _data?: DataNotifier;
+  private _antrean?: Antrean;
 
   constructor(private readonly _opsi: OpsiWadah = {}) {}
 
@@ -57,14 +88,86 @@ export class Wadah {
       tokenStore: this.tokenStoreProvider,
       info: this.infoPerangkatProvider,
       invalidasiData: () => this.dataProvider.invalidate(),
+      setelahMasuk: (username) => this._setelahMasuk(username),
+      setelahKeluar: () => this._lupakanPonsel(),
     });
     return this._sesi;
   }
 
   get dataProvider(): DataNotifier {
-    this._data ??= new DataNotifier(() => this.apiProvider);
+    if (!this._data) {
+      const d = new DataNotifier(() => this.apiProvider, this._opsi.simpanPonsel ? bacaPotret : undefined);
+      d.setelahMuat = () => this._setelahMuat();
+      this._data = d;
+    }
     return this._data;
   }
+
+  /** The outbox of readings of the logged-in user. */
+  get antreanProvider(): Antrean {
+    this._antrean ??= new Antrean({
+      api: () => this.apiProvider,
+      simpanan: this._opsi.simpanPonsel
+        ? { baca: bacaAntre, simpan: simpanAntre, hapus: hapusAntre }
+        : _antreMemori(),
+      segarkan: () => this.dataProvider.segarkan(),
+    });
+    return this._antrean;
+  }
+
+  /** Opens the stored snapshot without signal, with the outbox of its user. */
+  pakaiTersimpan(): boolean {
+    const data = this.dataProvider;
+    const t = data.tersimpan;
+    if (!t || !data.pakaiTersimpan()) return false;
+    void this.antreanProvider.pakaiPengguna(t.data.saya.id, t.data.saya.username);
+    return true;
+  }
+
+  private _setelahMuat(): void {
+    const data = this.dataProvider;
+    const d = data.nilai;
+    if (!d) return;
+    const antrean = this.antreanProvider;
+    void antrean.pakaiPengguna(d.saya.id, d.saya.username).then(() => antrean.kirim());
+    if (!this._opsi.simpanPonsel) return;
+    // Written after the frame that draws the screen, so keeping the copy never holds the screen up.
+    const tulis = () => {
+      if (data.nilai !== d || data.tanpaSinyal !== undefined) return; // a newer load writes its own
+      const json = data.jsonDari(d);
+      if (json === undefined) return;
+      void simpanPotret({
+        penggunaId: d.saya.id,
+        username: d.saya.username,
+        versi: d.versi,
+        waktu: new Date().toISOString(),
+        json,
+      });
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(tulis, 0));
+    else setTimeout(tulis, 0);
+  }
+
+  /** Another user's stored snapshot is not this user's base: the login warned about the outbox before. */
+  private async _setelahMasuk(username: string): Promise<void> {
+    if (!this._opsi.simpanPonsel) return;
+    const a = await bacaAntre();
+    const p = await bacaPotret();
+    const lain = (u: string | undefined) => u !== undefined && u.toLowerCase() !== username.toLowerCase();
+    if (lain(a?.username)) await hapusAntre();
+    if (p && lain(p.username)) await hapusPotret();
+  }
+
+  private async _lupakanPonsel(): Promise<void> {
+    await this.antreanProvider.hapus();
+    if (this._opsi.simpanPonsel) await hapusPotret();
+  }
+}
+
+/** The outbox's waiting readings; the caller redraws when they change. */
+export function useAntrean(): readonly BacaanAntre[] {
+  const a = useWadah().antreanProvider;
+  return useSyncExternalStore(a.subscribe, a.getSnapshot);
 }
 
 const _Konteks = createContext<Wadah | null>(null);

@@ -13,8 +13,22 @@
  * replaces the held snapshot only when its `versi` is higher (or, at the same `versi`, when the day
  * has changed); against a server without versions the last load to finish wins.
  */
+import { gabungDelta, type BalasanData, type SnapshotPenuhJson } from '@ruv/contract';
 import { ApiException, tidakBerubah, type Api, minta } from '../core/api';
 import { DataRuv } from './toko';
+
+/** A snapshot kept on the phone by an earlier start, as the notifier is handed it. */
+export interface PotretAwal {
+  readonly json: unknown;
+  /** ISO time of the load it came from */
+  readonly waktu: string;
+}
+
+/** The snapshot kept on the phone, read back: held as the base of the first load's delta. */
+export interface Tersimpan {
+  readonly data: DataRuv;
+  readonly waktu: string;
+}
 
 export type KeadaanData =
   | { readonly status: 'loading' }
@@ -34,9 +48,54 @@ export class DataNotifier {
   private readonly _pendengar = new Set<() => void>();
   /** The ETag the server sent with each snapshot that came with one. */
   private readonly _etag = new WeakMap<DataRuv, string>();
+  /** The plain JSON of each snapshot: a full load's, or a delta with the snapshot it was merged onto. */
+  private readonly _json = new WeakMap<DataRuv, unknown>();
+  private readonly _delta = new WeakMap<DataRuv, { dasar: DataRuv; delta: unknown }>();
+  private readonly _bacaTersimpan: (() => Promise<PotretAwal | undefined>) | undefined;
+  /** The stored snapshot read at the first load, while no load has succeeded since. */
+  private _tersimpan: Tersimpan | undefined;
+  /** When set, shows the stored snapshot without signal: the time of that snapshot. */
+  private _tanpaSinyal: string | undefined;
 
-  constructor(api: () => Api) {
+  /** Called after every successful load (also when the server answered "unchanged"). */
+  setelahMuat: () => void = () => {};
+
+  constructor(api: () => Api, bacaTersimpan?: () => Promise<PotretAwal | undefined>) {
     this._api = api;
+    this._bacaTersimpan = bacaTersimpan;
+  }
+
+  /** The stored snapshot the first load started from, while that load has not succeeded. */
+  get tersimpan(): Tersimpan | undefined {
+    return this._tersimpan;
+  }
+
+  /** The time of the stored snapshot shown without signal; undefined while the data is the server's. */
+  get tanpaSinyal(): string | undefined {
+    return this._tanpaSinyal;
+  }
+
+  /** Shows the stored snapshot after a first load that got no answer. */
+  pakaiTersimpan(): boolean {
+    const t = this._tersimpan;
+    if (!t || this._keadaan?.status !== 'error') return false;
+    this._tanpaSinyal = t.waktu;
+    this._setel({ status: 'value', value: t.data });
+    return true;
+  }
+
+  /** The plain JSON of a held snapshot (a full load's shape), for keeping it on the phone. */
+  jsonDari(data: DataRuv): SnapshotPenuhJson | undefined {
+    const ada = this._json.get(data);
+    if (ada !== undefined) return ada as SnapshotPenuhJson;
+    const d = this._delta.get(data);
+    if (!d) return undefined;
+    const dasar = this.jsonDari(d.dasar);
+    if (dasar === undefined) return undefined;
+    const hasil = gabungDelta(dasar, d.delta as BalasanData);
+    this._json.set(data, hasil);
+    this._delta.delete(data);
+    return hasil;
   }
 
   /** The current state; the same object until it changes. The first read starts the load. */
@@ -78,6 +137,7 @@ export class DataNotifier {
     const data = await this._ambil(dasar);
     if (generasi !== this._generasi) return data ?? (dasar as DataRuv);
     if (data !== null) this._terima(data);
+    this._berhasil();
     return this.nilai ?? (data as DataRuv);
   }
 
@@ -106,21 +166,58 @@ export class DataNotifier {
   invalidate(): void {
     this._generasi++;
     this._keadaan = null;
+    this._tersimpan = undefined;
+    this._tanpaSinyal = undefined;
     this._beritahu();
   }
 
   private _bangun(): void {
     const generasi = this._generasi;
     this._keadaan = _memuat;
-    this._ambil(undefined).then(
+    this._mulai().then(
       (data) => {
-        if (generasi === this._generasi && data !== null) this._terima(data);
+        if (generasi !== this._generasi) return;
+        if (data !== null) this._terima(data);
+        this._berhasil();
       },
       (error: unknown) => {
         // Only a load that is still the first one turns into an error; a held value stays.
         if (generasi === this._generasi && this._keadaan === _memuat) this._setel({ status: 'error', error });
       },
     );
+  }
+
+  /** The first load: the changes since the stored snapshot when there is one, else the whole data set. */
+  private _mulai(): Promise<DataRuv | null> {
+    // Without a stored copy to read, the request goes out at once.
+    return this._bacaTersimpan ? this._mulaiDariTersimpan(this._bacaTersimpan) : this._ambil(undefined);
+  }
+
+  private async _mulaiDariTersimpan(baca: () => Promise<PotretAwal | undefined>): Promise<DataRuv | null> {
+    let awal: PotretAwal | undefined;
+    try {
+      awal = await baca();
+    } catch {
+      awal = undefined;
+    }
+    let dasar: DataRuv | undefined;
+    if (awal) {
+      try {
+        dasar = new DataRuv(awal.json);
+        this._json.set(dasar, awal.json);
+        this._tersimpan = { data: dasar, waktu: awal.waktu };
+      } catch {
+        dasar = undefined; // a copy this version cannot read: the whole data set instead
+      }
+    }
+    const data = await this._ambil(dasar);
+    return data ?? dasar ?? null;
+  }
+
+  private _berhasil(): void {
+    this._tersimpan = undefined;
+    this._tanpaSinyal = undefined;
+    this.setelahMuat();
   }
 
   /**
@@ -142,12 +239,15 @@ export class DataNotifier {
     // A delta the app cannot place exactly: the full snapshot instead.
     if (data === undefined) return this._ambil(undefined);
     if (etagBaru !== undefined) this._etag.set(data, etagBaru);
+    const lengkap = (json as { lengkap?: unknown } | null)?.lengkap;
+    if (dasar === undefined || lengkap === true || lengkap === undefined) this._json.set(data, json);
+    else this._delta.set(data, { dasar, delta: json });
     return data;
   }
 
   /** Holds `data` unless the held snapshot is newer. */
   private _terima(data: DataRuv): void {
-    const kini = this.nilai;
+    const kini = this._tanpaSinyal === undefined ? this.nilai : undefined;
     if (kini !== undefined && !_lebihBaru(data, kini)) return;
     this._setel({ status: 'value', value: data });
   }

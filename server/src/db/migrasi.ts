@@ -166,6 +166,21 @@ const migrasi: Record<string, Migration> = {
       }
     },
   },
+  '2026-12-21T08:40_kunci_ulang': {
+    // Idempotency keys of repeatable writes (see routes/ulang). Not a listed table: keeping a key raises no
+    // version of the data set.
+    async up(db: Kysely<any>) {
+      await sql
+        .raw(
+          `CREATE TABLE IF NOT EXISTS kunciUlang (
+            unitId INTEGER NOT NULL, penggunaId INTEGER NOT NULL, kunci TEXT NOT NULL,
+            sidik TEXT NOT NULL, status INTEGER NOT NULL, balasan TEXT NOT NULL, dibuat INTEGER NOT NULL,
+            PRIMARY KEY (unitId, penggunaId, kunci))`,
+        )
+        .execute(db);
+      await sql.raw('CREATE INDEX IF NOT EXISTS kunciUlang_dibuat ON kunciUlang (dibuat)').execute(db);
+    },
+  },
   '2026-12-21T09:00_batal': {
     // Reversals: a payment, cash entry or transfer is never deleted but marked with who reversed it, on
     // which of the unit's days, when and why. A reversed payment keeps the ids of the bills it had settled

@@ -279,6 +279,20 @@ export interface TabelVersiTunda {
   unitId: number;
 }
 
+/** An idempotency key with the first answer given to it (per unit and user). */
+export interface TabelKunciUlang {
+  unitId: number;
+  penggunaId: number;
+  kunci: string;
+  /** hash of the method, path and body the key was first used with */
+  sidik: string;
+  status: number;
+  /** the JSON text of that answer */
+  balasan: string;
+  /** when it was first answered, in milliseconds since the epoch */
+  dibuat: number;
+}
+
 /** One line of the change log (append-only; see domain/riwayat). JSON text in rekaman, sebelum, sesudah. */
 export interface TabelRiwayat {
   id: Generated<number>;
@@ -316,6 +330,7 @@ export interface DB {
   nomor: TabelNomor;
   hapus: TabelHapus;
   versiTunda: TabelVersiTunda;
+  kunciUlang: TabelKunciUlang;
   riwayat: TabelRiwayat;
 }
 

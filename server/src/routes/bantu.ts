@@ -12,6 +12,16 @@ import { tulis, type Db } from '../db/koneksi';
 import { sesiDari, wajibKelola, type Sesi } from '../auth/sesi';
 import { GalatHttp, tanpaIzin, tidakAda } from '../domain/galat';
 import type { Konteks } from '../konteks';
+import {
+  PESAN_KUNCI_LAIN,
+  cariJawaban,
+  jawabUlang,
+  kunciDari,
+  simpanJawaban,
+  statusDisimpan,
+  teksGalat,
+  type Jawaban as JawabanDisimpan,
+} from './ulang';
 import { perangkatToken, tulisRiwayat } from '../domain/riwayat';
 import type { DB } from '../db/skema';
 
@@ -151,50 +161,79 @@ export function ubah<K extends KunciUbah, S = undefined>(
   app: FastifyInstance,
   k: Konteks,
   kunci: K,
-  opsi: { apa?: string; siapkan?: (badan: BadanRute<K>) => Promise<S> },
+  opsi: {
+    apa?: string;
+    siapkan?: (badan: BadanRute<K>) => Promise<S>;
+    /** takes an `Idempotency-Key` (see ./ulang) */
+    ulang?: boolean;
+  },
   kerja: (p: Permintaan<BadanRute<K>> & { siap: S }) => Promise<BalasanRute<K>>,
 ): void {
-  jalur(app, kunci, async (req) => {
+  jalur(app, kunci, async (req, reply) => {
     const sesi = await sesiRute(k, kunci, req);
     const id = opsi.apa ? idDari(req, opsi.apa) : 0;
-    const badan = badanRute(kunci, req);
-    const hariIni = k.hariIni(sesi.unit);
-    const siap = (opsi.siapkan ? await opsi.siapkan(badan) : undefined) as S;
+    const kunciUlang = opsi.ulang ? kunciDari(req, sesi.unit.id, sesi.pengguna.id) : undefined;
     const url = '/' + pisahRute(kunci).jalur;
-    const tabel = _tabelJalur(url);
-    const data = await tulis(k.db, async (trx) => {
-      const isi: IsiRiwayat = {};
-      const sebelum = await _baris(trx, tabel, sesi.unit.id, id);
-      const hasil = await kerja({
-        sesi,
-        badan,
-        trx,
-        hariIni,
-        id,
-        req,
-        siap,
-        catat: (x) => Object.assign(isi, x),
+    const jalankan = async () => {
+      const badan = badanRute(kunci, req);
+      const hariIni = k.hariIni(sesi.unit);
+      const siap = (opsi.siapkan ? await opsi.siapkan(badan) : undefined) as S;
+      const tabel = _tabelJalur(url);
+      return tulis(k.db, async (trx) => {
+        // Checked again under the write lock: of two repeats racing, the second finds the first's answer.
+        const lama = kunciUlang && (await cariJawaban(trx, kunciUlang));
+        if (lama) return { ...lama, ulang: true };
+        const isi: IsiRiwayat = {};
+        const sebelum = await _baris(trx, tabel, sesi.unit.id, id);
+        const hasil = await kerja({
+          sesi,
+          badan,
+          trx,
+          hariIni,
+          id,
+          req,
+          siap,
+          catat: (x) => Object.assign(isi, x),
+        });
+        const sesudah = tabel && id !== 0 ? await _baris(trx, tabel, sesi.unit.id, id) : hasil;
+        const hasilId = (hasil as { id?: unknown } | null)?.id;
+        const sumber = tabel ?? url.split('/')[1];
+        await tulisRiwayat(trx, {
+          unitId: sesi.unit.id,
+          pengguna: sesi.pengguna,
+          perangkat: await perangkatToken(trx, sesi.tokenHash),
+          jenis: `${pisahRute(kunci).metode} ${url}`,
+          tanggal: hariIni,
+          rekaman:
+            isi.rekaman ??
+            (id !== 0 ? [`${sumber}:${id}`] : hasilId !== undefined ? [`${sumber}:${String(hasilId)}`] : []),
+          objek: isi.objek ?? _objek(sesudah ?? hasil),
+          alasan: isi.alasan ?? (badan as { alasan?: string } | null)?.alasan ?? null,
+          sebelum: isi.sebelum ?? sebelum ?? null,
+          sesudah: isi.sesudah ?? sesudah ?? null,
+        });
+        if (!kunciUlang) return { data: hasil };
+        const jawab = { status: 200, balasan: JSON.stringify({ data: hasil }), ulang: false };
+        await simpanJawaban(trx, kunciUlang, jawab);
+        return jawab;
       });
-      const sesudah = tabel && id !== 0 ? await _baris(trx, tabel, sesi.unit.id, id) : hasil;
-      const hasilId = (hasil as { id?: unknown } | null)?.id;
-      const sumber = tabel ?? url.split('/')[1];
-      await tulisRiwayat(trx, {
-        unitId: sesi.unit.id,
-        pengguna: sesi.pengguna,
-        perangkat: await perangkatToken(trx, sesi.tokenHash),
-        jenis: `${pisahRute(kunci).metode} ${url}`,
-        tanggal: hariIni,
-        rekaman:
-          isi.rekaman ??
-          (id !== 0 ? [`${sumber}:${id}`] : hasilId !== undefined ? [`${sumber}:${String(hasilId)}`] : []),
-        objek: isi.objek ?? _objek(sesudah ?? hasil),
-        alasan: isi.alasan ?? (badan as { alasan?: string } | null)?.alasan ?? null,
-        sebelum: isi.sebelum ?? sebelum ?? null,
-        sesudah: isi.sesudah ?? sesudah ?? null,
-      });
-      return hasil;
-    });
-    return { data } as Jawaban<K>;
+    };
+    if (!kunciUlang) return (await jalankan()) as Jawaban<K>;
+    const lama = await cariJawaban(k.db, kunciUlang);
+    if (lama) return jawabUlang(reply, lama);
+    try {
+      // With a key the transaction answers the kept form.
+      const j = (await jalankan()) as JawabanDisimpan & { ulang: boolean };
+      return jawabUlang(reply, j, j.ulang);
+    } catch (e) {
+      if (!(e instanceof GalatHttp) || !statusDisimpan(e.status) || e.message === PESAN_KUNCI_LAIN) throw e;
+      // The refusal rolled its transaction back; it is kept on its own, and a refusal kept meanwhile by a
+      // racing repeat wins.
+      await tulis(k.db, (trx) => simpanJawaban(trx, kunciUlang, { status: e.status, balasan: teksGalat(e) }));
+      const kept = await cariJawaban(k.db, kunciUlang);
+      if (kept) return jawabUlang(reply, kept, false);
+      throw e;
+    }
   });
 }
 

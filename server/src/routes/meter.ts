@@ -56,10 +56,17 @@ async function _diBayarBatal(trx: Db, t: Baris<'tagihan'>): Promise<boolean> {
 
 export function ruteMeter(app: FastifyInstance, k: Konteks): void {
   // One reading of the active period; the bill is issued with it.
-  ubah(app, k, 'POST meter', {}, async ({ sesi, badan, trx, hariIni }) => {
+  ubah(app, k, 'POST meter', { ulang: true }, async ({ sesi, badan, trx, hariIni }) => {
     const u = sesi.unit.id;
     const p = await milikUnit(trx, 'pelanggan', u, badan.pelangganId, 'Pelanggan');
     const periode = periodeAktifDari(hariIni);
+    // A reading kept on a phone without signal is sent later with the period it was typed for.
+    if (badan.periode !== undefined && badan.periode !== periode)
+      throw bentrok(
+        badan.periode < periode
+          ? `Periode ${labelBulan(badan.periode)} sudah berakhir. Bacaan ini tidak bisa dikirim lagi.`
+          : `Periode ${labelBulan(badan.periode)} belum berjalan.`,
+      );
     const ada = await trx
       .selectFrom('bacaan')
       .select('id')

@@ -19,7 +19,7 @@ export const HARI_BATAL_BEBAS = 30;
 export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
   // Settles exactly the listed bills of one customer at their own totals. The whole request is one write
   // transaction and the bills are claimed with "bayarId IS NULL", so a bill is never settled twice.
-  ubah(app, k, 'POST pembayaran', {}, async ({ sesi, badan, trx, hariIni, catat }) => {
+  ubah(app, k, 'POST pembayaran', { ulang: true }, async ({ sesi, badan, trx, hariIni, catat }) => {
     const u = sesi.unit.id;
     const p = await milikUnit(trx, 'pelanggan', u, badan.pelangganId, 'Pelanggan');
     // A bill that fell overdue after the phone last loaded its data would take its late fee here, and

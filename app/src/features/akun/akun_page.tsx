@@ -85,9 +85,10 @@ export function AkunPage() {
   const _gantiSandi = () => void layar.bukaLembar(<_FormSandi />, 'Ganti kata sandi');
 
   const _keluar = async () => {
+    const n = wadah.antreanProvider.getSnapshot().length;
     const ya = await layar.tanya(
       'Keluar dari akun?',
-      'Anda perlu masuk lagi untuk memakai aplikasi.',
+      n > 0 ? `${n} bacaan belum terkirim akan hilang.` : 'Anda perlu masuk lagi untuk memakai aplikasi.',
       'Keluar',
     );
     if (!ya) return;

@@ -48,11 +48,20 @@ export interface Ringkas {
 }
 
 /** The summary figures the user may see, in order. */
-export function ringkasBeranda(s: SnapBeranda): Ringkas[] {
+/**
+ * The headline figures. `antre`: the outbox's readings; those of the active period count as recorded.
+ */
+export function ringkasBeranda(
+  s: SnapBeranda,
+  antre: readonly { pelangganId: number; periode: string }[] = [],
+): Ringkas[] {
   const sel: Ringkas[] = [];
   if (s.lihat('catat')) {
     const aktif = s.pelanggan.filter((p) => p.status === 'aktif');
-    const belum = aktif.filter((p) => s.bacaanPeriode(p.id, s.periodeAktif) == null).length;
+    const tunggu = new Set(antre.filter((b) => b.periode === s.periodeAktif).map((b) => b.pelangganId));
+    const belum = aktif.filter(
+      (p) => s.bacaanPeriode(p.id, s.periodeAktif) == null && !tunggu.has(p.id),
+    ).length;
     sel.push({
       modul: 'catat',
       label: 'Belum dicatat',

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, lockClosedOutline, walletOutline } from 'ionicons/icons';
 import { inisial } from '../../core/format';
-import { useData } from '../../core/wadah';
+import { useAntrean, useData } from '../../core/wadah';
+import { teksAntre } from '../meter/catat_logic';
 import { Nada, warna } from '../../ui/theme';
 import {
   Avatar,
@@ -68,7 +69,8 @@ const _Ubin = function Ubin({ modul }: { modul: ModulMenu }) {
 export function BerandaPage() {
   const data = useData();
   const layar = useLayar();
-  const ringkas = ringkasBeranda(data);
+  const antre = useAntrean();
+  const ringkas = ringkasBeranda(data, antre);
   const kelompok = menuTerizin(data, halamanMenu);
   // Once home is painted, the screens' code is fetched in the background.
   const modulLatar = kelompok.flatMap((k) => k.modul).join(' ');
@@ -114,6 +116,8 @@ export function BerandaPage() {
           </div>
         </Kartu>
       )}
+
+      {teksAntre(antre.length) ? <KotakPesan teks={teksAntre(antre.length)} nada={Nada.info} /> : null}
 
       {data.kelola('pembayaran') ? (
         <Kartu padding={0}>

@@ -24,12 +24,26 @@ export interface RingkasCatat {
   readonly daftarRt: readonly string[];
 }
 
-export function ringkas(d: DataRuv): RingkasCatat {
+/** Customers whose reading of the active period waits in the outbox: recorded, for counts and filters. */
+export type Antre = ReadonlySet<number>;
+const _tanpaAntre: Antre = new Set();
+
+/** The customer ids of the outbox's readings of the snapshot's active period. */
+export function idAntre(d: DataRuv, antre: readonly { pelangganId: number; periode: string }[]): Antre {
+  return new Set(antre.filter((b) => b.periode === d.periodeAktif).map((b) => b.pelangganId));
+}
+
+/** "N bacaan menunggu dikirim", or undefined for an empty outbox. */
+export function teksAntre(n: number): string | undefined {
+  return n > 0 ? `${n} bacaan menunggu dikirim` : undefined;
+}
+
+export function ringkas(d: DataRuv, antre: Antre = _tanpaAntre): RingkasCatat {
   const aktif = pelangganAktif(d);
   let tercatat = 0;
   const rt = new Set<string>();
   for (const p of aktif) {
-    if (d.bacaanPeriode(p.id, d.periodeAktif)) tercatat++;
+    if (d.bacaanPeriode(p.id, d.periodeAktif) || antre.has(p.id)) tercatat++;
     rt.add(p.rt);
   }
   return { aktif, tercatat, daftarRt: [...rt].sort(banding) };
@@ -68,7 +82,12 @@ export function pilihChip(s: SaringCatat, kunci: string): SaringCatat {
   return s;
 }
 
-export function pelangganTampil(d: DataRuv, aktif: readonly Pelanggan[], s: SaringCatat): Pelanggan[] {
+export function pelangganTampil(
+  d: DataRuv,
+  aktif: readonly Pelanggan[],
+  s: SaringCatat,
+  antre: Antre = _tanpaAntre,
+): Pelanggan[] {
   const q = s.cari.trim().toLowerCase();
   return aktif.filter((p) => {
     if (
@@ -80,7 +99,7 @@ export function pelangganTampil(d: DataRuv, aktif: readonly Pelanggan[], s: Sari
       return false;
     if (s.rt !== '' && p.rt !== s.rt) return false;
     if (s.status === 'semua') return true;
-    const ada = d.bacaanPeriode(p.id, d.periodeAktif) !== undefined;
+    const ada = d.bacaanPeriode(p.id, d.periodeAktif) !== undefined || antre.has(p.id);
     return s.status === 'sudah' ? ada : !ada;
   });
 }
@@ -179,4 +198,20 @@ export function pesanTersimpan(
   rupiah: (x: number) => string,
 ): string {
   return `${nama}: ${balasan.bacaan.pakai} m³ · tagihan ${rupiah(balasan.tagihan.total)}`;
+}
+
+export const PESAN_ANTRE = 'Tersimpan di ponsel. Dikirim saat ada sinyal.';
+
+/** The discard question of a waiting reading. */
+export function tanyaBuang(nama: string, akhir: number, ribuan: (x: number) => string): string {
+  return `Buang bacaan ${nama}? Angka ${ribuan(akhir)} tidak akan dikirim.`;
+}
+
+/** "Tanpa sinyal · data 10 Mar 2026 08.15": the screen's mark over the stored snapshot. */
+export function teksTanpaSinyal(waktu: string): string {
+  const t = new Date(waktu);
+  if (Number.isNaN(t.getTime())) return 'Tanpa sinyal';
+  const tanggal = t.toLocaleDateString('id-ID', { day: 'numeric', month: 'short', year: 'numeric' });
+  const jam = t.toLocaleTimeString('id-ID', { hour: '2-digit', minute: '2-digit' });
+  return `Tanpa sinyal · data ${tanggal} ${jam}`;
 }

@@ -1,7 +1,10 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useAksi, useData } from '../../core/wadah';
+import { useAntrean, useData, useWadah } from '../../core/wadah';
+import { ApiException, kunciBaru } from '../../core/api';
+import type { BalasanMeter } from '@ruv/contract';
+import type { BacaanAntre } from '../../data/antrean';
 import { desimal, labelPeriode, m3, ribuan, rupiah, tglPendek } from '../../core/format';
 import type { Pelanggan } from '../../data/model';
 import { Nada, Warna, warna } from '../../ui/theme';
@@ -10,6 +13,7 @@ import {
   DaftarGulir,
   Halaman,
   Kartu,
+  KotakPesan,
   Kosong,
   Lencana,
   PilihChip,
@@ -20,8 +24,13 @@ import {
 } from '../../ui/widgets';
 import {
   adaKetikan,
+  PESAN_ANTRE,
   bacaAngka,
   chipTerpilih,
+  idAntre,
+  tanyaBuang,
+  teksAntre,
+  teksTanpaSinyal,
   jauhDiAtas,
   kartuCatat,
   opsiChip,
@@ -45,7 +54,10 @@ import { minta } from '../../core/api';
 /** The meter reader's working screen: one card per active customer for the active period. */
 export function CatatMeterPage() {
   const data = useData();
-  const aksi = useAksi();
+  const wadah = useWadah();
+  const antrean = wadah.antreanProvider;
+  const antre = useAntrean();
+  const tanpaSinyal = wadah.dataProvider.tanpaSinyal;
   const layar = useLayar();
   const [saring, setSaring] = useState<SaringCatat>(saringAwal);
   // Typed readings by customer id (the field's text; its integer is read with `bacaAngka`).
@@ -61,8 +73,10 @@ export function CatatMeterPage() {
   );
   const simpanRef = useRef(new Set<number>());
 
-  const r = useMemo(() => ringkas(data), [data]);
-  const tampil = useMemo(() => pelangganTampil(data, r.aktif, saring), [data, r, saring]);
+  const antreId = useMemo(() => idAntre(data, antre), [data, antre]);
+  const antrePer = useMemo(() => new Map(antre.map((b) => [b.pelangganId, b])), [antre]);
+  const r = useMemo(() => ringkas(data, antreId), [data, antreId]);
+  const tampil = useMemo(() => pelangganTampil(data, r.aktif, saring, antreId), [data, r, saring, antreId]);
   // Card figures, once per customer and snapshot.
   const kartu = useMemo(() => {
     const m = new Map<number, KartuCatat>();
@@ -77,11 +91,29 @@ export function CatatMeterPage() {
   }, [data]);
   const boleh = data.kelola('catat');
 
+  // A reading the outbox sent while this screen is open gets the usual message.
+  useEffect(
+    () =>
+      antrean.dengarTerkirim((b, balasan) => {
+        const p = data.pelangganById.get(b.pelangganId);
+        if (p) layar.pesan(pesanTersimpan(p.nama, balasan, rupiah));
+      }),
+    [antrean, data, layar],
+  );
+
   const _ubah = useCallback((id: number, teks: string) => {
     setKetik((lama) => {
       const baru = new Map(lama);
       if (teks === '') baru.delete(id);
       else baru.set(id, teks);
+      return baru;
+    });
+  }, []);
+
+  const _lupakanKetik = useCallback((id: number) => {
+    setKetik((lama) => {
+      const baru = new Map(lama);
+      baru.delete(id);
       return baru;
     });
   }, []);
@@ -98,14 +130,40 @@ export function CatatMeterPage() {
       if (simpanRef.current.has(p.id)) return;
       simpanRef.current.add(p.id);
       setSimpan(new Set(simpanRef.current));
+      // One key for this figure: the outbox repeats the request with it.
+      const bacaan = { kunci: kunciBaru(), pelangganId: p.id, akhir: n, periode: data.periodeAktif };
+      const keAntre = async () => {
+        if (await antrean.tambah(bacaan)) {
+          _lupakanKetik(p.id);
+          layar.pesan(PESAN_ANTRE);
+          void antrean.kirim();
+        } else layar.pesan('Ponsel tidak bisa menyimpan bacaan ini. Coba lagi.', Nada.buruk);
+      };
       try {
-        const balasan = await aksi((api) => minta(api, 'POST meter', { pelangganId: p.id, akhir: n }));
-        setKetik((lama) => {
-          const baru = new Map(lama);
-          baru.delete(p.id);
-          return baru;
-        });
+        if (wadah.dataProvider.tanpaSinyal !== undefined) {
+          await keAntre();
+          return;
+        }
+        let balasan: BalasanMeter;
+        try {
+          balasan = await minta(
+            wadah.apiProvider,
+            'POST meter',
+            { pelangganId: p.id, akhir: n, periode: bacaan.periode },
+            { kunci: bacaan.kunci },
+          );
+        } catch (e) {
+          if (e instanceof ApiException && e.sementara) {
+            await keAntre();
+            return;
+          }
+          throw e;
+        }
+        await antrean.buang(p.id);
+        _lupakanKetik(p.id);
         layar.hasil(pesanTersimpan(p.nama, balasan, rupiah));
+        // Stored on the server: a reload that fails now only leaves the screen behind until the next one.
+        await wadah.dataProvider.segarkan().catch(() => undefined);
       } catch (e) {
         layar.hasil(e instanceof Error ? e.message : String(e), Nada.buruk);
       } finally {
@@ -113,15 +171,28 @@ export function CatatMeterPage() {
         if (layar.masihTampil()) setSimpan(new Set(simpanRef.current));
       }
     },
-    [aksi, layar],
+    [antrean, data, layar, wadah, _lupakanKetik],
   );
 
+  const _buang = useCallback(
+    async (b: BacaanAntre, nama: string) => {
+      const ya = await layar.tanya('Buang bacaan?', tanyaBuang(nama, b.akhir, ribuan), 'Buang');
+      if (ya) await antrean.buang(b.pelangganId);
+    },
+    [antrean, layar],
+  );
+
+  const nAntre = teksAntre(antre.length);
   return (
     <Halaman
       judul="Catat meter"
       sub={subjudul(data, r, labelPeriode)}
       kepala={
         <Susun jarak={8}>
+          {tanpaSinyal !== undefined ? (
+            <KotakPesan teks={teksTanpaSinyal(tanpaSinyal)} nada={Nada.awas} />
+          ) : null}
+          {nAntre ? <div className="meter-antre">{nAntre}</div> : null}
           <Cari
             hint="Cari nama, no. pelanggan, no. meter"
             onChange={(cari) => setSaring((s) => ({ ...s, cari }))}
@@ -145,11 +216,13 @@ export function CatatMeterPage() {
                 key={p.id}
                 k={kartu(p)}
                 teks={ketik.get(p.id) ?? ''}
+                antre={antrePer.get(p.id)}
                 sibuk={simpan.has(p.id)}
                 boleh={boleh}
                 layar={layar}
                 onUbah={_ubah}
                 onSimpan={_simpan}
+                onBuang={_buang}
               />
             );
           }}
@@ -163,24 +236,33 @@ export function CatatMeterPage() {
 interface KartuMeterProps {
   k: KartuCatat;
   teks: string;
+  /** the customer's reading waiting in the outbox */
+  antre?: BacaanAntre;
   sibuk: boolean;
   boleh: boolean;
   layar: Layar;
   onUbah: (id: number, teks: string) => void;
   onSimpan: (k: KartuCatat) => Promise<void>;
+  onBuang: (b: BacaanAntre, nama: string) => Promise<void>;
 }
 
 /** One customer's card. Its field shows the page's typed text for this customer id only. */
 const _KartuMeter = memo(function _KartuMeter({
   k,
   teks,
+  antre,
   sibuk,
   boleh,
   layar,
   onUbah,
   onSimpan,
+  onBuang,
 }: KartuMeterProps) {
   const { p, r, g } = k;
+  // A waiting reading is shown as recorded until its figure is being changed; a refused one stays in view
+  // even when the snapshot has another reading of the month.
+  const q = antre && teks === '' ? antre : undefined;
+  const ubahAntre = antre !== undefined && teks !== '';
   const atas = (
     <>
       <div className="meter-id">
@@ -189,10 +271,14 @@ const _KartuMeter = memo(function _KartuMeter({
           {p.no} · RT {p.rt} · meter {p.noMeter}
         </div>
       </div>
-      {r ? (
+      {r && !antre ? (
         <span className="meter-tercatat" style={{ color: warna(Nada.baik) }}>
           <IonIcon icon={checkmarkCircle} aria-hidden />
           {tglPendek(r.tanggal)}
+        </span>
+      ) : antre ? (
+        <span className="meter-lencana">
+          <Lencana teks="Menunggu dikirim" nada={antre.tolak === undefined ? Nada.info : Nada.buruk} />
         </span>
       ) : g ? (
         <span className="meter-lencana">
@@ -213,7 +299,9 @@ const _KartuMeter = memo(function _KartuMeter({
           {atas}
           <IonRippleEffect />
         </div>
-        {r ? (
+        {q ? (
+          <_Antre k={k} q={q} boleh={boleh} onUbah={onUbah} onBuang={onBuang} />
+        ) : r && !ubahAntre ? (
           <div className="meter-bawah">
             <span className="meter-redup meter-angka">
               {ribuan(r.awal)} → {ribuan(r.akhir)}
@@ -230,7 +318,45 @@ const _KartuMeter = memo(function _KartuMeter({
   );
 });
 
-function _Isian({ k, teks, sibuk, boleh, onUbah, onSimpan }: Omit<KartuMeterProps, 'layar'>) {
+/** A waiting reading: its figure and estimate; refused, the server's sentence and its two ways out. */
+function _Antre({
+  k,
+  q,
+  boleh,
+  onUbah,
+  onBuang,
+}: Pick<KartuMeterProps, 'k' | 'boleh' | 'onUbah' | 'onBuang'> & { q: BacaanAntre }) {
+  const u = pakaiKetik(k, q.akhir) ?? 0;
+  return (
+    <div className="meter-antre-isi">
+      <div className="meter-bawah">
+        <span className="meter-redup meter-angka">
+          {ribuan(k.lalu)} → {ribuan(q.akhir)}
+        </span>
+        <span className="meter-kanan meter-angka">
+          {m3(u)} · {rupiah(k.perkiraan(Math.max(0, u)))}
+        </span>
+      </div>
+      {q.tolak !== undefined ? (
+        <div className="meter-tolak" style={{ color: warna(Nada.buruk) }}>
+          {q.tolak}
+        </div>
+      ) : null}
+      {boleh ? (
+        <div className="meter-antre-aksi">
+          <IonButton fill="outline" size="small" onClick={() => onUbah(k.p.id, String(q.akhir))}>
+            Ubah angka
+          </IonButton>
+          <IonButton fill="clear" size="small" color="danger" onClick={() => void onBuang(q, k.p.nama)}>
+            Buang
+          </IonButton>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function _Isian({ k, teks, sibuk, boleh, onUbah, onSimpan }: Omit<KartuMeterProps, 'layar' | 'onBuang'>) {
   const { p, lalu, rata } = k;
   const n = bacaAngka(teks);
   const u = pakaiKetik(k, n);
