@@ -70,7 +70,7 @@ test('every control a finger uses takes taps over at least 48 × 48 px', async (
   await kembali(page);
 
   await bukaMenu(page, 'Pelanggan');
-  await page.getByPlaceholder(/^Cari/).fill('Dewi');
+  await page.getByPlaceholder('Cari nama, no. pelanggan, no. meter, alamat').fill('Dewi');
   await page.getByText('Dewi Lestari').first().click();
   await expect(page.getByRole('heading', { name: 'Dewi Lestari' })).toBeVisible();
   await ujiSentuh(hasil, 'Pelanggan: Terima bayar', page.getByRole('button', { name: 'Terima bayar' }));

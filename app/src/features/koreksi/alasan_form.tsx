@@ -35,8 +35,9 @@ export function FormAlasan<R>({ ringkas, tombol, tanya, kirim, sukses }: FormAla
       }),
     );
     if (!ok || !balasan) return;
-    layar.pesan(sukses(balasan.r));
+    // Closed first: the result then shows on the page beneath (also when the sheet was closed meanwhile).
     layar.tutup(true);
+    layar.hasil(sukses(balasan.r));
   };
   return (
     <Susun>
