@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { namaBulan } from '@ruv/contract';
 import { DataRuv } from '../src/data/toko';
 import { expect, test } from './fixtures';
 
@@ -119,20 +120,6 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   await foto(page, 'batal-bayar-kas');
 });
 
-const namaBulan = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 function labelBulan(periode: string): string {
   return namaBulan[Number(periode.slice(5, 7)) - 1] + ' ' + periode.slice(0, 4);
 }
