@@ -14,20 +14,29 @@ export interface FormAlasanProps<R> {
   tombol: string;
   /** The confirmation's text (names the amount). */
   tanya: string;
+  /** The confirming button ("Ya, batalkan" by default). */
+  ya?: string;
   /** Sends the reversal with its reason: a request of the route table (`minta`). */
   kirim: (api: Api, badan: BadanBatal) => Promise<R>;
   /** The success text, from the reply. */
   sukses: (balasan: R) => string;
 }
 
-export function FormAlasan<R>({ ringkas, tombol, tanya, kirim, sukses }: FormAlasanProps<R>) {
+export function FormAlasan<R>({
+  ringkas,
+  tombol,
+  tanya,
+  ya = 'Ya, batalkan',
+  kirim,
+  sukses,
+}: FormAlasanProps<R>) {
   const layar = useLayar();
   const aksi = useAksi();
   const [alasan, setAlasan] = useState('');
   const _kirim = async () => {
     const b = badanAlasan(alasan);
     if (!b.ok) return layar.pesan(b.pesan, Nada.buruk);
-    if (!(await layar.tanya(tombol + '?', tanya + ' Alasan: ' + b.badan.alasan, 'Ya, batalkan'))) return;
+    if (!(await layar.tanya(tombol + '?', tanya + ' Alasan: ' + b.badan.alasan, ya))) return;
     let balasan: { r: R } | undefined;
     const ok = await layar.coba(
       aksi(async (api) => {

@@ -48,6 +48,7 @@ import {
   type SaringCatat,
 } from './catat_logic';
 import { bukaPelanggan } from '../pelanggan/buka_pelanggan';
+import { KartuTercatat } from './kartu_tercatat';
 import './meter.css';
 import { minta } from '../../core/api';
 
@@ -302,14 +303,7 @@ const _KartuMeter = memo(function _KartuMeter({
         {q ? (
           <_Antre k={k} q={q} boleh={boleh} onUbah={onUbah} onBuang={onBuang} />
         ) : r && !ubahAntre ? (
-          <div className="meter-bawah">
-            <span className="meter-redup meter-angka">
-              {ribuan(r.awal)} → {ribuan(r.akhir)}
-            </span>
-            <span className="meter-kanan meter-angka">
-              {m3(r.pakai)} · {rupiah(k.total)}
-            </span>
-          </div>
+          <KartuTercatat k={k} r={r} antre={antre !== undefined} />
         ) : (
           <_Isian k={k} teks={teks} sibuk={sibuk} boleh={boleh} onUbah={onUbah} onSimpan={onSimpan} />
         )}

@@ -43,6 +43,7 @@ import {
 import { lencanaPelanggan } from './pelanggan_page';
 import { PelangganForm } from './pelanggan_form';
 import { FormGantiMeter } from './ganti_meter_sheet';
+import { TombolBacaan } from '../koreksi/koreksi_bacaan_form';
 
 type Tab = 'meter' | 'tagihan' | 'bayar';
 
@@ -143,32 +144,36 @@ function _riwayat(d: DataRuv, x: DetailPelanggan, tab: Tab, layar: Layar) {
       <div className="ruv-riwayat-utuh">
         <KartuDaftar>
           {x.bacaan.map((b) => (
-            <Baris
-              key={b.id}
-              judul={labelPeriode(b.periode)}
-              sub={
-                <>
-                  {`${ribuan(b.awal)} → ${ribuan(b.akhir)} · ${tgl(b.tanggal)} · ${b.petugas}`}
-                  {b.catatan ? (
-                    <>
-                      <br />
-                      {b.catatan}
-                    </>
-                  ) : null}
-                </>
-              }
-              belakang={
-                <span
-                  className="ruv-angka"
-                  style={{
-                    fontWeight: 800,
-                    color: pakaiTinggi(b.pakai, x.rata) ? warna(Nada.awas) : undefined,
-                  }}
-                >
-                  {`${ribuan(b.pakai)} m³`}
-                </span>
-              }
-            />
+            <div key={b.id}>
+              <Baris
+                judul={labelPeriode(b.periode)}
+                sub={
+                  <>
+                    {`${ribuan(b.awal)} → ${ribuan(b.akhir)} · ${tgl(b.tanggal)} · ${b.petugas}`}
+                    {b.catatan ? (
+                      <>
+                        <br />
+                        {b.catatan}
+                      </>
+                    ) : null}
+                  </>
+                }
+                belakang={
+                  <span
+                    className="ruv-angka"
+                    style={{
+                      fontWeight: 800,
+                      color: pakaiTinggi(b.pakai, x.rata) ? warna(Nada.awas) : undefined,
+                    }}
+                  >
+                    {`${ribuan(b.pakai)} m³`}
+                  </span>
+                }
+              />
+              <div className="ruv-bacaan-aksi">
+                <TombolBacaan b={b} />
+              </div>
+            </div>
           ))}
         </KartuDaftar>
       </div>
