@@ -101,6 +101,17 @@ test('every control a finger uses takes taps over at least 48 × 48 px', async (
   await foto(page, 'sentuh-karyawan');
   await kembali(page);
 
+  await bukaMenu(page, 'Catat meter');
+  await page.getByRole('button', { name: /^Sudah · / }).click();
+  const tercatat = page
+    .locator('.meter-kartu')
+    .filter({ has: page.getByRole('button', { name: 'Koreksi' }) })
+    .first();
+  await ujiSentuh(hasil, 'Catat: Koreksi', tercatat.getByRole('button', { name: 'Koreksi' }));
+  await ujiSentuh(hasil, 'Catat: Hapus', tercatat.getByRole('button', { name: 'Hapus' }));
+  await foto(page, 'sentuh-catat');
+  await kembali(page);
+
   await bukaMenu(page, 'Arus kas');
   await ujiSentuh(hasil, 'Kas: ubah akun', page.getByRole('button', { name: 'Ubah akun' }).first());
   await ujiSentuh(hasil, 'Kas: segmen', page.locator('.ruv-segmen-item').nth(1));

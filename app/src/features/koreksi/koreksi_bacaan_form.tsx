@@ -72,7 +72,12 @@ export function TombolBacaan({ b, antre }: { b: Bacaan; antre?: boolean }) {
       {a.koreksi || a.hapus ? (
         <div className="ruv-kb-tombol">
           {a.koreksi ? (
-            <IonButton fill="outline" size="small" onClick={() => void bukaKoreksi(layar, data, b)}>
+            <IonButton
+              fill="outline"
+              size="small"
+              className="ruv-sentuh"
+              onClick={() => void bukaKoreksi(layar, data, b)}
+            >
               Koreksi
             </IonButton>
           ) : null}
