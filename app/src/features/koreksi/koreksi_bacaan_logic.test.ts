@@ -73,7 +73,7 @@ describe('aksiBacaan: what a reading offers', () => {
     ['catat 1 only: nothing, unexplained', [peran(1)], 5, {}, tidak],
     ['a reading of a past period: nothing', [], 4, {}, tidak],
     ['the reading waits in the outbox: nothing', [], 5, { antre: true }, tidak],
-    ['without signal: explained', [], 5, { tanpaSinyal: true }, /perlu sinyal/],
+    ['without signal: nothing (the screen says it is offline)', [], 5, { tanpaSinyal: true }, tidak],
     ['bill paid: explained', [tagihan5({ bayarId: 2 })], 5, {}, /sudah dibayar; batalkan pembayarannya/],
     ['a later reading exists', [bacaanApril], 5, {}, /bacaan sesudahnya/],
     ['a meter replacement recorded after it', [gantiTunda], 5, {}, /penggantian meter/],

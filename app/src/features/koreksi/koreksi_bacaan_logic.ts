@@ -34,12 +34,13 @@ function _diBayarBatal(d: DataRuv, t: Tagihan): boolean {
 
 /**
  * "Koreksi" and "Hapus" of reading `b`: only to a user who may record, only for the active period's
- * reading, never for one still in the outbox, and only while the server would accept them (its bill
- * unpaid, no later reading, no meter replacement recorded after it). The server decides again.
+ * reading, never for one still in the outbox or on the stored snapshot without signal, and only while
+ * the server would accept them (its bill unpaid, no later reading, no meter replacement recorded after
+ * it). The server decides again.
  */
 export function aksiBacaan(d: DataRuv, b: Bacaan, s: KeadaanBacaan = {}): AksiBacaan {
-  if (!d.kelola('catat') || b.periode !== d.periodeAktif || s.antre) return _tidak;
-  if (s.tanpaSinyal) return { ..._tidak, ket: 'Koreksi dan hapus bacaan perlu sinyal.' };
+  // Without signal the screen's own banner says so; corrections are not kept for later.
+  if (!d.kelola('catat') || b.periode !== d.periodeAktif || s.antre || s.tanpaSinyal) return _tidak;
   const t = tagihanBacaan(d, b);
   if (t?.bayarId !== undefined)
     return { ..._tidak, ket: 'Tagihannya sudah dibayar; batalkan pembayarannya dulu bila angkanya salah.' };
