@@ -2,6 +2,7 @@
 // line show, the correction sheet and the removal sheet.
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
+import type { BalasanMeter } from '@ruv/contract';
 import { minta } from '../../core/api';
 import { labelPeriode, m3, ribuan, rupiah } from '../../core/format';
 import { useAksi, useData, useWadah } from '../../core/wadah';
@@ -113,7 +114,7 @@ export function FormKoreksiBacaan({ id }: { id: number }) {
   const _simpan = async () => {
     const h = periksaKoreksi(k, akhir, alasan);
     if (!h.ok) return layar.pesan(h.pesan, Nada.buruk);
-    let balasan;
+    let balasan: BalasanMeter | undefined;
     const ok = await layar.coba(
       aksi(async (api) => {
         balasan = await minta(api, 'PUT meter/:id', { id }, h.badan);
