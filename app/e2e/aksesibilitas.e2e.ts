@@ -115,6 +115,19 @@ test('every screen passes the audit without a critical or serious finding', asyn
     await kembali(page);
   }
 
+  // recorded readings with their correction buttons, and the correction sheet
+  await bukaMenu(page, 'Catat meter');
+  await page.getByRole('button', { name: /^Sudah · / }).click();
+  await expect(page.getByRole('button', { name: 'Koreksi' }).first()).toBeVisible();
+  semua.push(...(await audit(page, 'Catat meter (sudah)')));
+  await page.getByRole('button', { name: 'Koreksi' }).first().click();
+  const koreksi = page.getByRole('dialog', { name: 'Koreksi bacaan' });
+  await expect(koreksi).toBeVisible();
+  semua.push(...(await audit(page, 'Koreksi bacaan')));
+  await koreksi.getByRole('button', { name: 'Tutup' }).click();
+  await expect(koreksi).toHaveCount(0);
+  await kembali(page);
+
   // a customer's page, the payment sheet and a bill
   await bukaMenu(page, 'Pelanggan');
   await page.getByText('Dewi Lestari').first().click();
