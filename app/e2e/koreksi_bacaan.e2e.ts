@@ -197,3 +197,53 @@ test('a bill paid while the correction sheet is open: the server refuses and the
   await foto(page, 'koreksi-bacaan-lunas');
   expect((await snapshot(api)).bacaanPeriode(p.id, '2026-03')?.akhir).toBe(lalu + 7);
 });
+
+test('a reading left in the outbox keeps its own actions, even when the server has one for the month', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const awal = await snapshot(api);
+  const p = belumDicatat(awal)[0];
+  const lalu = awal.bacaanTerakhir(p.id)?.akhir ?? p.meterAwal;
+
+  await masuk(page, 'petugas');
+  await page.locator('.ruv-ubin', { hasText: 'Catat meter' }).first().click();
+  await page.getByRole('button', { name: 'Semua', exact: true }).click();
+  await page.getByPlaceholder('Cari nama, no. pelanggan, no. meter').fill(p.no);
+  const k = kartu(page, p.id);
+  // no signal: the figure waits in the outbox
+  await page.route('**/api/meter', (r) => r.abort('internetdisconnected'));
+  await k.getByLabel(`Angka meter ${p.nama}`).fill(String(lalu + 3));
+  await k.getByRole('button', { name: 'Simpan' }).click();
+  await expect(k.getByText('Menunggu dikirim')).toBeVisible();
+  await expect(k.getByRole('button', { name: 'Koreksi' })).toHaveCount(0);
+
+  // another phone records the customer meanwhile; once sent, the waiting figure is refused
+  await catat(api, awal, p, 5);
+  await page.unroute('**/api/meter');
+  await expect(k.locator('.meter-tolak')).toHaveText(
+    'Angka meter pelanggan ini untuk periode berjalan sudah dicatat.',
+    { timeout: 90_000 },
+  );
+
+  // started again, the phone holds both the server's reading and the refused one
+  await page.reload();
+  await expect(page.getByText('1 bacaan menunggu dikirim')).toBeVisible();
+  await page.locator('.ruv-ubin', { hasText: 'Catat meter' }).first().click();
+  await page.getByRole('button', { name: 'Semua', exact: true }).click();
+  await page.getByPlaceholder('Cari nama, no. pelanggan, no. meter').fill(p.no);
+  await expect(k.locator('.meter-tolak')).toBeVisible();
+  await expect(k.getByRole('button', { name: 'Ubah angka' })).toBeVisible();
+  await expect(k.getByRole('button', { name: 'Buang' })).toBeVisible();
+  await expect(k.getByRole('button', { name: 'Koreksi' })).toHaveCount(0);
+  await expect(k.getByRole('button', { name: 'Hapus' })).toHaveCount(0);
+  await foto(page, 'koreksi-bacaan-antre');
+
+  // discarded, the card shows the server's reading with its corrections
+  await k.getByRole('button', { name: 'Buang' }).click();
+  await page.locator('ion-alert button', { hasText: 'Buang' }).click();
+  await expect(k).toContainText(`${ribuan(lalu)} → ${ribuan(lalu + 5)}`);
+  await expect(k.getByRole('button', { name: 'Koreksi' })).toBeVisible();
+});
