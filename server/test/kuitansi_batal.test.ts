@@ -75,6 +75,21 @@ describe('the receipt of a reversed payment', () => {
         total: t.total,
       },
     ]);
+    // A payment recorded before the figures were kept (the seed's) gets them at its reversal, from
+    // its bills, which still add up to it.
+    const lama = d0.pembayaran.find((b) => !b.lampau && b.tagihanIds.length > 0)!;
+    const r2 = await u.minta('POST', `pembayaran/${lama.id}/batal`, {
+      token: ketua,
+      body: { alasan: 'uji' },
+    });
+    expect(r2.status).toBe(200);
+    expect(r2.body.data.rincian).toEqual(
+      lama.tagihanIds.map((tid) => {
+        const x = d0.tagihanById.get(tid)!;
+        const { pakai, abonemen, biayaPakai, denda, total } = x;
+        return { tagihanId: tid, periode: x.periode, pakai, abonemen, biayaPakai, denda, total };
+      }),
+    );
     await u.tutup(true);
 
     // The same database a day after the due date: the reopened bill takes its late fee.
