@@ -30,7 +30,7 @@ import {
   pesanKoreksi,
   tanyaHapus,
 } from './koreksi_bacaan_logic';
-import './koreksi_bacaan.css';
+import './koreksi.css';
 
 function _sub(d: DataRuv, b: Bacaan): string {
   return `${d.namaPelanggan(b.pelangganId)} · ${labelPeriode(b.periode)}`;
