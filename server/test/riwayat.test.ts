@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { kunciIzin } from '@ruv/contract';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { bukaUji, SANDI, type Uji } from './bantu';
 
@@ -89,6 +90,16 @@ describe('every write appends one line', () => {
       expect(teks).not.toContain(rahasia);
   });
 
+  test("a well's token keeps its figures: the kWh left before and after", async () => {
+    const r = await u.minta('POST', 'sumur/1/token', {
+      token: t.ketua,
+      body: { nominal: 50000, akunId: 1 },
+    });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    const [baris] = (await riwayat('?jenis=' + encodeURIComponent('POST /sumur/:id/token'))).baris;
+    expect(baris.sesudah.sisaToken).toBeGreaterThan(baris.sebelum.sisaToken);
+  });
+
   test('the late-fee step writes one line per run that fines anything', async () => {
     const denda = (await riwayat('?jenis=denda')).baris;
     expect(denda).toHaveLength(1);
@@ -119,6 +130,19 @@ describe('GET riwayat', () => {
   ] as const)('%s: %i', async (siapa, status) => {
     // a fresh session: the password change above ended the older ones
     expect((await u.minta('GET', 'riwayat', { token: await u.masuk(siapa) })).status).toBe(status);
+  });
+
+  test.each([
+    [{ pengguna: 1 }, 200],
+    [{ kas: 2 }, 200],
+    [{ kas: 1, dasbor: 2, tarif: 2, karyawan: 2, pembayaran: 2 }, 403],
+  ] as const)('a role that is not locked, with %j: %i', async (izin, status) => {
+    const ubah = await u.minta('PUT', 'peran/petugas', {
+      token: await u.masuk('ketua'),
+      body: { izin: Object.fromEntries(kunciIzin.map((k) => [k, (izin as Record<string, number>)[k] ?? 0])) },
+    });
+    expect(ubah.status, JSON.stringify(ubah.body)).toBe(200);
+    expect((await u.minta('GET', 'riwayat', { token: await u.masuk('petugas') })).status).toBe(status);
   });
 
   test('filters by user, kind, record and dates; pages newest first without gaps', async () => {
