@@ -118,7 +118,12 @@ test('every screen passes the audit without a critical or serious finding', asyn
 
   // a line of the change log in its sheet
   await bukaMenu(page, 'Riwayat perubahan');
-  await page.locator('.ruv-kartu').first().click();
+  await page
+    .locator('.ruv-lapis:not(.ruv-lapis-bawah):not(.ruv-lapis-keluar)')
+    .last()
+    .locator('.ruv-kartu')
+    .first()
+    .click();
   await expect(page.getByRole('dialog', { name: 'Rincian perubahan' })).toBeVisible();
   semua.push(...(await audit(page, 'Rincian perubahan')));
   await foto(page, 'a11y-rincian-perubahan');
