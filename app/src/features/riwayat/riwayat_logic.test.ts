@@ -305,6 +305,22 @@ describe('kalimatRiwayat', () => {
       'Siti Aminah mengoreksi bacaan Dewi',
     ],
     [
+      "a reading of a customer the snapshot lacks names the line's customer and month",
+      garis('POST /meter', {
+        objek: 'Sri Wahyuni Maret 2026',
+        sesudah: { bacaan: { pelangganId: 99, periode: '2026-03', akhir: 10, pakai: 2 } },
+      }),
+      'Siti Aminah mencatat meter Sri Wahyuni Maret 2026: 10 (pemakaian 2 m³)',
+    ],
+    [
+      'past months of a customer the snapshot lacks',
+      garis('POST /meter/lampau', {
+        objek: 'PL-0099 · Pak Harjo',
+        sesudah: { bacaan: [{ pelangganId: 99, periode: '2026-01' }] },
+      }),
+      'Siti Aminah mengisi 1 bacaan lampau Pak Harjo (Januari 2026)',
+    ],
+    [
       'names missing from the snapshot fall back to the line',
       garis('POST /pembayaran', { objek: 'KW-1 · Budi', sesudah: { pelangganId: 99, jumlah: 1000 } }),
       'Siti Aminah menerima pembayaran KW-1 dari Budi sebesar Rp 1.000',

@@ -158,8 +158,14 @@ const _daftarJenis: Record<JenisRiwayat, _Jenis> = {
       const akhir = _angka(b.akhir);
       const pakai = _angka(b.pakai);
       const total = _angka(t.total);
+      // the line names "customer month"; the snapshot's name is preferred when it has the customer
+      const nama =
+        _angka(b.pelangganId) !== undefined ? c.cari.pelanggan(b.pelangganId as number) : undefined;
+      const siapa = nama
+        ? `${nama} ${_bulan(b.periode)}`.trim()
+        : c.r.objek || `pelanggan ${_bulan(b.periode)}`;
       return (
-        `${c.n} mencatat meter ${_pelanggan(c, b.pelangganId, _teks(c.r.objek))} ${_bulan(b.periode)}`.trim() +
+        `${c.n} mencatat meter ${siapa}` +
         (akhir !== undefined ? `: ${ribuan(akhir)}` : '') +
         (pakai !== undefined ? ` (pemakaian ${m3(pakai)})` : '') +
         (total !== undefined ? `, tagihan ${rupiah(total)}` : '')
@@ -170,14 +176,14 @@ const _daftarJenis: Record<JenisRiwayat, _Jenis> = {
     label: 'Isi meteran lampau',
     kalimat: (c) => {
       const x = _rentang(c.A.bacaan);
-      return `${c.n} mengisi ${x.n} bacaan lampau ${_pelanggan(c, x.pelangganId)}${x.bulan ? ` (${x.bulan})` : ''}`;
+      return `${c.n} mengisi ${x.n} bacaan lampau ${_pelanggan(c, x.pelangganId, _bagian(c)[1])}${x.bulan ? ` (${x.bulan})` : ''}`;
     },
   },
   'PUT /meter/lampau': {
     label: 'Koreksi meteran lampau',
     kalimat: (c) => {
       const x = _rentang(c.A.bacaan);
-      return `${c.n} mengoreksi bacaan lampau ${_pelanggan(c, x.pelangganId)}${x.bulan ? ` (${x.bulan})` : ''}`;
+      return `${c.n} mengoreksi bacaan lampau ${_pelanggan(c, x.pelangganId, _bagian(c)[1])}${x.bulan ? ` (${x.bulan})` : ''}`;
     },
   },
   'PUT /meter/:id': {
