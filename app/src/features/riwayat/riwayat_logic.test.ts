@@ -1,10 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { kunciIzin, type RiwayatJson } from '@ruv/contract';
+import type { RiwayatJson } from '@ruv/contract';
 import { siapkanFormat } from '../../core/format';
-import { dataRuv, snapshotJson } from '../../data/fixture';
 import {
   baris,
-  bolehBukaRiwayat,
   gabungHalaman,
   jenisRiwayat,
   jenisRute,
@@ -397,27 +395,6 @@ describe('baris: the fields before and after', () => {
       { label: 'Blok 1 · Harga per m³', sebelum: 'Rp 2.000', sesudah: 'Rp 2.500' },
     ]);
   });
-});
-
-test.each([
-  ['ketua', {}, true],
-  ['kasir', { kas: 2 }, true],
-  ['kasir', { pengguna: 1 }, true],
-  ['kasir', { kas: 1, pembayaran: 2 }, false],
-] as const)('bolehBukaRiwayat: role %s with %j → %j', (peran, izin, boleh) => {
-  const j = snapshotJson();
-  j.peran = [
-    ...j.peran,
-    {
-      id: 'kasir',
-      nama: 'Kasir',
-      ket: '',
-      kunci: false,
-      izin: Object.fromEntries(kunciIzin.map((k) => [k, (izin as Record<string, number>)[k] ?? 0])),
-    },
-  ] as typeof j.peran;
-  j.saya = { ...j.saya, peranId: peran };
-  expect(bolehBukaRiwayat(dataRuv(j))).toBe(boleh);
 });
 
 test('filters become the query of one page', () => {

@@ -1,13 +1,8 @@
 // The change log as a person would tell it: one sentence per kind of request, the fields before and
 // after with human labels, and the screen's filters turned into the query of `GET riwayat`.
-import { bolehRiwayat, geserPeriode, modulIzin, rute, type KunciRute, type RiwayatJson } from '@ruv/contract';
+import { geserPeriode, modulIzin, rute, type KunciRute, type RiwayatJson } from '@ruv/contract';
 import type { DataRuv } from '../../data/toko';
 import { kwh, labelPeriode, m3, ribuan, rupiah, tgl } from '../../core/format';
-
-/** Whether the user may open the change log (the server's own rule). */
-export function bolehBukaRiwayat(data: Pick<DataRuv, 'peranSaya' | 'izin'>): boolean {
-  return bolehRiwayat(data.peranSaya?.kunci === true, (k) => data.izin(k));
-}
 
 // ---------------------------------------------------------------------------------------------
 // Kinds
@@ -25,7 +20,7 @@ type _JenisDari<K extends string> = K extends `${infer M} ${infer J}` ? `${M} /$
 export type JenisRiwayat = _JenisDari<_KunciTulis> | 'masuk' | 'keluar' | 'sandi' | 'denda';
 
 /** The kind of a change request of the route table, as the log writes it. */
-export function jenisDariRute(kunci: KunciRute): string {
+function _jenisDariRute(kunci: KunciRute): string {
   const i = kunci.indexOf(' ');
   return `${kunci.slice(0, i)} /${kunci.slice(i + 1)}`;
 }
@@ -364,7 +359,7 @@ export const jenisRiwayat: readonly (readonly [JenisRiwayat, string])[] = (
 export function jenisRute(): string[] {
   return (Object.keys(rute) as KunciRute[])
     .filter((k) => !k.startsWith('GET ') && !k.includes('auth/'))
-    .map(jenisDariRute);
+    .map(_jenisDariRute);
 }
 
 const _dikenal = (j: string): j is JenisRiwayat => Object.prototype.hasOwnProperty.call(_daftarJenis, j);
