@@ -120,6 +120,15 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   await expect(atas(page).getByRole('heading', { name: 'Pelanggan', level: 1 })).toBeVisible();
   await page.goBack();
 
+  // the customer owes the reopened overdue bills again on the arrears screen
+  await bukaMenu(page, 'Tunggakan');
+  await atas(page).getByPlaceholder('Cari pelanggan').fill(p.nama);
+  await expect(atas(page).locator('.ruv-tk-kartu').filter({ hasText: p.nama })).toContainText(
+    rp(akhir.tunggakanById.get(p.id)!.jumlah),
+  );
+  await foto(page, 'batal-bayar-tunggakan');
+  await page.goBack();
+
   // the cash book keeps the original in its month, marked, and a reversing line today
   await bukaMenu(page, 'Arus kas');
   await atas(page).getByPlaceholder('Cari keterangan').fill(b.no);
