@@ -77,6 +77,10 @@ test('every control a finger uses takes taps over at least 48 × 48 px', async (
   await ujiSentuh(hasil, 'Kas: ubah akun', page.getByRole('button', { name: 'Ubah akun' }).first());
   await ujiSentuh(hasil, 'Kas: segmen', page.locator('.ruv-segmen-item').nth(1));
   await foto(page, 'sentuh-kas');
+  await kembali(page);
+
+  await bukaMenu(page, 'Peta jaringan');
+  await ujiSentuh(hasil, 'Peta: Lokasi saya', page.getByRole('button', { name: 'Lokasi saya' }));
 
   expect(hasil).toEqual(Object.fromEntries(Object.keys(hasil).map((k) => [k, []])));
 });

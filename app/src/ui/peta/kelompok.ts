@@ -1,7 +1,20 @@
 import KDBush from 'kdbush';
 import Supercluster, { type PointFeature } from 'supercluster';
-import { daftarNada, type Nada } from '../theme';
+import type { Nada } from '../theme';
 import type { Titik } from './titik';
+
+// The six tones, named here rather than imported: the theme module also loads the app's style
+// sheets, which this arithmetic (and its benchmark in Node) has no use for. The record makes the
+// compiler ask for a tone added to the theme.
+const _adaNada: Record<Nada, true> = {
+  baik: true,
+  awas: true,
+  buruk: true,
+  info: true,
+  merek: true,
+  netral: true,
+};
+const daftarNada = Object.keys(_adaNada) as Nada[];
 
 /** A dot overlaps another when their centres lie closer than this many screen px (a dot is 18 wide). */
 export const jarakTumpang = 18;
