@@ -81,6 +81,14 @@ test('every control a finger uses takes taps over at least 48 × 48 px', async (
 
   await bukaMenu(page, 'Peta jaringan');
   await ujiSentuh(hasil, 'Peta: Lokasi saya', page.getByRole('button', { name: 'Lokasi saya' }));
+  await kembali(page);
+
+  await bukaMenu(page, 'Pelanggan');
+  await page.getByRole('button', { name: 'Tambah pelanggan' }).click();
+  await page.getByText('Belum ditentukan').click();
+  await expect(page.getByRole('heading', { name: 'Titik rumah pelanggan' })).toBeVisible();
+  await ujiSentuh(hasil, 'Titik: Pakai GPS ponsel', page.getByRole('button', { name: 'Pakai GPS ponsel' }));
+  await foto(page, 'sentuh-pilih-titik');
 
   expect(hasil).toEqual(Object.fromEntries(Object.keys(hasil).map((k) => [k, []])));
 });
