@@ -23,12 +23,23 @@ import type { Baris, DB } from '../db/skema';
 /**
  * How one member is made from a row: `sama` the column of the same name (whose type must fit the
  * member's), `bendera` a 0/1 column as true/false, or a SQL expression over the row `x` with the same
- * value computed in JavaScript.
+ * value computed in JavaScript: `sql` a SQLite JSON value, `pg` the same as PostgreSQL JSON text.
  */
 export type Cara<R, J, K extends keyof J> =
   | (K extends keyof R ? (R[K] extends J[K] ? 'sama' : never) : never)
   | (K extends keyof R ? (J[K] extends boolean ? (R[K] extends number ? 'bendera' : never) : never) : never)
-  | { readonly sql: string; readonly js: (r: R) => J[K] };
+  | { readonly sql: string; readonly pg: string; readonly js: (r: R) => J[K] };
+
+/**
+ * PostgreSQL: a JSON object as compact text from members that are JSON texts, in the given order. Its
+ * own json_build_object would keep the order too but writes `"a" : 1, "b" : 2`; this writes what SQLite's
+ * json_object writes, `{"a":1,"b":2}`.
+ */
+export const objekPg = (anggota: readonly (readonly [string, string])[]): string =>
+  `('{' || ${anggota.map(([k, v], i) => `'${i ? ',' : ''}"${k}":' || coalesce(${v}, 'null')`).join(' || ')} || '}')`;
+
+/** PostgreSQL: one value as JSON text (null stays SQL null; `objekPg` writes it). */
+export const jsonPg = (ekspresi: string): string => `to_json(${ekspresi})::text`;
 
 type Berbatal = Pick<Baris<'kas'>, 'batalOleh' | 'batalTanggal' | 'batalWaktu' | 'batalAlasan'>;
 
@@ -45,8 +56,14 @@ export const jsonBatal = (r: Berbatal): BatalJson | null =>
 
 /** The same reversal as SQL over the row `x`. */
 const _batal = {
-  sql: `CASE WHEN x.batalWaktu IS NULL THEN NULL ELSE json_object('oleh', coalesce(x.batalOleh, ''),
-    'tanggal', coalesce(x.batalTanggal, ''), 'waktu', x.batalWaktu, 'alasan', coalesce(x.batalAlasan, '')) END`,
+  sql: `CASE WHEN x."batalWaktu" IS NULL THEN NULL ELSE json_object('oleh', coalesce(x."batalOleh", ''),
+    'tanggal', coalesce(x."batalTanggal", ''), 'waktu', x."batalWaktu", 'alasan', coalesce(x."batalAlasan", '')) END`,
+  pg: `CASE WHEN x."batalWaktu" IS NULL THEN NULL ELSE ${objekPg([
+    ['oleh', jsonPg(`coalesce(x."batalOleh", '')`)],
+    ['tanggal', jsonPg(`coalesce(x."batalTanggal", '')`)],
+    ['waktu', jsonPg('x."batalWaktu"')],
+    ['alasan', jsonPg(`coalesce(x."batalAlasan", '')`)],
+  ])} END`,
   js: jsonBatal,
 } as const;
 
@@ -150,8 +167,12 @@ export const kolomPembayaran = {
   // The settled bills in id order (the JavaScript mapper is handed them: `jsonPembayaran`); a reversed
   // payment's bills are open again, and it still names the ones it had settled.
   tagihanIds: {
-    sql: `CASE WHEN x.batalTagihan IS NOT NULL THEN json(x.batalTagihan) ELSE
-          json((SELECT json_group_array(t.id) FROM (SELECT id FROM tagihan t WHERE t.bayarId = x.id ORDER BY id) t)) END`,
+    sql: `CASE WHEN x."batalTagihan" IS NOT NULL THEN json(x."batalTagihan") ELSE
+          json((SELECT json_group_array(t.id) FROM (SELECT id FROM tagihan t
+            WHERE t."unitId" = x."unitId" AND t."bayarId" = x.id ORDER BY id) t)) END`,
+    pg: `CASE WHEN x."batalTagihan" IS NOT NULL THEN x."batalTagihan" ELSE
+          coalesce((SELECT '[' || string_agg(t.id::text, ',' ORDER BY t.id) || ']' FROM tagihan t
+            WHERE t."unitId" = x."unitId" AND t."bayarId" = x.id), '[]') END`,
     js: (r) => (r.batalTagihan === null ? [] : (JSON.parse(r.batalTagihan) as number[])),
   },
   no: 'sama',
@@ -174,7 +195,7 @@ export const kolomAkun = {
 
 export const kolomKas = {
   // Text ids: the app's cash book also lists entries that are no row of this table.
-  id: { sql: 'CAST(x.id AS TEXT)', js: (r) => String(r.id) },
+  id: { sql: 'CAST(x.id AS TEXT)', pg: jsonPg('x.id::text'), js: (r) => String(r.id) },
   tanggal: 'sama',
   jenis: 'sama',
   kategori: 'sama',
@@ -232,11 +253,18 @@ export const daftarKolom = [
   { kunci: 'karyawan', tabel: 'karyawan', kolom: kolomKaryawan },
 ] as const satisfies readonly DaftarKolom[];
 
-/** The SQL expression of one member over the row `x`. */
+/** The SQL expression of one member over the row `x` (SQLite: a JSON value for json_object). */
 export function sqlKolom(nama: string, cara: Cara<any, any, any>): string {
   if (cara === 'sama') return `x."${nama}"`;
   if (cara === 'bendera') return `json(CASE WHEN x."${nama}" = 1 THEN 'true' ELSE 'false' END)`;
   return cara.sql;
+}
+
+/** The same member on PostgreSQL, as JSON text (SQL null for a null member). */
+export function pgKolom(nama: string, cara: Cara<any, any, any>): string {
+  if (cara === 'sama') return jsonPg(`x."${nama}"`);
+  if (cara === 'bendera') return `CASE WHEN x."${nama}" = 1 THEN 'true' ELSE 'false' END`;
+  return cara.pg;
 }
 
 /** The row mapper of a column list: the JSON the app reads, members in the list's order. */

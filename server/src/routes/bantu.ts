@@ -216,7 +216,7 @@ export function ubah<K extends KunciUbah, S = undefined>(
         const jawab = { status: 200, balasan: JSON.stringify({ data: hasil }), ulang: false };
         await simpanJawaban(trx, kunciUlang, jawab);
         return jawab;
-      });
+      }, { unit: sesi.unit.id });
     };
     if (!kunciUlang) return (await jalankan()) as Jawaban<K>;
     const lama = await cariJawaban(k.db, kunciUlang);
@@ -229,7 +229,9 @@ export function ubah<K extends KunciUbah, S = undefined>(
       if (!(e instanceof GalatHttp) || !statusDisimpan(e.status) || e.message === PESAN_KUNCI_LAIN) throw e;
       // The refusal rolled its transaction back; it is kept on its own, and a refusal kept meanwhile by a
       // racing repeat wins.
-      await tulis(k.db, (trx) => simpanJawaban(trx, kunciUlang, { status: e.status, balasan: teksGalat(e) }));
+      await tulis(k.db, (trx) => simpanJawaban(trx, kunciUlang, { status: e.status, balasan: teksGalat(e) }), {
+        unit: sesi.unit.id,
+      });
       const kept = await cariJawaban(k.db, kunciUlang);
       if (kept) return jawabUlang(reply, kept, false);
       throw e;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type BalasanMeter } from '@ruv/contract';
 import { sql } from 'kysely';
+import { mesinDari } from '../db/mesin';
 import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
 import { GalatHttp, bentrok } from '../domain/galat';
@@ -48,9 +49,13 @@ async function _bacaanTerbuka(trx: Db, unitId: number, id: number, hariIni: stri
 
 /** Whether a bill is named by a reversed payment (which must keep showing what it had paid). */
 async function _diBayarBatal(trx: Db, t: Baris<'tagihan'>): Promise<boolean> {
-  const r = await sql<{ n: number }>`SELECT 1 AS n FROM pembayaran p, json_each(p.batalTagihan) j
-    WHERE p.unitId = ${t.unitId} AND p.pelangganId = ${t.pelangganId} AND p.batalTagihan IS NOT NULL
-      AND j.value = ${t.id} LIMIT 1`.execute(trx);
+  const ids =
+    mesinDari(trx) === 'postgres'
+      ? sql`json_array_elements_text(p."batalTagihan"::json) j WHERE j.value::bigint = ${t.id}`
+      : sql`json_each(p."batalTagihan") j WHERE j.value = ${t.id}`;
+  const r = await sql<{ n: number }>`SELECT 1 AS n FROM pembayaran p, ${ids}
+      AND p."unitId" = ${t.unitId} AND p."pelangganId" = ${t.pelangganId} AND p."batalTagihan" IS NOT NULL
+    LIMIT 1`.execute(trx);
   return r.rows.length > 0;
 }
 
