@@ -11,5 +11,19 @@ export default defineConfig({
     env: { RUV_HASH_COST: '12' },
     hookTimeout: 120_000,
     testTimeout: 60_000,
+    // The suite runs on both engines: SQLite files, then (RUV_UJI_MESIN) a PostgreSQL cluster the run
+    // starts itself or the server RUV_TEST_PG names. Tests about the SQLite file itself say so and skip.
+    projects: [
+      { extends: true, test: { name: 'sqlite' } },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['test/**/*.test.ts'],
+          env: { RUV_UJI_MESIN: 'postgres' },
+          globalSetup: ['test/pg_global.ts'],
+        },
+      },
+    ],
   },
 });
