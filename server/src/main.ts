@@ -48,7 +48,9 @@ async function mulai(): Promise<void> {
     cadangan.mesin === 'sqlite'
       ? ambilKunci(cadangan.db, 'server', (lain) => {
           const p = lain.find((x) => x.peran === 'pulih');
-          return p ? `Basis data ${cadangan.db} sedang dipulihkan (pid ${p.pid}); tunggu sampai selesai.` : null;
+          return p
+            ? `Basis data ${cadangan.db} sedang dipulihkan (pid ${p.pid}); tunggu sampai selesai.`
+            : null;
         })
       : { lepas: () => undefined };
   process.once('exit', () => kunci.lepas());
@@ -96,7 +98,9 @@ async function mulai(): Promise<void> {
       jam,
       zona: () => {
         try {
-          return (sqlite.prepare('SELECT zona FROM unit ORDER BY id LIMIT 1').pluck().get() as string) || zona;
+          return (
+            (sqlite.prepare('SELECT zona FROM unit ORDER BY id LIMIT 1').pluck().get() as string) || zona
+          );
         } catch {
           return zona;
         }

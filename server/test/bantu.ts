@@ -13,6 +13,8 @@ export interface Uji {
   app: FastifyInstance;
   url: string;
   dir: string;
+  /** the database: the SQLite file in `dir` or the PostgreSQL database's address */
+  db: string;
   /** logs in and answers the token */
   masuk(username: string, sandi?: string): Promise<string>;
   minta(
@@ -22,7 +24,7 @@ export interface Uji {
     o?: { token?: string; body?: unknown; kepala?: Record<string, string> },
   ): Promise<{ status: number; body: any }>;
   data(token: string): Promise<any>;
-  /** closes the app; the temporary folder is removed unless `simpan` */
+  /** closes the app; the temporary folder (and database) is removed unless `simpan` */
   tutup(simpan?: boolean): Promise<void>;
 }
 
@@ -76,6 +78,7 @@ export async function bukaUji(opsi: Partial<OpsiApp> = {}): Promise<Uji> {
     app,
     url,
     dir,
+    db,
     masuk,
     minta,
     data,

@@ -8,7 +8,8 @@ export default async function siapkan(project: TestProject): Promise<() => void>
   let url = process.env.RUV_TEST_PG || null;
   if (!url) {
     gugus = await buatGugusPg();
-    if (!gugus) throw new Error('PostgreSQL tidak terpasang: pasang paket postgresql atau setel RUV_TEST_PG.');
+    if (!gugus)
+      throw new Error('PostgreSQL tidak terpasang: pasang paket postgresql atau setel RUV_TEST_PG.');
     url = gugus.url;
   }
   project.provide('pgUji', url);

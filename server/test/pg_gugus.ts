@@ -60,18 +60,40 @@ export async function buatGugusPg(): Promise<GugusPg | null> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-pg-'));
   const data = path.join(dir, 'data');
   const sebagai = (perintah: string, argumen: string[]) => {
-    const [p, a] = _root() ? ['runuser', ['-u', 'postgres', '--', perintah, ...argumen]] : [perintah, argumen];
+    const [p, a] = _root()
+      ? ['runuser', ['-u', 'postgres', '--', perintah, ...argumen]]
+      : [perintah, argumen];
     execFileSync(p, a, { stdio: ['ignore', 'pipe', 'pipe'] });
   };
   if (_root()) {
     fs.chmodSync(dir, 0o755);
     execFileSync('chown', ['postgres:', dir]);
   }
-  sebagai(path.join(bin, 'initdb'), ['--no-locale', '-E', 'UTF8', '-U', 'postgres', '--auth=trust', '-D', data]);
+  sebagai(path.join(bin, 'initdb'), [
+    '--no-locale',
+    '-E',
+    'UTF8',
+    '-U',
+    'postgres',
+    '--auth=trust',
+    '-D',
+    data,
+  ]);
   const port = await _portBebas();
-  const opsi = [`-p ${port}`, `-k ${dir}`, "-c listen_addresses=127.0.0.1", '-c max_connections=300'];
+  const opsi = [`-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', '-c max_connections=300'];
   const mulai = () =>
-    sebagai(path.join(bin, 'pg_ctl'), ['-D', data, '-l', path.join(dir, 'log'), '-o', opsi.join(' '), '-w', '-t', '120', 'start']);
+    sebagai(path.join(bin, 'pg_ctl'), [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'log'),
+      '-o',
+      opsi.join(' '),
+      '-w',
+      '-t',
+      '120',
+      'start',
+    ]);
   const henti = (mode: 'fast' | 'immediate' = 'fast') =>
     sebagai(path.join(bin, 'pg_ctl'), ['-D', data, '-m', mode, '-w', '-t', '120', 'stop']);
   mulai();

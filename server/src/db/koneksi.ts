@@ -147,7 +147,8 @@ class PostgresBertenggat extends PostgresDialect {
         try {
           return await super.acquireConnection();
         } catch (e) {
-          if (e instanceof Error && /timeout exceeded when trying to connect/i.test(e.message)) throw galatSibuk();
+          if (e instanceof Error && /timeout exceeded when trying to connect/i.test(e.message))
+            throw galatSibuk();
           throw e;
         }
       }
@@ -192,7 +193,11 @@ const SIBUK = Symbol('sibuk');
  * wait allowed for the database, the answer is 503.
  * Before COMMIT the units the transaction changed move to their next version (see ./versi).
  */
-export async function tulis<T>(db: Db, kerja: (trx: Db) => Promise<T>, o: { unit?: number } = {}): Promise<T> {
+export async function tulis<T>(
+  db: Db,
+  kerja: (trx: Db) => Promise<T>,
+  o: { unit?: number } = {},
+): Promise<T> {
   if (mesinDari(db) === 'postgres') return _tulisPostgres(db, kerja, o.unit);
   const simpan = _simpanHapus.get(db) ?? SIMPAN_HAPUS;
   const batas = Date.now() + (_tunggu.get(db) ?? TUNGGU_BAKU_MS);
@@ -270,7 +275,9 @@ async function _tulisPostgres<T>(db: Db, kerja: (trx: Db) => Promise<T>, unit?: 
           }
         } finally {
           if (unit !== undefined)
-            await sql`SELECT pg_advisory_unlock(${_RUANG_KUNCI}, ${unit})`.execute(trx).catch(() => undefined);
+            await sql`SELECT pg_advisory_unlock(${_RUANG_KUNCI}, ${unit})`
+              .execute(trx)
+              .catch(() => undefined);
         }
       });
     } catch (e) {
@@ -296,7 +303,9 @@ export async function samakanId(trx: Db): Promise<void> {
   for (const { tabel } of r.rows) {
     const t = `"${tabel.replace(/"/g, '""')}"`;
     await sql
-      .raw(`SELECT setval(pg_get_serial_sequence('${t}', 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${t}), false)`)
+      .raw(
+        `SELECT setval(pg_get_serial_sequence('${t}', 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${t}), false)`,
+      )
       .execute(trx);
   }
 }
@@ -304,9 +313,8 @@ export async function samakanId(trx: Db): Promise<void> {
 /** Runs several reads on one consistent view of the database. */
 export async function baca<T>(db: Db, kerja: (trx: Db) => Promise<T>): Promise<T> {
   return db.connection().execute(async (trx) => {
-    await (mesinDari(db) === 'postgres'
-      ? sql`BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY`
-      : sql`BEGIN`
+    await (
+      mesinDari(db) === 'postgres' ? sql`BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY` : sql`BEGIN`
     ).execute(trx);
     try {
       return await kerja(trx);

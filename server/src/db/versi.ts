@@ -111,7 +111,9 @@ async function _pasangPemicuPostgres(db: Kysely<any>): Promise<void> {
     END $$`,
   ];
   const pemicu = (nama: string, saat: string, tabel: string, fungsi: string) =>
-    perintah.push(`CREATE OR REPLACE TRIGGER ${nama} ${saat} ON "${tabel}" FOR EACH ROW EXECUTE FUNCTION ${fungsi}`);
+    perintah.push(
+      `CREATE OR REPLACE TRIGGER ${nama} ${saat} ON "${tabel}" FOR EACH ROW EXECUTE FUNCTION ${fungsi}`,
+    );
   for (const [daftar, tabel] of Object.entries(tabelDaftar)) {
     const arg = `'${daftar}', '${tabel === 'kas' ? 'teks' : 'angka'}'`;
     pemicu(`versi_${tabel}_tulis`, 'BEFORE INSERT OR UPDATE', tabel, `versi_daftar(${arg})`);

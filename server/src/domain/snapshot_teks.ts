@@ -98,7 +98,9 @@ export async function teksData(db: Db, sesi: Sesi, hariIni: string, sejak?: numb
     bagian.push(`"${kunci}":${r.rows[0]?.j ?? '[]'}`);
   }
   if (delta) {
-    const r = await db.executeQuery<{ daftar: string; j: string }>(CompiledQuery.raw(_hapus[mesin], [u, sejak]));
+    const r = await db.executeQuery<{ daftar: string; j: string }>(
+      CompiledQuery.raw(_hapus[mesin], [u, sejak]),
+    );
     const per = new Map(r.rows.map((x) => [x.daftar, x.j]));
     const hapus = ['peran', ...daftarKolom.map((d) => d.kunci)].map((k) => `"${k}":${per.get(k) ?? '[]'}`);
     bagian.push(`"hapus":{${hapus.join(',')}}`);

@@ -17,7 +17,8 @@ export const PESAN_CADANGAN_PG =
  */
 export function pengaturanCadangan(akar: string, env: NodeJS.ProcessEnv): PengaturanBasis {
   const mesin = mesinUntuk(env.RUV_DB || '');
-  const db = mesin === 'postgres' ? (env.RUV_DB as string) : path.resolve(akar, env.RUV_DB || 'data/ruv.sqlite');
+  const db =
+    mesin === 'postgres' ? (env.RUV_DB as string) : path.resolve(akar, env.RUV_DB || 'data/ruv.sqlite');
   const dir = env.RUV_BACKUP_DIR
     ? path.resolve(akar, env.RUV_BACKUP_DIR)
     : path.join(mesin === 'postgres' ? path.join(akar, 'data') : path.dirname(db), 'cadangan');
