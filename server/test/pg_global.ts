@@ -5,7 +5,7 @@ import { buatGugusPg, type GugusPg } from './pg_gugus';
 let gugus: GugusPg | null = null;
 
 export default async function siapkan(project: TestProject): Promise<() => void> {
-  let url = process.env.RUV_TEST_PG || null;
+  let url = process.env.RUV_TEST_PG && process.env.RUV_TEST_PG !== 'tidak' ? process.env.RUV_TEST_PG : null;
   if (!url) {
     gugus = await buatGugusPg();
     if (!gugus)
