@@ -16,7 +16,7 @@ test.each([
 test.each(['mysql://ruv@db/ruv', 'file:///data/ruv.sqlite', 'sqlite://data/ruv.sqlite', 'postgre://x@y/z'])(
   'any other address is refused at start, not taken for a file name: %s',
   async (alamat) => {
-    expect(() => mesinUntuk(alamat)).toThrow(/RUV_DB .* tidak dikenal.*unknown database address/);
+    expect(() => mesinUntuk(alamat)).toThrow(/RUV_DB .* tidak dikenal/);
     await expect(bukaBasis(alamat)).rejects.toThrow(/tidak dikenal/);
   },
 );

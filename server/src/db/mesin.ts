@@ -21,13 +21,13 @@ export function mesinUntuk(teks: string): Mesin {
   if (alamatPostgres(teks)) return 'postgres';
   if (teks.includes('://'))
     throw new Error(
-      `RUV_DB "${tanpaSandi(teks)}" tidak dikenal: pakai nama berkas SQLite atau alamat postgres://… ` +
-        '(unknown database address: use a SQLite file name or a postgres:// URL).',
+      `RUV_DB "${tanpaSandi(teks)}" tidak dikenal: isi dengan alamat postgres:// atau postgresql://, ` +
+        'atau dengan nama berkas SQLite.',
     );
   return 'sqlite';
 }
 
 /** The address without its password, for messages and logs. */
 export function tanpaSandi(teks: string): string {
-  return teks.replace(/^([a-z][\w+.-]*:\/\/[^/:@]*):[^@/]*@/i, '$1:***@');
+  return teks.replace(/^([^:/]+:\/\/[^:/@]*):[^@/]*@/, '$1:***@');
 }

@@ -82,6 +82,7 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
         await trx
           .updateTable('pengguna')
           .set({ terakhir: `${k.hariIni(unit)} ${jamDi(unit.zona, kini)}` })
+          .where('unitId', '=', p.unitId)
           .where('id', '=', p.id)
           .execute();
         await tulisRiwayat(trx, {
@@ -130,7 +131,12 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
       throw new GalatHttp(422, 'Kata sandi lama salah.', { lama: ['Kata sandi lama salah.'] });
     const hash = await hashSandi(badan.baru);
     await tulis(k.db, async (trx) => {
-      await trx.updateTable('pengguna').set({ sandiHash: hash }).where('id', '=', sesi.pengguna.id).execute();
+      await trx
+        .updateTable('pengguna')
+        .set({ sandiHash: hash })
+        .where('unitId', '=', sesi.unit.id)
+        .where('id', '=', sesi.pengguna.id)
+        .execute();
       await cabutToken(trx, sesi.pengguna.id, sesi.tokenHash);
       await tulisRiwayat(trx, {
         unitId: sesi.unit.id,

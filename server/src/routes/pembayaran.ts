@@ -9,6 +9,7 @@ import { geserHari, labelBulan } from '../domain/waktu';
 import type { Konteks } from '../konteks';
 import { tandaBatal, ubah } from './bantu';
 import { akunAktif, milikUnit } from '../kueri/berunit';
+import { idBaru } from '../db/urut';
 
 export const pesanDendaBaru =
   'Tagihan ini baru saja kena denda keterlambatan. Muat ulang data, lalu periksa jumlahnya.';
@@ -56,6 +57,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
     const bayar = await trx
       .insertInto('pembayaran')
       .values({
+        id: await idBaru(trx, 'pembayaran'),
         unitId: u,
         pelangganId: p.id,
         no: await nomorKuitansi(trx, u, hariIni),
@@ -105,6 +107,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
       const tagihan = await trx
         .selectFrom('tagihan')
         .select(['id', 'total'])
+        .where('unitId', '=', u)
         .where('bayarId', '=', b.id)
         .orderBy('id')
         .execute();
@@ -121,10 +124,16 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
         rekaman: [`pembayaran:${b.id}`, ...ids.map((t) => `tagihan:${t}`)],
         objek: `${b.no} · ${p.nama}`,
       });
-      await trx.updateTable('tagihan').set({ bayarId: null }).where('bayarId', '=', b.id).execute();
+      await trx
+        .updateTable('tagihan')
+        .set({ bayarId: null })
+        .where('unitId', '=', u)
+        .where('bayarId', '=', b.id)
+        .execute();
       const baru = await trx
         .updateTable('pembayaran')
         .set({ ...tandaBatal(sesi, hariIni, badan.alasan), batalTagihan: JSON.stringify(ids) })
+        .where('unitId', '=', u)
         .where('id', '=', b.id)
         .where('batalWaktu', 'is', null)
         .returningAll()
