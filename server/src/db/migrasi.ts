@@ -313,6 +313,14 @@ const migrasi: Record<string, Migration> = {
       }
     },
   },
+  '2026-12-21T13:00_tagihan_bayar_urut': {
+    // The bills of a payment in id order (the data set lists them so): with the key led by the unit,
+    // SQLite would otherwise walk the unit's key in id order and test every bill of the unit per payment.
+    async up(db: Kysely<any>) {
+      await _jalankan(db, 'CREATE INDEX IF NOT EXISTS tagihan_bayar_urut ON tagihan (unitId, bayarId, id)');
+      await _jalankan(db, 'DROP INDEX IF EXISTS tagihan_unit');
+    },
+  },
 };
 
 /** The versions on PostgreSQL (a new database: its identity ids are never handed out twice anyway). */
