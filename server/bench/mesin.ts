@@ -306,7 +306,7 @@ async function utama(): Promise<void> {
       }
       const lebar = await arusBayar(unit);
       console.log(
-        `  PostgreSQL, ${KLIEN} clients over ${KLIEN} units of ${DESA}: ${lebar.toFixed(0)} payments/s`,
+        `  PostgreSQL, ${KLIEN} clients over ${unit.length} units of ${DESA}: ${lebar.toFixed(0)} payments/s`,
       );
     } finally {
       await b.close();

@@ -53,8 +53,8 @@ const ambil = (encoding: string, token = ketua) =>
     url: '/api/data',
     headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
   });
-// The data set's SQL (SQLite's json_object, PostgreSQL's string_agg of the rows).
-const bangun = (x: string[]) => x.some((s) => s.includes('json_object') || s.includes('string_agg'));
+// The data set's SQL (SQLite's json_object, PostgreSQL's row_to_json).
+const bangun = (x: string[]) => x.some((s) => s.includes('json_object') || s.includes('row_to_json'));
 
 describe('whole data sets kept in memory', () => {
   test('an unchanged reload runs only the token check: no snapshot SQL, no compression', async () => {

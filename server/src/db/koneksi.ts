@@ -165,6 +165,8 @@ async function _bukaPostgres(alamat: string, opsi: OpsiBasis): Promise<Basis> {
     connectionTimeoutMillis: tunggu,
     types: _jenisPg,
     application_name: 'ruv',
+    // No lock (a unit's turn, a row) is waited for longer than a request may wait: then 503.
+    options: `-c lock_timeout=${Math.max(1, Math.round(tunggu))}`,
   });
   // A connection the server drops while idle (a restart) is replaced by the pool; nothing to do here.
   pool.on('error', () => undefined);
@@ -250,19 +252,12 @@ async function _tulisPostgres<T>(db: Db, kerja: (trx: Db) => Promise<T>, unit?: 
   for (let jeda = 5; ; jeda = Math.min(jeda * 2, 100)) {
     try {
       return await db.connection().execute(async (trx) => {
-        if (unit !== undefined) {
-          const sisa = Math.max(1, batas - Date.now());
-          await sql.raw(`SET lock_timeout = ${sisa}`).execute(trx);
-          try {
-            await sql`SELECT pg_advisory_lock(${_RUANG_KUNCI}, ${unit})`.execute(trx);
-          } catch (e) {
-            if ((e as { code?: unknown }).code === '55P03') throw galatSibuk();
-            throw e;
-          } finally {
-            await sql`SET lock_timeout = 0`.execute(trx).catch(() => undefined);
-          }
-        }
         try {
+          // First the unit's turn, then the transaction, whose snapshot is taken after the wait.
+          if (unit !== undefined)
+            await sql`SELECT pg_advisory_lock(${_RUANG_KUNCI}, ${unit})`.execute(trx).catch((e: unknown) => {
+              throw (e as { code?: unknown }).code === '55P03' ? galatSibuk() : e;
+            });
           await sql`BEGIN ISOLATION LEVEL SERIALIZABLE`.execute(trx);
           try {
             const hasil = await kerja(trx);

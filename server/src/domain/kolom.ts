@@ -23,23 +23,13 @@ import type { Baris, DB } from '../db/skema';
 /**
  * How one member is made from a row: `sama` the column of the same name (whose type must fit the
  * member's), `bendera` a 0/1 column as true/false, or a SQL expression over the row `x` with the same
- * value computed in JavaScript: `sql` a SQLite JSON value, `pg` the same as PostgreSQL JSON text.
+ * value computed in JavaScript: `sql` a SQLite JSON value, `pg` the same as a PostgreSQL value that
+ * row_to_json writes as that JSON (a `json` value is written as it is).
  */
 export type Cara<R, J, K extends keyof J> =
   | (K extends keyof R ? (R[K] extends J[K] ? 'sama' : never) : never)
   | (K extends keyof R ? (J[K] extends boolean ? (R[K] extends number ? 'bendera' : never) : never) : never)
   | { readonly sql: string; readonly pg: string; readonly js: (r: R) => J[K] };
-
-/**
- * PostgreSQL: a JSON object as compact text from members that are JSON texts, in the given order. Its
- * own json_build_object would keep the order too but writes `"a" : 1, "b" : 2`; this writes what SQLite's
- * json_object writes, `{"a":1,"b":2}`.
- */
-export const objekPg = (anggota: readonly (readonly [string, string])[]): string =>
-  `('{' || ${anggota.map(([k, v], i) => `'${i ? ',' : ''}"${k}":' || coalesce(${v}, 'null')`).join(' || ')} || '}')`;
-
-/** PostgreSQL: one value as JSON text (null stays SQL null; `objekPg` writes it). */
-export const jsonPg = (ekspresi: string): string => `to_json(${ekspresi})::text`;
 
 type Berbatal = Pick<Baris<'kas'>, 'batalOleh' | 'batalTanggal' | 'batalWaktu' | 'batalAlasan'>;
 
@@ -58,12 +48,9 @@ export const jsonBatal = (r: Berbatal): BatalJson | null =>
 const _batal = {
   sql: `CASE WHEN x."batalWaktu" IS NULL THEN NULL ELSE json_object('oleh', coalesce(x."batalOleh", ''),
     'tanggal', coalesce(x."batalTanggal", ''), 'waktu', x."batalWaktu", 'alasan', coalesce(x."batalAlasan", '')) END`,
-  pg: `CASE WHEN x."batalWaktu" IS NULL THEN NULL ELSE ${objekPg([
-    ['oleh', jsonPg(`coalesce(x."batalOleh", '')`)],
-    ['tanggal', jsonPg(`coalesce(x."batalTanggal", '')`)],
-    ['waktu', jsonPg('x."batalWaktu"')],
-    ['alasan', jsonPg(`coalesce(x."batalAlasan", '')`)],
-  ])} END`,
+  pg: `CASE WHEN x."batalWaktu" IS NULL THEN NULL ELSE (SELECT row_to_json(b) FROM (SELECT
+    coalesce(x."batalOleh", '') AS oleh, coalesce(x."batalTanggal", '') AS tanggal, x."batalWaktu" AS waktu,
+    coalesce(x."batalAlasan", '') AS alasan) b) END`,
   js: jsonBatal,
 } as const;
 
@@ -170,9 +157,9 @@ export const kolomPembayaran = {
     sql: `CASE WHEN x."batalTagihan" IS NOT NULL THEN json(x."batalTagihan") ELSE
           json((SELECT json_group_array(t.id) FROM (SELECT id FROM tagihan t
             WHERE t."unitId" = x."unitId" AND t."bayarId" = x.id ORDER BY id) t)) END`,
-    pg: `CASE WHEN x."batalTagihan" IS NOT NULL THEN x."batalTagihan" ELSE
-          coalesce((SELECT '[' || string_agg(t.id::text, ',' ORDER BY t.id) || ']' FROM tagihan t
-            WHERE t."unitId" = x."unitId" AND t."bayarId" = x.id), '[]') END`,
+    pg: `CASE WHEN x."batalTagihan" IS NOT NULL THEN x."batalTagihan"::json ELSE
+          coalesce((SELECT ('[' || string_agg(t.id::text, ',' ORDER BY t.id) || ']')::json FROM tagihan t
+            WHERE t."unitId" = x."unitId" AND t."bayarId" = x.id), '[]'::json) END`,
     js: (r) => (r.batalTagihan === null ? [] : (JSON.parse(r.batalTagihan) as number[])),
   },
   no: 'sama',
@@ -195,7 +182,7 @@ export const kolomAkun = {
 
 export const kolomKas = {
   // Text ids: the app's cash book also lists entries that are no row of this table.
-  id: { sql: 'CAST(x.id AS TEXT)', pg: jsonPg('x.id::text'), js: (r) => String(r.id) },
+  id: { sql: 'CAST(x.id AS TEXT)', pg: 'x.id::text', js: (r) => String(r.id) },
   tanggal: 'sama',
   jenis: 'sama',
   kategori: 'sama',
@@ -260,10 +247,10 @@ export function sqlKolom(nama: string, cara: Cara<any, any, any>): string {
   return cara.sql;
 }
 
-/** The same member on PostgreSQL, as JSON text (SQL null for a null member). */
+/** The same member on PostgreSQL, as a value for row_to_json. */
 export function pgKolom(nama: string, cara: Cara<any, any, any>): string {
-  if (cara === 'sama') return jsonPg(`x."${nama}"`);
-  if (cara === 'bendera') return `CASE WHEN x."${nama}" = 1 THEN 'true' ELSE 'false' END`;
+  if (cara === 'sama') return `x."${nama}"`;
+  if (cara === 'bendera') return `(x."${nama}" = 1)`;
   return cara.pg;
 }
 

@@ -5,11 +5,11 @@ import type { Baris } from '../db/skema';
 import { RENTANG_VERSI } from '../db/versi';
 import { muatTarif } from './tarif';
 import { jsonPengguna, jsonPeran } from './json';
-import { daftarKolom, objekPg, pgKolom, sqlKolom, type DaftarKolom } from './kolom';
+import { daftarKolom, pgKolom, sqlKolom, type DaftarKolom } from './kolom';
 import { mesinDari, type Mesin } from '../db/mesin';
 import { periodeAktifDari } from './waktu';
 
-// The data set as JSON text, built by the database itself (SQLite's json_object, PostgreSQL's to_json): for a village of a thousand customers this is several
+// The data set as JSON text, built by the database itself (SQLite's json_object, PostgreSQL's row_to_json): for a village of a thousand customers this is several
 // times faster than reading the rows into objects and serialising them. The lists' members come from the
 // column lists of ./kolom, from which the row mappers of ./json are derived too (a test holds the JSON
 // kinds of the two equal).
@@ -17,10 +17,14 @@ import { periodeAktifDari } from './waktu';
 /** The list's rows as a JSON array; with `sejak`, only the rows of a later version. */
 const _kueri = (mesin: Mesin, tabel: string, kolom: DaftarKolom['kolom'], sejak: boolean) => {
   if (mesin === 'postgres') {
-    const obj = objekPg(Object.entries(kolom).map(([k, cara]) => [k, pgKolom(k, cara)] as const));
+    // row_to_json writes the members in the select's order and, unlike json_build_object and json_agg,
+    // without spaces: the same compact text as SQLite's.
+    const obj = Object.entries(kolom)
+      .map(([k, cara]) => `${pgKolom(k, cara)} AS "${k}"`)
+      .join(', ');
     const saring = sejak ? ' AND x.versi > $2' : '';
-    return `SELECT coalesce('[' || string_agg(${obj}, ',' ORDER BY x.id) || ']', '[]') AS j
-      FROM "${tabel}" x WHERE x."unitId" = $1${saring}`;
+    return `SELECT coalesce('[' || string_agg(row_to_json(r)::text, ',' ORDER BY x.id) || ']', '[]') AS j
+      FROM "${tabel}" x CROSS JOIN LATERAL (SELECT ${obj}) r WHERE x."unitId" = $1${saring}`;
   }
   const obj = Object.entries(kolom)
     .map(([k, cara]) => `'${k}', ${sqlKolom(k, cara)}`)
