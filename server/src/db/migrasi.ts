@@ -280,6 +280,20 @@ const migrasi: Record<string, Migration> = {
       }
     },
   },
+  '2026-12-21T12:45_gagal_masuk': {
+    // Failed password guesses, counted in the database so that every server process on it shares the
+    // counts (see auth/batas_masuk). Global: a guess is counted before any unit is known.
+    async up(db: Kysely<any>) {
+      const perintah = [
+        `CREATE TABLE IF NOT EXISTS gagalMasuk (
+          kunci TEXT NOT NULL, waktu INTEGER NOT NULL, tebakan TEXT NOT NULL, PRIMARY KEY (kunci, tebakan))`,
+        'CREATE INDEX IF NOT EXISTS gagalMasuk_kunci ON gagalMasuk (kunci, waktu)',
+        'CREATE INDEX IF NOT EXISTS gagalMasuk_tebakan ON gagalMasuk (tebakan)',
+        'CREATE INDEX IF NOT EXISTS gagalMasuk_waktu ON gagalMasuk (waktu)',
+      ];
+      for (const p of perintah) await sql.raw(p).execute(db);
+    },
+  },
 };
 
 /** Rebuilds a table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping its rows, ids and indexes. */
