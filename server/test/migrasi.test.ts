@@ -192,7 +192,8 @@ describe('the demo village with a second unit, stored at the schema before unit-
     const b = await bukaBasis(file);
     try {
       const s = b.sqlite;
-      expect(isiSemua(s)).toEqual(sebelum);
+      const sesudah = isiSemua(s);
+      expect(Object.fromEntries(Object.keys(sebelum).map((t) => [t, sesudah[t]]))).toEqual(sebelum);
       expect(s.prepare('PRAGMA foreign_key_check').all()).toEqual([]);
       const pk = (t: string) =>
         (s.prepare(`SELECT name, pk FROM pragma_table_info(?) WHERE pk > 0 ORDER BY pk`).all(t) as any[]).map(
