@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { bukaBasis, type Basis } from '../src/db/koneksi';
+import { daftarKolom, sqlKolom } from '../src/domain/kolom';
 
 // The key rule, read from the schema itself: every table of a unit's data is keyed by the unit first, so
 // the tables can be split by unit without a key or reference that spans two units. The few global tables
@@ -121,5 +122,26 @@ test.each([
     expect(pelanggaran()).toEqual([expect.stringMatching(/^contoh: /)]);
   } finally {
     s.exec('DROP TABLE contoh');
+  }
+});
+
+test('the data set reads every list, and a payment’s bills, by the unit’s indexes, never by a walk of the table', () => {
+  for (const { tabel, kolom } of daftarKolom) {
+    const obj = Object.entries(kolom)
+      .map(([k, cara]) => `'${k}', ${sqlKolom(k, cara)}`)
+      .join(', ');
+    for (const saring of ['', ' AND x.versi > 0']) {
+      const q = `SELECT json_object(${obj}) FROM "${tabel}" x WHERE x.unitId = 1${saring} ORDER BY x.id`;
+      const rencana = (s.prepare(`EXPLAIN QUERY PLAN ${q}`).all() as { detail: string }[]).map(
+        (r) => r.detail,
+      );
+      expect(
+        rencana.filter((r) => /^SCAN (x|t|"?\w+"?)$/.test(r) && !/^SCAN t$/.test(r)),
+        tabel,
+      ).toEqual([]);
+      // a correlated lookup (a payment's bills) names more of the key than the unit alone
+      for (const r of rencana.filter((x) => /^SEARCH t /.test(x)))
+        expect(r, tabel).toMatch(/\(unitId=\? AND \w+=\?\)/);
+    }
   }
 });

@@ -294,6 +294,20 @@ const migrasi: Record<string, Migration> = {
       for (const p of perintah) await sql.raw(p).execute(db);
     },
   },
+  '2026-12-21T12:50_indeks_urut': {
+    // A payment's bills and a customer's meter replacements are read in id order. Since the primary key
+    // (unitId, id) also gives that order, SQLite would walk the unit's whole table for each payment of the
+    // data set rather than find its bills by (unitId, bayarId) and sort them: these indexes give both.
+    async up(db: Kysely<any>) {
+      const perintah = [
+        'DROP INDEX IF EXISTS tagihan_unit',
+        'CREATE INDEX tagihan_unit ON tagihan (unitId, bayarId, id)',
+        'DROP INDEX IF EXISTS ganti_pelanggan',
+        'CREATE INDEX ganti_pelanggan ON ganti (unitId, pelangganId, id)',
+      ];
+      for (const p of perintah) await sql.raw(p).execute(db);
+    },
+  },
 };
 
 /** Rebuilds a table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping its rows, ids and indexes. */
