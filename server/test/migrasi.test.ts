@@ -198,7 +198,8 @@ describe.skipIf(UJI_POSTGRES)(
       const b = await bukaBasis(file);
       try {
         const s = b.sqlite!;
-        expect(isiSemua(s)).toEqual(sebelum);
+        const sesudah = isiSemua(s);
+        expect(Object.fromEntries(Object.keys(sebelum).map((t) => [t, sesudah[t]]))).toEqual(sebelum);
         expect(s.prepare('PRAGMA foreign_key_check').all()).toEqual([]);
         const pk = (t: string) =>
           (

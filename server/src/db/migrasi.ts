@@ -313,12 +313,32 @@ const migrasi: Record<string, Migration> = {
       }
     },
   },
-  '2026-12-21T13:00_tagihan_bayar_urut': {
-    // The bills of a payment in id order (the data set lists them so): with the key led by the unit,
-    // SQLite would otherwise walk the unit's key in id order and test every bill of the unit per payment.
+  '2026-12-21T12:45_gagal_masuk': {
+    // Failed password guesses, counted in the database so that every server process on it shares the
+    // counts (see auth/batas_masuk). Global: a guess is counted before any unit is known.
     async up(db: Kysely<any>) {
-      await _jalankan(db, 'CREATE INDEX IF NOT EXISTS tagihan_bayar_urut ON tagihan (unitId, bayarId, id)');
-      await _jalankan(db, 'DROP INDEX IF EXISTS tagihan_unit');
+      const perintah = [
+        `CREATE TABLE IF NOT EXISTS gagalMasuk (
+          kunci TEXT NOT NULL, waktu INTEGER NOT NULL, tebakan TEXT NOT NULL, PRIMARY KEY (kunci, tebakan))`,
+        'CREATE INDEX IF NOT EXISTS gagalMasuk_kunci ON gagalMasuk (kunci, waktu)',
+        'CREATE INDEX IF NOT EXISTS gagalMasuk_tebakan ON gagalMasuk (tebakan)',
+        'CREATE INDEX IF NOT EXISTS gagalMasuk_waktu ON gagalMasuk (waktu)',
+      ];
+      for (const p of perintah) await _jalankan(db, p);
+    },
+  },
+  '2026-12-21T12:50_indeks_urut': {
+    // A payment's bills and a customer's meter replacements are read in id order. Since the primary key
+    // (unitId, id) also gives that order, SQLite would walk the unit's whole table for each payment of the
+    // data set rather than find its bills by (unitId, bayarId) and sort them: these indexes give both.
+    async up(db: Kysely<any>) {
+      const perintah = [
+        'DROP INDEX IF EXISTS tagihan_unit',
+        'CREATE INDEX tagihan_unit ON tagihan (unitId, bayarId, id)',
+        'DROP INDEX IF EXISTS ganti_pelanggan',
+        'CREATE INDEX ganti_pelanggan ON ganti (unitId, pelangganId, id)',
+      ];
+      for (const p of perintah) await _jalankan(db, p);
     },
   },
 };

@@ -323,6 +323,16 @@ export interface TabelRiwayat {
   sesudah: string | null;
 }
 
+/** One counted failure of a password guess under one of its counts (see auth/batas_masuk). */
+export interface TabelGagalMasuk {
+  /** hash of the count's name and address */
+  kunci: string;
+  /** milliseconds since the epoch */
+  waktu: number;
+  /** the guess, shared by its three counts */
+  tebakan: string;
+}
+
 export interface DB {
   unit: TabelUnit;
   tarif: TabelTarif;
@@ -345,6 +355,7 @@ export interface DB {
   versiTunda: TabelVersiTunda;
   kunciUlang: TabelKunciUlang;
   riwayat: TabelRiwayat;
+  gagalMasuk: TabelGagalMasuk;
 }
 
 export type Baru<K extends keyof DB> = Insertable<DB[K]>;
