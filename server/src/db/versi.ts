@@ -98,6 +98,16 @@ async function _pasangPemicuPostgres(db: Kysely<any>): Promise<void> {
       END IF;
       RETURN NULL;
     END $$`,
+    // The end of a write transaction (`selesaikanVersi`) in one round trip.
+    `CREATE OR REPLACE FUNCTION versi_selesai(simpan bigint) RETURNS void LANGUAGE plpgsql AS $$
+    BEGIN
+      IF NOT EXISTS (SELECT 1 FROM "versiTunda") THEN RETURN; END IF;
+      UPDATE unit SET versi = versi + 1, "versiTertua" = greatest("versiTertua", versi + 1 - simpan)
+        WHERE id IN (SELECT "unitId" FROM "versiTunda");
+      DELETE FROM hapus h USING "versiTunda" t, unit u
+        WHERE h."unitId" = t."unitId" AND u.id = t."unitId" AND h.versi <= u."versiTertua";
+      DELETE FROM "versiTunda";
+    END $$`,
     // A new unit starts at the bottom of its own range; a change of its visible columns is a change.
     `CREATE OR REPLACE FUNCTION versi_unit() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
@@ -206,11 +216,14 @@ export async function pasangPemicu(db: Kysely<any>): Promise<void> {
  * older than that (`versiTertua`) gets the whole data set.
  */
 export async function selesaikanVersi(trx: Kysely<any>, simpan: number): Promise<void> {
+  if (mesinDari(trx) === 'postgres') {
+    await sql`SELECT versi_selesai(${simpan})`.execute(trx);
+    return;
+  }
   const tunda = await sql<{ unitId: number }>`SELECT "unitId" FROM "versiTunda"`.execute(trx);
   if (tunda.rows.length === 0) return;
   const ids = tunda.rows.map((r) => r.unitId);
-  const terbesar = sql.raw(mesinDari(trx) === 'postgres' ? 'greatest' : 'max');
-  await sql`UPDATE unit SET versi = versi + 1, "versiTertua" = ${terbesar}("versiTertua", versi + 1 - ${simpan})
+  await sql`UPDATE unit SET versi = versi + 1, "versiTertua" = max("versiTertua", versi + 1 - ${simpan})
     WHERE id IN (${sql.join(ids)})`.execute(trx);
   await sql`DELETE FROM hapus WHERE "unitId" IN (${sql.join(ids)})
     AND versi <= (SELECT "versiTertua" FROM unit WHERE unit.id = hapus."unitId")`.execute(trx);
