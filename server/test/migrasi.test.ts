@@ -199,6 +199,11 @@ describe.skipIf(UJI_POSTGRES)(
       try {
         const s = b.sqlite!;
         const sesudah = isiSemua(s);
+        // a payment's figures (`rincian`) are a column of a later step, filled from its bills
+        sesudah.pembayaran = sesudah.pembayaran.map((r) => {
+          const { rincian: _r, ...tetap } = r as Record<string, unknown>;
+          return tetap;
+        });
         expect(Object.fromEntries(Object.keys(sebelum).map((t) => [t, sesudah[t]]))).toEqual(sebelum);
         expect(s.prepare('PRAGMA foreign_key_check').all()).toEqual([]);
         const pk = (t: string) =>
@@ -299,5 +304,41 @@ describe.skipIf(UJI_POSTGRES)(
         await app.close();
       }
     });
+  },
+);
+
+ujiSqlite(
+  'a SQLite file that kept payment figures before its keys were led by the unit keeps them through the rebuild',
+  async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-migrasi-'));
+    const file = path.join(dir, 'ruv.sqlite');
+    try {
+      const lama = new Database(file);
+      const db = new Kysely<any>({ dialect: new SqliteDialect({ database: lama }) });
+      await migrasikan(db, '2026-12-21T10:00_riwayat');
+      // the figures' step applied first, as on a file of a build that had it before the unit-led keys
+      for (const p of [
+        'ALTER TABLE pembayaran ADD COLUMN rincian TEXT',
+        `INSERT INTO migrasi (name, timestamp) VALUES ('2026-12-21T12:30_rincian_bayar', '2026-12-21T12:30:00Z')`,
+        `INSERT INTO unit (id, nama) VALUES (1, 'Desa')`,
+        `INSERT INTO sumur (id, unitId, kode, nama) VALUES (1, 1, 'SB-01', 'S')`,
+        `INSERT INTO pelanggan (id, unitId, no, nama, sumurId, golongan, noMeter, pasang)
+           VALUES (1, 1, 'PL-0001', 'P', 1, 'Usaha', 'WM', '2025-01-01')`,
+        `INSERT INTO pembayaran (id, unitId, pelangganId, no, tanggal, jumlah, metode, rincian)
+           VALUES (1, 1, 1, 'KW-1', '2026-03-01', 10000, 'Tunai', '[{"tagihanId":11}]')`,
+      ])
+        lama.exec(p);
+      await db.destroy();
+      const b = await bukaBasis(file);
+      try {
+        expect(b.sqlite!.prepare('SELECT id, unitId, rincian FROM pembayaran').all()).toEqual([
+          { id: 1, unitId: 1, rincian: '[{"tagihanId":11}]' },
+        ]);
+      } finally {
+        await b.tutup();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   },
 );

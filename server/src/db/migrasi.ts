@@ -341,6 +341,45 @@ const migrasi: Record<string, Migration> = {
       for (const p of perintah) await _jalankan(db, p);
     },
   },
+  '2026-12-21T12:30_rincian_bayar': {
+    // A payment keeps each bill's figures as it paid them: once reversed, its bills may take a late fee
+    // or a new price, and its receipt must still show what was paid. Older payments get them from their
+    // bills where those are still as paid (settled by it, or reversed and still adding up to its amount);
+    // the rest keep none. Filled before the triggers watch the column, so no version is raised.
+    // (The column is also in the unit-led rebuild of the payments, which a file may meet either before or
+    // after this step.) PostgreSQL databases are newer than the figures: there is nothing to fill.
+    async up(db: Kysely<any>) {
+      if (!(await kolomTabel(db, 'pembayaran')).includes('rincian'))
+        await _jalankan(db, 'ALTER TABLE pembayaran ADD COLUMN rincian TEXT');
+      if (mesinDari(db) === 'postgres') return pasangPemicu(db);
+      const baris = (t: string) => `json_object('tagihanId', ${t}.id, 'periode', ${t}.periode,
+        'pakai', ${t}.pakai, 'abonemen', ${t}.abonemen, 'biayaPakai', ${t}.biayaPakai, 'denda', ${t}.denda,
+        'total', ${t}.total)`;
+      await sql
+        .raw(
+          `UPDATE pembayaran SET rincian = (
+            SELECT json_group_array(json(r)) FROM (
+              SELECT ${baris('t')} AS r FROM tagihan t WHERE t.bayarId = pembayaran.id ORDER BY t.id))
+          WHERE rincian IS NULL AND batalTagihan IS NULL
+            AND EXISTS (SELECT 1 FROM tagihan t WHERE t.bayarId = pembayaran.id)`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `UPDATE pembayaran SET rincian = (
+            SELECT json_group_array(json(r)) FROM (
+              SELECT ${baris('t')} AS r FROM json_each(pembayaran.batalTagihan) j
+              JOIN tagihan t ON t.id = j.value ORDER BY t.id))
+          WHERE rincian IS NULL AND batalTagihan IS NOT NULL
+            AND jumlah = (SELECT sum(t.total) FROM json_each(pembayaran.batalTagihan) j
+              JOIN tagihan t ON t.id = j.value)
+            AND json_array_length(batalTagihan) =
+              (SELECT count(*) FROM json_each(pembayaran.batalTagihan) j JOIN tagihan t ON t.id = j.value)`,
+        )
+        .execute(db);
+      await pasangPemicu(db);
+    },
+  },
 };
 
 /** The versions on PostgreSQL (a new database: its identity ids are never handed out twice anyway). */
@@ -494,7 +533,7 @@ const _tabelKunciUnit: [string, string, string[]][] = [
     `id INTEGER NOT NULL, ${_unit}, pelangganId INTEGER NOT NULL, no TEXT NOT NULL, tanggal TEXT NOT NULL,
     jumlah INTEGER NOT NULL, metode TEXT NOT NULL, akunId INTEGER NOT NULL DEFAULT 0,
     penerima TEXT NOT NULL DEFAULT '', lampau INTEGER NOT NULL DEFAULT 0, ket TEXT, versi INTEGER NOT NULL DEFAULT 0,
-    ${_batal}, batalTagihan TEXT,
+    ${_batal}, batalTagihan TEXT, rincian TEXT,
     PRIMARY KEY (unitId, id), UNIQUE (unitId, no),
     FOREIGN KEY (unitId, pelangganId) REFERENCES pelanggan (unitId, id)`,
     [
