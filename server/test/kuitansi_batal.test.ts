@@ -97,7 +97,7 @@ describe('the receipt of a reversed payment', () => {
     const hari = new Date(`${t.jatuhTempo}T00:00:00Z`);
     hari.setUTCDate(hari.getUTCDate() + 1);
     const u2 = await bukaUji({
-      db: path.join(u.dir, 'ruv.sqlite'),
+      db: u.db,
       hariIni: hari.toISOString().slice(0, 10),
     });
     dibuka.push({ ...u, tutup: async () => fs.rmSync(u.dir, { recursive: true, force: true }) }, u2);
