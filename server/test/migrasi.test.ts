@@ -87,28 +87,40 @@ test('a database of the earlier schema keeps its rows and ids, and then never ha
   }
 });
 
-/** Every row of every table, keyed by table, in a stable order and with columns by name. */
-function isiSemua(s: Database.Database): Record<string, unknown[]> {
-  const tabel = s
-    .prepare(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
-         AND name NOT IN ('migrasi', 'migrasi_kunci', 'urutId') ORDER BY name`,
-    )
-    .pluck()
-    .all() as string[];
+/** Every row of every table (or of the tables and columns of `seperti`), by table, columns by name. */
+function isiSemua(s: Database.Database, seperti?: Record<string, unknown[]>): Record<string, unknown[]> {
+  const tabel =
+    seperti !== undefined
+      ? Object.keys(seperti)
+      : (s
+          .prepare(
+            `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+               AND name NOT IN ('migrasi', 'migrasi_kunci', 'urutId') ORDER BY name`,
+          )
+          .pluck()
+          .all() as string[]);
   return Object.fromEntries(
     tabel.map((t) => {
       const kolom = (
         s.prepare(`SELECT name FROM pragma_table_info(?) ORDER BY name`).pluck().all(t) as string[]
       )
+        .filter((k) => seperti === undefined || _kolomLama[t].includes(k))
         .map((k) => `"${k}"`)
         .join(', ');
+      if (seperti === undefined)
+        _kolomLama[t] = s.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(t) as string[];
       return [t, s.prepare(`SELECT ${kolom} FROM "${t}" ORDER BY ${kolom}`).all()];
     }),
   );
 }
+const _kolomLama: Record<string, string[]> = {};
 
-describe('the demo village with a second unit, stored at the schema before unit-led keys', () => {
+// Stored before the keys were led by the unit: with the migrations up to the change log, and also with the
+// payments' figures column (`rincian_bayar`) applied first, as a database of that release has it.
+describe.each([
+  ['before the payments kept their figures', false],
+  ['with the payments’ figures already kept', true],
+])('the demo village with a second unit, stored at the schema before unit-led keys, %s', (_apa, rincian) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-kunci-'));
   const file = path.join(dir, 'ruv.sqlite');
   let sebelum: Record<string, unknown[]>;
@@ -119,6 +131,12 @@ describe('the demo village with a second unit, stored at the schema before unit-
     lama.pragma('foreign_keys = ON');
     const db = new Kysely<any>({ dialect: new SqliteDialect({ database: lama }) });
     await migrasikan(db, '2026-12-21T10:00_riwayat');
+    if (rincian) {
+      lama.exec('ALTER TABLE pembayaran ADD COLUMN rincian TEXT');
+      lama.exec(
+        `INSERT INTO migrasi (name, timestamp) VALUES ('2026-12-21T12:30_rincian_bayar', '2026-12-21')`,
+      );
+    }
     const desa = desaDemo({ hariIni: HARI_INI, zona: 'Asia/Jakarta', hash: await hashDemo(SANDI) });
     const baris: [string, object[]][] = [
       ['unit', desa.unit],
@@ -192,8 +210,7 @@ describe('the demo village with a second unit, stored at the schema before unit-
     const b = await bukaBasis(file);
     try {
       const s = b.sqlite;
-      const sesudah = isiSemua(s);
-      expect(Object.fromEntries(Object.keys(sebelum).map((t) => [t, sesudah[t]]))).toEqual(sebelum);
+      expect(isiSemua(s, sebelum)).toEqual(sebelum);
       expect(s.prepare('PRAGMA foreign_key_check').all()).toEqual([]);
       const pk = (t: string) =>
         (s.prepare(`SELECT name, pk FROM pragma_table_info(?) WHERE pk > 0 ORDER BY pk`).all(t) as any[]).map(
