@@ -91,30 +91,42 @@ ujiSqlite(
   },
 );
 
-/** Every row of every table, keyed by table, in a stable order and with columns by name. */
-function isiSemua(s: Database.Database): Record<string, unknown[]> {
-  const tabel = s
-    .prepare(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
-         AND name NOT IN ('migrasi', 'migrasi_kunci', 'urutId') ORDER BY name`,
-    )
-    .pluck()
-    .all() as string[];
+/** Every row of every table (or of the tables and columns of `seperti`), by table, columns by name. */
+function isiSemua(s: Database.Database, seperti?: Record<string, unknown[]>): Record<string, unknown[]> {
+  const tabel =
+    seperti !== undefined
+      ? Object.keys(seperti)
+      : (s
+          .prepare(
+            `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+               AND name NOT IN ('migrasi', 'migrasi_kunci', 'urutId') ORDER BY name`,
+          )
+          .pluck()
+          .all() as string[]);
   return Object.fromEntries(
     tabel.map((t) => {
       const kolom = (
         s.prepare(`SELECT name FROM pragma_table_info(?) ORDER BY name`).pluck().all(t) as string[]
       )
+        .filter((k) => seperti === undefined || _kolomLama[t].includes(k))
         .map((k) => `"${k}"`)
         .join(', ');
+      if (seperti === undefined)
+        _kolomLama[t] = s.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(t) as string[];
       return [t, s.prepare(`SELECT ${kolom} FROM "${t}" ORDER BY ${kolom}`).all()];
     }),
   );
 }
+const _kolomLama: Record<string, string[]> = {};
 
-describe.skipIf(UJI_POSTGRES)(
-  'the demo village with a second unit, in a SQLite file of the schema before unit-led keys',
-  () => {
+// Stored before the keys were led by the unit: with the migrations up to the change log, and also with the
+// payments' figures column (`rincian_bayar`) applied first, as a database of that release has it.
+describe.skipIf(UJI_POSTGRES).each([
+  ['before the payments kept their figures', false],
+  ['with the payments’ figures already kept', true],
+])(
+  'the demo village with a second unit, in a SQLite file of the schema before unit-led keys, %s',
+  (_apa, rincian) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-kunci-'));
     const file = path.join(dir, 'ruv.sqlite');
     let sebelum: Record<string, unknown[]>;
@@ -125,6 +137,12 @@ describe.skipIf(UJI_POSTGRES)(
       lama.pragma('foreign_keys = ON');
       const db = new Kysely<any>({ dialect: new SqliteDialect({ database: lama }) });
       await migrasikan(db, '2026-12-21T10:00_riwayat');
+      if (rincian) {
+        lama.exec('ALTER TABLE pembayaran ADD COLUMN rincian TEXT');
+        lama.exec(
+          `INSERT INTO migrasi (name, timestamp) VALUES ('2026-12-21T12:30_rincian_bayar', '2026-12-21')`,
+        );
+      }
       const desa = desaDemo({ hariIni: HARI_INI, zona: 'Asia/Jakarta', hash: await hashDemo(SANDI) });
       const baris: [string, object[]][] = [
         ['unit', desa.unit],
@@ -198,13 +216,7 @@ describe.skipIf(UJI_POSTGRES)(
       const b = await bukaBasis(file);
       try {
         const s = b.sqlite!;
-        const sesudah = isiSemua(s);
-        // a payment's figures (`rincian`) are a column of a later step, filled from its bills
-        sesudah.pembayaran = sesudah.pembayaran.map((r) => {
-          const { rincian: _r, ...tetap } = r as Record<string, unknown>;
-          return tetap;
-        });
-        expect(Object.fromEntries(Object.keys(sebelum).map((t) => [t, sesudah[t]]))).toEqual(sebelum);
+        expect(isiSemua(s, sebelum)).toEqual(sebelum);
         expect(s.prepare('PRAGMA foreign_key_check').all()).toEqual([]);
         const pk = (t: string) =>
           (
@@ -304,41 +316,5 @@ describe.skipIf(UJI_POSTGRES)(
         await app.close();
       }
     });
-  },
-);
-
-ujiSqlite(
-  'a SQLite file that kept payment figures before its keys were led by the unit keeps them through the rebuild',
-  async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-migrasi-'));
-    const file = path.join(dir, 'ruv.sqlite');
-    try {
-      const lama = new Database(file);
-      const db = new Kysely<any>({ dialect: new SqliteDialect({ database: lama }) });
-      await migrasikan(db, '2026-12-21T10:00_riwayat');
-      // the figures' step applied first, as on a file of a build that had it before the unit-led keys
-      for (const p of [
-        'ALTER TABLE pembayaran ADD COLUMN rincian TEXT',
-        `INSERT INTO migrasi (name, timestamp) VALUES ('2026-12-21T12:30_rincian_bayar', '2026-12-21T12:30:00Z')`,
-        `INSERT INTO unit (id, nama) VALUES (1, 'Desa')`,
-        `INSERT INTO sumur (id, unitId, kode, nama) VALUES (1, 1, 'SB-01', 'S')`,
-        `INSERT INTO pelanggan (id, unitId, no, nama, sumurId, golongan, noMeter, pasang)
-           VALUES (1, 1, 'PL-0001', 'P', 1, 'Usaha', 'WM', '2025-01-01')`,
-        `INSERT INTO pembayaran (id, unitId, pelangganId, no, tanggal, jumlah, metode, rincian)
-           VALUES (1, 1, 1, 'KW-1', '2026-03-01', 10000, 'Tunai', '[{"tagihanId":11}]')`,
-      ])
-        lama.exec(p);
-      await db.destroy();
-      const b = await bukaBasis(file);
-      try {
-        expect(b.sqlite!.prepare('SELECT id, unitId, rincian FROM pembayaran').all()).toEqual([
-          { id: 1, unitId: 1, rincian: '[{"tagihanId":11}]' },
-        ]);
-      } finally {
-        await b.tutup();
-      }
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
   },
 );

@@ -337,6 +337,7 @@ const migrasi: Record<string, Migration> = {
         'CREATE INDEX tagihan_unit ON tagihan (unitId, bayarId, id)',
         'DROP INDEX IF EXISTS ganti_pelanggan',
         'CREATE INDEX ganti_pelanggan ON ganti (unitId, pelangganId, id)',
+        'DROP INDEX IF EXISTS tagihan_bayar',
       ];
       for (const p of perintah) await _jalankan(db, p);
     },
@@ -554,6 +555,8 @@ const _tabelKunciUnit: [string, string, string[]][] = [
     FOREIGN KEY (unitId, bayarId) REFERENCES pembayaran (unitId, id)`,
     [
       'tagihan_unit ON tagihan (unitId, bayarId)',
+      // until `indeks_urut`: `rincian_bayar`, which may run after this, finds a payment's bills by bayarId
+      'tagihan_bayar ON tagihan (bayarId)',
       'tagihan_bacaan ON tagihan (unitId, bacaanId)',
       'tagihan_unit_versi ON tagihan (unitId, versi)',
     ],
