@@ -54,7 +54,7 @@ const _Akar = function Akar() {
   const luring = e instanceof ApiException && e.tanpaJawaban && tersimpan?.data.kelola('catat') === true;
   const teks = e instanceof ApiException ? e.pesan : String(e);
   const _keluar = async () => {
-    if (!(await tanyaKeluar(wadah, layar))) return;
+    if (!(await tanyaKeluar(wadah, layar, false))) return;
     setKeluar(true);
     try {
       await wadah.sesiProvider.keluar();
