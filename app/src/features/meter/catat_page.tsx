@@ -71,14 +71,14 @@ export function CatatMeterPage({ keBeranda }: { keBeranda?: () => void } = {}) {
   const [simpan, setSimpan] = useState<ReadonlySet<number>>(() => new Set());
   const ketikRef = useRef(ketik);
   ketikRef.current = ketik;
-  useJagaTutup(() => adaKetikan(ketikRef.current), _JUDUL_JAGA, _PESAN_JAGA, 'Tinggalkan');
+  const _adaKetikan = useCallback(() => adaKetikan(ketikRef.current, antrean.getSnapshot()), [antrean]);
+  useJagaTutup(_adaKetikan, _JUDUL_JAGA, _PESAN_JAGA, 'Tinggalkan');
   const _keBeranda = useCallback(async () => {
     if (!keBeranda) return false;
-    if (adaKetikan(ketikRef.current) && !(await layar.tanya(_JUDUL_JAGA, _PESAN_JAGA, 'Tinggalkan')))
-      return false;
+    if (_adaKetikan() && !(await layar.tanya(_JUDUL_JAGA, _PESAN_JAGA, 'Tinggalkan'))) return false;
     keBeranda();
     return true;
-  }, [keBeranda, layar]);
+  }, [keBeranda, layar, _adaKetikan]);
   const simpanRef = useRef(new Set<number>());
 
   const antreId = useMemo(() => idAntre(data, antre), [data, antre]);
