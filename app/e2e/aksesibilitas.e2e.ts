@@ -82,6 +82,7 @@ const menu: [string, string][] = [
   ['Tarif air', 'Tarif air'],
   ['Karyawan', 'Karyawan'],
   ['Pengguna', 'Pengguna & peran'],
+  ['Riwayat perubahan', 'Riwayat perubahan'],
 ];
 
 test('every screen passes the audit without a critical or serious finding', async ({ page, masuk, foto }) => {
@@ -114,6 +115,20 @@ test('every screen passes the audit without a critical or serious finding', asyn
     await foto(page, `a11y-${label.toLowerCase().replace(/ /g, '-')}`);
     await kembali(page);
   }
+
+  // a line of the change log in its sheet
+  await bukaMenu(page, 'Riwayat perubahan');
+  await page
+    .locator('.ruv-lapis:not(.ruv-lapis-bawah):not(.ruv-lapis-keluar)')
+    .last()
+    .locator('.ruv-kartu')
+    .first()
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Rincian perubahan' })).toBeVisible();
+  semua.push(...(await audit(page, 'Rincian perubahan')));
+  await foto(page, 'a11y-rincian-perubahan');
+  await page.goBack();
+  await kembali(page);
 
   // a customer's page, the payment sheet and a bill
   await bukaMenu(page, 'Pelanggan');

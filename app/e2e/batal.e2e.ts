@@ -87,6 +87,16 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   expect(akhir.tagihanById.get(t.id)!.bayarId).toBeUndefined();
   expect(akhir.belumDibayar(p.id).length).toBe(bukaAwal + b.tagihanIds.length);
   expect(akhir.saldoKas).toBe(awal.saldoKas - b.jumlah);
+  // its bills already past their due date count as arrears again, with the late fee the normal rule
+  // gives a bill open after its due date
+  const lewat = b.tagihanIds
+    .map((id) => akhir.tagihanById.get(id)!)
+    .filter((x) => x.jatuhTempo < akhir.hariIni);
+  expect(lewat.length).toBeGreaterThan(0);
+  expect(akhir.totalTunggakan).toBe(awal.totalTunggakan + lewat.reduce((s, x) => s + x.total, 0));
+  expect(akhir.tunggakanById.get(p.id)!.jumlah).toBe(
+    (awal.tunggakanById.get(p.id)?.jumlah ?? 0) + lewat.reduce((s, x) => s + x.total, 0),
+  );
 
   // the customer's bill is open again and the payment's row is struck through
   await page.goBack();
@@ -110,6 +120,15 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   await expect(atas(page).getByRole('heading', { name: 'Pelanggan', level: 1 })).toBeVisible();
   await page.goBack();
 
+  // the customer owes the reopened overdue bills again on the arrears screen
+  await bukaMenu(page, 'Tunggakan');
+  await atas(page).getByPlaceholder('Cari pelanggan').fill(p.nama);
+  await expect(atas(page).locator('.ruv-tk-kartu').filter({ hasText: p.nama })).toContainText(
+    rp(akhir.tunggakanById.get(p.id)!.jumlah),
+  );
+  await foto(page, 'batal-bayar-tunggakan');
+  await page.goBack();
+
   // the cash book keeps the original in its month, marked, and a reversing line today
   await bukaMenu(page, 'Arus kas');
   await atas(page).getByPlaceholder('Cari keterangan').fill(b.no);
@@ -118,6 +137,88 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   ).toBeVisible();
   await atas(page).getByText('Pembatalan: Iuran air', { exact: false }).scrollIntoViewIfNeeded();
   await foto(page, 'batal-bayar-kas');
+});
+
+test('the reversal is a line of "Riwayat perubahan", told in full in its sheet; pages follow as it scrolls', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const d = await snapshot(api);
+  const b = d.pembayaran.find((x) => x.batal)!;
+  const p = d.pelangganById.get(b.pelangganId)!;
+  const nomor = b.tagihanIds.map((id) => d.tagihanById.get(id)!.no);
+  // more lines than one page holds: logins and logouts of the meter reader
+  for (let i = 0; i < 30; i++) await api.keluar(await api.masuk('petugas'));
+
+  await masuk(page, 'bendahara');
+  await bukaMenu(page, 'Riwayat perubahan');
+  const kartu = atas(page).locator('.ruv-kartu');
+  // newest first: the treasurer's own login of a moment ago
+  await expect(kartu.first()).toContainText('Siti Aminah masuk ke aplikasi dari');
+  await expect(kartu.first()).toContainText('10 Mar 2026');
+  await foto(page, 'riwayat-daftar');
+
+  // paging: scrolling to the end reads the older pages, down to the first line ever written
+  const semua = await api.get('riwayat?batas=200', await api.masuk('ketua'));
+  expect(semua.status).toBe(200);
+  const n = (semua.body.data.baris as unknown[]).length;
+  expect(n).toBeGreaterThan(60);
+  const gulir = atas(page).locator('.ruv-daftar-gulir');
+  await expect
+    .poll(
+      async () => {
+        await gulir.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return atas(page).getByText('Sudah semua perubahan.').isVisible();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await expect(kartu.last()).toContainText('mengenakan denda keterlambatan');
+  await foto(page, 'riwayat-ujung');
+
+  // filters: the kind, then a user who made no such change, then everyone again
+  const kalimat = `Siti Aminah membatalkan pembayaran ${b.no} dari ${p.nama} sebesar ${rp(b.jumlah)} · alasan: salah pelanggan`;
+  await atas(page).getByLabel('Jenis perubahan').selectOption({ label: 'Batalkan pembayaran' });
+  await expect(kartu).toHaveCount(1);
+  await expect(kartu).toContainText(kalimat);
+  await atas(page).getByLabel('Bulan').selectOption({ label: 'Maret 2026' });
+  await expect(kartu).toHaveCount(1);
+  await foto(page, 'riwayat-saring');
+  await atas(page).getByRole('button', { name: 'Joko Prasetyo', exact: true }).click();
+  await expect(atas(page).getByText('Belum ada perubahan')).toBeVisible();
+  await foto(page, 'riwayat-kosong');
+  await atas(page).getByRole('button', { name: 'Siti Aminah', exact: true }).click();
+  await expect(kartu).toHaveCount(1);
+  await atas(page).getByLabel('Bulan').selectOption({ label: 'Februari 2026' });
+  await expect(atas(page).getByText('Belum ada perubahan')).toBeVisible();
+  await atas(page).getByLabel('Bulan').selectOption({ label: 'Semua bulan' });
+
+  // the sheet: who, where, why, and the fields before and after with their labels
+  await kartu.filter({ hasText: kalimat }).click();
+  const rinci = lembar(page, 'Rincian perubahan');
+  await expect(rinci).toContainText(kalimat);
+  await expect(rinci).toContainText('Batalkan pembayaran');
+  await expect(rinci).toContainText('Sebelum → sesudah');
+  const isian = (label: string) => rinci.getByRole('listitem').filter({ hasText: label });
+  await expect(isian('Dibatalkan oleh')).toContainText('Siti Aminah');
+  await expect(isian('Tanggal dibatalkan')).toContainText('10 Mar 2026');
+  await expect(isian('Alasan pembatalan')).toContainText('salah pelanggan');
+  await expect(isian('Tagihan yang dibuka lagi')).toContainText(nomor.join(', '));
+  await expect(rinci).not.toContainText('batalWaktu');
+  await foto(page, 'riwayat-rincian');
+  await page.goBack();
+  await expect(rinci).toHaveCount(0);
+});
+
+test('a user without the right to the change log has no entry for it', async ({ page, masuk, api, foto }) => {
+  await masuk(page, 'petugas');
+  await expect(page.getByRole('button', { name: 'Catat meter', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Riwayat perubahan' })).toHaveCount(0);
+  await foto(page, 'riwayat-petugas-beranda');
+  const r = await api.get('riwayat', await api.masuk('petugas'));
+  expect(r.status).toBe(403);
 });
 
 function labelBulan(periode: string): string {

@@ -321,7 +321,8 @@ test('a user who may only look sees the book without any way to change it', asyn
   await expect(p.locator('.ruv-kas-akun')).toHaveCount(d.akun.length);
   await expect(p.getByRole('button', { name: 'Catat pemasukan' })).toHaveCount(0);
   await expect(p.getByRole('button', { name: 'Catat pengeluaran' })).toHaveCount(0);
-  await expect(p.getByRole('button', { name: 'Pindah saldo' })).toHaveCount(0);
+  // exact names: the book's transfer cards open their detail and carry "Pindah saldo" in their text
+  await expect(p.getByRole('button', { name: 'Pindah saldo', exact: true })).toHaveCount(0);
   await expect(p.getByRole('button', { name: 'Tambah akun' })).toHaveCount(0);
   await expect(p.getByRole('button', { name: 'Ubah akun' })).toHaveCount(0);
 
@@ -337,4 +338,12 @@ test('a user who may only look sees the book without any way to change it', asyn
   await expect(p.locator('.ruv-kas-baris-judul').first()).toHaveText(/^Iuran air — .+ · KW-\d{6}-\d{4}$/);
   await expect(p.locator('.ruv-kas-baris .ruv-lencana').first()).toHaveText('Iuran air');
   await foto(page, 'kas-lihat-saja');
+
+  // An entry's detail opens, without its reversal.
+  await p.getByPlaceholder('Cari keterangan').fill('');
+  await p.locator('.ruv-kas-saring-kategori select').selectOption({ label: 'Token listrik' });
+  await p.locator('.ruv-kas-baris').first().click();
+  const rinci = lembar(page, 'Catatan kas');
+  await expect(rinci).toContainText('Token listrik');
+  await expect(rinci.getByRole('button', { name: 'Batalkan catatan' })).toHaveCount(0);
 });

@@ -19,6 +19,8 @@ const bolehBendahara = [
   'Arus kas',
   'Tarif air',
   'Karyawan',
+  // the treasurer (cash at manage level) reads the change log
+  'Riwayat perubahan',
 ];
 const bolehPetugas = [
   'Catat meter',
@@ -159,6 +161,7 @@ test('the treasurer sees the greeting, the three figures and the money menu', as
   const terbuka = data.tagihan.filter((t: { bayarId?: unknown }) => t.bayarId == null).length;
   await expect(page.locator('.ruv-ringkas').getByText(`${terbuka} tagihan`)).toBeVisible();
   for (const t of await ubinMenu(page)) expect(bolehBendahara).toContain(t);
+  expect(await ubinMenu(page)).toContain('Riwayat perubahan');
   await expect(page.getByText('Pengguna', { exact: true })).toHaveCount(0);
   await foto(page, 'beranda-bendahara');
 

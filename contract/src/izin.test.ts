@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { adalahKunciIzin, kunciIzin, modulIzin } from './izin';
+import { adalahKunciIzin, bolehRiwayat, kunciIzin, modulIzin, type KunciIzin } from './izin';
 
 test('sixteen distinct keys in table order', () => {
   expect(kunciIzin).toEqual([
@@ -28,4 +28,17 @@ test('sixteen distinct keys in table order', () => {
   });
   expect(adalahKunciIzin('bebas')).toBe(true);
   expect(adalahKunciIzin('toString')).toBe(false);
+});
+
+test.each([
+  [true, {}, true], // a locked role
+  [false, { pengguna: 1 }, true],
+  [false, { pengguna: 2 }, true],
+  [false, { kas: 2 }, true], // the treasurer
+  [false, { kas: 1, dasbor: 2, tarif: 2, karyawan: 2 }, false],
+  [false, {}, false],
+] as const)('the change log for a locked role %j with %j: %j', (kunci, izin, boleh) => {
+  expect(bolehRiwayat(kunci, (k: KunciIzin) => (izin as Partial<Record<KunciIzin, number>>)[k] ?? 0)).toBe(
+    boleh,
+  );
 });

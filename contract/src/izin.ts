@@ -38,3 +38,11 @@ export type TingkatIzin = 0 | 1 | 2;
 export function adalahKunciIzin(k: string): k is KunciIzin {
   return (kunciIzin as readonly string[]).includes(k);
 }
+
+/**
+ * Who may read the change log: a user of a locked role, a manager of users (view or more), or the
+ * treasurer (cash at manage level). The server refuses everyone else; the home menu shows them no entry.
+ */
+export function bolehRiwayat(peranKunci: boolean, izin: (kunci: KunciIzin) => number): boolean {
+  return peranKunci || izin('pengguna') >= 1 || izin('kas') >= 2;
+}

@@ -166,6 +166,23 @@ export interface PembayaranJson {
   ket: string | null;
   /** set once the payment was reversed; its bills are open again, `tagihanIds` still names them */
   batal: BatalJson | null;
+  /**
+   * What a reversed payment paid on each bill, in `tagihanIds` order: its bills may since have taken a
+   * late fee or a new price. Null while the payment stands (its bills are as paid: a paid bill never
+   * changes) and for a payment recorded before these figures were kept.
+   */
+  rincian: RincianBayarJson[] | null;
+}
+
+/** One bill as a payment settled it. */
+export interface RincianBayarJson {
+  tagihanId: number;
+  periode: string;
+  pakai: number;
+  abonemen: number;
+  biayaPakai: number;
+  denda: number;
+  total: number;
 }
 
 /** Who reversed a payment, cash entry or transfer, on which day (the unit's) and why. */

@@ -189,7 +189,7 @@ describe('POST pembayaran/{id}/batal', () => {
     // the original line in its month, marked, and the reversing line on the reversal day
     const baris = d2.bukuKas.filter((k) => k.id === `B${b.id}` || k.balikDari === `B${b.id}`);
     expect(baris.map((k) => [k.jenis, k.jumlah, k.tanggal, k.batal !== undefined])).toEqual([
-      ['keluar', b.jumlah, '2026-03-10', false],
+      ['masuk', -b.jumlah, '2026-03-10', false],
       ['masuk', b.jumlah, '2026-03-10', true],
     ]);
     expect(d2.tunggakanById.get(p.id)?.jumlah).toBe(d0.tunggakanById.get(p.id)?.jumlah);

@@ -123,9 +123,10 @@ describe('receipt', () => {
     expect(r.jenis).toBe('application/pdf');
     fs.writeFileSync(path.join(hasil, 'kuitansi.pdf'), r.isi);
     const t = rata(await teksPdf(r.isi));
-    const denda = k.baris.reduce((s, b) => s + b.denda, 0);
+    const angka = k.baris.map((b) => b.angka!);
+    const denda = angka.reduce((s, b) => s + b.denda, 0);
     expect(denda).toBeGreaterThan(0);
-    expect(k.jumlah).toBe(k.baris.reduce((s, b) => s + b.abonemen + b.biayaPakai + b.denda, 0));
+    expect(k.jumlah).toBe(angka.reduce((s, b) => s + b.abonemen + b.biayaPakai + b.denda, 0));
     for (const teks of [
       d.unit.nama,
       'Jl. Raya Sukamaju No. 12, Cibeber',

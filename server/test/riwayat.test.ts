@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
+import { kunciIzin } from '@ruv/contract';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { bukaUji, SANDI, type Uji } from './bantu';
+import { pembangun } from './tulisan';
 
 // The change log: one line per write in the write's own transaction, nothing secret, append-only.
 let u: Uji;
@@ -89,6 +91,16 @@ describe('every write appends one line', () => {
       expect(teks).not.toContain(rahasia);
   });
 
+  test("a well's token keeps its figures: the kWh left before and after", async () => {
+    const r = await u.minta('POST', 'sumur/1/token', {
+      token: t.ketua,
+      body: { nominal: 50000, akunId: 1 },
+    });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    const [baris] = (await riwayat('?jenis=' + encodeURIComponent('POST /sumur/:id/token'))).baris;
+    expect(baris.sesudah.sisaToken).toBeGreaterThan(baris.sebelum.sisaToken);
+  });
+
   test('the late-fee step writes one line per run that fines anything', async () => {
     const denda = (await riwayat('?jenis=denda')).baris;
     expect(denda).toHaveLength(1);
@@ -121,6 +133,19 @@ describe('GET riwayat', () => {
     expect((await u.minta('GET', 'riwayat', { token: await u.masuk(siapa) })).status).toBe(status);
   });
 
+  test.each([
+    [{ pengguna: 1 }, 200],
+    [{ kas: 2 }, 200],
+    [{ kas: 1, dasbor: 2, tarif: 2, karyawan: 2, pembayaran: 2 }, 403],
+  ] as const)('a role that is not locked, with %j: %i', async (izin, status) => {
+    const ubah = await u.minta('PUT', 'peran/petugas', {
+      token: await u.masuk('ketua'),
+      body: { izin: Object.fromEntries(kunciIzin.map((k) => [k, (izin as Record<string, number>)[k] ?? 0])) },
+    });
+    expect(ubah.status, JSON.stringify(ubah.body)).toBe(200);
+    expect((await u.minta('GET', 'riwayat', { token: await u.masuk('petugas') })).status).toBe(status);
+  });
+
   test('filters by user, kind, record and dates; pages newest first without gaps', async () => {
     const semua = (await riwayat('?batas=200')).baris;
     expect(semua.map((b) => b.id)).toEqual([...semua.map((b) => b.id)].sort((a, b) => b - a));
@@ -143,5 +168,62 @@ describe('GET riwayat', () => {
     expect((await riwayat('?dari=2026-03-11')).baris).toEqual([]);
     expect((await riwayat('?dari=2026-03-10&sampai=2026-03-10&batas=200')).baris).toEqual(semua);
     expect((await u.minta('GET', 'riwayat?dari=kemarin', { token: t.ketua })).status).toBe(422);
+  });
+});
+
+describe('every change request names its records, and a change of settings keeps what was there', () => {
+  // A village of its own: the table of the app's change requests runs through it once.
+  let v: Uji;
+  let baris: any[];
+  beforeAll(async () => {
+    v = await bukaUji();
+    const tk = await v.masuk('ketua');
+    for (const [nama, f] of Object.entries(pembangun)) {
+      let ok = false;
+      for (let i = 0; i < 4 && !ok; i++) {
+        const w = f(await v.data(tk), i, i + 3);
+        if (!w) break;
+        ok = (await v.minta(w.method, w.jalur, { token: tk, body: w.body })).status === 200;
+      }
+      expect(ok, nama).toBe(true);
+    }
+    const unit = await v.minta('PUT', 'unit', { token: tk, body: { alamat: 'Jl. Balai Desa 2' } });
+    expect(unit.status, JSON.stringify(unit.body)).toBe(200);
+    const r = await v.minta('GET', 'riwayat?batas=200', { token: tk });
+    baris = r.body.data.baris;
+  });
+  afterAll(() => v.tutup());
+
+  test.each([
+    ['POST /meter', ['bacaan', 'tagihan']],
+    ['POST /meter/lampau', ['bacaan']],
+    ['PUT /meter/lampau', ['bacaan']],
+    ['POST /kas/pindah', ['pindah']],
+    ['POST /akun-kas', ['akunKas']],
+    ['PUT /akun-kas/:id', ['akunKas']],
+    ['POST /kas', ['kas']],
+    ['POST /sumur', ['sumur']],
+    ['PUT /peran/:id', ['peran']],
+    ['PUT /unit', ['unit']],
+  ])('%s names %j', (jenis, tabel) => {
+    const b = baris.find((x) => x.jenis === jenis);
+    expect(b, jenis).toBeDefined();
+    expect(b.rekaman.length).toBeGreaterThan(0);
+    expect([...new Set(b.rekaman.map((r: string) => r.split(':')[0]))]).toEqual(tabel);
+  });
+
+  test('a past-months request and a reading name their customer', () => {
+    for (const jenis of ['POST /meter', 'POST /meter/lampau', 'PUT /meter/lampau'])
+      expect(baris.find((x) => x.jenis === jenis).objek, jenis).not.toBe('');
+  });
+
+  test.each([
+    ['PUT /tarif', 'denda'],
+    ['PUT /peran/:id', 'izin'],
+    ['PUT /unit', 'alamat'],
+  ])('%s keeps its %s before the change', (jenis, kunci) => {
+    const b = baris.find((x) => x.jenis === jenis);
+    expect(b.sebelum).toHaveProperty(kunci);
+    expect(b.sesudah).toHaveProperty(kunci);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { AkunKas, Kas, Pelanggan, Pembayaran, PindahKas } from './model';
-import { hitungKasPeriode, hitungSaldoAkun, hitungSaldoKas, susunBukuKas } from './kas';
+import { gerakPindah, hitungKasPeriode, hitungSaldoAkun, hitungSaldoKas, susunBukuKas } from './kas';
 
 // A reversed record keeps its line in its own month; the reversing line on the reversal day takes it back.
 const batal = { oleh: 'Siti', tanggal: '2026-04-02', waktu: '2026-04-02T01:00:00Z', alasan: 'salah' };
@@ -23,17 +23,17 @@ describe('reversals in the cash book', () => {
   test('the original stays in its month, marked; the reversing line is dated the reversal day', () => {
     const balik = buku.filter((k) => k.balikDari !== undefined);
     expect(balik.map((k) => [k.id, k.tanggal, k.jenis, k.jumlah, k.akunId])).toEqual([
-      ['RB7', '2026-04-02', 'keluar', 1000, 2],
-      ['R2', '2026-04-02', 'masuk', 50, 1],
+      ['RB7', '2026-04-02', 'masuk', -1000, 2],
+      ['R2', '2026-04-02', 'keluar', -50, 1],
     ]);
     expect(buku.find((k) => k.id === 'B7')?.batal?.alasan).toBe('salah');
   });
 
   test.each([
     ['2026-03', { masuk: 1400, keluar: 350 }],
-    ['2026-04', { masuk: 50, keluar: 1000 }],
-    ['2026', { masuk: 1450, keluar: 1350 }],
-  ])('month %s is not rewritten by a later reversal', (awalan, jumlah) => {
+    ['2026-04', { masuk: -1000, keluar: -50 }],
+    ['2026', { masuk: 400, keluar: 300 }],
+  ])('month %s is not rewritten by a later reversal; a stretch holding both counts neither', (awalan, jumlah) => {
     expect(hitungKasPeriode(buku, awalan)).toEqual(jumlah);
   });
 
@@ -45,5 +45,28 @@ describe('reversals in the cash book', () => {
       [2, 400 - 100],
     ]);
     expect([...saldo.values()].reduce((a, b) => a + b, 0)).toBe(hitungSaldoKas(buku));
+  });
+
+  // Transfer 2 (999 from account 2 to 1, 23 March) was reversed on 2 April.
+  test.each([
+    ['before it', '2026-03-23', 0],
+    ['at the end of its month', '2026-04-01', 999],
+    ['up to the reversal day', '2026-04-02', 999],
+    ['after the reversal day', '2026-04-03', 0],
+    ['any later day', '2026-12-01', 0],
+  ])('a reversed transfer moves the balances %s only while it stood', (_, sebelum, pindah2) => {
+    const tanpaBuku: Kas[] = [];
+    const saldo = hitungSaldoAkun(akun, tanpaBuku, pindah, sebelum);
+    const pindah1 = sebelum > '2026-03-22' ? 100 : 0;
+    expect(saldo.get(1)).toBe(pindah1 + pindah2);
+    expect(saldo.get(2)).toBe(-pindah1 - pindah2);
+  });
+
+  test.each([
+    ['2026-03', [100, 999]],
+    ['2026-04', [-999]],
+    ['2026', [100, 999, -999]],
+  ])('the transfers of %s: a reversal takes its transfer back in its own month', (awalan, jumlah) => {
+    expect(gerakPindah(pindah, awalan).map((g) => g.jumlah)).toEqual(jumlah);
   });
 });

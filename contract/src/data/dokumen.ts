@@ -5,20 +5,29 @@
  */
 import { geserPeriode } from '../periode';
 import { labelPeriode, rupiah, tgl } from '../format';
-import { hitungKasPeriode, hitungSaldoAkun } from './kas';
+import { gerakPindah, hitungKasPeriode, hitungSaldoAkun } from './kas';
 import { Tagihan, type Kas, type Pelanggan } from './model';
 import { infoSemuaSumur, perkiraanKwh } from './sumur';
 import { hitungTunggakan } from './tagihan';
 import type { DataRuv } from './toko';
 
-/** One bill settled by a payment. */
-export interface BarisKuitansi {
-  readonly periode: string;
+/** A bill's figures as a payment settled it. */
+export interface AngkaKuitansi {
   readonly pakai: number;
   readonly abonemen: number;
   readonly biayaPakai: number;
   readonly denda: number;
   readonly total: number;
+}
+
+/** One bill settled by a payment. */
+export interface BarisKuitansi {
+  readonly periode: string;
+  /**
+   * The figures as paid; absent only for a payment reversed before they were kept whose bills have
+   * changed since (a receipt never shows a bill's later amount as paid).
+   */
+  readonly angka: AngkaKuitansi | undefined;
 }
 
 export interface IsiKuitansi {
@@ -49,17 +58,18 @@ export function isiKuitansi(data: DataRuv, id: number): IsiKuitansi | undefined 
   if (b === undefined) return undefined;
   const p = data.pelangganById.get(b.pelangganId);
   const baris: BarisKuitansi[] = [];
-  for (const tid of b.tagihanIds) {
-    const t = data.tagihanById.get(tid);
-    if (t === undefined) continue;
-    baris.push({
-      periode: t.periode,
-      pakai: t.pakai,
-      abonemen: t.abonemen,
-      biayaPakai: t.biayaPakai,
-      denda: t.denda,
-      total: t.total,
-    });
+  if (b.rincian !== undefined) {
+    for (const r of b.rincian) baris.push({ periode: r.periode, angka: _angka(r) });
+  } else {
+    const tagihan: Tagihan[] = [];
+    for (const tid of b.tagihanIds) {
+      const t = data.tagihanById.get(tid);
+      if (t !== undefined) tagihan.push(t);
+    }
+    // A standing payment's bills are as paid. A reversed one without kept figures: its bills are as
+    // paid only while they still add up to what was received.
+    const utuh = b.batal === undefined || tagihan.reduce((n, t) => n + t.total, 0) === b.jumlah;
+    for (const t of tagihan) baris.push({ periode: t.periode, angka: utuh ? _angka(t) : undefined });
   }
   baris.sort((x, y) => (x.periode < y.periode ? -1 : x.periode > y.periode ? 1 : 0));
   return {
@@ -78,6 +88,13 @@ export function isiKuitansi(data: DataRuv, id: number): IsiKuitansi | undefined 
     dibatalkan: b.batal !== undefined,
   };
 }
+
+function _angka(t: AngkaKuitansi): AngkaKuitansi {
+  return { pakai: t.pakai, abonemen: t.abonemen, biayaPakai: t.biayaPakai, denda: t.denda, total: t.total };
+}
+
+/** What stands in place of a bill's figures that were not kept. */
+export const teksRincianHilang = 'Rincian bulan ini tidak tersimpan';
 
 /** The months of a receipt, "Maret 2026, April 2026". */
 export function bulanKuitansi(k: IsiKuitansi): string {
@@ -204,7 +221,11 @@ function _tambah(m: Map<string, number>, k: string, n: number): void {
 }
 
 function _daftarKategori(m: ReadonlyMap<string, number>): JumlahKategori[] {
-  return [...m].map(([kategori, jumlah]) => ({ kategori, jumlah })).sort((a, b) => b.jumlah - a.jumlah);
+  // A category whose entries were all reversed within the month shows no line.
+  return [...m]
+    .filter(([, jumlah]) => jumlah !== 0)
+    .map(([kategori, jumlah]) => ({ kategori, jumlah }))
+    .sort((a, b) => b.jumlah - a.jumlah);
 }
 
 function _urutTeks(a: string, b: string): number {
@@ -277,13 +298,16 @@ export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: bool
   const saldoAwal = hitungSaldoAkun(
     data.akun,
     data.bukuKas.filter((k) => k.tanggal < awal),
-    data.pindah.filter((t) => t.tanggal < awal),
+    data.pindah,
+    awal,
   );
   const saldoAkhir = hitungSaldoAkun(
     data.akun,
     data.bukuKas.filter((k) => k.tanggal < berikut),
-    data.pindah.filter((t) => t.tanggal < berikut),
+    data.pindah,
+    berikut,
   );
+  const pindahBulan = gerakPindah(data.pindah, periode);
   const akun: BarisAkunLaporan[] = [];
   for (const [id, akhir] of saldoAkhir) {
     let masuk = 0;
@@ -295,8 +319,7 @@ export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: bool
       if (k.jenis === 'masuk') masuk += k.jumlah;
       else keluar += k.jumlah;
     }
-    for (const t of data.pindah) {
-      if (t.batal || !dalam(t.tanggal)) continue;
+    for (const t of pindahBulan) {
       if (t.keId === id) pindahMasuk += t.jumlah;
       if (t.dariId === id) pindahKeluar += t.jumlah;
     }
@@ -332,7 +355,8 @@ export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: bool
   }
 
   let terkumpul = 0;
-  for (const k of bulanIni) if (k.id.startsWith('B')) terkumpul += k.jumlah;
+  // Payment lines ("B…") and their reversing lines ("RB…", negative) of the month.
+  for (const k of bulanIni) if (k.id.startsWith('B') || k.id.startsWith('RB')) terkumpul += k.jumlah;
 
   let tunggakan: IsiLaporan['tunggakan'];
   if (denganTunggakan) {

@@ -52,23 +52,46 @@ export function hitungSaldoKas(buku: readonly Kas[]): number {
 
 /**
  * The balance of each account: every account starts at 0 (in list order), the book's lines are added
- * or subtracted, then transfers that were not reversed move money; an id that is no account gets an entry of its own.
+ * or subtracted, then transfers move money; an id that is no account gets an entry of its own. With
+ * `sebelum` (a date) only transfers dated before it count, and a reversed transfer counts until the
+ * day of its reversal: a balance at a month's end is not rewritten by a later reversal. Without it a
+ * reversed transfer moves nothing.
  */
 export function hitungSaldoAkun(
   akun: readonly AkunKas[],
   buku: readonly Kas[],
   pindah: readonly PindahKas[],
+  sebelum?: string,
 ): Map<number, number> {
   const saldo = new Map<number, number>();
   for (const a of akun) saldo.set(a.id, 0);
   for (const k of buku)
     saldo.set(k.akunId, (saldo.get(k.akunId) ?? 0) + (k.jenis === 'masuk' ? k.jumlah : -k.jumlah));
   for (const t of pindah) {
-    if (t.batal) continue;
+    const berlaku =
+      sebelum === undefined ? !t.batal : t.tanggal < sebelum && !(t.batal && t.batal.tanggal < sebelum);
+    if (!berlaku) continue;
     saldo.set(t.dariId, (saldo.get(t.dariId) ?? 0) - t.jumlah);
     saldo.set(t.keId, (saldo.get(t.keId) ?? 0) + t.jumlah);
   }
   return saldo;
+}
+
+/**
+ * What the transfers of the stretch whose dates start with `awalan` moved: each transfer in its own
+ * stretch, and a reversed one taken back (negative) in the stretch of its reversal, as the book's lines.
+ */
+export function gerakPindah(
+  pindah: readonly PindahKas[],
+  awalan: string,
+): { dariId: number; keId: number; jumlah: number }[] {
+  const l: { dariId: number; keId: number; jumlah: number }[] = [];
+  for (const t of pindah) {
+    if (t.tanggal.startsWith(awalan)) l.push({ dariId: t.dariId, keId: t.keId, jumlah: t.jumlah });
+    if (t.batal && t.batal.tanggal.startsWith(awalan))
+      l.push({ dariId: t.dariId, keId: t.keId, jumlah: -t.jumlah });
+  }
+  return l;
 }
 
 /** Money in and out of the book's lines whose date starts with `awalan` (normally a period). */

@@ -26,6 +26,7 @@ import type {
   PenggunaJson,
   PeranJson,
   PindahKasJson,
+  RincianBayarJson,
   SumurJson,
   TagihanJson,
   TarifGolJson,
@@ -437,6 +438,8 @@ export class Pembayaran implements Rekam<PembayaranJson> {
   declare readonly ket: string | undefined;
   /** Set once the payment was reversed: it counts in no figure; `tagihanIds` still names its bills. */
   declare readonly batal: Batal | undefined;
+  /** A reversed payment's bills as it paid them (absent while it stands, and for older payments). */
+  declare readonly rincian: readonly RincianBayar[] | undefined;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.pelangganId = _i(j.pelangganId);
@@ -451,6 +454,28 @@ export class Pembayaran implements Rekam<PembayaranJson> {
     this.lampau = flag(j.lampau);
     this.ket = _sn(j.ket);
     this.batal = batalDari(j.batal);
+    const r = j.rincian;
+    this.rincian = Array.isArray(r) ? r.filter(adalahObjek).map((x) => new RincianBayar(x)) : undefined;
+  }
+}
+
+/** One bill as a payment settled it. */
+export class RincianBayar implements Rekam<RincianBayarJson> {
+  declare readonly tagihanId: number;
+  declare readonly periode: string;
+  declare readonly pakai: number;
+  declare readonly abonemen: number;
+  declare readonly biayaPakai: number;
+  declare readonly denda: number;
+  declare readonly total: number;
+  constructor(j: Json) {
+    this.tagihanId = _i(j.tagihanId);
+    this.periode = _s(j.periode);
+    this.pakai = _i(j.pakai);
+    this.abonemen = _i(j.abonemen);
+    this.biayaPakai = _i(j.biayaPakai);
+    this.denda = _i(j.denda);
+    this.total = _i(j.total);
   }
 }
 
@@ -501,7 +526,10 @@ export class Kas implements Rekam<KasJson> {
   declare readonly kategori: string;
   declare readonly ket: string;
   declare readonly oleh: string;
-  /** Always positive; the direction is `jenis`. */
+  /**
+   * Positive, the direction being `jenis`; negative only on a reversing line (`balikDari`), which takes
+   * the original back on its own side: a reversed income lowers the income of the reversal's month.
+   */
   declare readonly jumlah: number;
   declare readonly akunId: number;
   declare readonly sumurId: number | undefined;
@@ -549,19 +577,20 @@ export class Kas implements Rekam<KasJson> {
   }
 
   /**
-   * The line that takes a reversed line back, dated the day of the reversal: the opposite direction,
-   * the same amount and account, so the month of the original is not rewritten.
+   * The line that takes a reversed line back, dated the day of the reversal: the same direction, category
+   * and account with the amount negated, so the month of the original is not rewritten and any stretch
+   * holding both counts neither (in its income, its expense and its categories alike).
    */
   static balik(k: Kas): Kas {
     const b = k.batal as Batal;
     return new Kas({
       id: 'R' + k.id,
       tanggal: b.tanggal,
-      jenis: k.jenis === 'masuk' ? 'keluar' : 'masuk',
+      jenis: k.jenis,
       kategori: k.kategori,
       ket: 'Pembatalan: ' + k.ket + ' · alasan: ' + b.alasan,
       oleh: b.oleh,
-      jumlah: k.jumlah,
+      jumlah: -k.jumlah,
       akunId: k.akunId,
       sumurId: k.sumurId,
       balikDari: k.id,

@@ -4,7 +4,7 @@ import type { DataRuv } from './toko';
 
 /** A well's figures for one period. */
 export interface InfoSumur {
-  /** The well's expenses in cash-book order (newest first). */
+  /** The well's expenses in cash-book order (newest first), reversed ones too (marked by `batal`). */
   biaya: Kas[];
   /** m³ delivered to the well's customers (any status) in the period. */
   pakai: number;
@@ -35,12 +35,12 @@ export function infoSemuaSumur(d: DataRuv, periode: string): Map<number, InfoSum
     if (x) x.pakai += b.pakai;
   }
   for (const k of d.bukuKas) {
-    // A reversed token and its reversing line spent nothing.
-    if (k.sumurId === undefined || k.masuk || k.batal || k.balikDari) continue;
+    // A reversed cost stays listed (marked); it and its reversing line spent nothing.
+    if (k.sumurId === undefined || k.masuk || k.balikDari) continue;
     const x = m.get(k.sumurId);
     if (!x) continue;
     x.biaya.push(k);
-    if (k.kategori === 'Token listrik' && k.tanggal.startsWith(periode)) x.token += k.jumlah;
+    if (!k.batal && k.kategori === 'Token listrik' && k.tanggal.startsWith(periode)) x.token += k.jumlah;
   }
   for (const x of m.values()) x.perM3 = x.pakai === 0 ? 0 : x.token / x.pakai;
   return m;

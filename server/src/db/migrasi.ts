@@ -219,6 +219,43 @@ const migrasi: Record<string, Migration> = {
       for (const p of perintah) await sql.raw(p).execute(db);
     },
   },
+  '2026-12-21T12:30_rincian_bayar': {
+    // A payment keeps each bill's figures as it paid them: once reversed, its bills may take a late fee
+    // or a new price, and its receipt must still show what was paid. Older payments get them from their
+    // bills where those are still as paid (settled by it, or reversed and still adding up to its amount);
+    // the rest keep none. Filled before the triggers watch the column, so no version is raised.
+    async up(db: Kysely<any>) {
+      const ada = await sql<{ name: string }>`SELECT name FROM pragma_table_info('pembayaran')`.execute(db);
+      if (!ada.rows.some((r) => r.name === 'rincian'))
+        await sql.raw('ALTER TABLE pembayaran ADD COLUMN rincian TEXT').execute(db);
+      const baris = (t: string) => `json_object('tagihanId', ${t}.id, 'periode', ${t}.periode,
+        'pakai', ${t}.pakai, 'abonemen', ${t}.abonemen, 'biayaPakai', ${t}.biayaPakai, 'denda', ${t}.denda,
+        'total', ${t}.total)`;
+      await sql
+        .raw(
+          `UPDATE pembayaran SET rincian = (
+            SELECT json_group_array(json(r)) FROM (
+              SELECT ${baris('t')} AS r FROM tagihan t WHERE t.bayarId = pembayaran.id ORDER BY t.id))
+          WHERE rincian IS NULL AND batalTagihan IS NULL
+            AND EXISTS (SELECT 1 FROM tagihan t WHERE t.bayarId = pembayaran.id)`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `UPDATE pembayaran SET rincian = (
+            SELECT json_group_array(json(r)) FROM (
+              SELECT ${baris('t')} AS r FROM json_each(pembayaran.batalTagihan) j
+              JOIN tagihan t ON t.id = j.value ORDER BY t.id))
+          WHERE rincian IS NULL AND batalTagihan IS NOT NULL
+            AND jumlah = (SELECT sum(t.total) FROM json_each(pembayaran.batalTagihan) j
+              JOIN tagihan t ON t.id = j.value)
+            AND json_array_length(batalTagihan) =
+              (SELECT count(*) FROM json_each(pembayaran.batalTagihan) j JOIN tagihan t ON t.id = j.value)`,
+        )
+        .execute(db);
+      await pasangPemicu(db);
+    },
+  },
 };
 
 /** Rebuilds a table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping its rows, ids and indexes. */

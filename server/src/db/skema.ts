@@ -190,6 +190,8 @@ export interface TabelPembayaran {
   batalAlasan: string | null;
   /** JSON ids of the bills a reversed payment had settled */
   batalTagihan: string | null;
+  /** JSON of each bill's figures as paid (`RincianBayarJson[]`, id order); null on older payments */
+  rincian: string | null;
   /** the unit's version that last inserted or changed the row */
   versi: Generated<number>;
 }
@@ -338,7 +340,8 @@ export type Baru<K extends keyof DB> = Insertable<DB[K]>;
 export type Baris<K extends keyof DB> = Selectable<DB[K]>;
 
 /** Columns a new row leaves empty unless it means them: a reversal's marks, a token's kWh. */
-type _Kosong = 'batalOleh' | 'batalTanggal' | 'batalWaktu' | 'batalAlasan' | 'batalTagihan' | 'kwh';
+type _Kosong =
+  'batalOleh' | 'batalTanggal' | 'batalWaktu' | 'batalAlasan' | 'batalTagihan' | 'kwh' | 'rincian';
 
 /** A row as code writes it: the version columns are set by the database itself (see db/versi). */
 export type Isi<K extends keyof DB> = Omit<Baris<K>, 'versi' | 'versiTertua' | _Kosong> &

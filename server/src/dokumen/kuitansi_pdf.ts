@@ -1,5 +1,5 @@
 // The payment receipt, one page for 58 mm thermal paper (48 mm printed).
-import { teksDianggapLunas, type IsiKuitansi } from '@ruv/contract/data/dokumen';
+import { teksDianggapLunas, teksRincianHilang, type IsiKuitansi } from '@ruv/contract/data/dokumen';
 import { labelPeriode, m3, rupiah, tgl } from '@ruv/contract/format';
 import { dokumenBaru, selesai, type Dok } from './pdf';
 
@@ -55,11 +55,16 @@ function _gambar(doc: Dok, k: IsiKuitansi, dicetak: string): void {
   _garis(doc);
   for (const b of k.baris) {
     doc.font('tebal').text(labelPeriode(b.periode), _tepi, doc.y, { width: _isi }).font('biasa');
-    _pasangan(doc, 'Pemakaian', m3(b.pakai));
-    _pasangan(doc, 'Abonemen', rupiah(b.abonemen));
-    _pasangan(doc, 'Biaya pakai', rupiah(b.biayaPakai));
-    if (b.denda > 0) _pasangan(doc, 'Denda', rupiah(b.denda));
-    _pasangan(doc, 'Jumlah', rupiah(b.total), true);
+    const a = b.angka;
+    if (a) {
+      _pasangan(doc, 'Pemakaian', m3(a.pakai));
+      _pasangan(doc, 'Abonemen', rupiah(a.abonemen));
+      _pasangan(doc, 'Biaya pakai', rupiah(a.biayaPakai));
+      if (a.denda > 0) _pasangan(doc, 'Denda', rupiah(a.denda));
+      _pasangan(doc, 'Jumlah', rupiah(a.total), true);
+    } else {
+      doc.text(teksRincianHilang, _tepi, doc.y, { width: _isi });
+    }
     doc.moveDown(0.3);
   }
   _garis(doc);

@@ -9,6 +9,7 @@ import type {
   PembayaranJson,
   PenggunaJson,
   PindahKasJson,
+  RincianBayarJson,
   SnapshotJson,
   SumurJson,
   TagihanJson,
@@ -161,6 +162,12 @@ export const kolomPembayaran = {
   lampau: 'bendera',
   ket: 'sama',
   batal: _batal,
+  // Only a reversed payment sends what it paid per bill: a standing one's bills are as paid.
+  rincian: {
+    sql: 'CASE WHEN x.batalWaktu IS NULL OR x.rincian IS NULL THEN NULL ELSE json(x.rincian) END',
+    js: (r) =>
+      r.batalWaktu === null || r.rincian === null ? null : (JSON.parse(r.rincian) as RincianBayarJson[]),
+  },
 } as const satisfies Kolom<'pembayaran', PembayaranJson>;
 
 export const kolomAkun = {

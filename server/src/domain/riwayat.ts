@@ -6,8 +6,11 @@ import type { Baris } from '../db/skema';
 // refused or failed write leaves none. The database refuses to change or delete a line (triggers of the
 // migration). The table is not a list of the data set: a line never raises the unit's version.
 
-/** Keys whose values never reach the log, at any depth. */
-const _rahasia = /sandi|password|token|hash|^lama$|^baru$/i;
+/**
+ * Keys whose values never reach the log, at any depth. A well's `sisaToken` is a figure, not a secret:
+ * of the keys naming a token only one that is exactly "token" is one.
+ */
+const _rahasia = /sandi|password|hash|^token$|^lama$|^baru$/i;
 
 /** A copy of a value without secrets and without the version bookkeeping. */
 export function bersihkan(v: unknown): unknown {

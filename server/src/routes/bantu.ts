@@ -46,9 +46,9 @@ export interface Permintaan<T> {
   catat: (isi: IsiRiwayat) => void;
 }
 
-/** The table a path's id names, for the log's fields before and after. */
-function _tabelJalur(url: string): keyof DB | undefined {
-  if (url.startsWith('/kas/pindah/')) return 'pindah';
+/** The table a request's path names ("kas/pindah" the transfers, "akun-kas" the accounts). */
+function _tabelDari(url: string): keyof DB | undefined {
+  if (url.startsWith('/kas/pindah')) return 'pindah';
   const awal = url.split('/')[1];
   const peta: Record<string, keyof DB> = {
     meter: 'bacaan',
@@ -60,7 +60,12 @@ function _tabelJalur(url: string): keyof DB | undefined {
     karyawan: 'karyawan',
     pengguna: 'pengguna',
   };
-  return url.includes('/:id') ? peta[awal] : undefined;
+  return Object.prototype.hasOwnProperty.call(peta, awal) ? peta[awal] : undefined;
+}
+
+/** The table a path's id names, for the log's fields before and after. */
+function _tabelJalur(url: string): keyof DB | undefined {
+  return url.includes('/:id') ? _tabelDari(url) : undefined;
 }
 
 async function _baris(trx: Db, tabel: keyof DB | undefined, unitId: number, id: number): Promise<unknown> {
@@ -197,7 +202,8 @@ export function ubah<K extends KunciUbah, S = undefined>(
         });
         const sesudah = tabel && id !== 0 ? await _baris(trx, tabel, sesi.unit.id, id) : hasil;
         const hasilId = (hasil as { id?: unknown } | null)?.id;
-        const sumber = tabel ?? url.split('/')[1];
+        // a new record is named like the record of a path's id: "pindah:6", "akunKas:4"
+        const sumber = _tabelDari(url) ?? url.split('/')[1];
         await tulisRiwayat(trx, {
           unitId: sesi.unit.id,
           pengguna: sesi.pengguna,

@@ -56,7 +56,7 @@ async function _diBayarBatal(trx: Db, t: Baris<'tagihan'>): Promise<boolean> {
 
 export function ruteMeter(app: FastifyInstance, k: Konteks): void {
   // One reading of the active period; the bill is issued with it.
-  ubah(app, k, 'POST meter', { ulang: true }, async ({ sesi, badan, trx, hariIni }) => {
+  ubah(app, k, 'POST meter', { ulang: true }, async ({ sesi, badan, trx, hariIni, catat }) => {
     const u = sesi.unit.id;
     const p = await milikUnit(trx, 'pelanggan', u, badan.pelangganId, 'Pelanggan');
     const periode = periodeAktifDari(hariIni);
@@ -123,17 +123,32 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
       tanggalBaca: hariIni,
       lampau: false,
     });
+    catat({
+      rekaman: [`bacaan:${bacaan.id}`, `tagihan:${tagihan.id}`],
+      objek: `${p.nama} ${labelBulan(periode)}`,
+    });
     const data: BalasanMeter = { bacaan: jsonBacaan(bacaan), tagihan: jsonTagihan(tagihan) };
     return data;
   });
 
-  ubah(app, k, 'POST meter/lampau', {}, async ({ sesi, badan, trx, hariIni }) => ({
-    bacaan: (await tambahLampau(trx, sesi, badan, hariIni)).map(jsonBacaan),
-  }));
+  // The log names the customer and every reading a past-months request wrote.
+  const catatLampau = async (trx: Db, unitId: number, bacaan: readonly Baris<'bacaan'>[]) => {
+    if (bacaan.length === 0) return {};
+    const p = await milikUnit(trx, 'pelanggan', unitId, bacaan[0].pelangganId, 'Pelanggan');
+    return { rekaman: bacaan.map((b) => `bacaan:${b.id}`), objek: `${p.no} · ${p.nama}` };
+  };
 
-  ubah(app, k, 'PUT meter/lampau', {}, async ({ sesi, badan, trx, hariIni }) => ({
-    bacaan: (await koreksiLampau(trx, sesi, badan, hariIni)).map(jsonBacaan),
-  }));
+  ubah(app, k, 'POST meter/lampau', {}, async ({ sesi, badan, trx, hariIni, catat }) => {
+    const bacaan = await tambahLampau(trx, sesi, badan, hariIni);
+    catat(await catatLampau(trx, sesi.unit.id, bacaan));
+    return { bacaan: bacaan.map(jsonBacaan) };
+  });
+
+  ubah(app, k, 'PUT meter/lampau', {}, async ({ sesi, badan, trx, hariIni, catat }) => {
+    const bacaan = await koreksiLampau(trx, sesi, badan, hariIni);
+    catat(await catatLampau(trx, sesi.unit.id, bacaan));
+    return { bacaan: bacaan.map(jsonBacaan) };
+  });
 
   // Corrects the figure of a reading of the active period while its bill is unpaid: the bill is priced
   // again by the current tariff and keeps its number, due date and late fee.

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { RincianBayarJson } from '@ruv/contract';
+import type { Baris } from '../db/skema';
 import { kelola } from '../auth/sesi';
 import { GalatHttp, bentrok, tanpaIzin } from '../domain/galat';
 import { kenakanDenda } from '../domain/tagihan';
@@ -12,6 +14,21 @@ import { akunAktif, milikUnit } from '../kueri/berunit';
 
 export const pesanDendaBaru =
   'Tagihan ini baru saja kena denda keterlambatan. Muat ulang data, lalu periksa jumlahnya.';
+
+/** Each bill's figures as a payment settles them, in id order: what its receipt shows ever after. */
+export function rincianBayar(tagihan: readonly Baris<'tagihan'>[]): RincianBayarJson[] {
+  return [...tagihan]
+    .sort((a, b) => a.id - b.id)
+    .map((t) => ({
+      tagihanId: t.id,
+      periode: t.periode,
+      pakai: t.pakai,
+      abonemen: t.abonemen,
+      biayaPakai: t.biayaPakai,
+      denda: t.denda,
+      total: t.total,
+    }));
+}
 
 /** Days a payment may be reversed by anyone with the right; older ones need a user of a locked role. */
 export const HARI_BATAL_BEBAS = 30;
@@ -66,6 +83,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
         penerima: sesi.pengguna.nama,
         lampau: badan.anggapLunas ? 1 : 0,
         ket: badan.ket,
+        rincian: JSON.stringify(rincianBayar(tagihan)),
       })
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -104,7 +122,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
         );
       const tagihan = await trx
         .selectFrom('tagihan')
-        .select(['id', 'total'])
+        .selectAll()
         .where('bayarId', '=', b.id)
         .orderBy('id')
         .execute();
@@ -124,7 +142,12 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
       await trx.updateTable('tagihan').set({ bayarId: null }).where('bayarId', '=', b.id).execute();
       const baru = await trx
         .updateTable('pembayaran')
-        .set({ ...tandaBatal(sesi, hariIni, badan.alasan), batalTagihan: JSON.stringify(ids) })
+        .set({
+          ...tandaBatal(sesi, hariIni, badan.alasan),
+          batalTagihan: JSON.stringify(ids),
+          // A payment recorded before the figures were kept: its bills add up, so they are as paid.
+          rincian: b.rincian ?? JSON.stringify(rincianBayar(tagihan)),
+        })
         .where('id', '=', b.id)
         .where('batalWaktu', 'is', null)
         .returningAll()

@@ -54,7 +54,8 @@ async function _usernameBebas(trx: Db, username: string, kecuali = 0): Promise<v
 export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
   // The tariff applies to bills issued after it is saved; bills already issued keep their amounts.
   // A class that customers still belong to cannot be left out: their bills would lose their prices.
-  ubah(app, k, 'PUT tarif', {}, async ({ sesi, badan, trx }) => {
+  ubah(app, k, 'PUT tarif', {}, async ({ sesi, badan, trx, catat }) => {
+    catat({ sebelum: await muatTarif(trx, sesi.unit.id) });
     const dipakai = await golonganDipakai(trx, sesi.unit.id);
     for (const nama of golonganPelanggan) {
       const jumlah = dipakai.get(nama);
@@ -169,10 +170,11 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     },
   );
 
-  ubah(app, k, 'PUT peran/:id', {}, async ({ sesi, badan, trx, req }) => {
+  ubah(app, k, 'PUT peran/:id', {}, async ({ sesi, badan, trx, req, catat }) => {
     const id = String((req.params as { id?: string }).id ?? '');
     const p = await peranUnit(trx, sesi.unit.id, id);
     if (!p) throw tidakAda('Peran');
+    catat({ sebelum: jsonPeran(p) });
     _tolak(tolakUbahPeran(await _peranSaya(trx, sesi), _aturan(p)!, badan.izin));
     const izin = Object.fromEntries(kunciIzin.map((kk) => [kk, badan.izin[kk]]));
     const r = await trx

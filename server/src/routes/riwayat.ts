@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { BalasanRiwayat } from '@ruv/contract';
+import { bolehRiwayat, type BalasanRiwayat } from '@ruv/contract';
 import type { Sesi } from '../auth/sesi';
 import { GalatHttp, tanpaIzin } from '../domain/galat';
 import { jsonRiwayat } from '../domain/riwayat';
 import type { Konteks } from '../konteks';
 import { jalur, sesiRute } from './bantu';
 
-/** Who may read the change log: a locked role, a manager of users (view or more), the treasurer (kas 2). */
-export function bolehRiwayat(sesi: Sesi): boolean {
-  return sesi.peran?.kunci === 1 || (sesi.izin.pengguna ?? 0) >= 1 || (sesi.izin.kas ?? 0) >= 2;
+/** Who may read the change log (the contract's rule, which the home menu follows too). */
+export function bolehBacaRiwayat(sesi: Sesi): boolean {
+  return bolehRiwayat(sesi.peran?.kunci === 1, (kunci) => sesi.izin[kunci] ?? 0);
 }
 
 const BATAS_BAWAAN = 50;
@@ -43,7 +43,7 @@ export function ruteRiwayat(app: FastifyInstance, k: Konteks): void {
   // The change log, newest first, a page at a time: `sebelum` is the id the previous page ended at.
   jalur(app, 'GET riwayat', async (req) => {
     const sesi = await sesiRute(k, 'GET riwayat', req);
-    if (!bolehRiwayat(sesi)) throw tanpaIzin();
+    if (!bolehBacaRiwayat(sesi)) throw tanpaIzin();
     const q = (req.query ?? {}) as Record<string, unknown>;
     const dari = _tanggal(q.dari, 'dari');
     const sampai = _tanggal(q.sampai, 'sampai');

@@ -5,8 +5,14 @@ import { ubah } from './bantu';
 
 export function ruteUnit(app: FastifyInstance, k: Konteks): void {
   // The unit's own details belong to its locked (administrator) role; no right key grants them.
-  ubah(app, k, 'PUT unit', {}, async ({ sesi, badan, trx }) => {
+  ubah(app, k, 'PUT unit', {}, async ({ sesi, badan, trx, catat }) => {
     if (!sesi.peran?.kunci) throw tanpaIzin();
+    const lama = await trx
+      .selectFrom('unit')
+      .select('alamat')
+      .where('id', '=', sesi.unit.id)
+      .executeTakeFirst();
+    catat({ rekaman: [`unit:${sesi.unit.id}`], sebelum: lama ?? null });
     await trx.updateTable('unit').set({ alamat: badan.alamat }).where('id', '=', sesi.unit.id).execute();
     return { alamat: badan.alamat };
   });

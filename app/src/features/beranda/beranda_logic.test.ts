@@ -22,6 +22,7 @@ function snap(izin: Partial<Record<KunciIzin, number>>, ubah: Partial<SnapBerand
     tunggakan: [{}, {}],
     totalTunggakan: 1_250_000,
     lihat: (k) => (izin[k] ?? 0) >= 1,
+    izin: (k) => izin[k] ?? 0,
     namaPeran: (id) => (id === 'r2' ? 'Bendahara' : '—'),
     bacaanPeriode: (id, p) => (p === '2026-03' && dibaca.has(id) ? { id: 'x' } : undefined),
     ...ubah,
@@ -99,6 +100,16 @@ describe('menu', () => {
 
   test('a right for a screen not yet built shows nothing', () => {
     expect(menuTerizin(snap({ dasbor: 2, pengguna: 2 }), semua)).toEqual([]);
+  });
+
+  test.each([
+    ['the treasurer (kas 2)', { kas: 2 }, undefined, true],
+    ['a viewer of users', { pengguna: 1 }, undefined, true],
+    ['a locked role', {}, { kunci: true }, true],
+    ['kas 1 only', { kas: 1 }, undefined, false],
+  ] as const)('the change log for %s: %j', (_, izin, peranSaya, ada) => {
+    const m = menuTerizin(snap(izin, { peranSaya }), { ...semua, riwayat: 1 });
+    expect(m.some((k) => k.judul === 'Keuangan & pengaturan' && k.modul.includes('riwayat'))).toBe(ada);
   });
 
   test('only catat: one group with one tile', () => {

@@ -1,4 +1,4 @@
-import { kunciIzin, type KunciIzin } from '@ruv/contract';
+import { bolehRiwayat, kunciIzin, type KunciIzin } from '@ruv/contract';
 import { labelPeriode, rupiahRingkas } from '../../core/format';
 import type { Nada } from '../../ui/theme';
 import { kelompokMenu, type ModulMenu } from './menu';
@@ -13,6 +13,8 @@ export interface SnapBeranda {
   readonly tunggakan: readonly unknown[];
   readonly totalTunggakan: number;
   lihat(kunci: KunciIzin): boolean;
+  izin(kunci: KunciIzin): number;
+  readonly peranSaya?: { readonly kunci: boolean };
   namaPeran(id: string): string;
   bacaanPeriode(pelangganId: number, periode: string): unknown;
 }
@@ -92,15 +94,23 @@ export function ringkasBeranda(
   return sel;
 }
 
+/** Whether the user may open a menu entry: by its permission key, the change log by its own rule. */
+export function bolehMenu(s: Pick<SnapBeranda, 'lihat' | 'izin' | 'peranSaya'>, m: ModulMenu): boolean {
+  return m === 'riwayat' ? bolehRiwayat(s.peranSaya?.kunci === true, (k) => s.izin(k)) : s.lihat(m);
+}
+
 /**
  * The menu groups with the entries the user may see and whose screens are built; a group without
  * any such entry is left out.
  */
 export function menuTerizin<T>(
-  s: Pick<SnapBeranda, 'lihat'>,
+  s: Pick<SnapBeranda, 'lihat' | 'izin' | 'peranSaya'>,
   halaman: Partial<Record<ModulMenu, T>>,
 ): { judul: string; modul: ModulMenu[] }[] {
   return kelompokMenu
-    .map((k) => ({ judul: k.judul, modul: k.modul.filter((m) => halaman[m] !== undefined && s.lihat(m)) }))
+    .map((k) => ({
+      judul: k.judul,
+      modul: k.modul.filter((m) => halaman[m] !== undefined && bolehMenu(s, m)),
+    }))
     .filter((k) => k.modul.length > 0);
 }

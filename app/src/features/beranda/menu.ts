@@ -2,7 +2,8 @@
  * The home menu, as data.
  *
  * The four groups and the order of their entries are fixed (`kelompokMenu`); an entry appears for
- * users whose role may see it (`lihat(modul)`). Every entry's page is in `halamanMenu`, loaded
+ * users whose role may see it (`lihat(modul)`; the change log, which has no permission key of its own,
+ * by the contract's `bolehRiwayat`). Every entry's page is in `halamanMenu`, loaded
  * lazily so that it does not weigh on the first load; a page component takes no props. Label and
  * icon come from `infoMenu` below (the login screen reuses two of the icons, so keep them there).
  *
@@ -19,6 +20,7 @@ import {
   peopleOutline,
   personCircleOutline,
   pricetagsOutline,
+  readerOutline,
   receiptOutline,
   speedometerOutline,
   statsChartOutline,
@@ -30,8 +32,8 @@ import type { KunciIzin } from '@ruv/contract';
 import type { Layar } from '../../ui/widgets';
 import { Memuat } from './memuat';
 
-/** The permission keys that have a home menu entry. */
-export type ModulMenu = Exclude<KunciIzin, 'gantimeter' | 'bebas'>;
+/** The home menu's entries: the permission keys that have one, and the change log. */
+export type ModulMenu = Exclude<KunciIzin, 'gantimeter' | 'bebas'> | 'riwayat';
 
 /** Label and icon of every menu entry. */
 export const infoMenu: Readonly<Record<ModulMenu, { label: string; ikon: string }>> = {
@@ -49,6 +51,7 @@ export const infoMenu: Readonly<Record<ModulMenu, { label: string; ikon: string 
   tarif: { label: 'Tarif air', ikon: pricetagsOutline },
   karyawan: { label: 'Karyawan', ikon: idCardOutline },
   pengguna: { label: 'Pengguna', ikon: personCircleOutline },
+  riwayat: { label: 'Riwayat perubahan', ikon: readerOutline },
 };
 
 /** The four groups of the menu, each with its entries' keys in order. */
@@ -56,7 +59,7 @@ export const kelompokMenu: readonly { judul: string; modul: readonly ModulMenu[]
   { judul: 'Meteran', modul: ['catat', 'histori', 'lampau'] },
   { judul: 'Pelanggan', modul: ['pelanggan', 'peta', 'sumur'] },
   { judul: 'Tagihan', modul: ['tagihan', 'pembayaran', 'tunggakan'] },
-  { judul: 'Keuangan & pengaturan', modul: ['dasbor', 'kas', 'tarif', 'karyawan', 'pengguna'] },
+  { judul: 'Keuangan & pengaturan', modul: ['dasbor', 'kas', 'tarif', 'karyawan', 'pengguna', 'riwayat'] },
 ];
 
 /**
@@ -113,6 +116,7 @@ export const halamanMenu: Readonly<Record<ModulMenu, HalamanLambat>> = {
   karyawan: halamanLambat(() => import('../pengaturan/karyawan_page').then((m) => m.KaryawanPage)),
   pengguna: halamanLambat(() => import('../pengaturan/pengguna_page').then((m) => m.PenggunaPage)),
   dasbor: halamanLambat(() => import('../dasbor/dasbor_page').then((m) => m.DasborPage)),
+  riwayat: halamanLambat(() => import('../riwayat/riwayat_page').then((m) => m.RiwayatPage)),
 };
 
 /**

@@ -252,11 +252,12 @@ export function tunggakanTerbesar(
 export function pengeluaranKategori(data: DataRuv): { kategori: string; jumlah: number; pecahan: number }[] {
   const per = new Map<string, number>();
   for (const k of data.bukuKas) {
-    // a reversed expense and its reversing line spent nothing
-    if (k.jenis === 'masuk' || k.batal || k.balikDari || !k.tanggal.startsWith(data.periodeAktif)) continue;
+    // As the cash book counts: a reversing line (negative) takes its expense back in the month of the
+    // reversal; a category left with nothing spent shows no bar.
+    if (k.jenis === 'masuk' || !k.tanggal.startsWith(data.periodeAktif)) continue;
     per.set(k.kategori, (per.get(k.kategori) ?? 0) + k.jumlah);
   }
-  const l = [...per].map(([kategori, jumlah]) => ({ kategori, jumlah }));
+  const l = [...per].filter(([, jumlah]) => jumlah > 0).map(([kategori, jumlah]) => ({ kategori, jumlah }));
   l.sort((a, b) => b.jumlah - a.jumlah);
   const terbesar = l.length > 0 ? l[0].jumlah : 0;
   return l.map((x) => ({ ...x, pecahan: pecahanGaris(x.jumlah / terbesar) }));

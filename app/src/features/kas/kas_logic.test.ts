@@ -1,5 +1,6 @@
 import { describe, expect, it, test } from 'vitest';
 import { dataRuv, snapshotJson } from '../../data/fixture';
+import { DataRuv } from '../../data/toko';
 import { Nada } from '../../ui/theme';
 import {
   akunEfektif,
@@ -44,6 +45,8 @@ describe('cash book figures', () => {
     expect(p).toEqual({
       akun: 'Kas Tunai → Bank BRI',
       id: 'P1',
+      batal: undefined,
+      balik: false,
       jenis: 'pindah',
       kategori: 'Pindah saldo',
       keluar: 100000,
@@ -186,9 +189,8 @@ describe('cash book figures', () => {
       { kategori: 'Iuran air', jumlah: 60000, bagian: 0.12 },
     ]);
     expect(barisKategori(new Map())).toEqual([]);
-    expect(barisKategori(new Map([['Lain-lain', 0]]))).toEqual([
-      { kategori: 'Lain-lain', jumlah: 0, bagian: 0 },
-    ]);
+    // a category whose entries were all taken back within the month
+    expect(barisKategori(new Map([['Lain-lain', 0]]))).toEqual([]);
   });
 });
 
@@ -260,5 +262,78 @@ describe('cash book rows and cards', () => {
       'Administrasi',
       'Pindah saldo',
     ]);
+  });
+});
+
+describe('reversed lines', () => {
+  // Entry 3 (+500.000, 1 March) reversed on 7 March, entry 2 (−200.000 token, February) on 8 March,
+  // transfer P1 (100.000 from 1 to 2, 6 March) on 9 March.
+  const batal = (tanggal: string, alasan: string) => ({
+    oleh: 'Siti Aminah',
+    tanggal,
+    waktu: tanggal + 'T02:00:00Z',
+    alasan,
+  });
+  function data() {
+    const j = snapshotJson();
+    const kasBatal: Record<string, ReturnType<typeof batal>> = {
+      '3': batal('2025-03-07', 'salah catat'),
+      '2': batal('2025-03-08', 'token dobel'),
+    };
+    j.kas = j.kas.map((k) => ({ ...k, batal: kasBatal[k.id as string] ?? null }));
+    j.pindah = j.pindah.map((t) => ({ ...t, batal: batal('2025-03-09', 'salah akun') }));
+    return new DataRuv(j);
+  }
+  const d = data();
+
+  test('the month of the reversal takes them back; the month of the original is not rewritten', () => {
+    const maret = hitungKas(d, s());
+    expect([maret.masuk, maret.keluar]).toEqual([60000, 100000]);
+    expect(barisKategori(maret.perKategoriMasuk).map((k) => k.kategori)).toEqual(['Iuran air']);
+    expect([...maret.perKategoriKeluar]).toEqual([
+      ['Token listrik', -200000],
+      ['Honor petugas', 300000],
+    ]);
+    const feb = hitungKas(d, s({ bulan: '2025-02' }));
+    expect([feb.masuk, feb.keluar]).toEqual([30000, 200000]);
+    // over all months a reversed line counts nowhere
+    const semua = hitungKas(d, s({ bulan: '' }));
+    expect([semua.masuk, semua.keluar]).toEqual([1000000 + 30000 + 60000, 300000]);
+  });
+
+  test('balances: the reversals undo their lines and the transfer; accounts add up to the cash', () => {
+    const asli = dataRuv();
+    expect(d.saldoKas).toBe(asli.saldoKas - 500000 + 200000);
+    expect(d.saldoAkun.get(1)).toBe(asli.saldoAkun.get(1)! - 500000 + 200000 + 100000);
+    expect(d.saldoAkun.get(2)).toBe(asli.saldoAkun.get(2)! - 100000);
+    expect([...d.saldoAkun.values()].reduce((a, b) => a + b, 0)).toBe(d.saldoKas);
+  });
+
+  test.each([
+    // id, account filter, shown amount, tone, struck through with
+    ['RP1', 0, '−Rp 100.000', Nada.netral, undefined],
+    ['RP1', 1, '+Rp 100.000', Nada.netral, undefined],
+    ['P1', 0, 'Rp 100.000', Nada.netral, 'Dibatalkan 9 Mar 2025 oleh Siti Aminah · alasan: salah akun'],
+    ['R2', 0, '+Rp 200.000', Nada.netral, undefined],
+    ['R3', 0, '−Rp 500.000', Nada.netral, undefined],
+    ['3', 0, '+Rp 500.000', Nada.baik, 'Dibatalkan 7 Mar 2025 oleh Siti Aminah · alasan: salah catat'],
+  ])('row %s (account %i) shows %s', (id, akunId, teks, nada, dibatalkan) => {
+    const b = hitungKas(d, s({ akunId })).baris.find((x) => x.id === id)!;
+    expect(jumlahBaris(b)).toEqual({ teks, nada });
+    expect(b.batal).toBe(dibatalkan);
+    expect(b.balik).toBe(id.startsWith('R'));
+  });
+
+  test('rows: the reversing lines on their days, each naming what it takes back and why', () => {
+    const h = hitungKas(d, s());
+    expect(ids(h.baris)).toEqual(['RP1', 'R2', 'R3', 'P1', '4', 'B2', '3']);
+    expect(h.baris[0]).toMatchObject({
+      tanggal: '2025-03-09',
+      ket: 'Pembatalan: Setor ke bank · alasan: salah akun',
+      oleh: 'Siti Aminah',
+    });
+    expect(h.baris[1].ket).toBe('Pembatalan: Token listrik Sumur Utama · alasan: token dobel');
+    // February keeps the reversed token, marked, and shows no reversing line
+    expect(ids(hitungKas(d, s({ bulan: '2025-02' })).baris)).toEqual(['2', 'B1']);
   });
 });

@@ -4,6 +4,7 @@ import type { AkunKas, Kas } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import { labelPeriode, rupiah, tgl } from '../../core/format';
 import { Nada } from '../../ui/theme';
+import { teksBatal } from '../koreksi/koreksi_logic';
 import type { Angka } from '../../ui/widgets';
 
 /** The direction filter: '' for all, or one direction of the book. */
@@ -26,8 +27,12 @@ export const keadaanAwalKas: KeadaanKas = { cari: '', arah: '', kategori: '', bu
 export interface BarisKas {
   /** account name; for a transfer "source → destination" */
   akun: string;
-  /** the entry's id; payments "B…", transfers "P…" */
+  /** the entry's id; payments "B…", transfers "P…", reversing lines "R" and the id they take back */
   id: string;
+  /** who reversed the line, when and why (the line stays, struck through); undefined while it stands */
+  batal: string | undefined;
+  /** a reversing line: its amounts are negative, on the side of the line it takes back */
+  balik: boolean;
   jenis: 'masuk' | 'keluar' | 'pindah';
   kategori: string;
   keluar: number;
@@ -122,6 +127,8 @@ export function hitungKas(data: DataRuv, s: KeadaanKas): HitungKas {
     baris.push({
       akun: data.namaAkun(k.akunId),
       id: k.id,
+      batal: k.batal ? teksBatal(k.batal) : undefined,
+      balik: k.balikDari !== undefined,
       jenis: ya ? 'masuk' : 'keluar',
       kategori: k.kategori,
       keluar: ya ? 0 : k.jumlah,
@@ -134,20 +141,26 @@ export function hitungKas(data: DataRuv, s: KeadaanKas): HitungKas {
   }
   if (s.arah === '') {
     for (const t of data.pindah) {
-      if (bulan !== '' && !t.tanggal.startsWith(bulan)) continue;
       if (akun !== 0 && t.dariId !== akun && t.keId !== akun) continue;
-      baris.push({
+      const ket = t.ket !== '' ? t.ket : 'Pindah saldo antar akun';
+      const pindah = (tanggal: string, n: number, balik: boolean): BarisKas => ({
         akun: data.namaAkun(t.dariId) + ' → ' + data.namaAkun(t.keId),
-        id: 'P' + String(t.id),
+        id: (balik ? 'RP' : 'P') + String(t.id),
+        batal: !balik && t.batal ? teksBatal(t.batal) : undefined,
+        balik,
         jenis: 'pindah',
         kategori: kategoriPindah,
-        keluar: akun === 0 || t.dariId === akun ? t.jumlah : 0,
-        ket: t.ket !== '' ? t.ket : 'Pindah saldo antar akun',
-        masuk: akun === 0 || t.keId === akun ? t.jumlah : 0,
-        oleh: t.oleh,
+        keluar: akun === 0 || t.dariId === akun ? n : 0,
+        ket: balik && t.batal ? 'Pembatalan: ' + ket + ' · alasan: ' + t.batal.alasan : ket,
+        masuk: akun === 0 || t.keId === akun ? n : 0,
+        oleh: balik && t.batal ? t.batal.oleh : t.oleh,
         sumurId: undefined,
-        tanggal: t.tanggal,
+        tanggal,
       });
+      // As the book's lines: the original in its month, marked, and its way back on the reversal day.
+      if (bulan === '' || t.tanggal.startsWith(bulan)) baris.push(pindah(t.tanggal, t.jumlah, false));
+      if (t.batal && (bulan === '' || t.batal.tanggal.startsWith(bulan)))
+        baris.push(pindah(t.batal.tanggal, -t.jumlah, true));
     }
   }
 
@@ -243,15 +256,18 @@ export function nadaKategori(kategori: string): Nada {
   return Object.hasOwn(_nadaKategori, kategori) ? _nadaKategori[kategori] : Nada.netral;
 }
 
-/** The amount of a ledger row as shown, with its tone (undefined: the normal text colour). */
+/**
+ * The amount of a ledger row as shown, with its tone (undefined: the normal text colour): what it did to
+ * the money shown, signed; a transfer seen over all accounts moves nothing and shows its amount alone
+ * (negative on its reversing line). A reversing line is neutral.
+ */
 export function jumlahBaris(b: BarisKas): { teks: string; nada: Nada | undefined } {
-  if (b.jenis === 'masuk') return { teks: '+' + rupiah(b.masuk), nada: Nada.baik };
-  if (b.jenis === 'keluar') return { teks: rupiah(-b.keluar), nada: undefined };
-  let teks: string;
-  if (b.masuk >= 1 && b.keluar >= 1) teks = rupiah(b.masuk);
-  else if (b.masuk < 1) teks = rupiah(-b.keluar);
-  else teks = '+' + rupiah(b.masuk);
-  return { teks, nada: Nada.netral };
+  if (b.jenis === 'pindah' && b.masuk !== 0 && b.keluar !== 0)
+    return { teks: rupiah(b.masuk), nada: Nada.netral };
+  const n = b.masuk - b.keluar;
+  const teks = (n > 0 ? '+' : '') + rupiah(n);
+  if (b.balik || b.jenis === 'pindah') return { teks, nada: Nada.netral };
+  return { teks, nada: b.jenis === 'masuk' ? Nada.baik : undefined };
 }
 
 /** The detail line of a ledger row: date · account · who, and the well when it is known. */
@@ -307,7 +323,8 @@ export interface BarisKategori {
 
 /** Categories by amount, largest first, each with its share of the largest. */
 export function barisKategori(m: ReadonlyMap<string, number>): BarisKategori[] {
-  const l = [...m.entries()].sort((a, b) => b[1] - a[1]);
+  // A category whose entries were all taken back within the stretch shows no line.
+  const l = [...m.entries()].filter((x) => x[1] !== 0).sort((a, b) => b[1] - a[1]);
   const puncak = l.length > 0 ? l[0][1] : 0;
   return l.map(([kategori, jumlah]) => ({ kategori, jumlah, bagian: puncak > 0 ? jumlah / puncak : 0 }));
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { act } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import { tunggu } from '../../ui/widgets/uji_kit';
@@ -89,5 +90,31 @@ describe('KasPage', () => {
     );
     expect(lembar()).not.toBeNull();
     expect(lembar()!.querySelector<HTMLInputElement>('input[aria-label="Jumlah"]')!.value).toBe('75.000');
+  });
+
+  it('a reversal the server refuses (already reversed elsewhere) shows its sentence and reloads the data', async () => {
+    const post = vi.fn(async () => {
+      throw new ApiException('Catatan kas ini sudah dibatalkan.', 409);
+    });
+    const json = snapshotJson();
+    const get = vi.fn(async () => json);
+    const api = { get, post, put: vi.fn() } as unknown as Api;
+    await pasangLayar(<KasPage />, api);
+    await act(() => tunggu(50));
+    const dimuat = get.mock.calls.length;
+    // entry 4 of the active month: "Honor Februari 2025 — Joko Prasetyo", Rp 300.000
+    await page.getByText('Honor Februari 2025 — Joko Prasetyo').click();
+    const rinci = page.getByRole('dialog', { name: 'Catatan kas' });
+    await rinci.getByRole('button', { name: 'Batalkan catatan' }).click();
+    const form = page.getByRole('dialog', { name: 'Batalkan catatan' });
+    await form.getByPlaceholder('mis. salah pelanggan').fill('dobel');
+    await form.getByRole('button', { name: 'Batalkan catatan' }).click();
+    await expect.element(page.getByText(/Pengeluaran Rp\s300\.000 .* Alasan: dobel/)).toBeVisible();
+    await page.getByRole('button', { name: 'Ya, batalkan' }).click();
+    await expect.element(page.getByRole('status')).toHaveTextContent('Catatan kas ini sudah dibatalkan.');
+    expect(post).toHaveBeenCalledWith('kas/4/batal', { alasan: 'dobel' });
+    expect(get.mock.calls.length).toBeGreaterThan(dimuat);
+    // the sheet stays with what was typed
+    await expect.element(form.getByPlaceholder('mis. salah pelanggan')).toHaveValue('dobel');
   });
 });

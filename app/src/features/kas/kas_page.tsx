@@ -4,6 +4,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   arrowDownCircleOutline,
+  arrowUndoOutline,
   arrowUpCircleOutline,
   businessOutline,
   cashOutline,
@@ -36,6 +37,7 @@ import {
   warna,
   type Layar,
 } from '../../ui/widgets';
+import { bukaBarisKas } from './catatan_sheet';
 import { FormAkun, FormKas, FormPindah } from './kas_form';
 import { akunUntukCatat, type JenisKas } from './kas_form_logic';
 import {
@@ -235,7 +237,7 @@ export function KasPage() {
           n={h.baris.length}
           jarak={8}
           kepala={kepala}
-          item={(i) => _baris(data, h.baris[i])}
+          item={(i) => _baris(data, layar, h.baris[i])}
           kosong={
             <Kosong
               judul="Belum ada transaksi"
@@ -311,25 +313,32 @@ const _ikonArah = {
   pindah: { ikon: swapHorizontalOutline, nada: Nada.netral },
 } as const;
 
-function _baris(data: DataRuv, b: BarisKas) {
+function _baris(data: DataRuv, layar: Layar, b: BarisKas) {
   const j = jumlahBaris(b);
-  const ikon = _ikonArah[b.jenis];
+  const ikon = b.balik ? { ikon: arrowUndoOutline, nada: Nada.netral } : _ikonArah[b.jenis];
   return (
-    <Kartu padding="12px 12px">
+    <Kartu padding="12px 12px" onClick={() => void bukaBarisKas(layar, b.id)}>
       <div className="ruv-kas-baris" data-id={b.id}>
         <KotakIkon ikon={ikon.ikon} nada={ikon.nada} ukuran={34} />
         <div className="ruv-kas-baris-teks">
           <div className="ruv-kas-baris-judul">{b.ket}</div>
           <div className="ruv-kas-baris-sub">{detailBaris(data, b)}</div>
+          {b.batal ? <div className="ruv-kas-baris-batal">{b.batal}</div> : null}
         </div>
         <div className="ruv-kas-baris-kanan">
           <span
-            className="ruv-kas-baris-jumlah ruv-angka"
-            style={j.nada ? { color: warna(j.nada) } : undefined}
+            className={
+              b.batal ? 'ruv-kas-baris-jumlah ruv-angka ruv-coret' : 'ruv-kas-baris-jumlah ruv-angka'
+            }
+            style={j.nada && !b.batal ? { color: warna(j.nada) } : undefined}
           >
             {j.teks}
           </span>
-          <Lencana teks={b.kategori} nada={nadaKategori(b.kategori)} />
+          {b.batal ? (
+            <Lencana teks="Dibatalkan" nada={Nada.buruk} />
+          ) : (
+            <Lencana teks={b.kategori} nada={nadaKategori(b.kategori)} />
+          )}
         </div>
       </div>
     </Kartu>

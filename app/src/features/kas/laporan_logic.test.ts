@@ -9,13 +9,16 @@ import { berkasLaporan, bulanAwalLaporan, pilihanLaporan } from './laporan_logic
 
 // The fixture's March 2025 has a transfer (06), a payment treated as paid (04) and, below, a payment
 // of a bill that carried the late fee (03).
-function data(): DataRuv {
+function json() {
   const j = snapshotJson();
   j.tagihan = j.tagihan.map((t) =>
     t.id === 4 ? { ...t, denda: 5000, total: (t.total as number) + 5000 } : t,
   );
   j.pembayaran = j.pembayaran.map((b) => (b.id === 2 ? { ...b, jumlah: 65000 } : b));
-  return new DataRuv(j);
+  return j;
+}
+function data(): DataRuv {
+  return new DataRuv(json());
 }
 
 describe('the report holds the figures of the app screens', () => {
@@ -74,6 +77,48 @@ describe('the report holds the figures of the app screens', () => {
     const feb = isiLaporan(d, '2025-02', true);
     const mar = isiLaporan(d, '2025-03', true);
     for (const a of mar.akun) expect(a.awal).toBe(feb.akun.find((x) => x.id === a.id)?.akhir ?? 0);
+  });
+});
+
+describe('reversals in the report', () => {
+  // February's token (entry 2) reversed on 7 March, the transfer of 6 March on 9 March, the payment of
+  // 3 March (Rp 65.000 to the bank) on 8 March.
+  const batal = (tanggal: string) => ({
+    oleh: 'Siti Aminah',
+    tanggal,
+    waktu: tanggal + 'T02:00:00Z',
+    alasan: 'salah',
+  });
+  function dibatalkan(): DataRuv {
+    const j = json();
+    j.kas = j.kas.map((k) => (k.id === '2' ? { ...k, batal: batal('2025-03-07') } : k));
+    j.pindah = j.pindah.map((t) => ({ ...t, batal: batal('2025-03-09') }));
+    j.pembayaran = j.pembayaran.map((b) => (b.id === 2 ? { ...b, batal: batal('2025-03-08') } : b));
+    return new DataRuv(j);
+  }
+  const d = dibatalkan();
+  const lawas = data();
+
+  test('a month already reported stays as it was', () => {
+    expect(isiLaporan(d, '2025-02', true).akun).toEqual(isiLaporan(lawas, '2025-02', true).akun);
+    expect(isiLaporan(d, '2025-02', true).totalKeluar).toBe(isiLaporan(lawas, '2025-02', true).totalKeluar);
+  });
+
+  test('the month of the reversals takes them back and still adds up to the account cards', () => {
+    const l = isiLaporan(d, '2025-03', true);
+    const kas = hitungKas(d, { ...keadaanAwalKas, bulan: '2025-03' });
+    expect([l.totalMasuk, l.totalKeluar]).toEqual([kas.masuk, kas.keluar]);
+    // the payment and its reversal net out; the token comes back in March
+    expect(l.terkumpul).toBe(0);
+    expect(l.masuk.map((m) => m.kategori)).not.toContain('Iuran air');
+    expect(l.keluar).toContainEqual({ kategori: 'Token listrik', jumlah: -200000 });
+    const bank = l.akun.find((a) => a.id === 2)!;
+    expect([bank.masuk, bank.pindahMasuk]).toEqual([0, 0]);
+    for (const a of l.akun) {
+      expect(a.awal + a.masuk - a.keluar + a.pindahMasuk - a.pindahKeluar).toBe(a.akhir);
+      expect(a.akhir).toBe(d.saldoAkun.get(a.id));
+    }
+    expect(l.akun.reduce((s, a) => s + a.akhir, 0)).toBe(d.saldoKas);
   });
 });
 

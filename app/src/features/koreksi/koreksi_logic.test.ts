@@ -1,7 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { kunciIzin } from '@ruv/contract';
 import { dataRuv, snapshotJson } from '../../data/fixture';
-import { badanAlasan, bolehBatalBayar, geserHari, tanyaBatalBayar, teksBatal } from './koreksi_logic';
+import {
+  badanAlasan,
+  bolehBatalBayar,
+  bolehBatalKas,
+  bolehBatalPindah,
+  geserHari,
+  pesanBatalKas,
+  tanyaBatalBayar,
+  tanyaBatalKas,
+  tanyaBatalPindah,
+  teksBatal,
+} from './koreksi_logic';
 
 const batal = {
   oleh: 'Siti Aminah',
@@ -66,4 +77,81 @@ test.each([
 
 test('a reason is trimmed', () => {
   expect(badanAlasan('  salah pelanggan ')).toEqual({ ok: true, badan: { alasan: 'salah pelanggan' } });
+});
+
+describe('reversing cash entries and transfers', () => {
+  /** The fixture seen by a user whose role has `kas` and `sumur` at the given levels. */
+  function data(kas: number, sumur: number, ubah: (j: ReturnType<typeof snapshotJson>) => void = () => {}) {
+    const j = snapshotJson();
+    const izin = Object.fromEntries(kunciIzin.map((k) => [k, k === 'kas' ? kas : k === 'sumur' ? sumur : 0]));
+    j.peran = [...j.peran, { id: 'uji', nama: 'Uji', ket: '', kunci: false, izin }] as typeof j.peran;
+    j.saya = { ...j.saya, peranId: 'uji' };
+    ubah(j);
+    return dataRuv(j);
+  }
+  const kas = (d: ReturnType<typeof data>, id: string) => d.kas.find((k) => k.id === id)!;
+
+  test.each([
+    // entry 3 is income, entry 2 a well's electricity token
+    ['kas 2: an income entry', 2, 0, '3', true],
+    ['kas 2 without sumur 2: a token', 2, 1, '2', false],
+    ['kas 2 and sumur 2: a token', 2, 2, '2', true],
+    ['kas 1 only', 1, 2, '3', false],
+  ])('%s', (_, k, s, id, boleh) => {
+    expect(bolehBatalKas(data(k, s), kas(data(k, s), id))).toBe(boleh);
+  });
+
+  test('neither an entry nor a transfer already reversed; a payment’s line only through its payment', () => {
+    const d = data(2, 2, (j) => {
+      j.kas = j.kas.map((k) => (k.id === '3' ? { ...k, batal } : k));
+      j.pindah = j.pindah.map((t) => ({ ...t, batal }));
+    });
+    expect(bolehBatalKas(d, kas(d, '3'))).toBe(false);
+    expect(
+      bolehBatalKas(
+        d,
+        d.bukuKas.find((k) => k.id === 'B1')!,
+      ),
+    ).toBe(false);
+    expect(bolehBatalPindah(d, d.pindah[0])).toBe(false);
+    expect(bolehBatalPindah(data(2, 0), data(2, 0).pindah[0])).toBe(true);
+    expect(bolehBatalPindah(data(1, 0), data(1, 0).pindah[0])).toBe(false);
+  });
+
+  test.each([
+    [
+      'income',
+      '3',
+      undefined,
+      'Pemasukan Rp 500.000 (Pasang baru · 1 Mar 2025) dibatalkan dan uangnya keluar dari Kas Tunai di buku kas hari ini.',
+    ],
+    [
+      'a token with its kWh',
+      '2',
+      138.4,
+      'Pengeluaran Rp 200.000 (Token listrik · 10 Feb 2025) dibatalkan dan uangnya kembali ke Kas Tunai di buku kas hari ini. Sisa token Sumur Utama berkurang 138,4 kWh (tidak sampai di bawah 0).',
+    ],
+    [
+      'a token bought before its kWh were kept',
+      '2',
+      undefined,
+      'Pengeluaran Rp 200.000 (Token listrik · 10 Feb 2025) dibatalkan dan uangnya kembali ke Kas Tunai di buku kas hari ini. Token ini dicatat sebelum kWh-nya disimpan, jadi sisa token Sumur Utama tidak diubah.',
+    ],
+  ])('the confirmation of %s names the amount and what follows', (_, id, kwh, teks) => {
+    const d = data(2, 2, (j) => {
+      j.kas = j.kas.map((k) => (k.id === id ? { ...k, kwh: kwh ?? null } : k));
+    });
+    expect(tanyaBatalKas(d, kas(d, id)).replace(/\s/g, ' ')).toBe(teks);
+  });
+
+  test('the transfer’s confirmation and the success texts', () => {
+    const d = data(2, 0);
+    expect(tanyaBatalPindah(d, d.pindah[0]).replace(/\s/g, ' ')).toBe(
+      'Pindah saldo Rp 100.000 dari Kas Tunai ke Bank BRI (6 Mar 2025) dibatalkan. Saldo kedua akun kembali seperti sebelum pemindahan.',
+    );
+    expect(pesanBatalKas({ kas: {} as never })).toBe('Catatan kas dibatalkan');
+    expect(pesanBatalKas({ kas: {} as never, catatan: 'Sisa token tidak diubah.' })).toBe(
+      'Catatan kas dibatalkan. Sisa token tidak diubah.',
+    );
+  });
 });

@@ -2,7 +2,8 @@
 import { cekBatal, type BadanBatal } from '@ruv/contract';
 import type { Batal, Kas, Pembayaran, PindahKas } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
-import { rupiah, tgl } from '../../core/format';
+import type { BalasanBatalKas } from '@ruv/contract';
+import { kwh, rupiah, tgl } from '../../core/format';
 
 /** A payment older than this many days is reversed only by a user of a locked role (the server's rule). */
 export const HARI_BATAL_BEBAS = 30;
@@ -57,4 +58,40 @@ export function badanAlasan(alasan: string): { ok: true; badan: BadanBatal } | {
   const h = cekBatal({ alasan });
   if (h.ok) return { ok: true, badan: h.value };
   return { ok: false, pesan: Object.values(h.errors).flat()[0] ?? 'Alasan tidak sah.' };
+}
+
+/** Whether cash entry `k` is an electricity token of a well (its reversal also takes its kWh back). */
+export function tokenSumur(k: Kas): boolean {
+  return k.sumurId !== undefined && k.kategori === 'Token listrik';
+}
+
+/** The confirmation of a cash entry's reversal: the amount, what it was, and what follows. */
+export function tanyaBatalKas(data: DataRuv, k: Kas): string {
+  const apa = k.masuk ? 'Pemasukan' : 'Pengeluaran';
+  const akibat = k.masuk
+    ? `uangnya keluar dari ${data.namaAkun(k.akunId)} di buku kas hari ini`
+    : `uangnya kembali ke ${data.namaAkun(k.akunId)} di buku kas hari ini`;
+  let t = `${apa} ${rupiah(k.jumlah)} (${k.kategori} · ${tgl(k.tanggal)}) dibatalkan dan ${akibat}.`;
+  if (tokenSumur(k)) {
+    const s = k.sumurId === undefined ? undefined : data.sumurById.get(k.sumurId);
+    const nama = s ? s.nama : 'sumur';
+    t +=
+      k.kwh === undefined
+        ? ` Token ini dicatat sebelum kWh-nya disimpan, jadi sisa token ${nama} tidak diubah.`
+        : ` Sisa token ${nama} berkurang ${kwh(k.kwh)} (tidak sampai di bawah 0).`;
+  }
+  return t;
+}
+
+/** The success text of a cash entry's reversal, with the server's note when there is one. */
+export function pesanBatalKas(b: BalasanBatalKas): string {
+  return 'Catatan kas dibatalkan' + (b.catatan ? '. ' + b.catatan : '');
+}
+
+/** The confirmation of a transfer's reversal. */
+export function tanyaBatalPindah(data: DataRuv, t: PindahKas): string {
+  return (
+    `Pindah saldo ${rupiah(t.jumlah)} dari ${data.namaAkun(t.dariId)} ke ${data.namaAkun(t.keId)} ` +
+    `(${tgl(t.tanggal)}) dibatalkan. Saldo kedua akun kembali seperti sebelum pemindahan.`
+  );
 }

@@ -101,7 +101,7 @@ describe('status badge', () => {
 
 describe('well figures of the previous period', () => {
   // Active period 2025-03: the figures are of 2025-02.
-  const d = dataRuv({
+  const isi = {
     sumur: [sumur(1, { tandon: 10, debit: 2.5 }), sumur(2, { status: 'perawatan', tandon: 5, debit: 1.2 })],
     pelanggan: [pel(1, 1), pel(2, 1, 'putus'), pel(3, 2), pel(4, 2, 'nonaktif')],
     bacaan: [
@@ -122,7 +122,8 @@ describe('well figures of the previous period', () => {
       kas('5', '2025-02-12', { sumurId: 2, jumlah: 50000 }),
       kas('6', '2025-02-12', { sumurId: null, jumlah: 1000 }),
     ],
-  });
+  } satisfies Parameters<typeof dataRuv>[0];
+  const d = dataRuv(isi);
   const periode = periodeSumur(d);
   const info = infoSemuaSumur(d, periode);
 
@@ -137,6 +138,18 @@ describe('well figures of the previous period', () => {
     expect(x.token).toBe(200000);
     expect(x.perM3).toBeCloseTo(200000 / 17);
     expect(x.biaya.map((k) => k.id)).toEqual(['2', '3', '1']);
+  });
+
+  test('a reversed token stays listed, marked, and spent nothing; its reversing line is no cost', () => {
+    const batal = { oleh: 'Siti', tanggal: '2025-03-05', waktu: '2025-03-05T01:00:00Z', alasan: 'dobel' };
+    const kasBatal = isi.kas.map((k) => (k.id === '1' ? { ...k, batal } : k));
+    const x = infoSemuaSumur(dataRuv({ ...isi, kas: kasBatal }), periode).get(1)!;
+    expect(x.token).toBe(0);
+    expect(x.biaya.map((k) => [k.id, k.batal?.alasan])).toEqual([
+      ['2', undefined],
+      ['3', undefined],
+      ['1', 'dobel'],
+    ]);
   });
 
   test('a well without delivered water has perM3 0', () => {

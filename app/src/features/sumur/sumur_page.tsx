@@ -39,6 +39,8 @@ import {
   tokenRendah,
   type InfoSumur,
 } from './sumur_logic';
+import { bukaBarisKas } from '../kas/catatan_sheet';
+import { teksBatal } from '../koreksi/koreksi_logic';
 import { FormToken, SumurForm } from './sumur_form';
 
 /** The status badge of a well. */
@@ -222,8 +224,15 @@ export function DetailSumur({ id }: { id: number }) {
               <Baris
                 key={k.id}
                 judul={k.ket}
-                sub={`${tgl(k.tanggal)} · ${k.kategori}`}
-                belakang={<b className="sumur-jumlah">{rupiah(k.jumlah)}</b>}
+                sub={
+                  k.batal
+                    ? `${tgl(k.tanggal)} · ${k.kategori} · ${teksBatal(k.batal)}`
+                    : `${tgl(k.tanggal)} · ${k.kategori}`
+                }
+                belakang={
+                  <b className={k.batal ? 'sumur-jumlah ruv-coret' : 'sumur-jumlah'}>{rupiah(k.jumlah)}</b>
+                }
+                onClick={() => void bukaBarisKas(layar, k.id)}
               />
             ))}
           </KartuDaftar>

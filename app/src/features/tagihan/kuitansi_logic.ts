@@ -3,7 +3,12 @@ import { isiKuitansi, pesanKuitansi, type IsiKuitansi } from '@ruv/contract/data
 import { tautanWa } from '../../core/format';
 import type { DataRuv } from '../../data/toko';
 
-export { isiKuitansi, teksDianggapLunas, type IsiKuitansi } from '@ruv/contract/data/dokumen';
+export {
+  isiKuitansi,
+  teksDianggapLunas,
+  teksRincianHilang,
+  type IsiKuitansi,
+} from '@ruv/contract/data/dokumen';
 
 /**
  * The chat link with the text receipt: absent without the customer's number, and for bills treated

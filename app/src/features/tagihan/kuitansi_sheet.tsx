@@ -9,7 +9,13 @@ import { Kosong, KotakPesan, Susun, useLayar, type Layar } from '../../ui/widget
 import { FormAlasan } from '../koreksi/alasan_form';
 import { bolehBatalBayar, tanyaBatalBayar, teksBatal } from '../koreksi/koreksi_logic';
 import { bukaTautan } from './bayar_sheet';
-import { kuitansiDari, pesanBerkas, tautanKuitansi, teksDianggapLunas } from './kuitansi_logic';
+import {
+  kuitansiDari,
+  pesanBerkas,
+  tautanKuitansi,
+  teksDianggapLunas,
+  teksRincianHilang,
+} from './kuitansi_logic';
 import './kuitansi.css';
 
 /** "Dicetak 10 Mar 2026 14:05": the phone's clock on the server's day. */
@@ -88,14 +94,20 @@ export function LembarKuitansi({ id }: { id: number }) {
         <Pasangan kiri="Pelanggan" kanan={k.pelanggan.no} />
         <div className="ruv-kw-tebal">{k.pelanggan.nama}</div>
         <hr />
-        {k.baris.map((b) => (
-          <div key={b.periode} className="ruv-kw-bulan">
-            <div className="ruv-kw-tebal">{labelPeriode(b.periode)}</div>
-            <Pasangan kiri="Pemakaian" kanan={m3(b.pakai)} />
-            <Pasangan kiri="Abonemen" kanan={rupiah(b.abonemen)} />
-            <Pasangan kiri="Biaya pakai" kanan={rupiah(b.biayaPakai)} />
-            {b.denda > 0 ? <Pasangan kiri="Denda" kanan={rupiah(b.denda)} /> : null}
-            <Pasangan kiri="Jumlah" kanan={rupiah(b.total)} tebal />
+        {k.baris.map(({ periode, angka: a }) => (
+          <div key={periode} className="ruv-kw-bulan">
+            <div className="ruv-kw-tebal">{labelPeriode(periode)}</div>
+            {a ? (
+              <>
+                <Pasangan kiri="Pemakaian" kanan={m3(a.pakai)} />
+                <Pasangan kiri="Abonemen" kanan={rupiah(a.abonemen)} />
+                <Pasangan kiri="Biaya pakai" kanan={rupiah(a.biayaPakai)} />
+                {a.denda > 0 ? <Pasangan kiri="Denda" kanan={rupiah(a.denda)} /> : null}
+                <Pasangan kiri="Jumlah" kanan={rupiah(a.total)} tebal />
+              </>
+            ) : (
+              <div>{teksRincianHilang}</div>
+            )}
           </div>
         ))}
         <hr />

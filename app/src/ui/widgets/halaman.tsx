@@ -16,12 +16,15 @@ import { Virtuoso } from 'react-virtuoso';
 import { useLayar } from './navigasi';
 import { daftarKembali } from './kembali';
 
-/** Pull-to-refresh for the enclosing `IonContent`: runs `segarkan`, spinning until the reload ends. */
-function Penyegar() {
+/**
+ * Pull-to-refresh for the enclosing `IonContent`: runs `segarkan` (the snapshot's reload unless told),
+ * spinning until the reload ends.
+ */
+function Penyegar({ segarkan }: { segarkan?: () => Promise<unknown> }) {
   const layar = useLayar();
   const segar = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
-      await layar.segarkan();
+      await (segarkan ? segarkan() : layar.segarkan());
     } finally {
       e.detail.complete();
     }
@@ -169,6 +172,12 @@ export interface DaftarGulirProps {
    * position.
    */
   kunci?: (i: number) => string | number;
+  /** Called when the last entry scrolls into view: the list's next page, for a list read in pages. */
+  diUjung?: () => void;
+  /** A last entry below the items (e.g. "Memuat…" while the next page loads). */
+  ekor?: ReactNode;
+  /** What pull-to-refresh runs instead of the snapshot's reload (a list read from the server itself). */
+  segarkan?: () => Promise<unknown>;
 }
 
 const Atas = () => <div className="ruv-daftar-atas" />;
@@ -179,17 +188,30 @@ const Bawah = () => <div className="ruv-daftar-bawah" />;
  * pull-to-refresh running `segarkan`. Give it to `Halaman` as `badan`. Entry 0 is `kepala` when given;
  * then the items, or `kosong` when there are none.
  */
-export function DaftarGulir({ n, item, kepala, kosong, jarak = 8, kunci }: DaftarGulirProps) {
+export function DaftarGulir({
+  n,
+  item,
+  kepala,
+  kosong,
+  jarak = 8,
+  kunci,
+  diUjung,
+  ekor,
+  segarkan,
+}: DaftarGulirProps) {
   const adaKepala = kepala !== undefined && kepala !== null;
-  const total = (n === 0 ? 1 : n) + (adaKepala ? 1 : 0);
+  const adaEkor = ekor !== undefined && ekor !== null && n > 0;
+  const total = (n === 0 ? 1 : n) + (adaKepala ? 1 : 0) + (adaEkor ? 1 : 0);
   const kunciEntri = (i: number): string | number => {
     if (adaKepala && i === 0) return 'kepala';
+    if (adaEkor && i === total - 1) return 'ekor';
     if (n === 0 || !kunci) return i;
     return 'i' + String(kunci(adaKepala ? i - 1 : i));
   };
   const bangun = (i: number) => {
     let isi: ReactNode;
     if (adaKepala && i === 0) isi = kepala;
+    else if (adaEkor && i === total - 1) isi = ekor;
     else if (n === 0) isi = kosong ?? null;
     else isi = item(adaKepala ? i - 1 : i);
     return (
@@ -200,7 +222,7 @@ export function DaftarGulir({ n, item, kepala, kosong, jarak = 8, kunci }: Dafta
   };
   return (
     <IonContent scrollY={false} className="ruv-daftar">
-      <Penyegar />
+      <Penyegar segarkan={segarkan} />
       <Virtuoso
         className="ion-content-scroll-host ruv-daftar-gulir"
         style={{ height: '100%' }}
@@ -208,6 +230,7 @@ export function DaftarGulir({ n, item, kepala, kosong, jarak = 8, kunci }: Dafta
         itemContent={bangun}
         computeItemKey={kunciEntri}
         increaseViewportBy={{ top: 200, bottom: 400 }}
+        endReached={diUjung ? () => diUjung() : undefined}
         components={{ Header: Atas, Footer: Bawah }}
       />
     </IonContent>
