@@ -111,6 +111,8 @@ test('every screen passes the audit without a critical or serious finding', asyn
 
   for (const [label, judul] of menu) {
     await bukaMenu(page, label, judul);
+    // the map's groups of overlapping houses are buttons of their own: audited once drawn
+    if (label === 'Peta jaringan') await expect(page.locator('.ruv-gugus').first()).toBeAttached();
     semua.push(...(await audit(page, label)));
     await foto(page, `a11y-${label.toLowerCase().replace(/ /g, '-')}`);
     await kembali(page);

@@ -17,11 +17,21 @@ async function bukaPeta(page: Page): Promise<Locator> {
   return p;
 }
 
-/** The tones of the dots and wells on the map, counted. */
+/**
+ * The customers drawn on the map, counted by tone, and the wells. A group of overlapping dots
+ * counts each of its customers under the tone its ring gives them.
+ */
 async function penanda(p: Locator) {
-  const nada = await p.locator('.ruv-dot').evaluateAll((els) => els.map((e) => e.getAttribute('data-nada')));
+  const nada = await p.locator('.ruv-dot, .ruv-gugus').evaluateAll((els) =>
+    els.flatMap((e) => {
+      const el = e as HTMLElement;
+      if (!el.classList.contains('ruv-gugus')) return [el.dataset.nada ?? ''];
+      const tones = ['baik', 'awas', 'buruk', 'info', 'merek', 'netral'];
+      return tones.flatMap((n) => Array<string>(Number(el.dataset[n] ?? 0)).fill(n));
+    }),
+  );
   const hitung: Record<string, number> = {};
-  for (const n of nada) hitung[n ?? ''] = (hitung[n ?? ''] ?? 0) + 1;
+  for (const n of nada) hitung[n] = (hitung[n] ?? 0) + 1;
   return { titik: nada.length, sumur: await p.locator('.ruv-sumur').count(), nada: hitung };
 }
 
@@ -230,4 +240,79 @@ test('the wells segment lists every well and opens a well summary', async ({ pag
   await expect(r.getByText(/^[\d.,]+\skWh$/)).toBeVisible();
   await expect(r.getByText('Kedalaman')).toBeVisible();
   await foto(page, 'peta-ringkas-sumur');
+});
+
+/** The centre of an element, in page px. */
+async function tengah(l: Locator) {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+test.describe('with the location permission already given', () => {
+  test.use({ permissions: ['geolocation'] });
+
+  test('"my location" shows on opening, and its button brings it to the middle', async ({
+    page,
+    context,
+    masuk,
+    api,
+    foto,
+  }) => {
+    const d = (await api.data('petugas')) as Snapshot & { unit: { lat: number; lng: number } };
+    // A little north-east of the village's centre, still on the map at the start zoom.
+    await context.setGeolocation({ latitude: d.unit.lat + 0.0012, longitude: d.unit.lng + 0.0008 });
+    await masuk(page, 'petugas');
+    const p = await bukaPeta(page);
+    const saya = p.getByRole('img', { name: 'Lokasi Anda' });
+    await expect(saya).toBeVisible();
+    await expect(p.getByLabel('Keterangan peta').getByText('Lokasi Anda', { exact: true })).toBeVisible();
+    await foto(page, 'peta-lokasi-saya');
+
+    const peta = await tengah(p.locator('.leaflet-container'));
+    expect(Math.abs((await tengah(saya)).y - peta.y)).toBeGreaterThan(30);
+    await p.getByRole('button', { name: 'Lokasi saya' }).click();
+    await expect(async () => {
+      const s = await tengah(saya);
+      expect(Math.abs(s.x - peta.x)).toBeLessThan(3);
+      expect(Math.abs(s.y - peta.y)).toBeLessThan(3);
+    }).toPass();
+    // Zoomed in to at least 17 (the tiles asked for; they do not load here).
+    await expect(p.locator('img.leaflet-tile').last()).toHaveAttribute('src', /\/1[7-9]\/\d+\/\d+/);
+    await foto(page, 'peta-lokasi-saya-tengah');
+  });
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('"my location" shows only once its button is tapped and the phone allows it', async ({
+    page,
+    context,
+    masuk,
+    api,
+  }) => {
+    const d = (await api.data('petugas')) as Snapshot & { unit: { lat: number; lng: number } };
+    await context.setGeolocation({ latitude: d.unit.lat - 0.001, longitude: d.unit.lng });
+    await masuk(page, 'petugas');
+    const p = await bukaPeta(page);
+    const tombol = p.getByRole('button', { name: 'Lokasi saya' });
+    await expect(tombol).toBeVisible();
+    // Nothing asked and nothing drawn on opening (the browser would refuse a request here, and
+    // the map would then have said so).
+    await page.waitForTimeout(1000);
+    await expect(p.locator('.ruv-lokasi-saya')).toHaveCount(0);
+    await expect(page.getByText(/^Izin lokasi ditolak/)).toHaveCount(0);
+
+    await tombol.click();
+    await expect(
+      page.getByText('Izin lokasi ditolak. Izinkan di pengaturan ponsel, atau ketuk peta.'),
+    ).toBeVisible();
+    await expect(p.locator('.ruv-lokasi-saya')).toHaveCount(0);
+    await expect(tombol).toBeEnabled();
+
+    // Allowed in the phone's settings, a second tap shows it.
+    await context.grantPermissions(['geolocation']);
+    await tombol.click();
+    await expect(p.getByRole('img', { name: 'Lokasi Anda' })).toBeVisible();
+  });
 });

@@ -1,10 +1,20 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { luputSentuh } from './ukur';
 
 // The large synthetic village: 1,000 active customers over six wells, none recorded this period.
 test.use({ seed: 'besar' });
 
 const atas = (page: Page) => page.locator('.ruv-lapis:not(.ruv-lapis-bawah):not(.ruv-lapis-keluar)').last();
+
+/** The customers on the map: drawn alone, and the sizes of the groups of overlapping dots. */
+async function digambar(p: Locator) {
+  const sendiri = await p.locator('.ruv-dot').count();
+  const gugus = await p
+    .locator('.ruv-gugus')
+    .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.jumlah)));
+  return { sendiri, gugus, jumlah: sendiri + gugus.reduce((a, b) => a + b, 0) };
+}
 
 test('with 1,000 customers the list sheet shows the first 80 and asks to narrow down', async ({
   page,
@@ -25,7 +35,11 @@ test('with 1,000 customers the list sheet shows the first 80 and asks to narrow 
   await page.getByRole('button', { name: 'Peta jaringan', exact: true }).click();
   const p = atas(page);
   await expect(p.getByText(`1000 titik pelanggan · ${sumur.length} sumur`)).toBeVisible();
-  await expect(p.locator('.ruv-dot')).toHaveCount(1000);
+  // The houses overlap at the start zoom: drawn in groups, every customer counted once.
+  await expect(p.locator('.ruv-gugus').first()).toBeAttached();
+  const awal = await digambar(p);
+  expect(awal.jumlah).toBe(1000);
+  expect(awal.gugus.every((n) => n >= 2)).toBe(true);
   await foto(page, 'peta-besar');
 
   await p.getByRole('button', { name: 'Daftar titik' }).click();
@@ -50,4 +64,61 @@ test('with 1,000 customers the list sheet shows the first 80 and asks to narrow 
   await p.getByRole('button', { name: 'Daftar titik' }).click();
   await expect(l.locator('.ruv-baris')).toHaveCount(cocok);
   await expect(l.getByText(/^Menampilkan /)).toHaveCount(0);
+});
+
+test('a group of overlapping houses is a named 48 px button that zooms in until they part', async ({
+  page,
+  masuk,
+  foto,
+}) => {
+  test.setTimeout(120_000);
+  await masuk(page, 'petugas');
+  await page.getByRole('button', { name: 'Peta jaringan', exact: true }).click();
+  const p = atas(page);
+  await expect(p.locator('.ruv-gugus').first()).toBeAttached();
+
+  // A group inside the map's free part (away from the legend, the button and the edges) that no
+  // marker drawn later lies over: its whole 48 px square must take the tap.
+  const peta = (await p.locator('.leaflet-container').boundingBox())!;
+  const ada = await p.locator('.leaflet-marker-icon').evaluateAll((els, b) => {
+    const kotak = els.map((e) => ({
+      r: e.getBoundingClientRect(),
+      z: Number((e as HTMLElement).style.zIndex),
+    }));
+    const i = kotak.findIndex(({ r, z }, j) => {
+      if (!els[j].querySelector('.ruv-gugus')) return false;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const bebas = cx > b.x + 40 && cx < b.x + b.width - 40 && cy > b.y + 40 && cy < b.y + b.height - 200;
+      const ditimpa = kotak.some(
+        (o, k) =>
+          k !== j &&
+          o.z > z &&
+          Math.abs(o.r.left + o.r.width / 2 - cx) < 49 &&
+          Math.abs(o.r.top + o.r.height / 2 - cy) < 49,
+      );
+      return bebas && !ditimpa;
+    });
+    if (i >= 0) els[i].setAttribute('data-uji', 'diukur');
+    return i >= 0;
+  }, peta);
+  expect(ada).toBe(true);
+  const grup = p.locator('.leaflet-marker-icon[data-uji="diukur"]');
+  const jumlah = Number(await grup.locator('.ruv-gugus').getAttribute('data-jumlah'));
+  await expect(grup).toHaveAccessibleName(
+    new RegExp(`^Kelompok ${jumlah} pelanggan(, .+)?\\. Ketuk untuk memperbesar\\.$`),
+  );
+  await expect(grup).toHaveAttribute('role', 'button');
+  expect(await luputSentuh(grup)).toEqual([]);
+
+  const sebelum = await digambar(p);
+  await grup.click();
+  // Zoomed in: fewer groups, and still every customer once.
+  await expect(async () => {
+    const sesudah = await digambar(p);
+    expect(sesudah.jumlah).toBe(1000);
+    expect(sesudah.gugus.length).toBeLessThan(sebelum.gugus.length);
+  }).toPass();
+  await expect(p.locator('img.leaflet-tile').last()).toHaveAttribute('src', /\/1[7-8]\/\d+\/\d+/);
+  await foto(page, 'peta-besar-gugus-dibuka');
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { luputSentuh } from './ukur';
 
 // What a finger and an eye meet on a phone: hit areas, texts that fit their boxes, figures that keep
 // their units. Demo village, today 2026-03-10.
@@ -15,35 +16,6 @@ async function bukaMenu(page: Page, label: string, judul = label) {
 async function kembali(page: Page) {
   await page.getByRole('button', { name: 'Kembali' }).last().click();
   await expect(page.getByText(/^Halo, /)).toBeVisible();
-}
-
-/**
- * The points of the 48 × 48 px square centred on the control that a tap there does not reach it
- * (asked of `elementFromPoint`, so that a hit area drawn by the control's ::before counts).
- */
-async function luputSentuh(kontrol: Locator): Promise<string[]> {
-  // the whole square must be on screen: bring the control to the middle
-  await kontrol.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await kontrol.page().waitForTimeout(300);
-  return kontrol.evaluate((el) => {
-    const akar = el.getRootNode();
-    const sasaran = akar instanceof ShadowRoot ? akar.host : el;
-    const r = sasaran.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    const h = 23.5;
-    const luput: string[] = [];
-    for (const dx of [-h, 0, h])
-      for (const dy of [-h, 0, h]) {
-        const kena = document.elementFromPoint(cx + dx, cy + dy);
-        if (!kena || !(sasaran === kena || sasaran.contains(kena))) {
-          luput.push(
-            `(${dx}, ${dy}) → ${kena ? kena.tagName.toLowerCase() + '.' + kena.className : 'nothing'}`,
-          );
-        }
-      }
-    return luput;
-  });
 }
 
 async function ujiSentuh(hasil: Record<string, string[]>, nama: string, kontrol: Locator) {
@@ -105,6 +77,18 @@ test('every control a finger uses takes taps over at least 48 × 48 px', async (
   await ujiSentuh(hasil, 'Kas: ubah akun', page.getByRole('button', { name: 'Ubah akun' }).first());
   await ujiSentuh(hasil, 'Kas: segmen', page.locator('.ruv-segmen-item').nth(1));
   await foto(page, 'sentuh-kas');
+  await kembali(page);
+
+  await bukaMenu(page, 'Peta jaringan');
+  await ujiSentuh(hasil, 'Peta: Lokasi saya', page.getByRole('button', { name: 'Lokasi saya' }));
+  await kembali(page);
+
+  await bukaMenu(page, 'Pelanggan');
+  await page.getByRole('button', { name: 'Tambah pelanggan' }).click();
+  await page.getByText('Belum ditentukan').click();
+  await expect(page.getByRole('heading', { name: 'Titik rumah pelanggan' })).toBeVisible();
+  await ujiSentuh(hasil, 'Titik: Pakai GPS ponsel', page.getByRole('button', { name: 'Pakai GPS ponsel' }));
+  await foto(page, 'sentuh-pilih-titik');
 
   expect(hasil).toEqual(Object.fromEntries(Object.keys(hasil).map((k) => [k, []])));
 });

@@ -4,6 +4,7 @@ import { siapkanFormat } from '../../core/format';
 import {
   belumCatat,
   daftarTitik,
+  namaKelompok,
   nadaPelanggan,
   opsiSumur,
   pandanganAwal,
@@ -308,4 +309,27 @@ describe('daftarTitik', () => {
     expect(daftarTitik(x, 'sumur', []).baris).toEqual([]);
     expect(daftarTitik(d, 'menunggak', []).baris).toEqual([]);
   });
+});
+
+describe('namaKelompok', () => {
+  const nada = (n: Partial<Record<'merek' | 'buruk' | 'awas' | 'netral', number>>) => ({
+    baik: 0,
+    info: 0,
+    merek: 0,
+    buruk: 0,
+    awas: 0,
+    netral: 0,
+    ...n,
+  });
+  it.each([
+    [{ jumlah: 4, nada: nada({ merek: 4 }) }, 'Kelompok 4 pelanggan. Ketuk untuk memperbesar.'],
+    [
+      { jumlah: 9, nada: nada({ merek: 6, buruk: 2, netral: 1 }) },
+      'Kelompok 9 pelanggan, 2 menunggak, 1 putus / nonaktif. Ketuk untuk memperbesar.',
+    ],
+    [
+      { jumlah: 3, nada: nada({ awas: 3 }) },
+      'Kelompok 3 pelanggan, 3 belum dicatat. Ketuk untuk memperbesar.',
+    ],
+  ])('%o', (k, teks) => expect(namaKelompok(k)).toBe(teks));
 });

@@ -7,6 +7,7 @@ import type { Pelanggan, Sumur } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import { Nada } from '../../ui/theme';
 import { titik, type Titik } from '../../ui/peta/titik';
+import type { Kelompok } from '../../ui/peta/kelompok';
 import { teksKoordinat } from '../pelanggan/pelanggan_detail_logic';
 
 export type SaringPeta = 'semua' | 'menunggak' | 'belum' | 'sumur';
@@ -262,4 +263,20 @@ export function daftarTitik(d: DataRuv, filter: SaringPeta, pelanggan: readonly 
         ? `Menampilkan ${BATAS_DAFTAR} dari ${pelanggan.length} titik. Persempit dengan pencarian atau saringan.`
         : undefined,
   };
+}
+
+// What each tone of a customer dot means, in the legend's words (lower case, inside a sentence).
+const _artiNada: readonly [Nada, string][] = [
+  [Nada.buruk, 'menunggak'],
+  [Nada.awas, 'belum dicatat'],
+  [Nada.netral, 'putus / nonaktif'],
+];
+
+/**
+ * The accessible name of a group of customer dots: how many, how many of them need attention, and
+ * what a tap does ("Kelompok 9 pelanggan, 2 menunggak. Ketuk untuk memperbesar.").
+ */
+export function namaKelompok(k: Pick<Kelompok, 'jumlah' | 'nada'>): string {
+  const rinci = _artiNada.filter(([n]) => k.nada[n] > 0).map(([n, arti]) => `, ${k.nada[n]} ${arti}`);
+  return `Kelompok ${k.jumlah} pelanggan${rinci.join('')}. Ketuk untuk memperbesar.`;
 }

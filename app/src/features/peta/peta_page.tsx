@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { arrowForward, listOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { arrowForward, listOutline, locateOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import './peta.css';
 import { useData } from '../../core/wadah';
 import type { DataRuv } from '../../data/toko';
@@ -21,12 +21,14 @@ import {
   useTutup,
   type Layar,
 } from '../../ui/widgets';
-import { KendaliPeta, PetaRuv, type Titik } from '../../ui/peta';
+import { KendaliPeta, PetaRuv, posisiBilaDiizinkan, posisiSaya, type Titik } from '../../ui/peta';
+import { geolokasi, type Geolokasi, type Koordinat } from '../../platform/geolocation';
 import { lencanaPelanggan } from '../pelanggan/pelanggan_page';
 import { PelangganDetailPage } from '../pelanggan/pelanggan_detail_page';
 import { lencanaSumur } from '../sumur/sumur_page';
 import {
   daftarTitik,
+  namaKelompok,
   opsiSumur,
   pandanganAwal,
   penandaPeta,
@@ -71,7 +73,7 @@ function _SimbolSumur({ w, ukuran }: { w: string; ukuran: number }) {
 }
 
 /** The legend over the map's bottom-left corner; touches pass through it to the map. */
-function _Keterangan() {
+function _Keterangan({ lokasiSaya }: { lokasiSaya: boolean }) {
   const baris: [ReactElement, string][] = [
     [<_Bulatan key="l" w={warna(Nada.merek)} />, 'Lancar'],
     [<_Bulatan key="m" w={warna(Nada.buruk)} />, 'Menunggak'],
@@ -79,6 +81,7 @@ function _Keterangan() {
     [<_Bulatan key="p" w={warna(Nada.netral)} />, 'Putus / nonaktif'],
     [<_SimbolSumur key="s" w={warna(Nada.merek)} ukuran={11} />, 'Sumur'],
   ];
+  if (lokasiSaya) baris.push([<_Bulatan key="a" w={warna(Nada.info)} />, 'Lokasi Anda']);
   return (
     <div className="peta-keterangan" aria-label="Keterangan peta">
       {baris.map(([simbol, label]) => (
@@ -225,14 +228,43 @@ function DaftarLembar({ daftar }: { daftar: DaftarTitik }) {
   );
 }
 
-/** The network on a street map: customers as coloured dots, wells as well markers. */
-export function PetaPage() {
+// "Lokasi saya" brings the position into view at least this close (a street with its houses).
+const _zoomLokasi = 17;
+
+/**
+ * The network on a street map: customers as coloured dots, wells as well markers, and the phone's
+ * own position where the app may read it (or once the user taps "Lokasi saya").
+ */
+export function PetaPage({ geo = geolokasi }: { geo?: Geolokasi } = {}) {
   const data = useData();
   const layar = useLayar();
   const [filter, setFilter] = useState<SaringPeta>('semua');
   const [query, setQuery] = useState('');
   const [sumurId, setSumurId] = useState(0);
   const [kendali] = useState(() => new KendaliPeta());
+  const [lokasi, setLokasi] = useState<Koordinat | undefined>();
+  const [cariLokasi, setCariLokasi] = useState(false);
+
+  // Shown without asking only where the permission is already given; otherwise only on a tap.
+  useEffect(() => {
+    let tampil = true;
+    void posisiBilaDiizinkan(geo).then((p) => {
+      if (tampil && p) setLokasi(p);
+    });
+    return () => {
+      tampil = false;
+    };
+  }, [geo]);
+
+  const _lokasiSaya = async () => {
+    setCariLokasi(true);
+    const p = await posisiSaya(layar, geo);
+    if (!layar.masihTampil()) return;
+    setCariLokasi(false);
+    if (!p) return;
+    setLokasi(p);
+    kendali.pindah(p.lat, p.lng, Math.max(kendali.zoom ?? _zoomLokasi, _zoomLokasi));
+  };
 
   const pelanggan = useMemo(
     () => titikPelanggan(data, { filter, query, sumurId }),
@@ -297,8 +329,25 @@ export function PetaPage() {
               zoom={awal.zoom}
               kendali={kendali}
               onTitik={onTitik}
+              kelompok={namaKelompok}
+              lokasiSaya={lokasi}
             />
-            <_Keterangan />
+            <_Keterangan lokasiSaya={lokasi !== undefined} />
+            <button
+              type="button"
+              className="peta-tombol-lokasi"
+              aria-label="Lokasi saya"
+              title="Lokasi saya"
+              disabled={cariLokasi}
+              aria-busy={cariLokasi}
+              onClick={() => void _lokasiSaya()}
+            >
+              {cariLokasi ? (
+                <IonSpinner name="crescent" aria-hidden />
+              ) : (
+                <IonIcon icon={locateOutline} aria-hidden />
+              )}
+            </button>
           </div>
         </IonContent>
       }

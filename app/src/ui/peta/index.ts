@@ -3,9 +3,17 @@
  * `KendaliPeta` (a map controller owned by a screen), `PilihTitikPage` (place one point by tapping
  * or GPS; open with `layar.buka`), `KartuTitik` (a form's coordinate field) and `posisiSaya` (the phone's position, failures explained).
  */
-export { PetaRuv, type PetaRuvProps } from './peta_ruv';
+export { PetaRuv, type NamaKelompok, type PetaRuvProps } from './peta_ruv';
+export { type Kelompok } from './kelompok';
 export { KendaliPeta, titik, alamatUbin, type Titik } from './titik';
 export { PilihTitikPage, type PilihTitikPageProps } from './pilih_titik_page';
 export { KartuTitik, type KartuTitikProps } from './kartu_titik';
 export { posisiSaya } from './posisi_saya';
-export { bulat6, cariPosisi, pesanBelumDapat, pesanGpsMati, pesanIzinDitolak } from './posisi';
+export {
+  bulat6,
+  cariPosisi,
+  pesanBelumDapat,
+  pesanGpsMati,
+  pesanIzinDitolak,
+  posisiBilaDiizinkan,
+} from './posisi';

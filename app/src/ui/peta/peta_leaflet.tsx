@@ -1,12 +1,13 @@
 import 'leaflet/dist/leaflet.css';
 import './peta.css';
 import L from 'leaflet';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { warna } from '../theme';
 import type { Nada } from '../theme';
+import { KelompokTitik, zoomTanpaKelompok, type Kelompok } from './kelompok';
 import { alamatUbin, type KendaliPeta, type Titik } from './titik';
-import type { PetaRuvProps } from './peta_ruv';
+import type { NamaKelompok, PetaRuvProps } from './peta_ruv';
 
 const _ikonCache = new Map<string, L.DivIcon>();
 
@@ -43,6 +44,41 @@ export function ikonTitik(sumur: boolean, nada: Nada): L.DivIcon {
   }
   return ikon;
 }
+
+// The ring of a group shows the share of each tone, in the legend's order.
+const _urutanCincin: readonly Nada[] = ['merek', 'buruk', 'awas', 'netral', 'baik', 'info'];
+
+/** The marker icon of a group: its count on a white disc in a ring of its tones, on a 48 px hit area. */
+function _ikonKelompok(k: Kelompok): L.DivIcon {
+  const potong: string[] = [];
+  let dari = 0;
+  for (const n of _urutanCincin) {
+    if (k.nada[n] === 0) continue;
+    const sampai = dari + (k.nada[n] / k.jumlah) * 100;
+    potong.push(`${warna(n)} ${dari.toFixed(2)}% ${sampai.toFixed(2)}%`);
+    dari = sampai;
+  }
+  const rincian = _urutanCincin
+    .filter((n) => k.nada[n] > 0)
+    .map((n) => `data-${n}="${k.nada[n]}"`)
+    .join(' ');
+  const angka = String(k.jumlah);
+  return L.divIcon({
+    className: 'ruv-titik ruv-gugus-sentuh',
+    html:
+      `<div class="ruv-gugus" data-digit="${Math.min(angka.length, 4)}" data-jumlah="${k.jumlah}" ${rincian} ` +
+      `style="background:conic-gradient(${potong.join(', ')})"><span>${angka}</span></div>`,
+    iconSize: [48, 48],
+    iconAnchor: [24, 24],
+  });
+}
+
+const _ikonLokasiSaya = L.divIcon({
+  className: 'ruv-titik',
+  html: '<div class="ruv-lokasi-saya" role="img" aria-label="Lokasi Anda"><span></span></div>',
+  iconSize: [40, 40],
+  iconAnchor: [20, 20],
+});
 
 function PasangKendali({ kendali }: { kendali?: KendaliPeta }) {
   const peta = useMap();
@@ -97,6 +133,79 @@ function Penanda({
   );
 }
 
+/** A group of overlapping dots: a tap zooms in until it falls apart. */
+function PenandaKelompok({
+  k,
+  nama,
+  urutan,
+  onBuka,
+}: {
+  k: Kelompok;
+  nama: NamaKelompok;
+  urutan: number;
+  onBuka: (k: Kelompok) => void;
+}) {
+  const ref = useRef<L.Marker>(null);
+  const ikon = useMemo(() => _ikonKelompok(k), [k]);
+  const label = nama(k);
+  useEffect(() => {
+    ref.current?.getElement()?.setAttribute('aria-label', label);
+  }, [label, ikon]);
+  const handlers = useMemo(() => ({ click: () => onBuka(k) }), [onBuka, k]);
+  return (
+    <Marker
+      ref={ref}
+      position={[k.lat, k.lng]}
+      icon={ikon}
+      keyboard
+      zIndexOffset={urutan * _langkahZ}
+      eventHandlers={handlers}
+    />
+  );
+}
+
+/** The points with overlapping dots grouped, regrouped at every whole zoom level. */
+function PenandaBerkelompok({
+  titik,
+  nama,
+  onTitik,
+}: {
+  titik: readonly Titik[];
+  nama: NamaKelompok;
+  onTitik?: (t: Titik) => void;
+}) {
+  const peta = useMap();
+  const [zoom, setZoom] = useState(() => Math.floor(peta.getZoom()));
+  useMapEvents({ zoomend: () => setZoom(Math.floor(peta.getZoom())) });
+  const susun = useMemo(() => new KelompokTitik(titik), [titik]);
+  const tampak = useMemo(() => susun.pada(zoom), [susun, zoom]);
+  const onBuka = useCallback(
+    (k: Kelompok) => {
+      // Zoomed to the bounds of its dots (at least one level in), where they fall apart.
+      const batas = L.latLngBounds([k.batas[0], k.batas[1]]);
+      const z = peta.getBoundsZoom(batas, false, L.point(96, 96));
+      peta.setView(
+        batas.getCenter(),
+        Math.min(zoomTanpaKelompok, Math.max(z, Math.floor(peta.getZoom()) + 1)),
+      );
+    },
+    [peta],
+  );
+  return tampak.map((x) =>
+    x.kelompok ? (
+      <PenandaKelompok key={`k${zoom}:${x.urutan}`} k={x} nama={nama} urutan={x.urutan} onBuka={onBuka} />
+    ) : (
+      <Penanda
+        key={`${x.urutan}:${x.titik.id}`}
+        t={x.titik}
+        urutan={x.urutan}
+        statis={false}
+        onTitik={onTitik}
+      />
+    ),
+  );
+}
+
 /** The Leaflet map behind `PetaRuv` (loaded on first use, so the start bundle stays small). */
 export default function PetaLeaflet(p: PetaRuvProps) {
   const statis = p.statis ?? false;
@@ -122,9 +231,22 @@ export default function PetaLeaflet(p: PetaRuvProps) {
       <Atribusi />
       <PasangKendali kendali={p.kendali} />
       {p.onPeta && !statis ? <KetukPeta onPeta={p.onPeta} /> : null}
-      {p.titik.map((t, i) => (
-        <Penanda key={`${i}:${t.id}`} t={t} urutan={i} statis={statis} onTitik={p.onTitik} />
-      ))}
+      {p.lokasiSaya ? (
+        <Marker
+          position={[p.lokasiSaya.lat, p.lokasiSaya.lng]}
+          icon={_ikonLokasiSaya}
+          interactive={false}
+          keyboard={false}
+          zIndexOffset={(p.titik.length + 1) * _langkahZ}
+        />
+      ) : null}
+      {p.kelompok && !statis ? (
+        <PenandaBerkelompok titik={p.titik} nama={p.kelompok} onTitik={p.onTitik} />
+      ) : (
+        p.titik.map((t, i) => (
+          <Penanda key={`${i}:${t.id}`} t={t} urutan={i} statis={statis} onTitik={p.onTitik} />
+        ))
+      )}
     </MapContainer>
   );
 }

@@ -108,4 +108,57 @@ describe('PetaRuv', () => {
     root = null;
     expect(kendali.siap).toBe(false);
   });
+
+  it('groups overlapping dots into one named button of 48 px that zooms in until they part', async () => {
+    const kendali = new KendaliPeta();
+    // Three houses a few metres apart (5 px at zoom 16), a well beside them, one house far off.
+    const t = [
+      titik(1, -7.5, 110.25, false, 'merek'),
+      titik(2, -7.5, 110.2501, false, 'buruk'),
+      titik(3, -7.5001, 110.25, false, 'merek'),
+      titik(4, -7.5, 110.2535, false, 'merek'),
+      titik(9, -7.5001, 110.2501, true, 'merek'),
+    ];
+    const el = await pasang({
+      titik: t,
+      pusat,
+      zoom: 16,
+      kendali,
+      kelompok: (k) => `Kelompok ${k.jumlah}`,
+      onTitik: vi.fn(),
+    });
+    const grup = await vi.waitFor(() => {
+      const g = el.querySelector<HTMLElement>('.leaflet-marker-icon:has(.ruv-gugus)');
+      expect(g).not.toBeNull();
+      return g!;
+    });
+    expect(el.querySelectorAll('.ruv-dot')).toHaveLength(1);
+    expect(el.querySelectorAll('.ruv-sumur')).toHaveLength(1);
+    expect(grup.getAttribute('role')).toBe('button');
+    expect(grup.getAttribute('aria-label')).toBe('Kelompok 3');
+    const ring = grup.querySelector<HTMLElement>('.ruv-gugus')!;
+    expect(ring.textContent).toBe('3');
+    expect([ring.dataset.merek, ring.dataset.buruk]).toEqual(['2', '1']);
+    // The well is drawn over the group (later in the list), so the group's hit area is measured alone.
+    const sumur = el.querySelector<HTMLElement>('.leaflet-marker-icon:has(.ruv-sumur)')!;
+    sumur.style.display = 'none';
+    const r = grup.getBoundingClientRect();
+    const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+    const luput = [-23.5, 0, 23.5].flatMap((dx) =>
+      [-23.5, 0, 23.5].filter((dy) => !grup.contains(document.elementFromPoint(cx + dx, cy + dy))),
+    );
+    expect(luput).toEqual([]);
+    sumur.style.display = '';
+
+    const peta = (kendali as unknown as { _peta: import('leaflet').Map })._peta;
+    const zoomSelesai = new Promise((r) => peta.once('zoomend', r));
+    await act(async () => {
+      klik(ring, cx, cy);
+      await zoomSelesai;
+    });
+    expect(el.querySelectorAll('.ruv-dot')).toHaveLength(4);
+    expect(peta.getZoom()).toBeGreaterThan(16);
+    expect(peta.getZoom()).toBeLessThanOrEqual(18);
+    expect(el.querySelector('.ruv-gugus')).toBeNull();
+  });
 });

@@ -1,5 +1,9 @@
 import { lazy, Suspense } from 'react';
+import type { Kelompok } from './kelompok';
 import type { KendaliPeta, Titik } from './titik';
+
+/** The accessible name of a group of dots (what it holds, and that a tap zooms in). */
+export type NamaKelompok = (k: Kelompok) => string;
 
 export interface PetaRuvProps {
   /** Drawn in list order (later ones on top). */
@@ -16,6 +20,13 @@ export interface PetaRuvProps {
   kendali?: KendaliPeta;
   /** No gesture at all (previews). */
   statis?: boolean;
+  /**
+   * When given, plain dots that overlap are drawn as one group named by this function; a tap on a
+   * group zooms in until it falls apart. Wells are never grouped.
+   */
+  kelompok?: NamaKelompok;
+  /** The phone's own position, drawn over every point; absent: not drawn. */
+  lokasiSaya?: { lat: number; lng: number };
   /** Height in pixels; fills its parent when absent. */
   tinggi?: number;
 }

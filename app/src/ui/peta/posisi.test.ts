@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Geolokasi, IzinLokasi } from '../../platform/geolocation';
-import { bulat6, cariPosisi, pesanBelumDapat, pesanGpsMati, pesanIzinDitolak } from './posisi';
+import {
+  bulat6,
+  cariPosisi,
+  pesanBelumDapat,
+  pesanGpsMati,
+  pesanIzinDitolak,
+  posisiBilaDiizinkan,
+} from './posisi';
 
 function palsu(opsi: {
   aktif?: boolean;
@@ -74,4 +81,20 @@ describe('bulat6', () => {
     [0, 0],
     [-7.1, -7.1],
   ])('%f → %f', (x, y) => expect(bulat6(x)).toBe(y));
+});
+
+describe('posisiBilaDiizinkan', () => {
+  it.each([
+    ['allowed: the fix, rounded', {}, { lat: -7.123457, lng: 110.987654 }, 1],
+    ['service off', { aktif: false }, undefined, 0],
+    ['not allowed yet: nothing asked', { izin: 'ditolak' }, undefined, 0],
+    ['refused for good', { izin: 'ditolakTetap' }, undefined, 0],
+    ['fix fails', { posisi: () => Promise.reject(new Error('x')) }, undefined, 1],
+    ['a fix without numbers', { posisi: async () => ({ lat: NaN, lng: 1 }) }, undefined, 1],
+  ] as const)('%s', async (_n, opsi, harap, kaliPosisi) => {
+    const geo = palsu(opsi as Parameters<typeof palsu>[0]);
+    expect(await posisiBilaDiizinkan(geo)).toEqual(harap);
+    expect(geo.mintaIzin).not.toHaveBeenCalled();
+    expect(geo.posisi).toHaveBeenCalledTimes(kaliPosisi);
+  });
 });

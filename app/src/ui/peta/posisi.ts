@@ -32,3 +32,19 @@ export async function cariPosisi(geo: Geolokasi): Promise<HasilPosisi> {
     return { ok: false, pesan: pesanBelumDapat };
   }
 }
+
+/**
+ * The phone's position only where the app may already read it: asks for no permission and says
+ * nothing on failure (a map showing "my location" without being asked).
+ */
+export async function posisiBilaDiizinkan(geo: Geolokasi): Promise<Koordinat | undefined> {
+  try {
+    if (!(await geo.layananAktif())) return undefined;
+    if ((await geo.cekIzin()) !== 'diizinkan') return undefined;
+    const p = await denganBatas(geo.posisi({ akurasiTinggi: true, batasMs: batasGpsMs }), batasGpsMs);
+    if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) return undefined;
+    return { lat: bulat6(p.lat), lng: bulat6(p.lng) };
+  } catch {
+    return undefined;
+  }
+}

@@ -27,6 +27,11 @@ export class KendaliPeta {
     this._peta = peta;
   }
 
+  /** The attached map's zoom level, or undefined without a map. */
+  get zoom(): number | undefined {
+    return this._peta?.getZoom();
+  }
+
   /** Whether a map is attached. */
   get siap(): boolean {
     return this._peta !== null;

@@ -69,6 +69,23 @@ describe('DaftarGulir', () => {
     expect(document.body.textContent).not.toContain('butir');
   });
 
+  /**
+   * The number of entries in the page once the list has settled: right after a scroll the list may
+   * still be measuring, holding entries it is about to drop, so it is read when two frames agree.
+   */
+  async function entriTenang(): Promise<number> {
+    const hitung = () => document.querySelectorAll('.ruv-daftar-entri').length;
+    const bingkai = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
+    let lalu = -1;
+    for (;;) {
+      const kini = hitung();
+      if (kini === lalu) return kini;
+      lalu = kini;
+      await bingkai();
+      await bingkai();
+    }
+  }
+
   test('a list of 10 000 items keeps the page small and builds items as they scroll into view', async () => {
     uji = await pasangUji(
       <Halaman
@@ -85,13 +102,13 @@ describe('DaftarGulir', () => {
       { navigasi: true },
     );
     await expect.element(page.getByText('Butir 0', { exact: true })).toBeVisible();
-    const sedikit = document.querySelectorAll('.ruv-daftar-entri').length;
+    const sedikit = await entriTenang();
     expect(sedikit).toBeGreaterThan(5);
     expect(sedikit).toBeLessThan(60);
     const gulir = document.querySelector('.ruv-daftar-gulir') as HTMLElement;
     gulir.scrollTop = gulir.scrollHeight / 2;
     await expect.poll(() => document.body.textContent?.match(/Butir (\d+)/)?.[1]).not.toBe('0');
-    expect(document.querySelectorAll('.ruv-daftar-entri').length).toBeLessThan(60);
+    expect(await entriTenang()).toBeLessThan(60);
     // the gap between two entries
     const [a, b] = [...document.querySelectorAll<HTMLElement>('.ruv-daftar-entri')];
     expect(b.style.paddingTop).toBe('8px');
