@@ -99,7 +99,7 @@ declare module 'fastify' {
 
 export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   const basis = await bukaBasis(opsi.db, { tunggu: opsi.tungguBasis, simpanHapus: opsi.simpanHapus });
-  const k = buatKonteks(basis.db, new BatasMasuk(opsi.batasMasuk), opsi.hariIni, opsi.tokenHari);
+  const k = buatKonteks(basis.db, new BatasMasuk(basis.db, opsi.batasMasuk), opsi.hariIni, opsi.tokenHari);
   try {
     await semaiBila(basis.db, {
       jenis: opsi.semai ?? 'none',

@@ -219,6 +219,96 @@ const migrasi: Record<string, Migration> = {
       for (const p of perintah) await sql.raw(p).execute(db);
     },
   },
+  '2026-12-21T12:30_kunci_unit': {
+    // Every table of a unit's records is keyed by the unit first: its primary key is (unitId, id), its
+    // unique constraints begin with unitId, and its references to another record of the unit name both
+    // (unitId, pelangganId). A database then splits by unit without a key that spans two units. Login and
+    // token lookup (pengguna.username, token.hash) stay global. Ids are no longer SQLite's rowid: the
+    // writes take them from `urutId` (see ./urut), which starts past every id handed out so far.
+    async up(db: Kysely<any>) {
+      const jalankan = (p: string) => sql.raw(p).execute(db);
+      const pk = await sql<{
+        name: string;
+        pk: number;
+      }>`SELECT name, pk FROM pragma_table_info('bacaan')`.execute(db);
+      if (pk.rows.some((r) => r.name === 'unitId' && r.pk === 1)) return;
+      await jalankan('PRAGMA foreign_keys = OFF');
+      await jalankan('BEGIN IMMEDIATE');
+      try {
+        const pemicu = await sql<{ name: string }>`
+          SELECT name FROM sqlite_master WHERE type = 'trigger'`.execute(db);
+        for (const t of pemicu.rows) await jalankan(`DROP TRIGGER "${t.name}"`);
+        await jalankan('CREATE TABLE IF NOT EXISTS urutId (tabel TEXT PRIMARY KEY, nilai INTEGER NOT NULL)');
+        const urutan = await sql<{ name: string }>`
+          SELECT name FROM sqlite_master WHERE name = 'sqlite_sequence'`.execute(db);
+        for (const [tabel, buat, indeks] of _tabelKunciUnit) {
+          const ada = await sql<{ n: number }>`
+            SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ${tabel}`.execute(db);
+          if (ada.rows[0].n === 0) continue;
+          const seq =
+            urutan.rows.length > 0
+              ? ((
+                  await sql<{ seq: number }>`SELECT seq FROM sqlite_sequence WHERE name = ${tabel}`.execute(
+                    db,
+                  )
+                ).rows[0]?.seq ?? 0)
+              : 0;
+          await _bangunUlang(db, tabel, buat, indeks);
+          const tinggi = await sql<{
+            m: number | null;
+          }>`SELECT max(id) AS m FROM ${sql.table(tabel)}`.execute(db);
+          const nilai = Math.max(seq, tinggi.rows[0].m ?? 0);
+          await sql`INSERT INTO urutId (tabel, nilai) VALUES (${tabel}, ${nilai})
+            ON CONFLICT (tabel) DO UPDATE SET nilai = excluded.nilai`.execute(db);
+          if (urutan.rows.length > 0)
+            await sql`DELETE FROM sqlite_sequence WHERE name = ${tabel}`.execute(db);
+        }
+        // Expired idempotency keys are swept per unit.
+        await jalankan('DROP INDEX IF EXISTS kunciUlang_dibuat');
+        await jalankan('CREATE INDEX kunciUlang_dibuat ON kunciUlang (unitId, dibuat)');
+        for (const p of _pemicuRiwayat) await jalankan(p);
+        await pasangPemicu(db);
+        const salah = await sql`PRAGMA foreign_key_check`.execute(db);
+        if (salah.rows.length > 0)
+          throw new Error(`kunci asing rusak sesudah membangun ulang tabel: ${JSON.stringify(salah.rows)}`);
+        await jalankan('COMMIT');
+      } catch (e) {
+        await jalankan('ROLLBACK').catch(() => undefined);
+        throw e;
+      } finally {
+        await jalankan('PRAGMA foreign_keys = ON');
+      }
+    },
+  },
+  '2026-12-21T12:45_gagal_masuk': {
+    // Failed password guesses, counted in the database so that every server process on it shares the
+    // counts (see auth/batas_masuk). Global: a guess is counted before any unit is known.
+    async up(db: Kysely<any>) {
+      const perintah = [
+        `CREATE TABLE IF NOT EXISTS gagalMasuk (
+          kunci TEXT NOT NULL, waktu INTEGER NOT NULL, tebakan TEXT NOT NULL, PRIMARY KEY (kunci, tebakan))`,
+        'CREATE INDEX IF NOT EXISTS gagalMasuk_kunci ON gagalMasuk (kunci, waktu)',
+        'CREATE INDEX IF NOT EXISTS gagalMasuk_tebakan ON gagalMasuk (tebakan)',
+        'CREATE INDEX IF NOT EXISTS gagalMasuk_waktu ON gagalMasuk (waktu)',
+      ];
+      for (const p of perintah) await sql.raw(p).execute(db);
+    },
+  },
+  '2026-12-21T12:50_indeks_urut': {
+    // A payment's bills and a customer's meter replacements are read in id order. Since the primary key
+    // (unitId, id) also gives that order, SQLite would walk the unit's whole table for each payment of the
+    // data set rather than find its bills by (unitId, bayarId) and sort them: these indexes give both.
+    async up(db: Kysely<any>) {
+      const perintah = [
+        'DROP INDEX IF EXISTS tagihan_unit',
+        'CREATE INDEX tagihan_unit ON tagihan (unitId, bayarId, id)',
+        'DROP INDEX IF EXISTS ganti_pelanggan',
+        'CREATE INDEX ganti_pelanggan ON ganti (unitId, pelangganId, id)',
+        'DROP INDEX IF EXISTS tagihan_bayar',
+      ];
+      for (const p of perintah) await sql.raw(p).execute(db);
+    },
+  },
   '2026-12-21T12:30_rincian_bayar': {
     // A payment keeps each bill's figures as it paid them: once reversed, its bills may take a late fee
     // or a new price, and its receipt must still show what was paid. Older payments get them from their
@@ -273,6 +363,160 @@ async function _pakaiAutoincrement(db: Kysely<any>, tabel: string): Promise<void
   await sql.raw(`DROP TABLE "${tabel}"`).execute(db);
   await sql.raw(`ALTER TABLE "${tabel}_baru" RENAME TO "${tabel}"`).execute(db);
   for (const i of indeks) await sql.raw(i).execute(db);
+}
+
+// The change log's lines can be neither changed nor deleted.
+const _pemicuRiwayat = [
+  `CREATE TRIGGER IF NOT EXISTS riwayat_tetap_ubah BEFORE UPDATE ON riwayat
+    BEGIN SELECT RAISE(ABORT, 'riwayat perubahan tidak boleh diubah'); END`,
+  `CREATE TRIGGER IF NOT EXISTS riwayat_tetap_hapus BEFORE DELETE ON riwayat
+    BEGIN SELECT RAISE(ABORT, 'riwayat perubahan tidak boleh dihapus'); END`,
+];
+
+const _unit = 'unitId INTEGER NOT NULL REFERENCES unit(id)';
+const _batal = 'batalOleh TEXT, batalTanggal TEXT, batalWaktu TEXT, batalAlasan TEXT';
+
+/** The unit-led tables as rebuilt by `kunci_unit`, parents before children, each with its indexes. */
+const _tabelKunciUnit: [string, string, string[]][] = [
+  [
+    'sumur',
+    `id INTEGER NOT NULL, ${_unit}, kode TEXT NOT NULL,
+    nama TEXT NOT NULL, lokasi TEXT NOT NULL DEFAULT '', lat REAL NOT NULL DEFAULT 0, lng REAL NOT NULL DEFAULT 0,
+    kedalaman INTEGER NOT NULL DEFAULT 0, tandon INTEGER NOT NULL DEFAULT 0, pompa TEXT NOT NULL DEFAULT '',
+    daya REAL NOT NULL DEFAULT 0, debit REAL NOT NULL DEFAULT 0, idPln TEXT NOT NULL DEFAULT '',
+    dayaPln INTEGER NOT NULL DEFAULT 0, sisaToken REAL NOT NULL DEFAULT 0, status TEXT NOT NULL DEFAULT 'aktif',
+    tahun INTEGER NOT NULL DEFAULT 0, catatan TEXT, versi INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (unitId, id), UNIQUE (unitId, kode)`,
+    ['sumur_unit_versi ON sumur (unitId, versi)'],
+  ],
+  [
+    'pelanggan',
+    `id INTEGER NOT NULL, ${_unit}, no TEXT NOT NULL,
+    nama TEXT NOT NULL, rt TEXT NOT NULL DEFAULT '', alamat TEXT NOT NULL DEFAULT '', wa TEXT NOT NULL DEFAULT '',
+    sumurId INTEGER NOT NULL, golongan TEXT NOT NULL, noMeter TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'aktif', pasang TEXT NOT NULL, lat REAL NOT NULL DEFAULT 0,
+    lng REAL NOT NULL DEFAULT 0, meterAwal INTEGER NOT NULL DEFAULT 0, versi INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (unitId, id), UNIQUE (unitId, no),
+    FOREIGN KEY (unitId, sumurId) REFERENCES sumur (unitId, id)`,
+    ['pelanggan_unit_versi ON pelanggan (unitId, versi)', 'pelanggan_sumur ON pelanggan (unitId, sumurId)'],
+  ],
+  [
+    'bacaan',
+    `id INTEGER NOT NULL, ${_unit}, pelangganId INTEGER NOT NULL, periode TEXT NOT NULL,
+    awal INTEGER NOT NULL, akhir INTEGER NOT NULL, pakai INTEGER NOT NULL, tanggal TEXT NOT NULL,
+    petugas TEXT NOT NULL DEFAULT '', catatan TEXT, versi INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (unitId, id), UNIQUE (unitId, pelangganId, periode),
+    FOREIGN KEY (unitId, pelangganId) REFERENCES pelanggan (unitId, id)`,
+    ['bacaan_unit ON bacaan (unitId, periode)', 'bacaan_unit_versi ON bacaan (unitId, versi)'],
+  ],
+  [
+    'ganti',
+    `id INTEGER NOT NULL, ${_unit}, pelangganId INTEGER NOT NULL, tanggal TEXT NOT NULL, alasan TEXT NOT NULL,
+    akhirLama INTEGER, pakaiLama INTEGER NOT NULL, awalBaru INTEGER NOT NULL, noMeterLama TEXT NOT NULL,
+    noMeterBaru TEXT NOT NULL, oleh TEXT NOT NULL DEFAULT '', bacaanId INTEGER, versi INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (unitId, id),
+    FOREIGN KEY (unitId, pelangganId) REFERENCES pelanggan (unitId, id),
+    FOREIGN KEY (unitId, bacaanId) REFERENCES bacaan (unitId, id)`,
+    [
+      'ganti_pelanggan ON ganti (unitId, pelangganId)',
+      'ganti_bacaan ON ganti (unitId, bacaanId)',
+      'ganti_unit_versi ON ganti (unitId, versi)',
+    ],
+  ],
+  [
+    'pembayaran',
+    `id INTEGER NOT NULL, ${_unit}, pelangganId INTEGER NOT NULL, no TEXT NOT NULL, tanggal TEXT NOT NULL,
+    jumlah INTEGER NOT NULL, metode TEXT NOT NULL, akunId INTEGER NOT NULL DEFAULT 0,
+    penerima TEXT NOT NULL DEFAULT '', lampau INTEGER NOT NULL DEFAULT 0, ket TEXT, versi INTEGER NOT NULL DEFAULT 0,
+    ${_batal}, batalTagihan TEXT, rincian TEXT,
+    PRIMARY KEY (unitId, id), UNIQUE (unitId, no),
+    FOREIGN KEY (unitId, pelangganId) REFERENCES pelanggan (unitId, id)`,
+    [
+      'pembayaran_pelanggan ON pembayaran (unitId, pelangganId)',
+      'pembayaran_unit_versi ON pembayaran (unitId, versi)',
+    ],
+  ],
+  [
+    'tagihan',
+    `id INTEGER NOT NULL, ${_unit}, pelangganId INTEGER NOT NULL, bacaanId INTEGER,
+    no TEXT NOT NULL, periode TEXT NOT NULL, pakai INTEGER NOT NULL, abonemen INTEGER NOT NULL,
+    biayaPakai INTEGER NOT NULL, denda INTEGER NOT NULL DEFAULT 0, total INTEGER NOT NULL,
+    jatuhTempo TEXT NOT NULL, lampau INTEGER NOT NULL DEFAULT 0, dendaDikenakan INTEGER NOT NULL DEFAULT 0,
+    bayarId INTEGER, versi INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (unitId, id), UNIQUE (unitId, pelangganId, periode), UNIQUE (unitId, no),
+    FOREIGN KEY (unitId, pelangganId) REFERENCES pelanggan (unitId, id),
+    FOREIGN KEY (unitId, bacaanId) REFERENCES bacaan (unitId, id),
+    FOREIGN KEY (unitId, bayarId) REFERENCES pembayaran (unitId, id)`,
+    [
+      'tagihan_unit ON tagihan (unitId, bayarId)',
+      // until `indeks_urut`: `rincian_bayar`, which may run after this, finds a payment's bills by bayarId
+      'tagihan_bayar ON tagihan (bayarId)',
+      'tagihan_bacaan ON tagihan (unitId, bacaanId)',
+      'tagihan_unit_versi ON tagihan (unitId, versi)',
+    ],
+  ],
+  [
+    'akunKas',
+    `id INTEGER NOT NULL, ${_unit}, nama TEXT NOT NULL,
+    jenis TEXT NOT NULL, nomor TEXT NOT NULL DEFAULT '', atasNama TEXT NOT NULL DEFAULT '',
+    aktif INTEGER NOT NULL DEFAULT 1, versi INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (unitId, id)`,
+    ['akunKas_unit_versi ON akunKas (unitId, versi)'],
+  ],
+  [
+    'kas',
+    `id INTEGER NOT NULL, ${_unit}, tanggal TEXT NOT NULL,
+    jenis TEXT NOT NULL, kategori TEXT NOT NULL, ket TEXT NOT NULL, oleh TEXT NOT NULL DEFAULT '',
+    jumlah INTEGER NOT NULL CHECK (jumlah >= 1), akunId INTEGER NOT NULL DEFAULT 0,
+    sumurId INTEGER, karyawanId INTEGER, versi INTEGER NOT NULL DEFAULT 0, ${_batal}, kwh REAL,
+    PRIMARY KEY (unitId, id)`,
+    ['kas_unit_versi ON kas (unitId, versi)'],
+  ],
+  [
+    'pindah',
+    `id INTEGER NOT NULL, ${_unit}, dariId INTEGER NOT NULL,
+    keId INTEGER NOT NULL, jumlah INTEGER NOT NULL CHECK (jumlah >= 1), tanggal TEXT NOT NULL,
+    ket TEXT NOT NULL DEFAULT '', oleh TEXT NOT NULL DEFAULT '', versi INTEGER NOT NULL DEFAULT 0, ${_batal},
+    PRIMARY KEY (unitId, id)`,
+    ['pindah_unit_versi ON pindah (unitId, versi)'],
+  ],
+  [
+    'karyawan',
+    `id INTEGER NOT NULL, ${_unit}, nama TEXT NOT NULL,
+    jabatan TEXT NOT NULL, wa TEXT NOT NULL DEFAULT '', alamat TEXT NOT NULL DEFAULT '', mulai TEXT,
+    honor INTEGER NOT NULL DEFAULT 0, aktif INTEGER NOT NULL DEFAULT 1, versi INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (unitId, id)`,
+    ['karyawan_unit_versi ON karyawan (unitId, versi)'],
+  ],
+  [
+    'riwayat',
+    `id INTEGER NOT NULL, ${_unit},
+    waktu TEXT NOT NULL, tanggal TEXT NOT NULL, penggunaId INTEGER, nama TEXT NOT NULL,
+    perangkat TEXT NOT NULL DEFAULT '', jenis TEXT NOT NULL, rekaman TEXT NOT NULL DEFAULT '[]',
+    objek TEXT NOT NULL DEFAULT '', alasan TEXT, sebelum TEXT, sesudah TEXT, PRIMARY KEY (unitId, id)`,
+    ['riwayat_tanggal ON riwayat (unitId, tanggal)'],
+  ],
+];
+
+/**
+ * Rebuilds `tabel` with the columns and keys `isi`, copying every row by column name (a column of the old
+ * table missing from the new one fails the migration rather than being dropped), then creates `indeks`.
+ */
+async function _bangunUlang(db: Kysely<any>, tabel: string, isi: string, indeks: string[]): Promise<void> {
+  const kolom = async (t: string) =>
+    (await sql<{ name: string }>`SELECT name FROM pragma_table_info(${t})`.execute(db)).rows.map(
+      (r) => r.name,
+    );
+  await sql.raw(`CREATE TABLE "${tabel}_baru" (${isi})`).execute(db);
+  const lama = await kolom(tabel);
+  const baru = new Set(await kolom(`${tabel}_baru`));
+  const hilang = lama.filter((k) => !baru.has(k));
+  if (hilang.length > 0)
+    throw new Error(`tabel ${tabel}: kolom ${hilang.join(', ')} tidak ada di tabel baru`);
+  const daftar = lama.map((k) => `"${k}"`).join(', ');
+  await sql.raw(`INSERT INTO "${tabel}_baru" (${daftar}) SELECT ${daftar} FROM "${tabel}"`).execute(db);
+  await sql.raw(`DROP TABLE "${tabel}"`).execute(db);
+  await sql.raw(`ALTER TABLE "${tabel}_baru" RENAME TO "${tabel}"`).execute(db);
+  for (const i of indeks) await sql.raw(`CREATE INDEX ${i}`).execute(db);
 }
 
 const penyedia: MigrationProvider = { getMigrations: async () => migrasi };

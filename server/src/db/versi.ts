@@ -79,20 +79,21 @@ export async function pasangPemicu(db: Kysely<any>): Promise<void> {
   }
 
   // A payment lists the ids of the bills it settled: a bill that joins or leaves it changes the payment.
-  const capBayar = (id: string) =>
-    `UPDATE pembayaran SET versi = ${_versiBaru('pembayaran.unitId')} WHERE id = ${id};`;
+  const capBayar = (baris: 'NEW' | 'OLD') =>
+    `UPDATE pembayaran SET versi = ${_versiBaru('pembayaran.unitId')}
+      WHERE unitId = ${baris}.unitId AND id = ${baris}.bayarId;`;
   ganti(
     'versi_tagihan_bayar_tambah',
-    `AFTER INSERT ON tagihan WHEN NEW.bayarId IS NOT NULL BEGIN ${capBayar('NEW.bayarId')} END`,
+    `AFTER INSERT ON tagihan WHEN NEW.bayarId IS NOT NULL BEGIN ${capBayar('NEW')} END`,
   );
   ganti(
     'versi_tagihan_bayar_ubah',
     `AFTER UPDATE OF bayarId ON tagihan WHEN OLD.bayarId IS NOT NEW.bayarId
-      BEGIN ${capBayar('OLD.bayarId')} ${capBayar('NEW.bayarId')} END`,
+      BEGIN ${capBayar('OLD')} ${capBayar('NEW')} END`,
   );
   ganti(
     'versi_tagihan_bayar_hapus',
-    `AFTER DELETE ON tagihan WHEN OLD.bayarId IS NOT NULL BEGIN ${capBayar('OLD.bayarId')} END`,
+    `AFTER DELETE ON tagihan WHEN OLD.bayarId IS NOT NULL BEGIN ${capBayar('OLD')} END`,
   );
 
   for (const tabel of _tabelSkalar) {

@@ -152,7 +152,8 @@ export const kolomPembayaran = {
   // payment's bills are open again, and it still names the ones it had settled.
   tagihanIds: {
     sql: `CASE WHEN x.batalTagihan IS NOT NULL THEN json(x.batalTagihan) ELSE
-          json((SELECT json_group_array(t.id) FROM (SELECT id FROM tagihan t WHERE t.bayarId = x.id ORDER BY id) t)) END`,
+          json((SELECT json_group_array(t.id) FROM
+            (SELECT id FROM tagihan t WHERE t.unitId = x.unitId AND t.bayarId = x.id ORDER BY id) t)) END`,
     js: (r) => (r.batalTagihan === null ? [] : (JSON.parse(r.batalTagihan) as number[])),
   },
   no: 'sama',

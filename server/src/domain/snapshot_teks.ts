@@ -61,6 +61,7 @@ export async function teksData(db: Db, sesi: Sesi, hariIni: string, sejak?: numb
   const saya = await db
     .selectFrom('pengguna')
     .selectAll()
+    .where('unitId', '=', u)
     .where('id', '=', sesi.pengguna.id)
     .executeTakeFirstOrThrow();
   const delta = sejak !== undefined && deltaBisa(unit, sejak);

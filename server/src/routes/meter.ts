@@ -12,6 +12,7 @@ import { koreksiLampau, tambahLampau } from '../domain/lampau';
 import type { Konteks } from '../konteks';
 import { ribuan, ubah } from './bantu';
 import { milikUnit } from '../kueri/berunit';
+import { idBaru } from '../db/urut';
 
 /**
  * A reading of the active period that may still be corrected or removed, with its bill and the meter
@@ -24,12 +25,18 @@ async function _bacaanTerbuka(trx: Db, unitId: number, id: number, hariIni: stri
     throw bentrok(
       `Hanya bacaan periode berjalan yang bisa ${kerja} di sini; bulan lalu lewat Meteran lampau.`,
     );
-  const t = await trx.selectFrom('tagihan').selectAll().where('bacaanId', '=', b.id).executeTakeFirst();
+  const t = await trx
+    .selectFrom('tagihan')
+    .selectAll()
+    .where('unitId', '=', unitId)
+    .where('bacaanId', '=', b.id)
+    .executeTakeFirst();
   if (t && t.bayarId !== null)
     throw bentrok(`Tagihan bacaan ini sudah dibayar. Batalkan pembayarannya dulu bila angkanya salah.`);
   const lanjut = await trx
     .selectFrom('bacaan')
     .select('id')
+    .where('unitId', '=', unitId)
     .where('pelangganId', '=', b.pelangganId)
     .where('periode', '>', b.periode)
     .executeTakeFirst();
@@ -37,12 +44,18 @@ async function _bacaanTerbuka(trx: Db, unitId: number, id: number, hariIni: stri
   const tunda = await trx
     .selectFrom('ganti')
     .select('id')
+    .where('unitId', '=', unitId)
     .where('pelangganId', '=', b.pelangganId)
     .where('bacaanId', 'is', null)
     .executeTakeFirst();
   if (tunda)
     throw bentrok('Sesudah bacaan ini tercatat penggantian meter; bacaan ini tidak bisa diubah lagi.');
-  const ganti = await trx.selectFrom('ganti').selectAll().where('bacaanId', '=', b.id).executeTakeFirst();
+  const ganti = await trx
+    .selectFrom('ganti')
+    .selectAll()
+    .where('unitId', '=', unitId)
+    .where('bacaanId', '=', b.id)
+    .executeTakeFirst();
   return { b, t, ganti };
 }
 
@@ -70,6 +83,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     const ada = await trx
       .selectFrom('bacaan')
       .select('id')
+      .where('unitId', '=', u)
       .where('pelangganId', '=', p.id)
       .where('periode', '=', periode)
       .executeTakeFirst();
@@ -77,6 +91,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     const tunda = await trx
       .selectFrom('ganti')
       .selectAll()
+      .where('unitId', '=', u)
       .where('pelangganId', '=', p.id)
       .where('bacaanId', 'is', null)
       .orderBy('id')
@@ -84,6 +99,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     const terakhir = await trx
       .selectFrom('bacaan')
       .select(['akhir', 'periode'])
+      .where('unitId', '=', u)
       .where('pelangganId', '=', p.id)
       .orderBy('periode', 'desc')
       .executeTakeFirst();
@@ -98,6 +114,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     const bacaan = await trx
       .insertInto('bacaan')
       .values({
+        id: await idBaru(trx, 'bacaan'),
         unitId: u,
         pelangganId: p.id,
         periode,
@@ -111,7 +128,12 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
       .returningAll()
       .executeTakeFirstOrThrow();
     if (tunda)
-      await trx.updateTable('ganti').set({ bacaanId: bacaan.id }).where('id', '=', tunda.id).execute();
+      await trx
+        .updateTable('ganti')
+        .set({ bacaanId: bacaan.id })
+        .where('unitId', '=', u)
+        .where('id', '=', tunda.id)
+        .execute();
     const tagihan = await terbitkanTagihan(trx, {
       unitId: u,
       pelangganId: p.id,
@@ -163,6 +185,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     const bacaan = await trx
       .updateTable('bacaan')
       .set({ akhir: badan.akhir, pakai })
+      .where('unitId', '=', u)
       .where('id', '=', b.id)
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -177,6 +200,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
         biayaPakai: h.biayaPakai,
         total: h.abonemen + h.biayaPakai + t.denda,
       })
+      .where('unitId', '=', u)
       .where('id', '=', t.id)
       .where('bayarId', 'is', null)
       .returningAll()
@@ -205,9 +229,15 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
       throw bentrok(
         'Tagihan bacaan ini tercatat pada pembayaran yang dibatalkan; bacaannya tidak bisa dihapus.',
       );
-    await trx.updateTable('ganti').set({ bacaanId: null }).where('bacaanId', '=', b.id).execute();
-    if (t) await trx.deleteFrom('tagihan').where('id', '=', t.id).execute();
-    await trx.deleteFrom('bacaan').where('id', '=', b.id).execute();
+    const u = sesi.unit.id;
+    await trx
+      .updateTable('ganti')
+      .set({ bacaanId: null })
+      .where('unitId', '=', u)
+      .where('bacaanId', '=', b.id)
+      .execute();
+    if (t) await trx.deleteFrom('tagihan').where('unitId', '=', u).where('id', '=', t.id).execute();
+    await trx.deleteFrom('bacaan').where('unitId', '=', u).where('id', '=', b.id).execute();
     return { bacaanId: b.id, tagihanId: t?.id ?? null };
   });
 }
