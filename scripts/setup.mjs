@@ -3,7 +3,10 @@
 // - the npm packages from the lock file, when node_modules is missing or older than the lock file;
 //   a lock file keeps two commands started at once from installing over each other;
 // - with `--chromium`: a Chromium for the browser tests, Debian's package when this is Debian and we
-//   are root, otherwise one sentence of what to install.
+//   are root, otherwise one sentence of what to install;
+// - with `--postgresql`: PostgreSQL's programs for the server tests' second run (they start a throwaway
+//   cluster of their own), Debian's package likewise; without it, and without RUV_TEST_PG naming a
+//   server, that run is left out with one sentence.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -123,7 +126,43 @@ export function siapkanChromium() {
   });
 }
 
+/** Debian keeps PostgreSQL's programs in /usr/lib/postgresql/<version>/bin, outside PATH. */
+function adaPostgres() {
+  try {
+    if (
+      fs.readdirSync('/usr/lib/postgresql').some((v) => fs.existsSync(`/usr/lib/postgresql/${v}/bin/initdb`))
+    )
+      return true;
+  } catch {
+    /* not Debian's layout */
+  }
+  return spawnSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' }).stdout.trim() !== '';
+}
+
+const kalimatPostgres =
+  'PostgreSQL tidak terpasang: uji server hanya berjalan pada SQLite. Pasang paket postgresql dari Debian ' +
+  '(sudo apt-get install postgresql) atau setel RUV_TEST_PG ke alamat postgres:// sebuah server uji.';
+
+export function siapkanPostgres() {
+  if (process.env.RUV_TEST_PG || adaPostgres()) return;
+  const root_ = typeof process.getuid === 'function' && process.getuid() === 0;
+  const apt = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).stdout.trim();
+  if (!root_ || !apt || !debian()) {
+    console.warn(`\n${kalimatPostgres}\n`);
+    return;
+  }
+  denganKunci(() => {
+    if (adaPostgres()) return;
+    console.log('Memasang PostgreSQL dari Debian (apt-get install postgresql) …');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'postgresql'], { stdio: 'inherit', env });
+    if (r.status !== 0 || !adaPostgres()) gagal(kalimatPostgres);
+  });
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   pasangPaket();
   if (process.argv.includes('--chromium')) siapkanChromium();
+  if (process.argv.includes('--postgresql')) siapkanPostgres();
 }

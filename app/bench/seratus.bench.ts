@@ -7,7 +7,7 @@
  */
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
-import { bangunApp, jalankanServer, sandi } from './rig';
+import { bangunApp, jalankanServer, median, sandi } from './rig';
 
 const n = 100;
 
@@ -70,12 +70,111 @@ async function _catat(
 }
 
 const mb = (b: number) => `${(b / 1e6).toFixed(2)} MB`;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kb = (b: number) => `${(b / 1e3).toFixed(1)} kB`;
+const lambat = 4;
+
+// In the page: reads the stored snapshot's record as the app does (its own store of database "ruv"),
+// and answers the time and the size of its JSON.
+const _bacaPotret = `new Promise((resolve, reject) => {
+  const t0 = performance.now();
+  const buka = indexedDB.open('ruv');
+  buka.onerror = () => reject(buka.error);
+  buka.onsuccess = () => {
+    const r = buka.result.transaction('simpanan').objectStore('simpanan').get('potret');
+    r.onerror = () => reject(r.error);
+    r.onsuccess = () => {
+      const isi = r.result;
+      const ms = performance.now() - t0;
+      buka.result.close();
+      resolve({ ms, versi: isi ? isi.versi : null, panjang: isi ? JSON.stringify(isi.json).length : 0 });
+    };
+  };
+})`;
+
+// In the page, from its first script: the time home is painted (two frames after "Halo, " appears).
+function _catatBeranda(): void {
+  const w = window as unknown as { __beranda?: number };
+  const mo = new MutationObserver(() => {
+    if (w.__beranda !== undefined || !(document.body?.textContent ?? '').includes('Halo, ')) return;
+    mo.disconnect();
+    w.__beranda = -1;
+    requestAnimationFrame(() => requestAnimationFrame(() => (w.__beranda = performance.now())));
+  });
+  mo.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+interface Mulai {
+  baca: number;
+  panjang: number;
+  dengan: { ms: number; terima: number };
+  tanpa: { ms: number; terima: number };
+}
+
+/** A restart after the readings: the stored snapshot read back, and the start with and without it. */
+async function _mulai(browser: Browser, url: string): Promise<Mulai> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByLabel('Username').fill('petugas');
+  await page.getByLabel('Kata sandi', { exact: true }).fill(sandi);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.getByText(/^Halo, /).waitFor({ timeout: 120_000 });
+  // Written after home is painted.
+  let p = { ms: 0, versi: null as number | null, panjang: 0 };
+  for (let i = 0; i < 100 && p.versi === null; i++) {
+    await page.waitForTimeout(200);
+    p = (await page.evaluate(_bacaPotret)) as typeof p;
+  }
+  if (p.versi === null) throw new Error('snapshot tidak tersimpan');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: lambat });
+  const baca: number[] = [];
+  for (let i = 0; i < 5; i++) baca.push(((await page.evaluate(_bacaPotret)) as typeof p).ms);
+
+  await page.addInitScript(_catatBeranda);
+  let terima = 0;
+  cdp.on('Network.loadingFinished', (e) => (terima += e.encodedDataLength));
+  const start = async () => {
+    terima = 0;
+    await page.reload();
+    await page.waitForFunction(
+      () => ((window as unknown as { __beranda?: number }).__beranda ?? -1) > 0,
+      null,
+      {
+        timeout: 120_000,
+      },
+    );
+    await page.waitForTimeout(500);
+    const t = await page.evaluate(() => (window as unknown as { __beranda: number }).__beranda);
+    return { ms: t, terima };
+  };
+  const dengan = await start();
+  // The same start without the stored copy: the database removed before the page's scripts run.
+  await page.evaluate(
+    () =>
+      new Promise<void>((r) => {
+        const d = indexedDB.deleteDatabase('ruv');
+        d.onsuccess = d.onerror = d.onblocked = () => r();
+      }),
+  );
+  const tanpa = await start();
+  await context.close();
+  return { baca: median(baca), panjang: p.panjang, dengan, tanpa };
+}
 
 export default async function jalankan(): Promise<void> {
   const app = bangunApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     console.log(`Record ${n} readings, large village (petugas, from the login):`);
+    let mulai: Mulai | undefined;
     for (const penuh of [false, true]) {
       const s = await jalankanServer('besar', app.dir);
       try {
@@ -84,9 +183,23 @@ export default async function jalankan(): Promise<void> {
           `  ${penuh ? 'every reload in full' : 'reloads by delta   '}: ${mb(h.terima + h.kirim)} ` +
             `(received ${mb(h.terima)}, sent ${mb(h.kirim)} of request bodies)`,
         );
+        if (!penuh) mulai = await _mulai(browser, s.url);
       } finally {
         await s.berhenti();
       }
+    }
+    if (mulai) {
+      const m = mulai;
+      console.log(
+        `The stored snapshot at a start, same village after the readings (${lambat}× CPU slowdown):`,
+      );
+      console.log(`  read back from IndexedDB: ${ms(m.baca)} (median of 5; its JSON ${mb(m.panjang)})`);
+      console.log(
+        `  restart to home painted with the stored copy: ${ms(m.dengan.ms)}, received ${kb(m.dengan.terima)}`,
+      );
+      console.log(
+        `  restart to home painted without it          : ${ms(m.tanpa.ms)}, received ${kb(m.tanpa.terima)}`,
+      );
     }
   } finally {
     await browser.close();

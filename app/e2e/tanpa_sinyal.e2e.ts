@@ -72,6 +72,47 @@ function versiTersimpan(page: Page): Promise<number | null> {
   );
 }
 
+/** The number of readings in the phone's outbox, or null when none is kept. */
+function antreTersimpan(page: Page): Promise<number | null> {
+  return page.evaluate(
+    () =>
+      new Promise<number | null>((selesai) => {
+        const buka = indexedDB.open('ruv');
+        buka.onerror = () => selesai(null);
+        buka.onsuccess = () => {
+          const db = buka.result;
+          if (!db.objectStoreNames.contains('simpanan')) return selesai(null);
+          const r = db.transaction('simpanan').objectStore('simpanan').get('antre');
+          r.onsuccess = () =>
+            selesai((r.result as { bacaan?: unknown[] } | undefined)?.bacaan?.length ?? null);
+          r.onerror = () => selesai(null);
+        };
+      }),
+  );
+}
+
+/** The token the page sends, taken from its next request to the server. */
+async function tokenHalaman(page: Page): Promise<string> {
+  const req = await page.waitForRequest((r) => /\/api\//.test(r.url()) && !!r.headers()['authorization']);
+  return req.headers()['authorization'].replace(/^Bearer /, '');
+}
+
+/** The page's session ends on the server: its token (read from its next request) is revoked, as by an expiry. */
+async function cabutSesi(page: Page, api: { keluar(t: string): Promise<void> }) {
+  await api.keluar(await tokenHalaman(page));
+}
+
+/** Waits until no animation runs (a page that slides in is where a finger would tap it). */
+async function tenang(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function isiMasuk(page: Page, username: string) {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(sandiDemo);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+}
+
 test('readings typed without signal survive a reload and are sent once when it returns', async ({
   page,
   context,
@@ -232,4 +273,212 @@ test('logging out over waiting readings warns, then forgets them and the stored 
   await expect(page.getByRole('button', { name: 'Catat meter tanpa sinyal' })).toHaveCount(0);
   await foto(page, 'tanpa-sinyal-gerbang-kosong');
   expect(await bacaanBulanIni(api, a.p.id)).toHaveLength(0);
+});
+
+test('the outbox waits through an expired session; another user’s login warns first and the same user’s sends it', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const [a] = await belum(api);
+  await masuk(page, 'petugas');
+  await bukaCatat(page);
+  await page.route('**/api/meter', (r) => r.abort('internetdisconnected'));
+  await ketik(page, a.p, a.lalu + 6);
+  await expect(page.locator('.meter-antre')).toHaveText('1 bacaan menunggu dikirim');
+  // The session ends on the server (taken from the outbox's next try); the try after it meets the 401.
+  await cabutSesi(page, api);
+  await page.unroute('**/api/meter');
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByText('Sesi Anda berakhir. Silakan masuk lagi.')).toBeVisible();
+  expect(await antreTersimpan(page)).toBe(1);
+  expect(await bacaanBulanIni(api, a.p.id)).toHaveLength(0);
+
+  // Another user: asked first; going back keeps the reading and the login form as typed.
+  await isiMasuk(page, 'Bendahara ');
+  await expect(page.getByText('1 bacaan belum terkirim akan hilang.')).toBeVisible();
+  await foto(page, 'tanpa-sinyal-masuk-lain');
+  await page.locator('ion-alert button', { hasText: 'Batal' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByLabel('Username')).toHaveValue('Bendahara ');
+  await expect(page.getByText(/^Halo, /)).toHaveCount(0);
+  expect(await antreTersimpan(page)).toBe(1);
+
+  // The same user again: no question, and the reading goes out once.
+  await masuk(page, 'petugas');
+  await expect
+    .poll(() => bacaanBulanIni(api, a.p.id).then((x) => x.map((b) => b.akhir)))
+    .toEqual([a.lalu + 6]);
+  await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
+  await expect.poll(() => antreTersimpan(page)).toBe(0);
+});
+
+test('a login under another user, once confirmed, forgets the readings of the one before', async ({
+  page,
+  masuk,
+  api,
+}) => {
+  const [a] = await belum(api);
+  await masuk(page, 'petugas');
+  await bukaCatat(page);
+  await page.route('**/api/meter', (r) => r.abort('internetdisconnected'));
+  await ketik(page, a.p, a.lalu + 8);
+  await expect(page.locator('.meter-antre')).toHaveText('1 bacaan menunggu dikirim');
+  await cabutSesi(page, api);
+  await page.unroute('**/api/meter');
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByText('Sesi Anda berakhir. Silakan masuk lagi.')).toBeVisible();
+
+  await isiMasuk(page, 'ketua');
+  await expect(page.getByText('1 bacaan belum terkirim akan hilang.')).toBeVisible();
+  await page.locator('ion-alert button', { hasText: 'Masuk' }).click();
+  await expect(page.getByText(/^Halo, /)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => antreTersimpan(page)).toBeNull();
+  await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
+  expect(await bacaanBulanIni(api, a.p.id)).toHaveLength(0);
+});
+
+test('the start error view’s logout warns over waiting readings, and going back keeps them', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const [a] = await belum(api);
+  await masuk(page, 'petugas');
+  await bukaCatat(page);
+  await page.route(/\/api\/(data|meter)/, (r) => r.abort('internetdisconnected'));
+  await ketik(page, a.p, a.lalu + 3);
+  await expect(page.locator('.meter-antre')).toHaveText('1 bacaan menunggu dikirim');
+  await page.reload();
+  const keluar = page.getByRole('button', { name: 'Keluar dari akun ini' });
+  await keluar.click();
+  await expect(page.getByText('1 bacaan belum terkirim akan hilang.')).toBeVisible();
+  await foto(page, 'tanpa-sinyal-gerbang-keluar');
+  await page.locator('ion-alert button', { hasText: 'Batal' }).click();
+  await expect(page.getByRole('button', { name: 'Catat meter tanpa sinyal' })).toBeVisible();
+  expect(await antreTersimpan(page)).toBe(1);
+
+  await keluar.click();
+  await page.locator('ion-alert button', { hasText: 'Keluar' }).click();
+  await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
+  expect(await antreTersimpan(page)).toBeNull();
+  expect(await versiTersimpan(page)).toBeNull();
+  await page.unroute(/\/api\/(data|meter)/);
+  expect(await bacaanBulanIni(api, a.p.id)).toHaveLength(0);
+});
+
+test('a figure typed without signal stays when the first load then succeeds, on the same screen', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const [a, b] = await belum(api);
+  await masuk(page, 'petugas');
+  await expect.poll(() => versiTersimpan(page)).not.toBeNull();
+  await page.route(/\/api\/(data|meter)/, (r) => r.abort('internetdisconnected'));
+  await page.reload();
+  await page.getByRole('button', { name: 'Catat meter tanpa sinyal' }).click();
+  await ketik(page, a.p, a.lalu + 5);
+  await expect(page.locator('.meter-antre')).toHaveText('1 bacaan menunggu dikirim');
+  // Typed, not saved, when the signal returns and the outbox's send reloads the data.
+  await page.getByPlaceholder('Cari nama, no. pelanggan, no. meter').fill(b.p.nama);
+  const kb = page.locator(`[data-pelanggan="${b.p.id}"]`);
+  await kb.getByLabel(`Angka meter ${b.p.nama}`).fill(String(b.lalu + 2));
+  await page.unroute(/\/api\/(data|meter)/);
+  await expect(page.getByText(/^Tanpa sinyal · data/)).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Catat meter' })).toBeVisible();
+  await expect(kb.getByLabel(`Angka meter ${b.p.nama}`)).toHaveValue(String(b.lalu + 2));
+  await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
+  await foto(page, 'tanpa-sinyal-kembali-sinyal');
+
+  // Saved on the live data; back leads home.
+  await kb.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByText(new RegExp(`^${b.p.nama}: 2\\sm³ · tagihan Rp`))).toBeVisible();
+  expect((await bacaanBulanIni(api, b.p.id)).map((x) => x.akhir)).toEqual([b.lalu + 2]);
+  expect((await bacaanBulanIni(api, a.p.id)).map((x) => x.akhir)).toEqual([a.lalu + 5]);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByText(/^Halo, /)).toBeVisible();
+});
+
+test('a saved card’s place goes to the next card; a long meter number stays whole beside the chip', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const [a, , , c] = await belum(api);
+  const panjang = 'WM-SUKAMAJU-2026-000123456789';
+  const ketua = await api.masuk('ketua');
+  const lama = (await api.data('ketua')).pelanggan.find((p: Pel) => p.id === c.p.id);
+  const ubah = await api.put(
+    `pelanggan/${c.p.id}`,
+    {
+      nama: lama.nama,
+      rt: lama.rt,
+      alamat: lama.alamat,
+      wa: lama.wa,
+      sumurId: lama.sumurId,
+      golongan: lama.golongan,
+      noMeter: panjang,
+      lat: lama.lat,
+      lng: lama.lng,
+      status: lama.status,
+    },
+    ketua,
+  );
+  expect(ubah.status).toBe(200);
+
+  await masuk(page, 'petugas');
+  await bukaCatat(page);
+  await tenang(page);
+  const gulir = page.locator('.ruv-lapis:not(.ruv-lapis-bawah) .ruv-daftar-gulir');
+  await gulir.evaluate((el) => el.scrollTo({ top: 150 }));
+  await tenang(page);
+  // The second card in view is saved; the one after it takes its place, the list does not move.
+  const tampak = await page
+    .locator('[data-pelanggan]')
+    .evaluateAll((els) =>
+      els
+        .map((e) => ({ id: e.getAttribute('data-pelanggan'), y: e.getBoundingClientRect().top }))
+        .filter((x) => x.y > 200 && x.y < 700),
+    );
+  const [simpan, lanjut] = [tampak[0], tampak[1]];
+  const ks = page.locator(`[data-pelanggan="${simpan.id}"]`);
+  const kolom = ks.locator('input');
+  const lalu = Number(((await kolom.getAttribute('placeholder')) ?? '0').replace(/\D/g, ''));
+  // A figure below the previous one is refused on the phone; the field keeps the focus (and the keyboard).
+  await kolom.fill(String(Math.max(0, lalu - 1)));
+  await ks.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByText(/lebih kecil dari angka lalu/)).toBeVisible();
+  expect(await kolom.evaluate((el) => el === document.activeElement)).toBe(true);
+  const sebelum = await gulir.evaluate((el) => el.scrollTop);
+  await kolom.fill(String(lalu + 4));
+  await ks.getByRole('button', { name: 'Simpan' }).click();
+  await expect(ks).toHaveCount(0);
+  await tenang(page);
+  expect(await gulir.evaluate((el) => el.scrollTop)).toBe(sebelum);
+  const y = await page
+    .locator(`[data-pelanggan="${lanjut.id}"]`)
+    .evaluate((e) => e.getBoundingClientRect().top);
+  expect(Math.abs(y - simpan.y)).toBeLessThan(1);
+  await foto(page, 'catat-sesudah-simpan');
+
+  // An outbox card with a long meter number: the line wraps, the number is whole.
+  await page.route('**/api/meter', (r) => r.abort('internetdisconnected'));
+  const kc = await ketik(page, c.p, c.lalu + 1);
+  await page.getByRole('button', { name: /^Semua/ }).click();
+  await expect(kc.getByText('Menunggu dikirim')).toBeVisible();
+  const sub = kc.locator('.meter-sub');
+  await expect(sub).toContainText(`meter ${panjang}`);
+  expect(await sub.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const nomor = sub.locator('span', { hasText: panjang });
+  expect(await nomor.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true);
+  await foto(page, 'tanpa-sinyal-meter-panjang');
+  await page.unroute('**/api/meter');
+  void a;
 });

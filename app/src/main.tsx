@@ -1,9 +1,9 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonIcon, setupIonicReact } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { temaRuv } from './ui/theme';
-import { KitRuv, Navigasi, rapikanTampilan } from './ui/widgets';
+import { KitRuv, Navigasi, rapikanTampilan, useLayar } from './ui/widgets';
 import { siapkanFormat } from './core/format';
 import { ApiException, infoPerangkatBawaan, type InfoPerangkat } from './core/api';
 import { TokenStore } from './core/token_store';
@@ -18,6 +18,7 @@ import { MasukPage } from './features/auth/masuk_page';
 import { BerandaPage } from './features/beranda/beranda_page';
 import { Memuat } from './features/beranda/memuat';
 import { CatatMeterPage } from './features/meter/catat_page';
+import { tanyaKeluar } from './features/akun/keluar';
 import { mintaSimpanTetap } from './platform/simpanan';
 import './features/beranda/akar.css';
 
@@ -34,10 +35,17 @@ async function _bacaInfo(): Promise<InfoPerangkat> {
 const _Akar = function Akar() {
   const wadah = useWadah();
   const keadaan = useKeadaanData();
+  const layar = useLayar();
   const [keluar, setKeluar] = useState(false);
+  // The record-meter screen opened without signal stays when the signal returns (on the live snapshot,
+  // with what was typed), until the reader goes back to home.
+  const [catat, setCatat] = useState(false);
+  const keBeranda = useCallback(() => setCatat(false), []);
 
-  if (keadaan.status === 'value')
-    return wadah.dataProvider.tanpaSinyal !== undefined ? <CatatMeterPage /> : <BerandaPage />;
+  if (keadaan.status === 'value') {
+    if (wadah.dataProvider.tanpaSinyal !== undefined) return <CatatMeterPage />;
+    return catat ? <CatatMeterPage keBeranda={keBeranda} /> : <BerandaPage />;
+  }
   if (keadaan.status === 'loading') return <Memuat />;
 
   const e = keadaan.error;
@@ -46,6 +54,7 @@ const _Akar = function Akar() {
   const luring = e instanceof ApiException && e.tanpaJawaban && tersimpan?.data.kelola('catat') === true;
   const teks = e instanceof ApiException ? e.pesan : String(e);
   const _keluar = async () => {
+    if (!(await tanyaKeluar(wadah, layar, false))) return;
     setKeluar(true);
     try {
       await wadah.sesiProvider.keluar();
@@ -61,7 +70,7 @@ const _Akar = function Akar() {
         Coba lagi
       </IonButton>
       {luring ? (
-        <IonButton fill="outline" onClick={() => wadah.pakaiTersimpan()}>
+        <IonButton fill="outline" onClick={() => setCatat(wadah.pakaiTersimpan())}>
           Catat meter tanpa sinyal
         </IonButton>
       ) : null}

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
@@ -99,7 +100,7 @@ declare module 'fastify' {
 
 export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   const basis = await bukaBasis(opsi.db, { tunggu: opsi.tungguBasis, simpanHapus: opsi.simpanHapus });
-  const k = buatKonteks(basis.db, new BatasMasuk(opsi.batasMasuk), opsi.hariIni, opsi.tokenHari);
+  const k = buatKonteks(basis.db, new BatasMasuk(basis.db, opsi.batasMasuk), opsi.hariIni, opsi.tokenHari);
   try {
     await semaiBila(basis.db, {
       jenis: opsi.semai ?? 'none',
@@ -221,7 +222,13 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      ruteSehat(api, { sqlite: () => basis.sqlite, cadangan: opsi.cadangan });
+      ruteSehat(api, {
+        periksa: async () =>
+          basis.sqlite
+            ? basis.sqlite.prepare('SELECT count(*) FROM unit').pluck().get()
+            : sql`SELECT count(*) FROM unit`.execute(basis.db),
+        cadangan: opsi.cadangan,
+      });
       ruteAuth(api, k);
       ruteData(api, k, { tembolok: tembolokData });
       daftarRute(api, k);

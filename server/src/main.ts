@@ -8,7 +8,7 @@ import { opsiLog } from './operasi/log';
 import { buatServerTls, type ServerTls } from './operasi/tls';
 import { bacaJam, jadwalkanCadangan, type JadwalCadangan } from './operasi/cadangan';
 import { ambilKunci } from './operasi/kunci';
-import { pengaturanCadangan } from './operasi/pengaturan';
+import { PESAN_CADANGAN_PG, pengaturanCadangan } from './operasi/pengaturan';
 import { biayaSandi } from './auth/sandi';
 
 // Settings come from the environment; paths are relative to the repository root.
@@ -42,11 +42,17 @@ async function mulai(): Promise<void> {
       ? { cert: path.resolve(akar, env.RUV_TLS_CERT), key: path.resolve(akar, env.RUV_TLS_KEY) }
       : undefined;
 
-  // The lock folder tells `npm run pulihkan` that this database is in use (and a restore keeps us out).
-  const kunci = ambilKunci(cadangan.db, 'server', (lain) => {
-    const p = lain.find((x) => x.peran === 'pulih');
-    return p ? `Basis data ${cadangan.db} sedang dipulihkan (pid ${p.pid}); tunggu sampai selesai.` : null;
-  });
+  // The lock folder tells `npm run pulihkan` that this database file is in use (and a restore keeps us
+  // out). A PostgreSQL server is shared by design and restored by its own tools.
+  const kunci =
+    cadangan.mesin === 'sqlite'
+      ? ambilKunci(cadangan.db, 'server', (lain) => {
+          const p = lain.find((x) => x.peran === 'pulih');
+          return p
+            ? `Basis data ${cadangan.db} sedang dipulihkan (pid ${p.pid}); tunggu sampai selesai.`
+            : null;
+        })
+      : { lepas: () => undefined };
   process.once('exit', () => kunci.lepas());
 
   let tls: ServerTls | undefined;
@@ -81,25 +87,33 @@ async function mulai(): Promise<void> {
   });
 
   const sqlite = app.ruv.basis.sqlite;
-  // Runs once the server has stopped and its requests are answered, before the database is closed.
-  app.addHook('onClose', async () => {
-    if (sqlite.open) sqlite.pragma('wal_checkpoint(TRUNCATE)');
-  });
-  const jadwal: JadwalCadangan = jadwalkanCadangan({
-    ...cadangan,
-    jam,
-    zona: () => {
-      try {
-        return (sqlite.prepare('SELECT zona FROM unit ORDER BY id LIMIT 1').pluck().get() as string) || zona;
-      } catch {
-        return zona;
-      }
-    },
-    catat: (s) =>
-      s.hasil === 'ok'
-        ? app.log.info({ cadangan: s }, `cadangan dibuat: ${s.berkas}`)
-        : app.log.error({ cadangan: s }, `cadangan gagal: ${s.pesan}`),
-  });
+  let jadwal: JadwalCadangan;
+  if (sqlite) {
+    // Runs once the server has stopped and its requests are answered, before the database is closed.
+    app.addHook('onClose', async () => {
+      if (sqlite.open) sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    });
+    jadwal = jadwalkanCadangan({
+      ...cadangan,
+      jam,
+      zona: () => {
+        try {
+          return (
+            (sqlite.prepare('SELECT zona FROM unit ORDER BY id LIMIT 1').pluck().get() as string) || zona
+          );
+        } catch {
+          return zona;
+        }
+      },
+      catat: (s) =>
+        s.hasil === 'ok'
+          ? app.log.info({ cadangan: s }, `cadangan dibuat: ${s.berkas}`)
+          : app.log.error({ cadangan: s }, `cadangan gagal: ${s.pesan}`),
+    });
+  } else {
+    console.log(`RUV: basis data PostgreSQL ${app.ruv.basis.nama}. ${PESAN_CADANGAN_PG}`);
+    jadwal = { status: () => null, berhenti: async () => undefined };
+  }
 
   // SIGTERM (systemd, docker) and SIGINT (Ctrl-C, which under `npm start` arrives twice: from the
   // terminal and from the starter): stop taking requests, answer those in flight, then checkpoint and

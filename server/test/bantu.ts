@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import { buatApp, type OpsiApp } from '../src/app';
+import { alamatUji, hapusAlamatUji } from './basis_uji';
 
 export const SANDI = 'rahasia123';
 export const HARI_INI = '2026-03-10';
@@ -12,6 +13,8 @@ export interface Uji {
   app: FastifyInstance;
   url: string;
   dir: string;
+  /** the database: the SQLite file in `dir` or the PostgreSQL database's address */
+  db: string;
   /** logs in and answers the token */
   masuk(username: string, sandi?: string): Promise<string>;
   minta(
@@ -21,15 +24,19 @@ export interface Uji {
     o?: { token?: string; body?: unknown; kepala?: Record<string, string> },
   ): Promise<{ status: number; body: any }>;
   data(token: string): Promise<any>;
-  /** closes the app; the temporary folder is removed unless `simpan` */
+  /** closes the app; the temporary folder (and database) is removed unless `simpan` */
   tutup(simpan?: boolean): Promise<void>;
 }
 
-/** The real HTTP app on a fresh temporary SQLite file (the demo village unless told otherwise). */
+/**
+ * The real HTTP app on a fresh database of the engine under test: a temporary SQLite file, or a new
+ * PostgreSQL database (the demo village unless told otherwise).
+ */
 export async function bukaUji(opsi: Partial<OpsiApp> = {}): Promise<Uji> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-uji-'));
+  const db = opsi.db ?? (await alamatUji(dir));
   const app = await buatApp({
-    db: path.join(dir, 'ruv.sqlite'),
+    db,
     hariIni: HARI_INI,
     semai: 'demo',
     sandiDemo: SANDI,
@@ -71,12 +78,15 @@ export async function bukaUji(opsi: Partial<OpsiApp> = {}): Promise<Uji> {
     app,
     url,
     dir,
+    db,
     masuk,
     minta,
     data,
     tutup: async (simpan = false) => {
       await app.close();
-      if (!simpan) fs.rmSync(dir, { recursive: true, force: true });
+      if (simpan) return;
+      fs.rmSync(dir, { recursive: true, force: true });
+      await hapusAlamatUji(db);
     },
   };
 }

@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { MAKS_BIAYA, MAKS_HARGA, MAKS_METER, MAKS_PAKAI, pesanUsername } from '@ruv/contract';
 import { bukaUji, type Uji } from './bantu';
+import { UJI_POSTGRES } from './basis_uji';
+import { sql } from 'kysely';
 
 // Bounds of money, text and dates as the real server applies them.
 let u: Uji;
@@ -130,26 +132,43 @@ describe('tariff and bills', () => {
     expect(BigInt(m.body.data.tagihan.total)).toBe(tepat);
     expect(Number.isSafeInteger(m.body.data.tagihan.total + 2 * MAKS_BIAYA)).toBe(true);
 
+    // Every amount of money and every meter figure is stored as an integer column.
+    const kolom: [string, string[]][] = [
+      ['tarif', ['denda', 'pasangBaru', 'biayaNol']],
+      ['tarifGol', ['abonemen']],
+      ['tagihan', ['pakai', 'abonemen', 'biayaPakai', 'denda', 'total']],
+      ['bacaan', ['awal', 'akhir', 'pakai']],
+      ['ganti', ['pakaiLama', 'awalBaru']],
+      ['pembayaran', ['jumlah']],
+      ['kas', ['jumlah']],
+      ['pindah', ['jumlah']],
+      ['karyawan', ['honor']],
+      ['pelanggan', ['meterAwal']],
+    ];
+    const id = m.body.data.tagihan.id as number;
+    if (UJI_POSTGRES) {
+      const db = u.app.ruv.basis.db;
+      const r = await sql<{ total: string; jumlah: string }>`SELECT total::text AS total,
+        (abonemen + "biayaPakai" + denda)::text AS jumlah FROM tagihan WHERE id = ${id}`.execute(db);
+      expect(r.rows[0]).toEqual({ total: String(tepat), jumlah: String(tepat) });
+      for (const [tabel, daftar] of kolom)
+        for (const k of daftar) {
+          const j = await sql<{ j: string }>`SELECT data_type AS j FROM information_schema.columns
+            WHERE table_name = ${tabel} AND column_name = ${k}`.execute(db);
+          expect({ tabel, k, jenis: j.rows.map((x) => x.j) }).toEqual({ tabel, k, jenis: ['bigint'] });
+        }
+      const blok = await sql<{ blok: string }>`SELECT blok FROM "tarifGol"`.execute(db);
+      const harga = blok.rows.flatMap((r) => (JSON.parse(r.blok) as { harga: number }[]).map((b) => b.harga));
+      expect(harga.every(Number.isSafeInteger)).toBe(true);
+      return;
+    }
     const db = buka({ readonly: true });
     try {
       const simpan = db
         .prepare('SELECT total, abonemen + biayaPakai + denda AS jumlah FROM tagihan WHERE id = ?')
         .safeIntegers()
-        .get(m.body.data.tagihan.id) as { total: bigint; jumlah: bigint };
+        .get(id) as { total: bigint; jumlah: bigint };
       expect(simpan).toEqual({ total: tepat, jumlah: tepat });
-      // Every amount of money and every meter figure is stored as an SQLite integer.
-      const kolom: [string, string[]][] = [
-        ['tarif', ['denda', 'pasangBaru', 'biayaNol']],
-        ['tarifGol', ['abonemen']],
-        ['tagihan', ['pakai', 'abonemen', 'biayaPakai', 'denda', 'total']],
-        ['bacaan', ['awal', 'akhir', 'pakai']],
-        ['ganti', ['pakaiLama', 'awalBaru']],
-        ['pembayaran', ['jumlah']],
-        ['kas', ['jumlah']],
-        ['pindah', ['jumlah']],
-        ['karyawan', ['honor']],
-        ['pelanggan', ['meterAwal']],
-      ];
       for (const [tabel, daftar] of kolom)
         for (const k of daftar) {
           const jenis = db.prepare(`SELECT DISTINCT typeof(${k}) AS j FROM ${tabel}`).all() as {
@@ -325,12 +344,9 @@ describe('user names', () => {
   });
 
   test('a stored name outside the rule still logs in and can be saved unchanged, not changed to another', async () => {
-    const db = buka();
-    try {
-      db.prepare("UPDATE pengguna SET username = 'pak joko' WHERE username = 'petugas'").run();
-    } finally {
-      db.close();
-    }
+    await sql`UPDATE pengguna SET username = 'pak joko' WHERE username = 'petugas'`.execute(
+      u.app.ruv.basis.db,
+    );
     const tk = await u.masuk('pak joko');
     const d = await u.data(t.ketua);
     const p = d.pengguna.find((x: any) => x.username === 'pak joko');

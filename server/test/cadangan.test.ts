@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, test } from 'vitest';
+import { UJI_POSTGRES } from './basis_uji';
 import { bukaUji, HARI_INI, SANDI } from './bantu';
 import { masuk, minta, mulaiServer } from './proses';
 import { buatCadangan, daftarCadangan, statusTerakhir } from '../src/operasi/cadangan';
@@ -66,7 +67,7 @@ async function arusPembayaran(
   return aktif.length;
 }
 
-describe('backups', () => {
+describe.skipIf(UJI_POSTGRES)('backups of the SQLite file', () => {
   test('a backup taken during a stream of payments opens, checks clean and holds every payment answered before it began', async () => {
     const u = await bukaUji();
     const dir = folder();
@@ -125,7 +126,7 @@ describe('backups', () => {
   });
 });
 
-describe('restore', () => {
+describe.skipIf(UJI_POSTGRES)('restore of a SQLite file', () => {
   test('refuses while a server runs on the database; afterwards puts the copy in place and keeps the old file', async () => {
     const dir = folder();
     const db = path.join(dir, 'ruv.sqlite');

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { KEPALA_VERSI_APP, VERSI_APP, gabungDelta } from '@ruv/contract';
 import { buatApp } from '../src/app';
 import { HARI_INI, SANDI } from './bantu';
+import { alamatUji, hapusAlamatUji } from './basis_uji';
 import { bedaan, pembangun } from './tulisan';
 
 // Random sequences of the app's change requests and of days passing (past the due day, into the next
@@ -43,7 +44,7 @@ test(
     await fc.assert(
       fc.asyncProperty(fc.array(langkah, { minLength: 4, maxLength: 18 }), async (urutan) => {
         const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-sifat-'));
-        const db = path.join(dir, 'ruv.sqlite');
+        const db = await alamatUji(dir);
         let hari = HARI_INI;
         let app: FastifyInstance = await buatApp({ db, hariIni: hari, semai: 'demo', sandiDemo: SANDI });
         try {
@@ -115,6 +116,7 @@ test(
         } finally {
           await app.close();
           fs.rmSync(dir, { recursive: true, force: true });
+          await hapusAlamatUji(db);
         }
       }),
       // each run is a whole village and a dozen requests per step: a failure is reported as found, not shrunk

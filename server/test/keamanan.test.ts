@@ -3,6 +3,7 @@ import { kunciIzin } from '@ruv/contract';
 import { hashSandi } from '../src/auth/sandi';
 import { hashToken } from '../src/auth/token';
 import { bukaUji, SANDI, type Uji } from './bantu';
+import { idBaru } from '../src/db/urut';
 
 let u: Uji;
 let ketua: string;
@@ -56,12 +57,13 @@ async function unitKedua(uji: Uji): Promise<void> {
     .execute();
   const s = await db
     .insertInto('sumur')
-    .values({ ...sumurKosong, unitId: 2, kode: 'SB-01', nama: 'Sumur Lain' })
+    .values({ id: await idBaru(db, 'sumur'), ...sumurKosong, unitId: 2, kode: 'SB-01', nama: 'Sumur Lain' })
     .returning('id')
     .executeTakeFirstOrThrow();
   await db
     .insertInto('pelanggan')
     .values({
+      id: await idBaru(db, 'pelanggan'),
       unitId: 2,
       no: 'PL-0001',
       nama: 'Pelanggan Lain',
@@ -80,7 +82,15 @@ async function unitKedua(uji: Uji): Promise<void> {
     .execute();
   await db
     .insertInto('akunKas')
-    .values({ unitId: 2, nama: 'Kas Lain', jenis: 'tunai', nomor: '', atasNama: '', aktif: 1 })
+    .values({
+      id: await idBaru(db, 'akunKas'),
+      unitId: 2,
+      nama: 'Kas Lain',
+      jenis: 'tunai',
+      nomor: '',
+      atasNama: '',
+      aktif: 1,
+    })
     .execute();
 }
 

@@ -4,15 +4,19 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { masuk, minta, mulaiServer, type ServerAnak } from './proses';
 import { HARI_INI, SANDI } from './bantu';
+import { alamatUji, hapusAlamatUji } from './basis_uji';
 
-// Two server processes on one database file, paid at the same time with overlapping sets of bills.
+// Two server processes on one database (a SQLite file, or one PostgreSQL database), paid at the same time
+// with overlapping sets of bills.
 let dir: string;
+let db: string;
 let a: ServerAnak;
 let b: ServerAnak;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-konkuren-'));
+  db = await alamatUji(dir);
   const env = {
-    RUV_DB: path.join(dir, 'ruv.sqlite'),
+    RUV_DB: db,
     RUV_TODAY: HARI_INI,
     RUV_SEED: 'demo',
     RUV_DEMO_PASSWORD: SANDI,
@@ -27,6 +31,7 @@ afterAll(async () => {
     await s.selesai;
   }
   fs.rmSync(dir, { recursive: true, force: true });
+  if (db) await hapusAlamatUji(db);
 });
 
 // The race decides which sets win: any set can come first and shut out every set that overlaps it (say
@@ -57,7 +62,7 @@ test('simultaneous payments of the same bills settle each bill at most once', as
       });
     }),
   );
-  // 503 is the answer when the file stays locked too long on a loaded machine: it changes nothing.
+  // 503 is the answer when the database stays locked too long on a loaded machine: it changes nothing.
   for (const r of semua) expect([200, 409, 503], JSON.stringify(r.body)).toContain(r.status);
   const ok = semua.filter((r) => r.status === 200).map((r) => r.body.data);
   expect(ok.length).toBeGreaterThanOrEqual(1); // the first to take the lock finds every bill open

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { PDFParse } from 'pdf-parse';
 import { afterAll, describe, expect, test } from 'vitest';
+import { ujiSqlite } from './basis_uji';
 import { isiKuitansi } from '@ruv/contract/data/dokumen';
 import { rupiah } from '@ruv/contract/format';
 import { DataRuv } from '../../app/src/data/toko';
@@ -96,7 +97,7 @@ describe('the receipt of a reversed payment', () => {
     const hari = new Date(`${t.jatuhTempo}T00:00:00Z`);
     hari.setUTCDate(hari.getUTCDate() + 1);
     const u2 = await bukaUji({
-      db: path.join(u.dir, 'ruv.sqlite'),
+      db: u.db,
       hariIni: hari.toISOString().slice(0, 10),
     });
     dibuka.push({ ...u, tutup: async () => fs.rmSync(u.dir, { recursive: true, force: true }) }, u2);
@@ -119,65 +120,68 @@ describe('the receipt of a reversed payment', () => {
   });
 });
 
-test('payments recorded before the figures were kept get them where their bills are still as paid', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-rincian-'));
-  const file = path.join(dir, 'ruv.sqlite');
-  try {
-    const lama = new Database(file);
-    const db = new Kysely<any>({ dialect: new SqliteDialect({ database: lama }) });
-    await migrasikan(db, '2026-12-21T10:00_riwayat');
-    const batal = `'Siti', '2026-03-05', '2026-03-05T01:00:00Z', 'salah'`;
-    for (const p of [
-      `INSERT INTO unit (id, nama) VALUES (1, 'Desa')`,
-      `INSERT INTO sumur (id, unitId, kode, nama) VALUES (1, 1, 'SB-01', 'S')`,
-      `INSERT INTO pelanggan (id, unitId, no, nama, sumurId, golongan, noMeter, pasang)
+ujiSqlite(
+  'payments of an older SQLite file, recorded before the figures were kept, get them where their bills are still as paid',
+  async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-rincian-'));
+    const file = path.join(dir, 'ruv.sqlite');
+    try {
+      const lama = new Database(file);
+      const db = new Kysely<any>({ dialect: new SqliteDialect({ database: lama }) });
+      await migrasikan(db, '2026-12-21T10:00_riwayat');
+      const batal = `'Siti', '2026-03-05', '2026-03-05T01:00:00Z', 'salah'`;
+      for (const p of [
+        `INSERT INTO unit (id, nama) VALUES (1, 'Desa')`,
+        `INSERT INTO sumur (id, unitId, kode, nama) VALUES (1, 1, 'SB-01', 'S')`,
+        `INSERT INTO pelanggan (id, unitId, no, nama, sumurId, golongan, noMeter, pasang)
          VALUES (1, 1, 'PL-0001', 'P', 1, 'Usaha', 'WM', '2025-01-01')`,
-      // 1 stands (bills 11, 12); 2 was reversed and its bill is unchanged; 3 was reversed and its bill
-      // took a late fee since
-      `INSERT INTO pembayaran (id, unitId, pelangganId, no, tanggal, jumlah, metode) VALUES
+        // 1 stands (bills 11, 12); 2 was reversed and its bill is unchanged; 3 was reversed and its bill
+        // took a late fee since
+        `INSERT INTO pembayaran (id, unitId, pelangganId, no, tanggal, jumlah, metode) VALUES
          (1, 1, 1, 'KW-1', '2026-03-01', 30000, 'Tunai')`,
-      `INSERT INTO pembayaran (id, unitId, pelangganId, no, tanggal, jumlah, metode,
+        `INSERT INTO pembayaran (id, unitId, pelangganId, no, tanggal, jumlah, metode,
          batalOleh, batalTanggal, batalWaktu, batalAlasan, batalTagihan) VALUES
          (2, 1, 1, 'KW-2', '2026-03-02', 15000, 'Tunai', ${batal}, '[13]'),
          (3, 1, 1, 'KW-3', '2026-03-03', 15000, 'Tunai', ${batal}, '[14]')`,
-      `INSERT INTO tagihan (id, unitId, pelangganId, no, periode, pakai, abonemen, biayaPakai, denda, total,
+        `INSERT INTO tagihan (id, unitId, pelangganId, no, periode, pakai, abonemen, biayaPakai, denda, total,
          jatuhTempo, bayarId) VALUES
          (11, 1, 1, 'TG-11', '2025-11', 5, 5000, 5000, 0, 10000, '2025-12-20', 1),
          (12, 1, 1, 'TG-12', '2025-12', 8, 5000, 10000, 5000, 20000, '2026-01-20', 1),
          (13, 1, 1, 'TG-13', '2026-01', 6, 5000, 10000, 0, 15000, '2026-02-20', NULL),
          (14, 1, 1, 'TG-14', '2026-02', 6, 5000, 10000, 5000, 20000, '2026-03-20', NULL)`,
-    ])
-      lama.exec(p);
-    const versi = lama.prepare('SELECT id, versi FROM pembayaran ORDER BY id').all();
-    await db.destroy();
+      ])
+        lama.exec(p);
+      const versi = lama.prepare('SELECT id, versi FROM pembayaran ORDER BY id').all();
+      await db.destroy();
 
-    const b = await bukaBasis(file);
-    try {
-      const s = b.sqlite;
-      const rincian = s.prepare('SELECT id, rincian FROM pembayaran ORDER BY id').all() as {
-        id: number;
-        rincian: string | null;
-      }[];
-      const baris = (id: number, periode: string, pakai: number, biayaPakai: number, denda: number) => ({
-        tagihanId: id,
-        periode,
-        pakai,
-        abonemen: 5000,
-        biayaPakai,
-        denda,
-        total: 5000 + biayaPakai + denda,
-      });
-      expect(rincian.map((r) => (r.rincian === null ? null : JSON.parse(r.rincian)))).toEqual([
-        [baris(11, '2025-11', 5, 5000, 0), baris(12, '2025-12', 8, 10000, 5000)],
-        [baris(13, '2026-01', 6, 10000, 0)],
-        null,
-      ]);
-      // filled without raising a version: nothing the phones hold has changed
-      expect(s.prepare('SELECT id, versi FROM pembayaran ORDER BY id').all()).toEqual(versi);
+      const b = await bukaBasis(file);
+      try {
+        const s = b.sqlite!;
+        const rincian = s.prepare('SELECT id, rincian FROM pembayaran ORDER BY id').all() as {
+          id: number;
+          rincian: string | null;
+        }[];
+        const baris = (id: number, periode: string, pakai: number, biayaPakai: number, denda: number) => ({
+          tagihanId: id,
+          periode,
+          pakai,
+          abonemen: 5000,
+          biayaPakai,
+          denda,
+          total: 5000 + biayaPakai + denda,
+        });
+        expect(rincian.map((r) => (r.rincian === null ? null : JSON.parse(r.rincian)))).toEqual([
+          [baris(11, '2025-11', 5, 5000, 0), baris(12, '2025-12', 8, 10000, 5000)],
+          [baris(13, '2026-01', 6, 10000, 0)],
+          null,
+        ]);
+        // filled without raising a version: nothing the phones hold has changed
+        expect(s.prepare('SELECT id, versi FROM pembayaran ORDER BY id').all()).toEqual(versi);
+      } finally {
+        await b.tutup();
+      }
     } finally {
-      await b.tutup();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
+  },
+);

@@ -9,6 +9,8 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, test } from 'vitest';
 import { bukaUji, HARI_INI, SANDI } from './bantu';
 import { masuk, minta, mulaiServer, type ServerAnak } from './proses';
+import pg from 'pg';
+import { UJI_POSTGRES, alamatUji, hapusAlamatUji, ujiSqlite } from './basis_uji';
 
 const sisa: string[] = [];
 const hidup: ServerAnak[] = [];
@@ -34,7 +36,7 @@ const tunggu = async (syarat: () => boolean, apa: string, ms = 30_000) => {
 };
 async function server(env: Record<string, string> = {}, o: { npmStart?: boolean } = {}) {
   const dir = folder();
-  const db = path.join(dir, 'ruv.sqlite');
+  const db = await alamatUji(dir);
   const s = await mulaiServer(
     { RUV_DB: db, RUV_TODAY: HARI_INI, RUV_SEED: 'demo', RUV_DEMO_PASSWORD: SANDI, ...env },
     o,
@@ -59,7 +61,9 @@ describe('GET /api/sehat', () => {
           data: { versi, basisData: 'ok', cadangan: { waktu: '2026-03-10T19:00:02.000Z', hasil: 'ok' } },
         },
       });
-      u.app.ruv.basis.sqlite.close();
+      // The database goes away under the server: the file is closed, the PostgreSQL database dropped.
+      if (u.app.ruv.basis.sqlite) u.app.ruv.basis.sqlite.close();
+      else await hapusAlamatUji(u.db);
       const r2 = await u.minta('GET', 'sehat');
       expect(r2.status).toBe(503);
       expect(r2.body).toMatchObject({
@@ -71,15 +75,22 @@ describe('GET /api/sehat', () => {
     }
   }, 60_000);
 
-  test('reports the backup the server made at its first start', async () => {
-    const { s, dir } = await server();
-    await tunggu(() => fs.existsSync(path.join(dir, 'cadangan', 'status-cadangan.json')), 'cadangan pertama');
-    const r = await minta(s.url, 'GET', 'sehat');
-    expect(r.status).toBe(200);
-    expect(r.body.data.cadangan).toEqual({ waktu: expect.any(String), hasil: 'ok' });
-    expect(Date.now() - Date.parse(r.body.data.cadangan.waktu)).toBeLessThan(3600_000);
-    expect(fs.readdirSync(path.join(dir, 'cadangan')).filter((f) => f.endsWith('.sqlite'))).toHaveLength(1);
-  }, 60_000);
+  ujiSqlite(
+    'reports the backup the server made at its first start (SQLite file backup)',
+    async () => {
+      const { s, dir } = await server();
+      await tunggu(
+        () => fs.existsSync(path.join(dir, 'cadangan', 'status-cadangan.json')),
+        'cadangan pertama',
+      );
+      const r = await minta(s.url, 'GET', 'sehat');
+      expect(r.status).toBe(200);
+      expect(r.body.data.cadangan).toEqual({ waktu: expect.any(String), hasil: 'ok' });
+      expect(Date.now() - Date.parse(r.body.data.cadangan.waktu)).toBeLessThan(3600_000);
+      expect(fs.readdirSync(path.join(dir, 'cadangan')).filter((f) => f.endsWith('.sqlite'))).toHaveLength(1);
+    },
+    60_000,
+  );
 });
 
 describe('request log', () => {
@@ -266,6 +277,19 @@ describe('stopping', () => {
       if (npmStart) expect([s.proses.exitCode, s.proses.signalCode]).toEqual([null, 'SIGINT']);
       else expect(s.proses.exitCode).toBe(0);
       expect(s.keluaran()).not.toMatch(/tidak dapat berhenti|Error/);
+      if (UJI_POSTGRES) {
+        const c = new pg.Client({ connectionString: db });
+        await c.connect();
+        try {
+          const r2 = await c.query('SELECT jumlah::int AS j FROM kas WHERE id = $1', [
+            Number(r.body.data.id),
+          ]);
+          expect(r2.rows).toEqual([{ j: 87_500 }]);
+        } finally {
+          await c.end();
+        }
+        return;
+      }
       expect(fs.existsSync(`${db}-wal`) ? fs.statSync(`${db}-wal`).size : 0).toBe(0);
       expect(fs.existsSync(`${db}.lock`)).toBe(false);
       const c = new Database(db, { readonly: true });

@@ -161,7 +161,7 @@ describe('POST pembayaran', () => {
 describe('late fee on a later day', () => {
   test('a bill falls overdue the day after its due date and gets the fee once', async () => {
     const v = await bukaUji({ hariIni: '2026-03-20' });
-    const file = `${v.dir}/ruv.sqlite`;
+    const file = v.db;
     const tk = await v.masuk('ketua');
     const pid = pelanggan(await v.data(tk), 'PL-0001').id;
     expect(terbuka(await v.data(tk), pid)[0]).toMatchObject({ jatuhTempo: '2026-03-20', denda: 0 });
@@ -179,7 +179,7 @@ describe('late fee on a later day', () => {
   });
   test('a payment of a bill that fell overdue since the last load is refused, not charged more', async () => {
     const v = await bukaUji({ hariIni: '2026-03-20' });
-    const file = `${v.dir}/ruv.sqlite`;
+    const file = v.db;
     const tk = await v.masuk('ketua');
     const pid = pelanggan(await v.data(tk), 'PL-0001').id;
     const [dilihat] = terbuka(await v.data(tk), pid);

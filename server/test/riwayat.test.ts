@@ -111,9 +111,13 @@ describe('every write appends one line', () => {
   });
 
   test('writing a line raises no version', async () => {
-    const v = (await u.data(t.ketua)).versi;
+    // A login writes its line and the user's last login time, shown to the minute: only a new minute
+    // is a change of the data set.
+    const terakhir = (d: any) => d.pengguna.find((p: any) => p.username === 'bendahara').terakhir;
+    const a = await u.data(t.ketua);
     await u.masuk('bendahara');
-    expect((await u.data(t.ketua)).versi).toBe(v);
+    const b = await u.data(t.ketua);
+    expect(b.versi).toBe(a.versi + (terakhir(a) === terakhir(b) ? 0 : 1));
   });
 });
 

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { bukaBasis } from '../src/db/koneksi';
 import { hashToken } from '../src/auth/token';
 import { bukaUji, SANDI, type Uji } from './bantu';
+import { ujiSqlite } from './basis_uji';
 
 const HARI = 24 * 60 * 60 * 1000;
 
@@ -147,43 +148,46 @@ describe('idle tokens expire', () => {
   });
 });
 
-test('upgrading revokes the tokens of users deactivated before, so reactivation revives none', async () => {
-  const v = await bukaUji();
-  const file = path.join(v.dir, 'ruv.sqlite');
-  const tk = await v.masuk('petugas');
-  // the database as the previous version left it: a deactivated user whose token was never revoked
-  const vdb = v.app.ruv.basis.db;
-  await vdb.updateTable('pengguna').set({ aktif: 0 }).where('id', '=', 3).execute();
-  // (that migration undone, and the unit's address, which came later but stands on its own; the
-  // versions stay, so the address migration must put the unit's trigger back over its column)
-  await sql`DELETE FROM migrasi WHERE name IN ('2026-12-20T09:30_token_dipakai', '2026-12-20T09:55_alamat_unit')`.execute(
-    vdb,
-  );
-  await sql`ALTER TABLE token DROP COLUMN dipakai`.execute(vdb);
-  await sql`DROP TRIGGER versi_unit_ubah`.execute(vdb);
-  await sql`ALTER TABLE unit DROP COLUMN alamat`.execute(vdb);
-  await v.app.close();
-  const basis = await bukaBasis(file);
-  await basis.db.updateTable('pengguna').set({ aktif: 1 }).where('id', '=', 3).execute();
-  const t = await basis.db
-    .selectFrom('token')
-    .selectAll()
-    .where('hash', '=', hashToken(tk))
-    .executeTakeFirstOrThrow();
-  expect(t.dicabut).not.toBeNull();
-  const ketuaToken = await basis.db
-    .selectFrom('token')
-    .select('dicabut')
-    .where('penggunaId', '=', 1)
-    .execute();
-  expect(ketuaToken.every((x) => x.dicabut === null)).toBe(true);
-  const pemicu = await sql<{
-    sql: string;
-  }>`SELECT sql FROM sqlite_master WHERE name = 'versi_unit_ubah'`.execute(basis.db);
-  expect(pemicu.rows[0]?.sql).toContain('alamat');
-  await basis.tutup();
-  await v.tutup();
-});
+ujiSqlite(
+  'upgrading an older SQLite file revokes the tokens of users deactivated before, so reactivation revives none',
+  async () => {
+    const v = await bukaUji();
+    const file = path.join(v.dir, 'ruv.sqlite');
+    const tk = await v.masuk('petugas');
+    // the database as the previous version left it: a deactivated user whose token was never revoked
+    const vdb = v.app.ruv.basis.db;
+    await vdb.updateTable('pengguna').set({ aktif: 0 }).where('id', '=', 3).execute();
+    // (that migration undone, and the unit's address, which came later but stands on its own; the
+    // versions stay, so the address migration must put the unit's trigger back over its column)
+    await sql`DELETE FROM migrasi WHERE name IN ('2026-12-20T09:30_token_dipakai', '2026-12-20T09:55_alamat_unit')`.execute(
+      vdb,
+    );
+    await sql`ALTER TABLE token DROP COLUMN dipakai`.execute(vdb);
+    await sql`DROP TRIGGER versi_unit_ubah`.execute(vdb);
+    await sql`ALTER TABLE unit DROP COLUMN alamat`.execute(vdb);
+    await v.app.close();
+    const basis = await bukaBasis(file);
+    await basis.db.updateTable('pengguna').set({ aktif: 1 }).where('id', '=', 3).execute();
+    const t = await basis.db
+      .selectFrom('token')
+      .selectAll()
+      .where('hash', '=', hashToken(tk))
+      .executeTakeFirstOrThrow();
+    expect(t.dicabut).not.toBeNull();
+    const ketuaToken = await basis.db
+      .selectFrom('token')
+      .select('dicabut')
+      .where('penggunaId', '=', 1)
+      .execute();
+    expect(ketuaToken.every((x) => x.dicabut === null)).toBe(true);
+    const pemicu = await sql<{
+      sql: string;
+    }>`SELECT sql FROM sqlite_master WHERE name = 'versi_unit_ubah'`.execute(basis.db);
+    expect(pemicu.rows[0]?.sql).toContain('alamat');
+    await basis.tutup();
+    await v.tutup();
+  },
+);
 
 describe('password guesses', () => {
   const masukDari = (alamat: string, username: string, password: string) =>

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { bukaUji, type Uji } from './bantu';
+import { ujiSqlite } from './basis_uji';
 
 // A request never waits on the database for long: neither on the write lock held by another process
 // on the same file, nor in this process's own queue for its one connection.
@@ -29,50 +30,58 @@ const kasMasuk = (ket: string) => ({
 });
 const jumlahKas = async () => (await u.data(ketua)).kas.length;
 
-test('a write while another process holds the write lock is 503 and changes nothing; reads go on', async () => {
-  const sebelum = await jumlahKas();
-  const lain = new Database(path.join(u.dir, 'ruv.sqlite'));
-  lain.exec('BEGIN IMMEDIATE');
-  try {
-    // The lock is held until the write has answered: the answer cannot depend on how long it takes.
-    const tulis = u.minta('POST', 'kas', { token: ketua, body: kasMasuk('terkunci') });
-    const baca = await u.minta('GET', 'data', { token: ketua });
-    expect(baca.status).toBe(200);
-    const r = await tulis;
-    expect(r.status).toBe(503);
-    expect(r.body).toEqual(SIBUK);
-  } finally {
-    lain.exec('ROLLBACK');
-    lain.close();
-  }
-  expect(await jumlahKas()).toBe(sebelum);
-  const lagi = await u.minta('POST', 'kas', { token: ketua, body: kasMasuk('sesudah') });
-  expect(lagi.status).toBe(200);
-  expect(await jumlahKas()).toBe(sebelum + 1);
-}, 60_000);
+ujiSqlite(
+  'a write while another process holds the SQLite write lock is 503 and changes nothing; reads go on',
+  async () => {
+    const sebelum = await jumlahKas();
+    const lain = new Database(path.join(u.dir, 'ruv.sqlite'));
+    lain.exec('BEGIN IMMEDIATE');
+    try {
+      // The lock is held until the write has answered: the answer cannot depend on how long it takes.
+      const tulis = u.minta('POST', 'kas', { token: ketua, body: kasMasuk('terkunci') });
+      const baca = await u.minta('GET', 'data', { token: ketua });
+      expect(baca.status).toBe(200);
+      const r = await tulis;
+      expect(r.status).toBe(503);
+      expect(r.body).toEqual(SIBUK);
+    } finally {
+      lain.exec('ROLLBACK');
+      lain.close();
+    }
+    expect(await jumlahKas()).toBe(sebelum);
+    const lagi = await u.minta('POST', 'kas', { token: ketua, body: kasMasuk('sesudah') });
+    expect(lagi.status).toBe(200);
+    expect(await jumlahKas()).toBe(sebelum + 1);
+  },
+  60_000,
+);
 
-test('a request queued behind a long hold of the connection in this process is 503', async () => {
-  const sebelum = await jumlahKas();
-  let lepas!: () => void;
-  const ditahan = new Promise<void>((ok) => (lepas = ok));
-  let dipegang!: () => void;
-  const pegang = new Promise<void>((ok) => (dipegang = ok));
-  const tahan = u.app.ruv.basis.db.connection().execute(async () => {
-    dipegang();
-    await ditahan;
-  });
-  await pegang;
-  try {
-    const [tulis, baca] = await Promise.all([
-      u.minta('POST', 'kas', { token: ketua, body: kasMasuk('antre') }),
-      u.minta('GET', 'data', { token: ketua }),
-    ]);
-    expect([tulis.status, tulis.body]).toEqual([503, SIBUK]);
-    expect([baca.status, baca.body]).toEqual([503, SIBUK]);
-  } finally {
-    lepas();
-    await tahan;
-  }
-  expect(await jumlahKas()).toBe(sebelum);
-  expect((await u.minta('POST', 'kas', { token: ketua, body: kasMasuk('sesudah') })).status).toBe(200);
-}, 60_000);
+ujiSqlite(
+  'a request queued behind a long hold of the one SQLite connection in this process is 503',
+  async () => {
+    const sebelum = await jumlahKas();
+    let lepas!: () => void;
+    const ditahan = new Promise<void>((ok) => (lepas = ok));
+    let dipegang!: () => void;
+    const pegang = new Promise<void>((ok) => (dipegang = ok));
+    const tahan = u.app.ruv.basis.db.connection().execute(async () => {
+      dipegang();
+      await ditahan;
+    });
+    await pegang;
+    try {
+      const [tulis, baca] = await Promise.all([
+        u.minta('POST', 'kas', { token: ketua, body: kasMasuk('antre') }),
+        u.minta('GET', 'data', { token: ketua }),
+      ]);
+      expect([tulis.status, tulis.body]).toEqual([503, SIBUK]);
+      expect([baca.status, baca.body]).toEqual([503, SIBUK]);
+    } finally {
+      lepas();
+      await tahan;
+    }
+    expect(await jumlahKas()).toBe(sebelum);
+    expect((await u.minta('POST', 'kas', { token: ketua, body: kasMasuk('sesudah') })).status).toBe(200);
+  },
+  60_000,
+);

@@ -5,6 +5,7 @@ import { sesiDari } from '../src/auth/sesi';
 import { susunSnapshot } from './snapshot_oracle';
 import { teksSnapshot } from '../src/domain/snapshot_teks';
 import { bukaUji, HARI_INI, type Uji } from './bantu';
+import { UJI_POSTGRES } from './basis_uji';
 
 let u: Uji;
 let ketua: string;
@@ -14,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => u.tutup());
 
-test('the text built by SQLite is the data set the row mappers give, member for member', async () => {
+test('the text built by the database is the data set the row mappers give, member for member', async () => {
   // records with every kind of value: nulls, flags both ways, a payment of two bills, a text kas id
   await u.minta('POST', 'karyawan', {
     token: ketua,
@@ -64,6 +65,8 @@ test('the text built by SQLite is the data set the row mappers give, member for 
   expect(JSON.parse(teks)).toEqual({ data: objek });
   expect(Object.keys(JSON.parse(teks).data)).toEqual(Object.keys(objek));
   expect(JSON.parse(teks).data.pembayaran.at(-1).tagihanIds).toEqual(ids);
+  // PostgreSQL writes the compact form, as SQLite does (which alone writes a whole real as "12.0").
+  if (UJI_POSTGRES) expect(teks).toBe(JSON.stringify(JSON.parse(teks)));
 });
 
 test('every record of the data set carries exactly the keys the app reads', async () => {

@@ -5,20 +5,57 @@ import Database from 'better-sqlite3';
 import { afterAll, expect, test } from 'vitest';
 import { masuk, minta, mulaiServer, type ServerAnak } from './proses';
 import { HARI_INI, SANDI } from './bantu';
+import { UJI_POSTGRES, ujiSqlite } from './basis_uji';
+import { buatGugusPg, folderBinPg, type GugusPg } from './pg_gugus';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruv-tahan-'));
 const file = path.join(dir, 'ruv.sqlite');
-const env = { RUV_DB: file, RUV_TODAY: HARI_INI, RUV_SEED: 'demo', RUV_DEMO_PASSWORD: SANDI };
 let s: ServerAnak | undefined;
+let gugus: GugusPg | null = null;
 afterAll(async () => {
   if (s && s.proses.exitCode === null) {
     s.proses.kill('SIGKILL');
     await s.selesai;
   }
+  gugus?.hapus();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('a server killed during a stream of payments restarts with every answered payment and an intact file', async () => {
+const envDari = (db: string) => ({
+  RUV_DB: db,
+  RUV_TODAY: HARI_INI,
+  RUV_SEED: 'demo',
+  RUV_DEMO_PASSWORD: SANDI,
+});
+
+ujiSqlite(
+  'a server killed during a stream of payments restarts with every answered payment and an intact file (SQLite)',
+  async () => {
+    await arusLaluMati(envDari(file), () => {
+      const db = new Database(file, { readonly: true });
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      db.close();
+    });
+  },
+  90_000,
+);
+
+// A cluster of its own: the test stops PostgreSQL itself, as a power cut would (immediate mode: no
+// checkpoint, the WAL is replayed at the next start).
+test.runIf(UJI_POSTGRES && folderBinPg() !== null)(
+  'a server killed during a stream of payments, PostgreSQL stopped at once, both restarted: every answered payment is there',
+  async () => {
+    gugus = await buatGugusPg();
+    const g = gugus!;
+    await arusLaluMati(envDari(g.url), () => {
+      g.henti('immediate');
+      g.mulai();
+    });
+  },
+  120_000,
+);
+
+async function arusLaluMati(env: Record<string, string>, sesudahMati: () => void): Promise<void> {
   s = await mulaiServer(env);
   const tok = await masuk(s.url, 'ketua', SANDI);
   const d0 = (await minta(s.url, 'GET', 'data', tok)).body.data;
@@ -73,9 +110,7 @@ test('a server killed during a stream of payments restarts with every answered p
   expect(dijawab.filter((x) => x.bayar).length).toBeGreaterThanOrEqual(12);
   expect(dijawab.filter((x) => x.bayar).length).toBeLessThan(aktif.length); // it really died mid-stream
 
-  const db = new Database(file, { readonly: true });
-  expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-  db.close();
+  sesudahMati();
 
   s = await mulaiServer(env);
   const tok2 = await masuk(s.url, 'ketua', SANDI);
@@ -98,4 +133,4 @@ test('a server killed during a stream of payments restarts with every answered p
     expect(p.jumlah).toBe(
       p.tagihanIds.reduce((a: number, id: number) => a + (bills.get(id) as any).total, 0),
     );
-}, 90_000);
+}

@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { TembolokData, sandiDiterima } from '../src/domain/tembolok_data';
 import { bukaUji, type Uji } from './bantu';
@@ -14,6 +15,7 @@ afterAll(() => u.tutup());
 /** The SQL the app runs while `kerja` runs. */
 async function sqlSelama(kerja: () => Promise<unknown>): Promise<string[]> {
   const sqlite = u.app.ruv.basis.sqlite;
+  if (!sqlite) return sqlPostgresSelama(kerja);
   const asli = sqlite.prepare.bind(sqlite);
   const catat: string[] = [];
   sqlite.prepare = ((teks: string) => {
@@ -28,12 +30,31 @@ async function sqlSelama(kerja: () => Promise<unknown>): Promise<string[]> {
   return catat;
 }
 
+/** The same on PostgreSQL: every statement the driver's connections send. */
+async function sqlPostgresSelama(kerja: () => Promise<unknown>): Promise<string[]> {
+  const proto = pg.Client.prototype as unknown as { query: (...a: unknown[]) => unknown };
+  const asli = proto.query;
+  const catat: string[] = [];
+  proto.query = function (this: unknown, ...a: unknown[]) {
+    const q = a[0];
+    catat.push(typeof q === 'string' ? q : String((q as { text?: unknown } | null)?.text ?? ''));
+    return asli.apply(this, a);
+  };
+  try {
+    await kerja();
+  } finally {
+    proto.query = asli;
+  }
+  return catat;
+}
+
 const ambil = (encoding: string, token = ketua) =>
   u.app.inject({
     url: '/api/data',
     headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
   });
-const bangun = (x: string[]) => x.some((s) => s.includes('json_object'));
+// The data set's SQL (SQLite's json_object, PostgreSQL's row_to_json).
+const bangun = (x: string[]) => x.some((s) => s.includes('json_object') || s.includes('row_to_json'));
 
 describe('whole data sets kept in memory', () => {
   test('an unchanged reload runs only the token check: no snapshot SQL, no compression', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashSandi } from '../src/auth/sandi';
 import { bukaUji, SANDI, type Uji } from './bantu';
+import { idBaru } from '../src/db/urut';
 
 // Edges where a slip in the code would go unseen on the demo village alone: a second unit beside it,
 // counters that have fallen behind the records, a reading of a later month already stored.
@@ -42,6 +43,7 @@ async function unitKedua(uji: Uji): Promise<number> {
   const s = await db
     .insertInto('sumur')
     .values({
+      id: await idBaru(db, 'sumur'),
       unitId: 2,
       kode: 'SB-01',
       nama: 'Sumur Lain',
@@ -65,6 +67,7 @@ async function unitKedua(uji: Uji): Promise<number> {
   const p = await db
     .insertInto('pelanggan')
     .values({
+      id: await idBaru(db, 'pelanggan'),
       unitId: 2,
       no: 'PL-0001',
       nama: 'Pelanggan Lain',
@@ -85,6 +88,7 @@ async function unitKedua(uji: Uji): Promise<number> {
   const b = await db
     .insertInto('bacaan')
     .values({
+      id: await idBaru(db, 'bacaan'),
       unitId: 2,
       pelangganId: p.id,
       periode: '2026-01',
@@ -100,6 +104,7 @@ async function unitKedua(uji: Uji): Promise<number> {
   const t = await db
     .insertInto('tagihan')
     .values({
+      id: await idBaru(db, 'tagihan'),
       unitId: 2,
       pelangganId: p.id,
       bacaanId: b.id,
@@ -215,6 +220,7 @@ describe('a reading of the active period when a later one exists', () => {
     await u.app.ruv.basis.db
       .insertInto('bacaan')
       .values({
+        id: await idBaru(u.app.ruv.basis.db, 'bacaan'),
         unitId: 1,
         pelangganId: p.id,
         periode: '2026-04',

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { gabungDelta } from '@ruv/contract';
 import { tulis } from '../src/db/koneksi';
@@ -7,6 +7,7 @@ import { buatApp } from '../src/app';
 import { bukaUji, HARI_INI, SANDI, type Uji } from './bantu';
 import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import { bedaan, pembangun } from './tulisan';
+import { hapusAlamatUji } from './basis_uji';
 
 let u: Uji;
 let ketua: string;
@@ -16,9 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => u.tutup());
 
-/** The app again on a kept database folder, on another day. */
-const bukaLagi = (dir: string, hariIni: string) =>
-  buatApp({ db: path.join(dir, 'ruv.sqlite'), hariIni, semai: 'demo' });
+/** The app again on a kept database, on another day. */
+const bukaLagi = (v: Uji, hariIni: string) => buatApp({ db: v.db, hariIni, semai: 'demo' });
 
 async function ambil(jalur: string, o: { token?: string; header?: Record<string, string> } = {}) {
   const r = await fetch(`${u.url}/api/${jalur}`, {
@@ -74,7 +74,7 @@ describe('version and ETag', () => {
     const r0 = await fetch(`${v.url}/api/data`, { headers: { authorization: `Bearer ${t}` } });
     const etag = r0.headers.get('etag') as string;
     await v.tutup(true);
-    const app = await bukaLagi(v.dir, '2026-03-11');
+    const app = await bukaLagi(v, '2026-03-11');
     try {
       const r = await app.inject({
         url: '/api/data',
@@ -86,6 +86,7 @@ describe('version and ETag', () => {
     } finally {
       await app.close();
       fs.rmSync(v.dir, { recursive: true, force: true });
+      await hapusAlamatUji(v.db);
     }
   });
 
@@ -256,7 +257,7 @@ describe('the delta after each change request', () => {
 test('a change written outside the write helper is stamped and served under a new version', async () => {
   const lama = await penuh();
   const sumur = lama.sumur[0];
-  u.app.ruv.basis.sqlite.prepare('UPDATE sumur SET nama = ? WHERE id = ?').run('Diubah tangan', sumur.id);
+  await sql`UPDATE sumur SET nama = ${'Diubah tangan'} WHERE id = ${sumur.id}`.execute(u.app.ruv.basis.db);
   const delta = await sejak(lama.versi);
   expect(delta.versi).toBe(lama.versi + 1);
   expect(delta.sumur).toEqual([{ ...sumur, nama: 'Diubah tangan' }]);
@@ -269,7 +270,7 @@ describe('late fees', () => {
     const t = await v.masuk('ketua');
     const lama = await v.data(t);
     await v.tutup(true);
-    const app = await bukaLagi(v.dir, '2026-03-25');
+    const app = await bukaLagi(v, '2026-03-25');
     try {
       const get = async (q = '') =>
         (await app.inject({ url: `/api/data${q}`, headers: { authorization: `Bearer ${t}` } })).json().data;
@@ -288,6 +289,7 @@ describe('late fees', () => {
     } finally {
       await app.close();
       fs.rmSync(v.dir, { recursive: true, force: true });
+      await hapusAlamatUji(v.db);
     }
   });
 });

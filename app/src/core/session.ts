@@ -23,6 +23,8 @@ export interface OpsiSesi {
   setelahMasuk?: (username: string) => Promise<void>;
   /** After a logout: what the phone kept of this user is forgotten. */
   setelahKeluar?: () => Promise<void>;
+  /** When the session ended by itself (what the phone kept stays for that user's next login). */
+  setelahBerakhir?: () => void;
 }
 
 /** The session holder: an observable `Sesi`, changed by logging in, logging out and expiry. */
@@ -90,6 +92,7 @@ export class SesiNotifier {
   private _kadaluarsa(): void {
     if (!this._sesi.masuk) return;
     void this._opsi.tokenStore.clear();
+    this._opsi.setelahBerakhir?.();
     this._atur(_berakhir);
   }
 

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { DataRuv } from '../data/toko';
 import { DataNotifier } from '../data/notifier';
-import { Antrean, type BacaanAntre, type SimpananAntre } from '../data/antrean';
+import { Antrean, samaNama, type BacaanAntre, type SimpananAntre } from '../data/antrean';
 import {
   bacaAntre,
   bacaPotret,
@@ -90,6 +90,7 @@ export class Wadah {
       invalidasiData: () => this.dataProvider.invalidate(),
       setelahMasuk: (username) => this._setelahMasuk(username),
       setelahKeluar: () => this._lupakanPonsel(),
+      setelahBerakhir: () => this.antreanProvider.tahan(),
     });
     return this._sesi;
   }
@@ -148,14 +149,26 @@ export class Wadah {
     else setTimeout(tulis, 0);
   }
 
-  /** Another user's stored snapshot is not this user's base: the login warned about the outbox before. */
+  /**
+   * Another user's outbox and stored snapshot are not this user's: the login page warned about the
+   * outbox before (`antreLain`).
+   */
   private async _setelahMasuk(username: string): Promise<void> {
+    await this.antreanProvider.lepasSelain(username);
     if (!this._opsi.simpanPonsel) return;
-    const a = await bacaAntre();
     const p = await bacaPotret();
-    const lain = (u: string | undefined) => u !== undefined && u.toLowerCase() !== username.toLowerCase();
-    if (lain(a?.username)) await hapusAntre();
-    if (p && lain(p.username)) await hapusPotret();
+    if (p?.username !== undefined && !samaNama(p.username, username)) await hapusPotret();
+  }
+
+  /** The waiting readings a login under `username` would throw away: another user's; 0 when none. */
+  async antreLain(username: string): Promise<number> {
+    const a = await this.antreanProvider.milik();
+    return a && !samaNama(a.username, username) ? a.bacaan.length : 0;
+  }
+
+  /** The waiting readings a logout would throw away. */
+  async antreKeluar(): Promise<number> {
+    return (await this.antreanProvider.milik())?.bacaan.length ?? 0;
   }
 
   private async _lupakanPonsel(): Promise<void> {

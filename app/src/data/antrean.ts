@@ -43,6 +43,8 @@ export class Antrean {
   private _waktu: ReturnType<typeof setTimeout> | undefined;
   private _terkirim = new Set<Terkirim>();
   private _tulis: Promise<unknown> = Promise.resolve();
+  /** Set when the session ended: nothing is sent until a load confirms whose token is held. */
+  private _tahan = false;
 
   constructor(private readonly _o: OpsiAntrean) {
     this._jeda = _o.jedaAwal ?? 2_000;
@@ -71,11 +73,36 @@ export class Antrean {
    * login warned about it before.
    */
   async pakaiPengguna(penggunaId: number, username: string): Promise<void> {
+    this._tahan = false;
     if (this._pemilik?.penggunaId === penggunaId) return;
     const a = await this._o.simpanan.baca();
     this._pemilik = { penggunaId, username };
     if (a && a.penggunaId !== penggunaId) await this._o.simpanan.hapus();
     this._atur(a && a.penggunaId === penggunaId ? a.bacaan : _kosong);
+  }
+
+  /**
+   * The waiting readings with their owner, also before that user's first load (a start without signal,
+   * the login page); undefined when none waits.
+   */
+  async milik(): Promise<AntreTersimpan | undefined> {
+    const p = this._pemilik;
+    if (p) return this._isi.length > 0 ? { ...p, bacaan: this._isi } : undefined;
+    await this._tulis;
+    const a = await this._o.simpanan.baca().catch(() => undefined);
+    return a && a.bacaan.length > 0 ? a : undefined;
+  }
+
+  /** A login under `username` succeeded: an outbox of another user is forgotten (the login warned). */
+  async lepasSelain(username: string): Promise<void> {
+    const a = await this.milik();
+    if (a && !samaNama(a.username, username)) await this.hapus();
+  }
+
+  /** The session ended: sending waits until a load under the next login says whose token is held. */
+  tahan(): void {
+    this._tahan = true;
+    this._hentikan();
   }
 
   /** Forgets the outbox, here and on the phone (logout). */
@@ -108,6 +135,7 @@ export class Antrean {
 
   /** Sends the waiting readings now (one run at a time; a call during a run makes it run again). */
   kirim(): Promise<void> {
+    if (this._tahan) return Promise.resolve();
     if (this._kirim) {
       this._lagi = true;
       return this._kirim;
@@ -138,7 +166,7 @@ export class Antrean {
     let terkirim = 0;
     for (const b of this._isi) {
       if (b.tolak !== undefined) continue;
-      if (this._pemilik !== pemilik) return;
+      if (this._pemilik !== pemilik || this._tahan) return;
       let balasan: BalasanMeter;
       try {
         balasan = await minta(
@@ -150,7 +178,10 @@ export class Antrean {
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (this._pemilik !== pemilik) return;
-        if (e.status === 401) return; // the session ended; sent after that user logs in again
+        if (e.status === 401) {
+          this.tahan(); // the session ended; sent after that user logs in again
+          return;
+        }
         if (e.sementara) {
           this._nanti();
           break;
@@ -199,4 +230,9 @@ export class Antrean {
     this._isi = isi;
     for (const fn of [...this._pendengar]) fn();
   }
+}
+
+/** Whether two user names name one account (the server trims them and ignores case). */
+export function samaNama(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
 }

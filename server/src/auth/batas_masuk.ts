@@ -1,3 +1,7 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import { tulis, type Db } from '../db/koneksi';
+
 /**
  * Throttling of password guesses (logins and the old password of a password change). Failures are
  * counted over a sliding window per (user name, address) pair, per address and per user name:
@@ -5,6 +9,12 @@
  * - a user name past its limit, from whatever addresses, only waits a short pause after each failure,
  *   so that a stranger guessing from elsewhere slows the owner down but cannot lock her out.
  * A success clears the counts of its pair and of its user name (not of the address).
+ *
+ * The counts live in the database (table `gagalMasuk`, one row per failure and count), so every server
+ * process on one database shares them: a guesser gains nothing by reaching another process. A count is
+ * stored under a hash of its name and address, never the typed name itself (a password typed into the
+ * name field would otherwise sit in the database and its backups); rows older than the window are removed
+ * as new failures come in.
  */
 export interface OpsiBatas {
   /** failures of one user name from one address allowed in the window */
@@ -25,67 +35,94 @@ export const batasBawaan: OpsiBatas = {
   jendelaMs: 15 * 60 * 1000,
 };
 
+/** The answer to a guess about to be checked: held back for `tunggu` ms, or counted as `tebakan`. */
+export type Giliran = { tunggu: number } | { tebakan: string };
+
+const _sidik = (teks: string) => createHash('sha256').update(teks).digest('base64url');
+
 export class BatasMasuk {
-  private readonly gagal = new Map<string, number[]>();
   private readonly opsi: OpsiBatas;
   constructor(
+    private readonly db: Db,
     opsi: Partial<OpsiBatas> = {},
     private readonly jam: () => number = Date.now,
   ) {
     this.opsi = { ...batasBawaan, ...opsi };
   }
 
-  private _segar(kunci: string): number[] {
-    const batas = this.jam() - this.opsi.jendelaMs;
-    const daftar = (this.gagal.get(kunci) ?? []).filter((t) => t > batas);
-    if (daftar.length) this.gagal.set(kunci, daftar);
-    else this.gagal.delete(kunci);
-    return daftar;
+  /** The counts' keys: the pair, the address, the name. */
+  private static _kunci(nama: string, alamat: string): [string, string, string] {
+    return [_sidik(`p:${alamat}|${nama}`), _sidik(`a:${alamat}`), _sidik(`n:${nama}`)];
   }
 
-  private static _kunci(nama: string, alamat: string): string[] {
-    return [`p:${alamat}|${nama}`, `a:${alamat}`, `n:${nama}`];
-  }
-
-  /** Milliseconds to wait before another attempt is allowed, or 0 when it is allowed now. */
-  tunggu(nama: string, alamat: string): number {
+  private async _tunggu(db: Db, nama: string, alamat: string, kini: number): Promise<number> {
     const [pasangan, alamatK, namaK] = BatasMasuk._kunci(nama, alamat);
     const o = this.opsi;
-    let tunggu = 0;
-    const kunciSampai = (kunci: string, maks: number) => {
-      const d = this._segar(kunci);
-      if (d.length >= maks) tunggu = Math.max(tunggu, d[d.length - maks] + o.jendelaMs - this.jam());
+    const batas = kini - o.jendelaMs;
+    // The `maks`-th newest failure in the window: while it is there, the key is locked until it leaves.
+    const kunciSampai = async (kunci: string, maks: number) => {
+      const r = await sql<{ waktu: number }>`SELECT waktu FROM "gagalMasuk"
+        WHERE kunci = ${kunci} AND waktu > ${batas} ORDER BY waktu DESC LIMIT 1 OFFSET ${maks - 1}`.execute(
+        db,
+      );
+      return r.rows.length > 0 ? Number(r.rows[0].waktu) + o.jendelaMs - kini : 0;
     };
-    kunciSampai(pasangan, o.perPasangan);
-    kunciSampai(alamatK, o.perAlamat);
-    const n = this._segar(namaK);
-    if (n.length >= o.perNama) tunggu = Math.max(tunggu, n[n.length - 1] + o.jedaNamaMs - this.jam());
+    let tunggu = Math.max(
+      await kunciSampai(pasangan, o.perPasangan),
+      await kunciSampai(alamatK, o.perAlamat),
+    );
+    const n = await sql<{ jumlah: number; akhir: number | null }>`
+      SELECT count(*) AS jumlah, max(waktu) AS akhir FROM "gagalMasuk"
+      WHERE kunci = ${namaK} AND waktu > ${batas}`.execute(db);
+    const { jumlah, akhir } = n.rows[0];
+    if (Number(jumlah) >= o.perNama && akhir !== null)
+      tunggu = Math.max(tunggu, Number(akhir) + o.jedaNamaMs - kini);
     return Math.max(0, tunggu);
   }
 
-  catatGagal(nama: string, alamat: string): void {
-    const t = this.jam();
-    for (const k of BatasMasuk._kunci(nama, alamat)) this.gagal.set(k, [...this._segar(k), t]);
-    if (this.gagal.size > 100_000) this._bersihkan();
+  private async _catat(db: Db, nama: string, alamat: string, kini: number): Promise<string> {
+    const tebakan = randomUUID();
+    for (const kunci of BatasMasuk._kunci(nama, alamat))
+      await sql`INSERT INTO "gagalMasuk" (kunci, waktu, tebakan) VALUES (${kunci}, ${kini}, ${tebakan})`.execute(
+        db,
+      );
+    await sql`DELETE FROM "gagalMasuk" WHERE waktu <= ${kini - this.opsi.jendelaMs}`.execute(db);
+    return tebakan;
   }
 
-  /** Takes back the latest failure of this name and address (a guess that could not be checked). */
-  tarik(nama: string, alamat: string): void {
-    for (const k of BatasMasuk._kunci(nama, alamat)) {
-      const d = this.gagal.get(k);
-      if (!d) continue;
-      d.pop();
-      if (d.length === 0) this.gagal.delete(k);
-    }
+  /** Milliseconds to wait before another attempt is allowed, or 0 when it is allowed now. */
+  tunggu(nama: string, alamat: string): Promise<number> {
+    return this._tunggu(this.db, nama, alamat, this.jam());
   }
 
-  berhasil(nama: string, alamat: string): void {
+  /** Counts a failure; answers its mark for `tarik`. */
+  catatGagal(nama: string, alamat: string): Promise<string> {
+    return tulis(this.db, (trx) => this._catat(trx, nama, alamat, this.jam()));
+  }
+
+  /**
+   * A guess about to be checked: held back while the limits hold (`tunggu`), otherwise counted as failed
+   * at once (`tebakan`), in one write so that guesses sent at the same moment, to this process or another,
+   * cannot all pass the check before any of them is counted.
+   */
+  giliran(nama: string, alamat: string): Promise<Giliran> {
+    return tulis(this.db, async (trx) => {
+      const kini = this.jam();
+      const tunggu = await this._tunggu(trx, nama, alamat, kini);
+      if (tunggu > 0) return { tunggu };
+      return { tebakan: await this._catat(trx, nama, alamat, kini) };
+    });
+  }
+
+  /** Takes back a counted failure (a guess that proved right, or one that could not be checked). */
+  async tarik(tebakan: string): Promise<void> {
+    await tulis(this.db, (trx) => sql`DELETE FROM "gagalMasuk" WHERE tebakan = ${tebakan}`.execute(trx));
+  }
+
+  async berhasil(nama: string, alamat: string): Promise<void> {
     const [pasangan, , namaK] = BatasMasuk._kunci(nama, alamat);
-    this.gagal.delete(pasangan);
-    this.gagal.delete(namaK);
-  }
-
-  private _bersihkan(): void {
-    for (const k of [...this.gagal.keys()]) this._segar(k);
+    await tulis(this.db, (trx) =>
+      sql`DELETE FROM "gagalMasuk" WHERE kunci IN (${pasangan}, ${namaK})`.execute(trx),
+    );
   }
 }

@@ -2,6 +2,8 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 
 // Column names follow the JSON keys the app reads, so rows map onto the snapshot without renaming.
 // Flags are stored as 0/1 integers; lists of blocks and permission maps as JSON text.
+// The tables of a unit's records are keyed (unitId, id) and their ids come from `idBaru` (see ./urut);
+// the unit itself, users (login looks them up by name over all units) and tokens keep their own keys.
 
 export interface TabelUnit {
   id: Generated<number>;
@@ -76,7 +78,8 @@ export interface TabelToken {
 }
 
 export interface TabelSumur {
-  id: Generated<number>;
+  /** given by the insert from `idBaru` (see db/urut) */
+  id: number;
   unitId: number;
   kode: string;
   nama: string;
@@ -99,7 +102,8 @@ export interface TabelSumur {
 }
 
 export interface TabelPelanggan {
-  id: Generated<number>;
+  /** given by the insert from `idBaru` (see db/urut) */
+  id: number;
   unitId: number;
   no: string;
   nama: string;
@@ -119,7 +123,8 @@ export interface TabelPelanggan {
 }
 
 export interface TabelBacaan {
-  id: Generated<number>;
+  /** given by the insert from `idBaru` (see db/urut) */
+  id: number;
   unitId: number;
   pelangganId: number;
   periode: string;
@@ -134,7 +139,8 @@ export interface TabelBacaan {
 }
 
 export interface TabelGanti {
-  id: Generated<number>;
+  /** given by the insert from `idBaru` (see db/urut) */
+  id: number;
   unitId: number;
   pelangganId: number;
   tanggal: string;
@@ -151,7 +157,8 @@ export interface TabelGanti {
 }
 
 export interface TabelTagihan {
-  id: Generated<number>;
+  /** given by the insert from `idBaru` (see db/urut) */
+  id: number;
   unitId: number;
   pelangganId: number;
   bacaanId: number | null;
@@ -172,7 +179,8 @@ export interface TabelTagihan {
 }
 
 export interface TabelPembayaran {
-  id: Generated<number>;
+  /** given by the insert from `idBaru` (see db/urut) */
+  id: number;
   unitId: number;
   pelangganId: number;
   no: string;
@@ -197,7 +205,8 @@ export interface TabelPembayaran {
 }
 
 export interface TabelAkunKas {
-  id: Generated<number>;
+  /** given by the insert from `idBaru` (see db/urut) */
+  id: number;
   unitId: number;
   nama: string;
   jenis: string;
@@ -209,7 +218,8 @@ export interface TabelAkunKas {
 }
 
 export interface TabelKas {
-  id: Generated<number>;
+  /** given by the insert from `idBaru` (see db/urut) */
+  id: number;
   unitId: number;
   tanggal: string;
   jenis: string;
@@ -232,7 +242,8 @@ export interface TabelKas {
 }
 
 export interface TabelPindah {
-  id: Generated<number>;
+  /** given by the insert from `idBaru` (see db/urut) */
+  id: number;
   unitId: number;
   dariId: number;
   keId: number;
@@ -250,7 +261,8 @@ export interface TabelPindah {
 }
 
 export interface TabelKaryawan {
-  id: Generated<number>;
+  /** given by the insert from `idBaru` (see db/urut) */
+  id: number;
   unitId: number;
   nama: string;
   jabatan: string;
@@ -297,7 +309,8 @@ export interface TabelKunciUlang {
 
 /** One line of the change log (append-only; see domain/riwayat). JSON text in rekaman, sebelum, sesudah. */
 export interface TabelRiwayat {
-  id: Generated<number>;
+  /** given by the insert from `idBaru` (see db/urut) */
+  id: number;
   unitId: number;
   waktu: string;
   tanggal: string;
@@ -310,6 +323,16 @@ export interface TabelRiwayat {
   alasan: string | null;
   sebelum: string | null;
   sesudah: string | null;
+}
+
+/** One counted failure of a password guess under one of its counts (see auth/batas_masuk). */
+export interface TabelGagalMasuk {
+  /** hash of the count's name and address */
+  kunci: string;
+  /** milliseconds since the epoch */
+  waktu: number;
+  /** the guess, shared by its three counts */
+  tebakan: string;
 }
 
 export interface DB {
@@ -334,6 +357,7 @@ export interface DB {
   versiTunda: TabelVersiTunda;
   kunciUlang: TabelKunciUlang;
   riwayat: TabelRiwayat;
+  gagalMasuk: TabelGagalMasuk;
 }
 
 export type Baru<K extends keyof DB> = Insertable<DB[K]>;

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { mesinDari } from './mesin';
 
 // Change versions. Every unit has a counter `unit.versi`; a write transaction that changes anything the data
 // set shows raises it by one, and every row it inserts or changes carries the new value in its own `versi`
@@ -11,6 +12,10 @@ import { sql, type Kysely } from 'kysely';
 // that changes no visible column (a login token, a password hash, an idempotency record) marks nothing and
 // raises nothing. The triggers are generated from the tables' columns: a migration that adds a column to a
 // listed table calls `pasangPemicu` again so the new column is watched too.
+//
+// On PostgreSQL the same rules are PL/pgSQL row triggers: BEFORE INSERT/UPDATE stamps the row itself,
+// AFTER DELETE leaves the tombstone. They compare the whole row (as JSON, less the hidden columns), so a
+// column added later is watched without regenerating them.
 
 /** Each unit counts its versions in its own range, so a version of another unit is recognised as such. */
 export const RENTANG_VERSI = 1_000_000_000;
@@ -45,6 +50,92 @@ async function _kolom(db: Kysely<any>, tabel: string): Promise<string[]> {
   return r.rows.map((x) => x.name);
 }
 
+/** The hidden columns as a PostgreSQL text array, for `to_jsonb(row) - …`. */
+const _sembunyiPg = (lagi: string[] = []) =>
+  `ARRAY[${[..._tersembunyi, ...lagi].map((k) => `'${k}'`).join(', ')}]`;
+
+/** PostgreSQL: the same triggers as functions (created or replaced; they read the row, not a column list). */
+async function _pasangPemicuPostgres(db: Kysely<any>): Promise<void> {
+  const tandai = (u: string) => `INSERT INTO "versiTunda" ("unitId") VALUES (${u}) ON CONFLICT DO NOTHING;`;
+  const sama = (lagi: string[] = []) =>
+    `(to_jsonb(NEW) - ${_sembunyiPg(lagi)}) = (to_jsonb(OLD) - ${_sembunyiPg(lagi)})`;
+  const perintah: string[] = [
+    // A listed row: stamped with the unit's next version (TG_ARGV[0] the list, [1] 'teks' for text ids).
+    `CREATE OR REPLACE FUNCTION versi_daftar() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP = 'DELETE' THEN
+        INSERT INTO hapus ("unitId", daftar, id, versi) VALUES (OLD."unitId", TG_ARGV[0],
+          CASE WHEN TG_ARGV[1] = 'teks' THEN to_jsonb(OLD.id::text) ELSE to_jsonb(OLD.id) END,
+          (SELECT versi + 1 FROM unit WHERE id = OLD."unitId"));
+        ${tandai('OLD."unitId"')}
+        RETURN OLD;
+      END IF;
+      IF TG_OP = 'UPDATE' AND ${sama()} THEN RETURN NEW; END IF;
+      NEW.versi := (SELECT versi + 1 FROM unit WHERE id = NEW."unitId");
+      ${tandai('NEW."unitId"')}
+      RETURN NEW;
+    END $$`,
+    // A scalar member (tariff): marks the unit, stamps nothing.
+    `CREATE OR REPLACE FUNCTION versi_skalar() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP = 'DELETE' THEN ${tandai('OLD."unitId"')} RETURN OLD; END IF;
+      IF TG_OP = 'UPDATE' AND ${sama()} THEN RETURN NEW; END IF;
+      ${tandai('NEW."unitId"')}
+      RETURN NEW;
+    END $$`,
+    // A payment lists the ids of the bills it settled: a bill that joins or leaves it changes the payment.
+    `CREATE OR REPLACE FUNCTION versi_tagihan_bayar() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP IN ('UPDATE', 'DELETE') AND OLD."bayarId" IS NOT NULL
+        AND (TG_OP = 'DELETE' OR OLD."bayarId" IS DISTINCT FROM NEW."bayarId") THEN
+        UPDATE pembayaran SET versi = (SELECT versi + 1 FROM unit WHERE id = pembayaran."unitId")
+          WHERE "unitId" = OLD."unitId" AND id = OLD."bayarId";
+      END IF;
+      IF TG_OP IN ('INSERT', 'UPDATE') AND NEW."bayarId" IS NOT NULL
+        AND (TG_OP = 'INSERT' OR OLD."bayarId" IS DISTINCT FROM NEW."bayarId") THEN
+        UPDATE pembayaran SET versi = (SELECT versi + 1 FROM unit WHERE id = pembayaran."unitId")
+          WHERE "unitId" = NEW."unitId" AND id = NEW."bayarId";
+      END IF;
+      RETURN NULL;
+    END $$`,
+    // The end of a write transaction (`selesaikanVersi`) in one round trip.
+    `CREATE OR REPLACE FUNCTION versi_selesai(simpan bigint) RETURNS void LANGUAGE plpgsql AS $$
+    BEGIN
+      IF NOT EXISTS (SELECT 1 FROM "versiTunda") THEN RETURN; END IF;
+      UPDATE unit SET versi = versi + 1, "versiTertua" = greatest("versiTertua", versi + 1 - simpan)
+        WHERE id IN (SELECT "unitId" FROM "versiTunda");
+      DELETE FROM hapus h USING "versiTunda" t, unit u
+        WHERE h."unitId" = t."unitId" AND u.id = t."unitId" AND h.versi <= u."versiTertua";
+      DELETE FROM "versiTunda";
+    END $$`,
+    // A new unit starts at the bottom of its own range; a change of its visible columns is a change.
+    `CREATE OR REPLACE FUNCTION versi_unit() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP = 'INSERT' THEN
+        NEW.versi := NEW.id * ${RENTANG_VERSI};
+        NEW."versiTertua" := NEW.id * ${RENTANG_VERSI};
+        RETURN NEW;
+      END IF;
+      IF NOT ${sama(['id', 'versiTertua'])} THEN ${tandai('NEW.id')} END IF;
+      RETURN NEW;
+    END $$`,
+  ];
+  const pemicu = (nama: string, saat: string, tabel: string, fungsi: string) =>
+    perintah.push(
+      `CREATE OR REPLACE TRIGGER ${nama} ${saat} ON "${tabel}" FOR EACH ROW EXECUTE FUNCTION ${fungsi}`,
+    );
+  for (const [daftar, tabel] of Object.entries(tabelDaftar)) {
+    const arg = `'${daftar}', '${tabel === 'kas' ? 'teks' : 'angka'}'`;
+    pemicu(`versi_${tabel}_tulis`, 'BEFORE INSERT OR UPDATE', tabel, `versi_daftar(${arg})`);
+    pemicu(`versi_${tabel}_hapus`, 'AFTER DELETE', tabel, `versi_daftar(${arg})`);
+  }
+  pemicu('versi_tagihan_bayar', 'AFTER INSERT OR UPDATE OR DELETE', 'tagihan', 'versi_tagihan_bayar()');
+  for (const tabel of _tabelSkalar)
+    pemicu(`versi_${tabel}_tulis`, 'BEFORE INSERT OR UPDATE OR DELETE', tabel, 'versi_skalar()');
+  pemicu('versi_unit_tulis', 'BEFORE INSERT OR UPDATE', 'unit', 'versi_unit()');
+  for (const p of perintah) await sql.raw(p).execute(db);
+}
+
 const _berubah = (kolom: string[]) =>
   kolom
     .filter((k) => !_tersembunyi.has(k))
@@ -58,6 +149,7 @@ const _tandai = (unit: string) =>
 
 /** (Re)creates every versioning trigger from the tables' current columns. */
 export async function pasangPemicu(db: Kysely<any>): Promise<void> {
+  if (mesinDari(db) === 'postgres') return _pasangPemicuPostgres(db);
   const perintah: string[] = [];
   const ganti = (nama: string, isi: string) =>
     perintah.push(`DROP TRIGGER IF EXISTS ${nama}`, `CREATE TRIGGER ${nama} ${isi}`);
@@ -79,20 +171,21 @@ export async function pasangPemicu(db: Kysely<any>): Promise<void> {
   }
 
   // A payment lists the ids of the bills it settled: a bill that joins or leaves it changes the payment.
-  const capBayar = (id: string) =>
-    `UPDATE pembayaran SET versi = ${_versiBaru('pembayaran.unitId')} WHERE id = ${id};`;
+  const capBayar = (baris: 'NEW' | 'OLD') =>
+    `UPDATE pembayaran SET versi = ${_versiBaru('pembayaran.unitId')}
+      WHERE unitId = ${baris}.unitId AND id = ${baris}.bayarId;`;
   ganti(
     'versi_tagihan_bayar_tambah',
-    `AFTER INSERT ON tagihan WHEN NEW.bayarId IS NOT NULL BEGIN ${capBayar('NEW.bayarId')} END`,
+    `AFTER INSERT ON tagihan WHEN NEW.bayarId IS NOT NULL BEGIN ${capBayar('NEW')} END`,
   );
   ganti(
     'versi_tagihan_bayar_ubah',
     `AFTER UPDATE OF bayarId ON tagihan WHEN OLD.bayarId IS NOT NEW.bayarId
-      BEGIN ${capBayar('OLD.bayarId')} ${capBayar('NEW.bayarId')} END`,
+      BEGIN ${capBayar('OLD')} ${capBayar('NEW')} END`,
   );
   ganti(
     'versi_tagihan_bayar_hapus',
-    `AFTER DELETE ON tagihan WHEN OLD.bayarId IS NOT NULL BEGIN ${capBayar('OLD.bayarId')} END`,
+    `AFTER DELETE ON tagihan WHEN OLD.bayarId IS NOT NULL BEGIN ${capBayar('OLD')} END`,
   );
 
   for (const tabel of _tabelSkalar) {
@@ -123,13 +216,18 @@ export async function pasangPemicu(db: Kysely<any>): Promise<void> {
  * older than that (`versiTertua`) gets the whole data set.
  */
 export async function selesaikanVersi(trx: Kysely<any>, simpan: number): Promise<void> {
-  const tunda = await sql<{ unitId: number }>`SELECT unitId FROM versiTunda`.execute(trx);
+  if (mesinDari(trx) === 'postgres') {
+    await sql`SELECT versi_selesai(${simpan})`.execute(trx);
+    return;
+  }
+  const tunda = await sql<{ unitId: number }>`SELECT "unitId" FROM "versiTunda"`.execute(trx);
   if (tunda.rows.length === 0) return;
-  await sql`UPDATE unit SET versi = versi + 1, versiTertua = max(versiTertua, versi + 1 - ${simpan})
-    WHERE id IN (SELECT unitId FROM versiTunda)`.execute(trx);
-  await sql`DELETE FROM hapus WHERE unitId IN (SELECT unitId FROM versiTunda)
-    AND versi <= (SELECT versiTertua FROM unit WHERE unit.id = hapus.unitId)`.execute(trx);
-  await sql`DELETE FROM versiTunda`.execute(trx);
+  const ids = tunda.rows.map((r) => r.unitId);
+  await sql`UPDATE unit SET versi = versi + 1, "versiTertua" = max("versiTertua", versi + 1 - ${simpan})
+    WHERE id IN (${sql.join(ids)})`.execute(trx);
+  await sql`DELETE FROM hapus WHERE "unitId" IN (${sql.join(ids)})
+    AND versi <= (SELECT "versiTertua" FROM unit WHERE unit.id = hapus."unitId")`.execute(trx);
+  await sql`DELETE FROM "versiTunda" WHERE "unitId" IN (${sql.join(ids)})`.execute(trx);
 }
 
 /** Tombstones are kept this many versions by default (deletions are rare: past months taken back). */

@@ -24,12 +24,13 @@ import type { Baris, DB } from '../db/skema';
 /**
  * How one member is made from a row: `sama` the column of the same name (whose type must fit the
  * member's), `bendera` a 0/1 column as true/false, or a SQL expression over the row `x` with the same
- * value computed in JavaScript.
+ * value computed in JavaScript: `sql` a SQLite JSON value, `pg` the same as a PostgreSQL value that
+ * row_to_json writes as that JSON (a `json` value is written as it is).
  */
 export type Cara<R, J, K extends keyof J> =
   | (K extends keyof R ? (R[K] extends J[K] ? 'sama' : never) : never)
   | (K extends keyof R ? (J[K] extends boolean ? (R[K] extends number ? 'bendera' : never) : never) : never)
-  | { readonly sql: string; readonly js: (r: R) => J[K] };
+  | { readonly sql: string; readonly pg: string; readonly js: (r: R) => J[K] };
 
 type Berbatal = Pick<Baris<'kas'>, 'batalOleh' | 'batalTanggal' | 'batalWaktu' | 'batalAlasan'>;
 
@@ -46,8 +47,11 @@ export const jsonBatal = (r: Berbatal): BatalJson | null =>
 
 /** The same reversal as SQL over the row `x`. */
 const _batal = {
-  sql: `CASE WHEN x.batalWaktu IS NULL THEN NULL ELSE json_object('oleh', coalesce(x.batalOleh, ''),
-    'tanggal', coalesce(x.batalTanggal, ''), 'waktu', x.batalWaktu, 'alasan', coalesce(x.batalAlasan, '')) END`,
+  sql: `CASE WHEN x."batalWaktu" IS NULL THEN NULL ELSE json_object('oleh', coalesce(x."batalOleh", ''),
+    'tanggal', coalesce(x."batalTanggal", ''), 'waktu', x."batalWaktu", 'alasan', coalesce(x."batalAlasan", '')) END`,
+  pg: `CASE WHEN x."batalWaktu" IS NULL THEN NULL ELSE (SELECT row_to_json(b) FROM (SELECT
+    coalesce(x."batalOleh", '') AS oleh, coalesce(x."batalTanggal", '') AS tanggal, x."batalWaktu" AS waktu,
+    coalesce(x."batalAlasan", '') AS alasan) b) END`,
   js: jsonBatal,
 } as const;
 
@@ -151,8 +155,12 @@ export const kolomPembayaran = {
   // The settled bills in id order (the JavaScript mapper is handed them: `jsonPembayaran`); a reversed
   // payment's bills are open again, and it still names the ones it had settled.
   tagihanIds: {
-    sql: `CASE WHEN x.batalTagihan IS NOT NULL THEN json(x.batalTagihan) ELSE
-          json((SELECT json_group_array(t.id) FROM (SELECT id FROM tagihan t WHERE t.bayarId = x.id ORDER BY id) t)) END`,
+    sql: `CASE WHEN x."batalTagihan" IS NOT NULL THEN json(x."batalTagihan") ELSE
+          json((SELECT json_group_array(t.id) FROM (SELECT id FROM tagihan t
+            WHERE t."unitId" = x."unitId" AND t."bayarId" = x.id ORDER BY id) t)) END`,
+    pg: `CASE WHEN x."batalTagihan" IS NOT NULL THEN x."batalTagihan"::json ELSE
+          coalesce((SELECT ('[' || string_agg(t.id::text, ',' ORDER BY t.id) || ']')::json FROM tagihan t
+            WHERE t."unitId" = x."unitId" AND t."bayarId" = x.id), '[]'::json) END`,
     js: (r) => (r.batalTagihan === null ? [] : (JSON.parse(r.batalTagihan) as number[])),
   },
   no: 'sama',
@@ -164,7 +172,8 @@ export const kolomPembayaran = {
   batal: _batal,
   // Only a reversed payment sends what it paid per bill: a standing one's bills are as paid.
   rincian: {
-    sql: 'CASE WHEN x.batalWaktu IS NULL OR x.rincian IS NULL THEN NULL ELSE json(x.rincian) END',
+    sql: 'CASE WHEN x."batalWaktu" IS NULL OR x.rincian IS NULL THEN NULL ELSE json(x.rincian) END',
+    pg: 'CASE WHEN x."batalWaktu" IS NULL OR x.rincian IS NULL THEN NULL ELSE x.rincian::json END',
     js: (r) =>
       r.batalWaktu === null || r.rincian === null ? null : (JSON.parse(r.rincian) as RincianBayarJson[]),
   },
@@ -181,7 +190,7 @@ export const kolomAkun = {
 
 export const kolomKas = {
   // Text ids: the app's cash book also lists entries that are no row of this table.
-  id: { sql: 'CAST(x.id AS TEXT)', js: (r) => String(r.id) },
+  id: { sql: 'CAST(x.id AS TEXT)', pg: 'x.id::text', js: (r) => String(r.id) },
   tanggal: 'sama',
   jenis: 'sama',
   kategori: 'sama',
@@ -239,11 +248,18 @@ export const daftarKolom = [
   { kunci: 'karyawan', tabel: 'karyawan', kolom: kolomKaryawan },
 ] as const satisfies readonly DaftarKolom[];
 
-/** The SQL expression of one member over the row `x`. */
+/** The SQL expression of one member over the row `x` (SQLite: a JSON value for json_object). */
 export function sqlKolom(nama: string, cara: Cara<any, any, any>): string {
   if (cara === 'sama') return `x."${nama}"`;
   if (cara === 'bendera') return `json(CASE WHEN x."${nama}" = 1 THEN 'true' ELSE 'false' END)`;
   return cara.sql;
+}
+
+/** The same member on PostgreSQL, as a value for row_to_json. */
+export function pgKolom(nama: string, cara: Cara<any, any, any>): string {
+  if (cara === 'sama') return `x."${nama}"`;
+  if (cara === 'bendera') return `(x."${nama}" = 1)`;
+  return cara.pg;
 }
 
 /** The row mapper of a column list: the JSON the app reads, members in the list's order. */

@@ -7,6 +7,7 @@ import { milikUnit } from '../kueri/berunit';
 import { muatTarif } from './tarif';
 import { hitungTagihan, pecahTotal, terbitkanTagihan } from './tagihan';
 import { labelBulan, periodeAktifDari } from './waktu';
+import { idBaru } from '../db/urut';
 
 const _ribuan = new Intl.NumberFormat('id-ID');
 
@@ -14,8 +15,14 @@ function _tolak(field: string, pesan: string): never {
   throw new GalatHttp(422, pesan, { [field]: [pesan] });
 }
 
-const _bacaanDari = (trx: Db, pelangganId: number) =>
-  trx.selectFrom('bacaan').selectAll().where('pelangganId', '=', pelangganId).orderBy('periode').execute();
+const _bacaanDari = (trx: Db, unitId: number, pelangganId: number) =>
+  trx
+    .selectFrom('bacaan')
+    .selectAll()
+    .where('unitId', '=', unitId)
+    .where('pelangganId', '=', pelangganId)
+    .orderBy('periode')
+    .execute();
 
 /**
  * Past months from old books, each stored as a reading with a past-data bill (unpaid, no late fee). They
@@ -30,7 +37,7 @@ export async function tambahLampau(
 ): Promise<Baris<'bacaan'>[]> {
   const p = await milikUnit(trx, 'pelanggan', sesi.unit.id, badan.pelangganId, 'Pelanggan');
   const aktif = periodeAktifDari(hariIni);
-  const bacaan = await _bacaanDari(trx, p.id);
+  const bacaan = await _bacaanDari(trx, p.unitId, p.id);
   const terakhir = bacaan.at(-1);
   const baris = badan.baris.map((b, i) => ({ ...b, i })).sort((a, b) => (a.periode < b.periode ? -1 : 1));
   for (const b of baris) {
@@ -56,6 +63,7 @@ export async function tambahLampau(
     const r = await trx
       .insertInto('bacaan')
       .values({
+        id: await idBaru(trx, 'bacaan'),
         unitId: sesi.unit.id,
         pelangganId: p.id,
         periode: b.periode,
@@ -190,24 +198,31 @@ export function rencanaKoreksi(k: KeadaanLampau, badan: BadanLampauUbah): Rencan
   return rencana;
 }
 
-/** Carries out a planned correction inside the write transaction. */
-export async function jalankanKoreksi(trx: Db, r: RencanaKoreksi): Promise<void> {
+/** Carries out a planned correction of the unit's rows inside the write transaction. */
+export async function jalankanKoreksi(trx: Db, unitId: number, r: RencanaKoreksi): Promise<void> {
   for (const b of r.bacaan)
     await trx
       .updateTable('bacaan')
       .set({ awal: b.awal, akhir: b.akhir, pakai: b.pakai })
+      .where('unitId', '=', unitId)
       .where('id', '=', b.id)
       .execute();
   for (const t of r.tagihan)
     await trx
       .updateTable('tagihan')
       .set({ pakai: t.pakai, abonemen: t.abonemen, biayaPakai: t.biayaPakai, total: t.total })
+      .where('unitId', '=', unitId)
       .where('id', '=', t.id)
       .execute();
   for (const id of r.hapus) {
-    await trx.updateTable('ganti').set({ bacaanId: null }).where('bacaanId', '=', id).execute();
-    await trx.deleteFrom('tagihan').where('bacaanId', '=', id).execute();
-    await trx.deleteFrom('bacaan').where('id', '=', id).execute();
+    await trx
+      .updateTable('ganti')
+      .set({ bacaanId: null })
+      .where('unitId', '=', unitId)
+      .where('bacaanId', '=', id)
+      .execute();
+    await trx.deleteFrom('tagihan').where('unitId', '=', unitId).where('bacaanId', '=', id).execute();
+    await trx.deleteFrom('bacaan').where('unitId', '=', unitId).where('id', '=', id).execute();
   }
 }
 
@@ -222,13 +237,23 @@ export async function koreksiLampau(
   const rencana = rencanaKoreksi(
     {
       golongan: p.golongan,
-      bacaan: await _bacaanDari(trx, p.id),
-      tagihan: await trx.selectFrom('tagihan').selectAll().where('pelangganId', '=', p.id).execute(),
-      ganti: await trx.selectFrom('ganti').selectAll().where('pelangganId', '=', p.id).execute(),
+      bacaan: await _bacaanDari(trx, p.unitId, p.id),
+      tagihan: await trx
+        .selectFrom('tagihan')
+        .selectAll()
+        .where('unitId', '=', p.unitId)
+        .where('pelangganId', '=', p.id)
+        .execute(),
+      ganti: await trx
+        .selectFrom('ganti')
+        .selectAll()
+        .where('unitId', '=', p.unitId)
+        .where('pelangganId', '=', p.id)
+        .execute(),
       tarif: await muatTarif(trx, sesi.unit.id),
     },
     badan,
   );
-  await jalankanKoreksi(trx, rencana);
+  await jalankanKoreksi(trx, p.unitId, rencana);
   return rencana.sisa;
 }

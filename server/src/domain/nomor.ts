@@ -6,7 +6,9 @@ export async function nomorBerikut(trx: Db, unitId: number, kunci: string): Prom
   const r = await trx
     .insertInto('nomor')
     .values({ unitId, kunci, nilai: 1 })
-    .onConflict((oc) => oc.columns(['unitId', 'kunci']).doUpdateSet({ nilai: sql`nilai + 1` }))
+    .onConflict((oc) =>
+      oc.columns(['unitId', 'kunci']).doUpdateSet({ nilai: sql`${sql.ref('nomor.nilai')} + 1` }),
+    )
     .returning('nilai')
     .executeTakeFirstOrThrow();
   return r.nilai;

@@ -1,6 +1,7 @@
 import type { RiwayatJson } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
+import { idBaru } from '../db/urut';
 
 // The change log: every request that changes data appends one line in its own write transaction, so a
 // refused or failed write leaves none. The database refuses to change or delete a line (triggers of the
@@ -48,6 +49,7 @@ export async function tulisRiwayat(trx: Db, b: BarisRiwayat): Promise<void> {
   await trx
     .insertInto('riwayat')
     .values({
+      id: await idBaru(trx, 'riwayat'),
       unitId: b.unitId,
       waktu: new Date().toISOString(),
       tanggal: b.tanggal,

@@ -5,34 +5,49 @@ import type { Baris } from '../db/skema';
 import { RENTANG_VERSI } from '../db/versi';
 import { muatTarif } from './tarif';
 import { jsonPengguna, jsonPeran } from './json';
-import { daftarKolom, sqlKolom, type DaftarKolom } from './kolom';
+import { daftarKolom, pgKolom, sqlKolom, type DaftarKolom } from './kolom';
+import { mesinDari, type Mesin } from '../db/mesin';
 import { periodeAktifDari } from './waktu';
 
-// The data set as JSON text, built by SQLite itself: for a village of a thousand customers this is several
+// The data set as JSON text, built by the database itself (SQLite's json_object, PostgreSQL's row_to_json): for a village of a thousand customers this is several
 // times faster than reading the rows into objects and serialising them. The lists' members come from the
 // column lists of ./kolom, from which the row mappers of ./json are derived too (a test holds the JSON
 // kinds of the two equal).
 
 /** The list's rows as a JSON array; with `sejak`, only the rows of a later version. */
-const _kueri = (tabel: string, kolom: DaftarKolom['kolom'], sejak: boolean) => {
+const _kueri = (mesin: Mesin, tabel: string, kolom: DaftarKolom['kolom'], sejak: boolean) => {
+  if (mesin === 'postgres') {
+    // row_to_json writes the members in the select's order and, unlike json_build_object and json_agg,
+    // without spaces: the same compact text as SQLite's.
+    const obj = Object.entries(kolom)
+      .map(([k, cara]) => `${pgKolom(k, cara)} AS "${k}"`)
+      .join(', ');
+    const saring = sejak ? ' AND x.versi > $2' : '';
+    return `SELECT coalesce('[' || string_agg(row_to_json(r)::text, ',' ORDER BY x.id) || ']', '[]') AS j
+      FROM "${tabel}" x CROSS JOIN LATERAL (SELECT ${obj}) r WHERE x."unitId" = $1${saring}`;
+  }
   const obj = Object.entries(kolom)
     .map(([k, cara]) => `'${k}', ${sqlKolom(k, cara)}`)
     .join(', ');
   const saring = sejak ? ' AND x.versi > ?' : '';
   // Rows are joined as text in id order (the subquery's order; the unit's index delivers it unsorted).
-  const dalam = `SELECT json_object(${obj}) AS j FROM "${tabel}" x WHERE x.unitId = ?${saring} ORDER BY x.id`;
+  const dalam = `SELECT json_object(${obj}) AS j FROM "${tabel}" x WHERE x."unitId" = ?${saring} ORDER BY x.id`;
   return `SELECT coalesce('[' || group_concat(j, ',') || ']', '[]') AS j FROM (${dalam})`;
 };
-const _penuh = new Map(
-  daftarKolom.map(({ kunci, tabel, kolom }) => [kunci, _kueri(tabel, kolom, false)] as const),
-);
-const _sejak = new Map(
-  daftarKolom.map(({ kunci, tabel, kolom }) => [kunci, _kueri(tabel, kolom, true)] as const),
-);
+const _kueriSemua = (mesin: Mesin, sejak: boolean) =>
+  new Map(daftarKolom.map(({ kunci, tabel, kolom }) => [kunci, _kueri(mesin, tabel, kolom, sejak)] as const));
+const _kueriMesin = {
+  sqlite: { penuh: _kueriSemua('sqlite', false), sejak: _kueriSemua('sqlite', true) },
+  postgres: { penuh: _kueriSemua('postgres', false), sejak: _kueriSemua('postgres', true) },
+};
 
 // Tombstones per list since a version, each list's ids in order (numbers, or text for cash entries).
-const _hapus = `SELECT daftar, json_group_array(id) AS j FROM
-  (SELECT DISTINCT daftar, id FROM hapus WHERE unitId = ? AND versi > ? ORDER BY daftar, id) GROUP BY daftar`;
+const _hapus = {
+  sqlite: `SELECT daftar, json_group_array(id) AS j FROM
+    (SELECT DISTINCT daftar, id FROM hapus WHERE "unitId" = ? AND versi > ? ORDER BY daftar, id) GROUP BY daftar`,
+  postgres: `SELECT daftar, '[' || string_agg(id::text, ',' ORDER BY id) || ']' AS j FROM
+    (SELECT DISTINCT daftar, id FROM hapus WHERE "unitId" = $1 AND versi > $2) h GROUP BY daftar`,
+};
 
 export interface TeksData {
   /** the reply body, `{"data": …}` */
@@ -61,6 +76,7 @@ export async function teksData(db: Db, sesi: Sesi, hariIni: string, sejak?: numb
   const saya = await db
     .selectFrom('pengguna')
     .selectAll()
+    .where('unitId', '=', u)
     .where('id', '=', sesi.pengguna.id)
     .executeTakeFirstOrThrow();
   const delta = sejak !== undefined && deltaBisa(unit, sejak);
@@ -79,13 +95,17 @@ export async function teksData(db: Db, sesi: Sesi, hariIni: string, sejak?: numb
     peran: peran.map(jsonPeran),
   };
   const bagian = [JSON.stringify(kepala).slice(0, -1)];
+  const mesin = mesinDari(db);
+  const kueri = _kueriMesin[mesin];
   for (const { kunci } of daftarKolom) {
-    const q = (delta ? _sejak : _penuh).get(kunci) as string;
+    const q = (delta ? kueri.sejak : kueri.penuh).get(kunci) as string;
     const r = await db.executeQuery<{ j: string }>(CompiledQuery.raw(q, delta ? [u, sejak] : [u]));
     bagian.push(`"${kunci}":${r.rows[0]?.j ?? '[]'}`);
   }
   if (delta) {
-    const r = await db.executeQuery<{ daftar: string; j: string }>(CompiledQuery.raw(_hapus, [u, sejak]));
+    const r = await db.executeQuery<{ daftar: string; j: string }>(
+      CompiledQuery.raw(_hapus[mesin], [u, sejak]),
+    );
     const per = new Map(r.rows.map((x) => [x.daftar, x.j]));
     const hapus = ['peran', ...daftarKolom.map((d) => d.kunci)].map((k) => `"${k}":${per.get(k) ?? '[]'}`);
     bagian.push(`"hapus":{${hapus.join(',')}}`);

@@ -5,6 +5,7 @@ import { tagihanDendaTertunda } from '../kueri/tagihan';
 import { nomorTagihan } from './nomor';
 import { tulisRiwayat } from './riwayat';
 import { jatuhTempoUntuk, tanggalDalam } from './waktu';
+import { idBaru } from '../db/urut';
 
 /** Fixed fee and usage charge of `pakai` m³ for a class, by the contract's arithmetic. */
 export function hitungTagihan(
@@ -53,6 +54,7 @@ export async function terbitkanTagihan(trx: Db, t: TagihanBaru): Promise<Baris<'
   return trx
     .insertInto('tagihan')
     .values({
+      id: await idBaru(trx, 'tagihan'),
       unitId: t.unitId,
       pelangganId: t.pelangganId,
       bacaanId: t.bacaanId,
@@ -82,6 +84,7 @@ export async function kenakanDenda(trx: Db, unitId: number, hariIni: string): Pr
   const r = await trx
     .updateTable('tagihan')
     .set((eb) => ({ denda: eb('denda', '+', denda), total: eb('total', '+', denda), dendaDikenakan: 1 }))
+    .where('unitId', '=', unitId)
     .where('id', 'in', tagihanDendaTertunda(trx, { unitId, hariIni }))
     .returning(['id', 'no'])
     .execute();

@@ -20,9 +20,18 @@ export async function peranDipilih(db: Db, unitId: number, id: string): Promise<
   return r;
 }
 
-/** The role id a user holds now (read inside the write, so a change made meanwhile counts). */
-export async function peranIdPengguna(db: Db, penggunaId: number): Promise<string | undefined> {
-  const u = await db.selectFrom('pengguna').select('peranId').where('id', '=', penggunaId).executeTakeFirst();
+/** The role id a user of the unit holds now (read inside the write, so a change made meanwhile counts). */
+export async function peranIdPengguna(
+  db: Db,
+  unitId: number,
+  penggunaId: number,
+): Promise<string | undefined> {
+  const u = await db
+    .selectFrom('pengguna')
+    .select('peranId')
+    .where('unitId', '=', unitId)
+    .where('id', '=', penggunaId)
+    .executeTakeFirst();
   return u?.peranId;
 }
 

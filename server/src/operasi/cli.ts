@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buatCadangan } from './cadangan';
-import { pengaturanCadangan } from './pengaturan';
+import { PESAN_CADANGAN_PG, pengaturanCadangan } from './pengaturan';
 import { pulihkan } from './pulihkan';
 
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -12,6 +12,10 @@ const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../.
 async function jalankan(): Promise<number> {
   const [perintah, berkas] = process.argv.slice(2);
   const o = pengaturanCadangan(akar, process.env);
+  if (o.mesin === 'postgres' && (perintah === 'cadangan' || perintah === 'pulihkan')) {
+    console.error(PESAN_CADANGAN_PG);
+    return 2;
+  }
   if (perintah === 'cadangan') {
     const s = await buatCadangan(o);
     if (s.hasil !== 'ok') {

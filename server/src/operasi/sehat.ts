@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
 import type { BalasanSehat } from '@ruv/contract';
 import type { StatusCadangan } from './cadangan';
 import { jalur } from '../routes/bantu';
@@ -18,12 +17,12 @@ const versi = (
  */
 export function ruteSehat(
   api: FastifyInstance,
-  o: { sqlite: () => Database.Database; cadangan?: () => StatusCadangan | null },
+  o: { periksa: () => Promise<unknown>; cadangan?: () => StatusCadangan | null },
 ): void {
   jalur(api, 'GET sehat', async (req, reply) => {
     let basisData: 'ok' | 'gagal' = 'ok';
     try {
-      o.sqlite().prepare('SELECT count(*) FROM unit').pluck().get();
+      await o.periksa();
     } catch (e) {
       basisData = 'gagal';
       req.log.error({ err: e }, 'pemeriksaan basis data gagal');

@@ -12,12 +12,9 @@ import { badanRute, jalur, sesiRute } from './bantu';
 const _salah = 'Username atau kata sandi salah.';
 
 /** 429 while the throttle holds this user name and address back. */
-function _cekBatas(k: Konteks, nama: string, alamat: string): void {
-  const tunggu = k.batas.tunggu(nama, alamat);
-  if (tunggu > 0) {
-    const menit = Math.max(1, Math.ceil(tunggu / 60_000));
-    throw new GalatHttp(429, `Terlalu banyak percobaan masuk. Coba lagi dalam ${menit} menit.`);
-  }
+function _ditahan(tunggu: number): GalatHttp {
+  const menit = Math.max(1, Math.ceil(tunggu / 60_000));
+  return new GalatHttp(429, `Terlalu banyak percobaan masuk. Coba lagi dalam ${menit} menit.`);
 }
 
 /**
@@ -32,18 +29,18 @@ async function _tebak(
   alamat: string,
   cek: () => Promise<boolean>,
 ): Promise<boolean> {
-  _cekBatas(k, nama, alamat);
-  k.batas.catatGagal(nama, alamat);
+  const g = await k.batas.giliran(nama, alamat);
+  if ('tunggu' in g) throw _ditahan(g.tunggu);
   let cocok: boolean;
   try {
     cocok = await cek();
   } catch (e) {
-    k.batas.tarik(nama, alamat);
+    await k.batas.tarik(g.tebakan);
     throw e;
   }
   if (cocok) {
-    k.batas.tarik(nama, alamat); // a right guess never counted against the address
-    k.batas.berhasil(nama, alamat);
+    await k.batas.tarik(g.tebakan); // a right guess never counted against the address
+    await k.batas.berhasil(nama, alamat);
   }
   return cocok;
 }
@@ -82,6 +79,7 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
         await trx
           .updateTable('pengguna')
           .set({ terakhir: `${k.hariIni(unit)} ${jamDi(unit.zona, kini)}` })
+          .where('unitId', '=', p.unitId)
           .where('id', '=', p.id)
           .execute();
         await tulisRiwayat(trx, {
@@ -130,7 +128,12 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
       throw new GalatHttp(422, 'Kata sandi lama salah.', { lama: ['Kata sandi lama salah.'] });
     const hash = await hashSandi(badan.baru);
     await tulis(k.db, async (trx) => {
-      await trx.updateTable('pengguna').set({ sandiHash: hash }).where('id', '=', sesi.pengguna.id).execute();
+      await trx
+        .updateTable('pengguna')
+        .set({ sandiHash: hash })
+        .where('unitId', '=', sesi.unit.id)
+        .where('id', '=', sesi.pengguna.id)
+        .execute();
       await cabutToken(trx, sesi.pengguna.id, sesi.tokenHash);
       await tulisRiwayat(trx, {
         unitId: sesi.unit.id,

@@ -184,45 +184,53 @@ export function ubah<K extends KunciUbah, S = undefined>(
       const hariIni = k.hariIni(sesi.unit);
       const siap = (opsi.siapkan ? await opsi.siapkan(badan) : undefined) as S;
       const tabel = _tabelJalur(url);
-      return tulis(k.db, async (trx) => {
-        // Checked again under the write lock: of two repeats racing, the second finds the first's answer.
-        const lama = kunciUlang && (await cariJawaban(trx, kunciUlang));
-        if (lama) return { ...lama, ulang: true };
-        const isi: IsiRiwayat = {};
-        const sebelum = await _baris(trx, tabel, sesi.unit.id, id);
-        const hasil = await kerja({
-          sesi,
-          badan,
-          trx,
-          hariIni,
-          id,
-          req,
-          siap,
-          catat: (x) => Object.assign(isi, x),
-        });
-        const sesudah = tabel && id !== 0 ? await _baris(trx, tabel, sesi.unit.id, id) : hasil;
-        const hasilId = (hasil as { id?: unknown } | null)?.id;
-        // a new record is named like the record of a path's id: "pindah:6", "akunKas:4"
-        const sumber = _tabelDari(url) ?? url.split('/')[1];
-        await tulisRiwayat(trx, {
-          unitId: sesi.unit.id,
-          pengguna: sesi.pengguna,
-          perangkat: await perangkatToken(trx, sesi.tokenHash),
-          jenis: `${pisahRute(kunci).metode} ${url}`,
-          tanggal: hariIni,
-          rekaman:
-            isi.rekaman ??
-            (id !== 0 ? [`${sumber}:${id}`] : hasilId !== undefined ? [`${sumber}:${String(hasilId)}`] : []),
-          objek: isi.objek ?? _objek(sesudah ?? hasil),
-          alasan: isi.alasan ?? (badan as { alasan?: string } | null)?.alasan ?? null,
-          sebelum: isi.sebelum ?? sebelum ?? null,
-          sesudah: isi.sesudah ?? sesudah ?? null,
-        });
-        if (!kunciUlang) return { data: hasil };
-        const jawab = { status: 200, balasan: JSON.stringify({ data: hasil }), ulang: false };
-        await simpanJawaban(trx, kunciUlang, jawab);
-        return jawab;
-      });
+      return tulis(
+        k.db,
+        async (trx) => {
+          // Checked again under the write lock: of two repeats racing, the second finds the first's answer.
+          const lama = kunciUlang && (await cariJawaban(trx, kunciUlang));
+          if (lama) return { ...lama, ulang: true };
+          const isi: IsiRiwayat = {};
+          const sebelum = await _baris(trx, tabel, sesi.unit.id, id);
+          const hasil = await kerja({
+            sesi,
+            badan,
+            trx,
+            hariIni,
+            id,
+            req,
+            siap,
+            catat: (x) => Object.assign(isi, x),
+          });
+          const sesudah = tabel && id !== 0 ? await _baris(trx, tabel, sesi.unit.id, id) : hasil;
+          const hasilId = (hasil as { id?: unknown } | null)?.id;
+          // a new record is named like the record of a path's id: "pindah:6", "akunKas:4"
+          const sumber = _tabelDari(url) ?? url.split('/')[1];
+          await tulisRiwayat(trx, {
+            unitId: sesi.unit.id,
+            pengguna: sesi.pengguna,
+            perangkat: await perangkatToken(trx, sesi.tokenHash),
+            jenis: `${pisahRute(kunci).metode} ${url}`,
+            tanggal: hariIni,
+            rekaman:
+              isi.rekaman ??
+              (id !== 0
+                ? [`${sumber}:${id}`]
+                : hasilId !== undefined
+                  ? [`${sumber}:${String(hasilId)}`]
+                  : []),
+            objek: isi.objek ?? _objek(sesudah ?? hasil),
+            alasan: isi.alasan ?? (badan as { alasan?: string } | null)?.alasan ?? null,
+            sebelum: isi.sebelum ?? sebelum ?? null,
+            sesudah: isi.sesudah ?? sesudah ?? null,
+          });
+          if (!kunciUlang) return { data: hasil };
+          const jawab = { status: 200, balasan: JSON.stringify({ data: hasil }), ulang: false };
+          await simpanJawaban(trx, kunciUlang, jawab);
+          return jawab;
+        },
+        { unit: sesi.unit.id },
+      );
     };
     if (!kunciUlang) return (await jalankan()) as Jawaban<K>;
     const lama = await cariJawaban(k.db, kunciUlang);
@@ -235,7 +243,13 @@ export function ubah<K extends KunciUbah, S = undefined>(
       if (!(e instanceof GalatHttp) || !statusDisimpan(e.status) || e.message === PESAN_KUNCI_LAIN) throw e;
       // The refusal rolled its transaction back; it is kept on its own, and a refusal kept meanwhile by a
       // racing repeat wins.
-      await tulis(k.db, (trx) => simpanJawaban(trx, kunciUlang, { status: e.status, balasan: teksGalat(e) }));
+      await tulis(
+        k.db,
+        (trx) => simpanJawaban(trx, kunciUlang, { status: e.status, balasan: teksGalat(e) }),
+        {
+          unit: sesi.unit.id,
+        },
+      );
       const kept = await cariJawaban(k.db, kunciUlang);
       if (kept) return jawabUlang(reply, kept, false);
       throw e;

@@ -68,9 +68,9 @@ export const pesanPerbarui =
 /** Whether the unit has a reversed payment, cash entry or transfer. */
 async function _adaBatal(db: Db, unitId: number): Promise<boolean> {
   const r = await sql<{ n: number }>`SELECT 1 AS n WHERE
-    EXISTS (SELECT 1 FROM pembayaran WHERE unitId = ${unitId} AND batalWaktu IS NOT NULL)
-    OR EXISTS (SELECT 1 FROM kas WHERE unitId = ${unitId} AND batalWaktu IS NOT NULL)
-    OR EXISTS (SELECT 1 FROM pindah WHERE unitId = ${unitId} AND batalWaktu IS NOT NULL)`.execute(db);
+    EXISTS (SELECT 1 FROM pembayaran WHERE "unitId" = ${unitId} AND "batalWaktu" IS NOT NULL)
+    OR EXISTS (SELECT 1 FROM kas WHERE "unitId" = ${unitId} AND "batalWaktu" IS NOT NULL)
+    OR EXISTS (SELECT 1 FROM pindah WHERE "unitId" = ${unitId} AND "batalWaktu" IS NOT NULL)`.execute(db);
   return r.rows.length > 0;
 }
 
@@ -113,7 +113,7 @@ export function ruteData(app: FastifyInstance, k: Konteks, opsi: OpsiData = {}):
       else tanpaDenda.set(u, `${versi}|${hariIni}`);
     }
     if (naik || (await _tertanda(k.db, u))) {
-      await tulis(k.db, (trx) => kenakanDenda(trx, u, hariIni));
+      await tulis(k.db, (trx) => kenakanDenda(trx, u, hariIni), { unit: u });
       const r = await k.db.selectFrom('unit').select('versi').where('id', '=', u).executeTakeFirstOrThrow();
       versi = r.versi;
     }

@@ -25,7 +25,7 @@ function _lihat(sesi: Sesi, kunci: KunciIzin): boolean {
  */
 async function _snapshot(k: Konteks, sesi: Sesi, hariIni: string): Promise<DataRuv> {
   if (await adaDendaTertunda(k.db, sesi.unit.id, hariIni)) {
-    await tulis(k.db, (trx) => kenakanDenda(trx, sesi.unit.id, hariIni));
+    await tulis(k.db, (trx) => kenakanDenda(trx, sesi.unit.id, hariIni), { unit: sesi.unit.id });
   }
   const teks = await baca(k.db, (trx) => teksSnapshot(trx, sesi, hariIni));
   return new DataRuv((JSON.parse(teks) as { data: unknown }).data);

@@ -6,6 +6,7 @@ import { jsonAkun, jsonKas, jsonPindah, jsonSumur } from '../domain/json';
 import type { Konteks } from '../konteks';
 import { tandaBatal, ubah } from './bantu';
 import { akunAktif, milikUnit } from '../kueri/berunit';
+import { idBaru } from '../db/urut';
 
 export function ruteKas(app: FastifyInstance, k: Konteks): void {
   // A manual cash-book entry (also the honorarium of an employee). Water fees never come this way.
@@ -36,6 +37,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     const r = await trx
       .insertInto('kas')
       .values({
+        id: await idBaru(trx, 'kas'),
         unitId: u,
         tanggal: badan.tanggal,
         jenis: badan.jenis,
@@ -56,6 +58,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     const r = await trx
       .insertInto('akunKas')
       .values({
+        id: await idBaru(trx, 'akunKas'),
         unitId: sesi.unit.id,
         nama: badan.nama,
         jenis: badan.jenis,
@@ -79,6 +82,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
         atasNama: badan.atasNama,
         aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
       })
+      .where('unitId', '=', a.unitId)
       .where('id', '=', a.id)
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -93,6 +97,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     const r = await trx
       .insertInto('pindah')
       .values({
+        id: await idBaru(trx, 'pindah'),
         unitId: u,
         dariId: badan.dariId,
         keId: badan.keId,
@@ -117,6 +122,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     const r = await trx
       .updateTable('kas')
       .set(tandaBatal(sesi, hariIni, badan.alasan))
+      .where('unitId', '=', lama.unitId)
       .where('id', '=', lama.id)
       .where('batalWaktu', 'is', null)
       .returningAll()
@@ -134,6 +140,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
         const baru = await trx
           .updateTable('sumur')
           .set({ sisaToken })
+          .where('unitId', '=', s.unitId)
           .where('id', '=', s.id)
           .returningAll()
           .executeTakeFirstOrThrow();
@@ -158,6 +165,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
       const r = await trx
         .updateTable('pindah')
         .set(tandaBatal(sesi, hariIni, badan.alasan))
+        .where('unitId', '=', lama.unitId)
         .where('id', '=', lama.id)
         .where('batalWaktu', 'is', null)
         .returningAll()

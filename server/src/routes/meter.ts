@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type BalasanMeter } from '@ruv/contract';
 import { sql } from 'kysely';
+import { mesinDari } from '../db/mesin';
 import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
 import { GalatHttp, bentrok } from '../domain/galat';
@@ -12,6 +13,7 @@ import { koreksiLampau, tambahLampau } from '../domain/lampau';
 import type { Konteks } from '../konteks';
 import { ribuan, ubah } from './bantu';
 import { milikUnit } from '../kueri/berunit';
+import { idBaru } from '../db/urut';
 
 /**
  * A reading of the active period that may still be corrected or removed, with its bill and the meter
@@ -24,12 +26,18 @@ async function _bacaanTerbuka(trx: Db, unitId: number, id: number, hariIni: stri
     throw bentrok(
       `Hanya bacaan periode berjalan yang bisa ${kerja} di sini; bulan lalu lewat Meteran lampau.`,
     );
-  const t = await trx.selectFrom('tagihan').selectAll().where('bacaanId', '=', b.id).executeTakeFirst();
+  const t = await trx
+    .selectFrom('tagihan')
+    .selectAll()
+    .where('unitId', '=', unitId)
+    .where('bacaanId', '=', b.id)
+    .executeTakeFirst();
   if (t && t.bayarId !== null)
     throw bentrok(`Tagihan bacaan ini sudah dibayar. Batalkan pembayarannya dulu bila angkanya salah.`);
   const lanjut = await trx
     .selectFrom('bacaan')
     .select('id')
+    .where('unitId', '=', unitId)
     .where('pelangganId', '=', b.pelangganId)
     .where('periode', '>', b.periode)
     .executeTakeFirst();
@@ -37,20 +45,30 @@ async function _bacaanTerbuka(trx: Db, unitId: number, id: number, hariIni: stri
   const tunda = await trx
     .selectFrom('ganti')
     .select('id')
+    .where('unitId', '=', unitId)
     .where('pelangganId', '=', b.pelangganId)
     .where('bacaanId', 'is', null)
     .executeTakeFirst();
   if (tunda)
     throw bentrok('Sesudah bacaan ini tercatat penggantian meter; bacaan ini tidak bisa diubah lagi.');
-  const ganti = await trx.selectFrom('ganti').selectAll().where('bacaanId', '=', b.id).executeTakeFirst();
+  const ganti = await trx
+    .selectFrom('ganti')
+    .selectAll()
+    .where('unitId', '=', unitId)
+    .where('bacaanId', '=', b.id)
+    .executeTakeFirst();
   return { b, t, ganti };
 }
 
 /** Whether a bill is named by a reversed payment (which must keep showing what it had paid). */
 async function _diBayarBatal(trx: Db, t: Baris<'tagihan'>): Promise<boolean> {
-  const r = await sql<{ n: number }>`SELECT 1 AS n FROM pembayaran p, json_each(p.batalTagihan) j
-    WHERE p.unitId = ${t.unitId} AND p.pelangganId = ${t.pelangganId} AND p.batalTagihan IS NOT NULL
-      AND j.value = ${t.id} LIMIT 1`.execute(trx);
+  const ids =
+    mesinDari(trx) === 'postgres'
+      ? sql`json_array_elements_text(p."batalTagihan"::json) j WHERE j.value::bigint = ${t.id}`
+      : sql`json_each(p."batalTagihan") j WHERE j.value = ${t.id}`;
+  const r = await sql<{ n: number }>`SELECT 1 AS n FROM pembayaran p, ${ids}
+      AND p."unitId" = ${t.unitId} AND p."pelangganId" = ${t.pelangganId} AND p."batalTagihan" IS NOT NULL
+    LIMIT 1`.execute(trx);
   return r.rows.length > 0;
 }
 
@@ -70,6 +88,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     const ada = await trx
       .selectFrom('bacaan')
       .select('id')
+      .where('unitId', '=', u)
       .where('pelangganId', '=', p.id)
       .where('periode', '=', periode)
       .executeTakeFirst();
@@ -77,6 +96,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     const tunda = await trx
       .selectFrom('ganti')
       .selectAll()
+      .where('unitId', '=', u)
       .where('pelangganId', '=', p.id)
       .where('bacaanId', 'is', null)
       .orderBy('id')
@@ -84,6 +104,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     const terakhir = await trx
       .selectFrom('bacaan')
       .select(['akhir', 'periode'])
+      .where('unitId', '=', u)
       .where('pelangganId', '=', p.id)
       .orderBy('periode', 'desc')
       .executeTakeFirst();
@@ -98,6 +119,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     const bacaan = await trx
       .insertInto('bacaan')
       .values({
+        id: await idBaru(trx, 'bacaan'),
         unitId: u,
         pelangganId: p.id,
         periode,
@@ -111,7 +133,12 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
       .returningAll()
       .executeTakeFirstOrThrow();
     if (tunda)
-      await trx.updateTable('ganti').set({ bacaanId: bacaan.id }).where('id', '=', tunda.id).execute();
+      await trx
+        .updateTable('ganti')
+        .set({ bacaanId: bacaan.id })
+        .where('unitId', '=', u)
+        .where('id', '=', tunda.id)
+        .execute();
     const tagihan = await terbitkanTagihan(trx, {
       unitId: u,
       pelangganId: p.id,
@@ -163,6 +190,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     const bacaan = await trx
       .updateTable('bacaan')
       .set({ akhir: badan.akhir, pakai })
+      .where('unitId', '=', u)
       .where('id', '=', b.id)
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -177,6 +205,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
         biayaPakai: h.biayaPakai,
         total: h.abonemen + h.biayaPakai + t.denda,
       })
+      .where('unitId', '=', u)
       .where('id', '=', t.id)
       .where('bayarId', 'is', null)
       .returningAll()
@@ -205,9 +234,15 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
       throw bentrok(
         'Tagihan bacaan ini tercatat pada pembayaran yang dibatalkan; bacaannya tidak bisa dihapus.',
       );
-    await trx.updateTable('ganti').set({ bacaanId: null }).where('bacaanId', '=', b.id).execute();
-    if (t) await trx.deleteFrom('tagihan').where('id', '=', t.id).execute();
-    await trx.deleteFrom('bacaan').where('id', '=', b.id).execute();
+    const u = sesi.unit.id;
+    await trx
+      .updateTable('ganti')
+      .set({ bacaanId: null })
+      .where('unitId', '=', u)
+      .where('bacaanId', '=', b.id)
+      .execute();
+    if (t) await trx.deleteFrom('tagihan').where('unitId', '=', u).where('id', '=', t.id).execute();
+    await trx.deleteFrom('bacaan').where('unitId', '=', u).where('id', '=', b.id).execute();
     return { bacaanId: b.id, tagihanId: t?.id ?? null };
   });
 }

@@ -7,6 +7,7 @@ import { jsonGanti, jsonPelanggan } from '../domain/json';
 import type { Konteks } from '../konteks';
 import { ribuan, ubah } from './bantu';
 import { milikUnit } from '../kueri/berunit';
+import { idBaru } from '../db/urut';
 
 async function _sumurUnit(trx: Db, unitId: number, id: number): Promise<void> {
   const s = await trx
@@ -25,6 +26,7 @@ export function rutePelanggan(app: FastifyInstance, k: Konteks): void {
     const p = await trx
       .insertInto('pelanggan')
       .values({
+        id: await idBaru(trx, 'pelanggan'),
         unitId: u,
         no: await nomorPelanggan(trx, u),
         nama: badan.nama,
@@ -70,6 +72,7 @@ export function rutePelanggan(app: FastifyInstance, k: Konteks): void {
         lng: badan.lng,
         status: badan.status,
       })
+      .where('unitId', '=', u)
       .where('id', '=', lama.id)
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -87,6 +90,7 @@ export function rutePelanggan(app: FastifyInstance, k: Konteks): void {
       const tunda = await trx
         .selectFrom('ganti')
         .select('id')
+        .where('unitId', '=', u)
         .where('pelangganId', '=', p.id)
         .where('bacaanId', 'is', null)
         .executeTakeFirst();
@@ -96,6 +100,7 @@ export function rutePelanggan(app: FastifyInstance, k: Konteks): void {
       const terakhir = await trx
         .selectFrom('bacaan')
         .select('akhir')
+        .where('unitId', '=', u)
         .where('pelangganId', '=', p.id)
         .orderBy('periode', 'desc')
         .executeTakeFirst();
@@ -113,6 +118,7 @@ export function rutePelanggan(app: FastifyInstance, k: Konteks): void {
       const g = await trx
         .insertInto('ganti')
         .values({
+          id: await idBaru(trx, 'ganti'),
           unitId: u,
           pelangganId: p.id,
           tanggal: badan.tanggal,
@@ -127,7 +133,12 @@ export function rutePelanggan(app: FastifyInstance, k: Konteks): void {
         })
         .returningAll()
         .executeTakeFirstOrThrow();
-      await trx.updateTable('pelanggan').set({ noMeter: badan.noMeterBaru }).where('id', '=', p.id).execute();
+      await trx
+        .updateTable('pelanggan')
+        .set({ noMeter: badan.noMeterBaru })
+        .where('unitId', '=', u)
+        .where('id', '=', p.id)
+        .execute();
       return jsonGanti(g);
     },
   );

@@ -11,6 +11,7 @@ import { geserHari, labelBulan } from '../domain/waktu';
 import type { Konteks } from '../konteks';
 import { tandaBatal, ubah } from './bantu';
 import { akunAktif, milikUnit } from '../kueri/berunit';
+import { idBaru } from '../db/urut';
 
 export const pesanDendaBaru =
   'Tagihan ini baru saja kena denda keterlambatan. Muat ulang data, lalu periksa jumlahnya.';
@@ -73,6 +74,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
     const bayar = await trx
       .insertInto('pembayaran')
       .values({
+        id: await idBaru(trx, 'pembayaran'),
         unitId: u,
         pelangganId: p.id,
         no: await nomorKuitansi(trx, u, hariIni),
@@ -123,6 +125,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
       const tagihan = await trx
         .selectFrom('tagihan')
         .selectAll()
+        .where('unitId', '=', u)
         .where('bayarId', '=', b.id)
         .orderBy('id')
         .execute();
@@ -139,7 +142,12 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
         rekaman: [`pembayaran:${b.id}`, ...ids.map((t) => `tagihan:${t}`)],
         objek: `${b.no} · ${p.nama}`,
       });
-      await trx.updateTable('tagihan').set({ bayarId: null }).where('bayarId', '=', b.id).execute();
+      await trx
+        .updateTable('tagihan')
+        .set({ bayarId: null })
+        .where('unitId', '=', u)
+        .where('bayarId', '=', b.id)
+        .execute();
       const baru = await trx
         .updateTable('pembayaran')
         .set({
@@ -148,6 +156,7 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
           // A payment recorded before the figures were kept: its bills add up, so they are as paid.
           rincian: b.rincian ?? JSON.stringify(rincianBayar(tagihan)),
         })
+        .where('unitId', '=', u)
         .where('id', '=', b.id)
         .where('batalWaktu', 'is', null)
         .returningAll()

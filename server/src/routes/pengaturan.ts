@@ -24,13 +24,14 @@ import type { Konteks } from '../konteks';
 import { jumlahKunciAktifLain, peranDipilih, peranIdPengguna, peranUnit } from '../kueri/peran';
 import { ubah } from './bantu';
 import { milikUnit } from '../kueri/berunit';
+import { idBaru } from '../db/urut';
 
 const _aturan = (p: Baris<'peran'> | undefined): PeranAturan | undefined =>
   p && { id: p.id, nama: p.nama, kunci: p.kunci === 1, izin: izinPeran(p) };
 
 /** The role the asking user holds now, read inside the write so that a change made meanwhile counts. */
 async function _peranSaya(trx: Db, sesi: Sesi): Promise<PeranAturan | undefined> {
-  const id = await peranIdPengguna(trx, sesi.pengguna.id);
+  const id = await peranIdPengguna(trx, sesi.unit.id, sesi.pengguna.id);
   return id === undefined ? undefined : _aturan(await peranUnit(trx, sesi.unit.id, id));
 }
 
@@ -80,7 +81,12 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
   ubah(app, k, 'POST karyawan', {}, async ({ sesi, badan, trx }) => {
     const r = await trx
       .insertInto('karyawan')
-      .values({ unitId: sesi.unit.id, ...karyawan(badan), aktif: badan.aktif === false ? 0 : 1 })
+      .values({
+        id: await idBaru(trx, 'karyawan'),
+        unitId: sesi.unit.id,
+        ...karyawan(badan),
+        aktif: badan.aktif === false ? 0 : 1,
+      })
       .returningAll()
       .executeTakeFirstOrThrow();
     return jsonKaryawan(r);
@@ -90,6 +96,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     const r = await trx
       .updateTable('karyawan')
       .set({ ...karyawan(badan), aktif: badan.aktif === undefined ? lama.aktif : badan.aktif ? 1 : 0 })
+      .where('unitId', '=', lama.unitId)
       .where('id', '=', lama.id)
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -161,6 +168,7 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
           aktif: aktif ? 1 : 0,
           ...(hash ? { sandiHash: hash } : {}),
         })
+        .where('unitId', '=', lama.unitId)
         .where('id', '=', lama.id)
         .returningAll()
         .executeTakeFirstOrThrow();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { mesinDari } from '../db/mesin';
 import { bolehRiwayat, type BalasanRiwayat } from '@ruv/contract';
 import type { Sesi } from '../auth/sesi';
 import { GalatHttp, tanpaIzin } from '../domain/galat';
@@ -60,7 +61,10 @@ export function ruteRiwayat(app: FastifyInstance, k: Konteks): void {
     if (jenis) kueri = kueri.where('jenis', '=', jenis);
     if (rekaman)
       kueri = kueri.where(
-        sql<boolean>`EXISTS (SELECT 1 FROM json_each(riwayat.rekaman) j WHERE j.value = ${rekaman})`,
+        mesinDari(k.db) === 'postgres'
+          ? sql<boolean>`EXISTS (SELECT 1 FROM json_array_elements_text(riwayat.rekaman::json) j
+              WHERE j.value = ${rekaman})`
+          : sql<boolean>`EXISTS (SELECT 1 FROM json_each(riwayat.rekaman) j WHERE j.value = ${rekaman})`,
       );
     if (sebelum) kueri = kueri.where('id', '<', sebelum);
     const r = await kueri

@@ -7,6 +7,7 @@ import { jsonSumur } from '../domain/json';
 import type { Konteks } from '../konteks';
 import { ubah } from './bantu';
 import { akunAktif, milikUnit } from '../kueri/berunit';
+import { idBaru } from '../db/urut';
 
 const TOKEN_MIN = 20000;
 
@@ -48,7 +49,12 @@ export function ruteSumur(app: FastifyInstance, k: Konteks): void {
     const kode = badan.kode ?? (await kodeSumur(trx, u));
     const s = await trx
       .insertInto('sumur')
-      .values({ unitId: u, kode, ..._nilai(badan) })
+      .values({
+        id: await idBaru(trx, 'sumur'),
+        unitId: u,
+        kode,
+        ..._nilai(badan),
+      })
       .returningAll()
       .executeTakeFirstOrThrow();
     return jsonSumur(s);
@@ -62,6 +68,7 @@ export function ruteSumur(app: FastifyInstance, k: Konteks): void {
     const s = await trx
       .updateTable('sumur')
       .set({ kode, ..._nilai(badan) })
+      .where('unitId', '=', lama.unitId)
       .where('id', '=', lama.id)
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -80,12 +87,14 @@ export function ruteSumur(app: FastifyInstance, k: Konteks): void {
     const baru = await trx
       .updateTable('sumur')
       .set({ sisaToken })
+      .where('unitId', '=', s.unitId)
       .where('id', '=', s.id)
       .returningAll()
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('kas')
       .values({
+        id: await idBaru(trx, 'kas'),
         unitId: u,
         tanggal: hariIni,
         jenis: 'keluar',

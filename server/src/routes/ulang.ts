@@ -65,6 +65,7 @@ export async function simpanJawaban(db: Db, k: Kunci, j: Jawaban, sekarang = Dat
     .execute();
   await db
     .deleteFrom('kunciUlang')
+    .where('unitId', '=', k.unitId)
     .where('dibuat', '<', sekarang - SIMPAN_KUNCI_MS)
     .execute();
 }

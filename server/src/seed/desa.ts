@@ -1,12 +1,14 @@
 import { geserPeriode, kunciIzin, type KunciIzin, type TarifJson } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import type { Isi, DB } from '../db/skema';
+import { majukanUrut, tabelBerurut } from '../db/urut';
 import { hitungTagihan } from '../domain/tagihan';
 import { geserHari, jatuhTempoUntuk, labelBulan, periodeAktifDari, tanggalDalam } from '../domain/waktu';
 
 /**
  * A village held in memory before it is written: every row with its id already given (the database is
- * empty when a seed runs), plus the counters that the numbering continues from.
+ * empty when a seed runs), plus the counters that the numbering continues from. Writing it moves the id
+ * counters (see db/urut) past the ids it gave.
  */
 export class Desa {
   readonly unit: Isi<'unit'>[] = [];
@@ -227,6 +229,8 @@ export class Desa {
           .execute();
       }
     }
+    // The rows came with ids of their own: the counters go on after them.
+    for (const t of tabelBerurut) await majukanUrut(trx, t);
   }
 }
 

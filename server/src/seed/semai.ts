@@ -1,5 +1,5 @@
 import type { Db } from '../db/koneksi';
-import { tulis } from '../db/koneksi';
+import { samakanId, tulis } from '../db/koneksi';
 import { hashSandi } from '../auth/sandi';
 import { desaDemo, type HashDemo } from './demo';
 import { desaBesar } from './besar';
@@ -36,6 +36,7 @@ export async function semaiBila(
   await tulis(db, async (trx) => {
     if (await trx.selectFrom('unit').select('id').limit(1).executeTakeFirst()) return;
     await desa.simpan(trx);
+    await samakanId(trx);
   });
   return true;
 }

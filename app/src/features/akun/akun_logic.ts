@@ -16,3 +16,8 @@ export function periksaAlamat(alamat: string): { ok: true; badan: BadanUnit } | 
   if (!h.ok) return { ok: false, pesan: Object.values(h.errors)[0]?.[0] ?? 'Alamat tidak sah.' };
   return { ok: true, badan: h.value };
 }
+
+/** What a logout, or a login under another user, throws away: "N bacaan belum terkirim akan hilang." */
+export function teksHilang(n: number): string {
+  return `${n} bacaan belum terkirim akan hilang.`;
+}

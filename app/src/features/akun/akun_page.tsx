@@ -18,6 +18,7 @@ import {
 import { periksaSandi } from './akun_logic';
 import './akun.css';
 import { FormAlamatUnit } from './alamat_form';
+import { tanyaKeluar } from './keluar';
 import { minta } from '../../core/api';
 
 /** The password change form, shown in a sheet. */
@@ -85,13 +86,7 @@ export function AkunPage() {
   const _gantiSandi = () => void layar.bukaLembar(<_FormSandi />, 'Ganti kata sandi');
 
   const _keluar = async () => {
-    const n = wadah.antreanProvider.getSnapshot().length;
-    const ya = await layar.tanya(
-      'Keluar dari akun?',
-      n > 0 ? `${n} bacaan belum terkirim akan hilang.` : 'Anda perlu masuk lagi untuk memakai aplikasi.',
-      'Keluar',
-    );
-    if (!ya) return;
+    if (!(await tanyaKeluar(wadah, layar))) return;
     // Back to the first page before the session ends, so no page of this session stays open.
     if (layar.masihTampil()) layar.keAkar();
     await wadah.sesiProvider.keluar();

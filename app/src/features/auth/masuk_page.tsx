@@ -7,6 +7,7 @@ import { Nada } from '../../ui/theme';
 import { Isian, KotakPesan, Susun, TombolKirim, useLayar } from '../../ui/widgets';
 import { infoMenu } from '../beranda/menu';
 import { PESAN_KOSONG, periksaMasuk } from './masuk_logic';
+import { teksHilang } from '../akun/akun_logic';
 import './masuk.css';
 
 /** The login page; `pesan` is the session's notice (set when the session ended by itself). */
@@ -28,6 +29,9 @@ export function MasukPage({ pesan }: { pesan?: string }) {
     setGalat(null);
     sibuk.current = true;
     try {
+      // Readings of another user still wait on this phone: they go with this login, so ask first.
+      const lain = await wadah.antreLain(nama);
+      if (lain > 0 && !(await layar.tanya('Masuk dengan akun lain?', teksHilang(lain), 'Masuk'))) return;
       await wadah.sesiProvider.masuk(nama, password);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

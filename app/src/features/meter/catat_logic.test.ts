@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { dataRuv } from '../../data/fixture';
 import {
+  adaKetikan,
   chipTerpilih,
   jauhDiAtas,
   kartuCatat,
@@ -237,6 +238,36 @@ describe('reading field and reply', () => {
     ['12a', undefined],
   ])('parse %j', (teks, n) => {
     expect(bacaAngka(teks)).toBe(n);
+  });
+  test.each([
+    { kasus: 'nothing typed', ketik: [], antre: [], ada: false },
+    { kasus: 'blanks only', ketik: [[1, '  ']], antre: [], ada: false },
+    { kasus: 'a figure', ketik: [[1, '120']], antre: [], ada: true },
+    {
+      kasus: 'the figure the outbox keeps',
+      ketik: [[1, '120']],
+      antre: [{ pelangganId: 1, akhir: 120 }],
+      ada: false,
+    },
+    {
+      kasus: 'another figure than the outbox’s',
+      ketik: [[1, '125']],
+      antre: [{ pelangganId: 1, akhir: 120 }],
+      ada: true,
+    },
+    {
+      kasus: 'the outbox holds another customer',
+      ketik: [[1, '120']],
+      antre: [{ pelangganId: 2, akhir: 120 }],
+      ada: true,
+    },
+  ] as {
+    kasus: string;
+    ketik: [number, string][];
+    antre: { pelangganId: number; akhir: number }[];
+    ada: boolean;
+  }[])('unsaved figures: $kasus', ({ ketik, antre, ada }) => {
+    expect(adaKetikan(new Map(ketik), antre)).toBe(ada);
   });
   test('digits only, at most 8', () => {
     expect(saringAngka('1.234-56789x0')).toBe('12345678');

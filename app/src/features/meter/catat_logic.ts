@@ -104,9 +104,20 @@ export function pelangganTampil(
   });
 }
 
-/** Whether any typed figure is waiting to be saved (a field holding only blanks is not). */
-export function adaKetikan(ketik: ReadonlyMap<number, string>): boolean {
-  for (const t of ketik.values()) if (t.trim() !== '') return true;
+/**
+ * Whether any typed figure is waiting to be saved: a field holding only blanks is not, nor one whose
+ * figure the outbox already keeps for that customer (the field is cleared just after).
+ */
+export function adaKetikan(
+  ketik: ReadonlyMap<number, string>,
+  antre: readonly { pelangganId: number; akhir: number }[] = [],
+): boolean {
+  for (const [id, t] of ketik) {
+    const teks = t.trim();
+    if (teks === '') continue;
+    if (antre.some((b) => b.pelangganId === id && String(b.akhir) === teks)) continue;
+    return true;
+  }
   return false;
 }
 

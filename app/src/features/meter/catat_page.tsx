@@ -52,8 +52,14 @@ import { KartuTercatat } from './kartu_tercatat';
 import './meter.css';
 import { minta } from '../../core/api';
 
-/** The meter reader's working screen: one card per active customer for the active period. */
-export function CatatMeterPage() {
+const _JUDUL_JAGA = 'Angka belum disimpan';
+const _PESAN_JAGA = 'Angka meter yang sudah diketik belum disimpan. Tinggalkan halaman ini?';
+
+/**
+ * The meter reader's working screen: one card per active customer for the active period. As the first
+ * page (opened without signal and kept when the signal returned), `keBeranda` is its way back home.
+ */
+export function CatatMeterPage({ keBeranda }: { keBeranda?: () => void } = {}) {
   const data = useData();
   const wadah = useWadah();
   const antrean = wadah.antreanProvider;
@@ -66,12 +72,14 @@ export function CatatMeterPage() {
   const [simpan, setSimpan] = useState<ReadonlySet<number>>(() => new Set());
   const ketikRef = useRef(ketik);
   ketikRef.current = ketik;
-  useJagaTutup(
-    () => adaKetikan(ketikRef.current),
-    'Angka belum disimpan',
-    'Angka meter yang sudah diketik belum disimpan. Tinggalkan halaman ini?',
-    'Tinggalkan',
-  );
+  const _adaKetikan = useCallback(() => adaKetikan(ketikRef.current, antrean.getSnapshot()), [antrean]);
+  useJagaTutup(_adaKetikan, _JUDUL_JAGA, _PESAN_JAGA, 'Tinggalkan');
+  const _keBeranda = useCallback(async () => {
+    if (!keBeranda) return false;
+    if (_adaKetikan() && !(await layar.tanya(_JUDUL_JAGA, _PESAN_JAGA, 'Tinggalkan'))) return false;
+    keBeranda();
+    return true;
+  }, [keBeranda, layar, _adaKetikan]);
   const simpanRef = useRef(new Set<number>());
 
   const antreId = useMemo(() => idAntre(data, antre), [data, antre]);
@@ -188,6 +196,7 @@ export function CatatMeterPage() {
     <Halaman
       judul="Catat meter"
       sub={subjudul(data, r, labelPeriode)}
+      kembali={keBeranda ? _keBeranda : undefined}
       kepala={
         <Susun jarak={8}>
           {tanpaSinyal !== undefined ? (
@@ -268,8 +277,8 @@ const _KartuMeter = memo(function _KartuMeter({
     <>
       <div className="meter-id">
         <div className="meter-nama">{p.nama}</div>
-        <div className="meter-sub">
-          {p.no} · RT {p.rt} · meter {p.noMeter}
+        <div className="meter-sub meter-sub-lipat">
+          <span>{p.no}</span> · <span>RT {p.rt}</span> · <span>meter {p.noMeter}</span>
         </div>
       </div>
       {r && !antre ? (
@@ -411,6 +420,9 @@ function _Isian({ k, teks, sibuk, boleh, onUbah, onSimpan }: Omit<KartuMeterProp
         <IonButton
           className={sibuk ? 'meter-simpan ruv-sibuk' : 'meter-simpan'}
           disabled={n === undefined || sibuk}
+          // The field keeps the focus (and the phone its keyboard): a focus moving to the button would
+          // scroll the list under the finger, and the keyboard closing would move it again.
+          onMouseDown={(e) => e.preventDefault()}
           onClick={() => void onSimpan(k)}
         >
           {sibuk ? <IonSpinner name="crescent" aria-label="Menyimpan" /> : 'Simpan'}

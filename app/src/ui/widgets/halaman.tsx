@@ -1,4 +1,4 @@
-import { Children, type ReactNode } from 'react';
+import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -14,6 +14,7 @@ import {
 import { arrowBack, arrowDown } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { useLayar } from './navigasi';
+import { daftarKembali } from './kembali';
 
 /**
  * Pull-to-refresh for the enclosing `IonContent`: runs `segarkan` (the snapshot's reload unless told),
@@ -53,6 +54,29 @@ export interface HalamanProps {
   kepala?: ReactNode;
   /** A bottom bar on a white panel with a thin top border (e.g. a `TombolKirim`). */
   bawah?: ReactNode;
+  /**
+   * A way back from a first page, which has none of its own: the back button and the back key run it.
+   * It answers false when the page stays (the user chose to stay).
+   */
+  kembali?: () => Promise<boolean>;
+}
+
+/** The back key of a first page that offers `kembali`; asked again after the page stayed. */
+function useKembaliAkar(kembali: (() => Promise<boolean>) | undefined): void {
+  const ref = useRef(kembali);
+  useLayoutEffect(() => {
+    ref.current = kembali;
+  });
+  const ada = kembali !== undefined;
+  const [putaran, setPutaran] = useState(0);
+  useEffect(() => {
+    if (!ada) return;
+    return daftarKembali(() => {
+      void ref.current?.().then((pergi) => {
+        if (!pergi) setPutaran((n) => n + 1);
+      });
+    });
+  }, [ada, putaran]);
 }
 
 /**
@@ -75,20 +99,25 @@ export interface HalamanProps {
  * }
  * ```
  */
-export function Halaman({ judul, sub, aksi, isi, badan, kepala, bawah }: HalamanProps) {
+export function Halaman({ judul, sub, aksi, isi, badan, kepala, bawah, kembali }: HalamanProps) {
   const layar = useLayar();
+  useKembaliAkar(layar.bisaKembali ? undefined : kembali);
+  const bisaKembali = layar.bisaKembali || kembali !== undefined;
   return (
     <>
       <IonHeader className="ruv-appbar">
         <IonToolbar>
-          {layar.bisaKembali ? (
+          {bisaKembali ? (
             <IonButtons slot="start">
-              <IonButton aria-label="Kembali" onClick={() => layar.tutup()}>
+              <IonButton
+                aria-label="Kembali"
+                onClick={() => (layar.bisaKembali || !kembali ? layar.tutup() : void kembali())}
+              >
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
           ) : null}
-          <div className={layar.bisaKembali ? 'ruv-judul' : 'ruv-judul ruv-judul-akar'}>
+          <div className={bisaKembali ? 'ruv-judul' : 'ruv-judul ruv-judul-akar'}>
             <div className="ruv-judul-teks" role="heading" aria-level={1}>
               {judul}
             </div>

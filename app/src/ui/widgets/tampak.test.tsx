@@ -67,6 +67,25 @@ describe('rapikanTampilan', () => {
     expect(Math.round(akhir.getBoundingClientRect().top)).toBe(Math.round(angka.getBoundingClientRect().top));
   });
 
+  it('joins a figure and its unit drawn as text nodes of their own', async () => {
+    el = document.createElement('div');
+    document.body.appendChild(el);
+    berhenti = rapikanTampilan(el);
+    // what React makes of `rata-rata {desimal(r)} m³ · Rp {ribuan(t)}` and of a unit-less neighbour
+    const p = document.createElement('p');
+    for (const t of ['rata-rata ', '18,7', ' m³ · Rp ', '12.500', ' meter'])
+      p.append(document.createTextNode(t));
+    el.appendChild(p);
+    await tunggu();
+    expect([...p.childNodes].map((c) => c.nodeValue)).toEqual([
+      'rata-rata ',
+      '18,7',
+      `${nb}m³ · Rp${nb}`,
+      '12.500',
+      ' meter',
+    ]);
+  });
+
   it('leaves an icon that has a name of its own to be read out', async () => {
     el = document.createElement('div');
     document.body.appendChild(el);

@@ -15,6 +15,12 @@
 
 const _rp = /\bRp (?=[0-9\u2212-])/g;
 const _satuan = /([0-9]) (?=(?:m³|kWh|L\/dtk|jt|rb|km|m)(?![\p{L}\p{N}]))/gu;
+// A screen that writes `{desimal(n)} m³` or `Rp {ribuan(n)}` gets the figure and the unit as text
+// nodes of their own: the space then sits at the start (or the end) of its node, beside the figure's.
+const _satuanAwal = /^ (?=(?:m³|kWh|L\/dtk|jt|rb|km|m)(?![\p{L}\p{N}]))/u;
+const _rpAkhir = /\bRp $/;
+const _angkaAkhir = /[0-9]$/;
+const _angkaAwal = /^[0-9\u2212-]/;
 
 /** The text with the space between each figure and its unit (and after "Rp") made unbreakable. */
 export function satuanUtuh(teks: string): string {
@@ -28,7 +34,23 @@ function _teks(n: Text): void {
   const induk = n.parentElement;
   if (induk && (_lewati.has(induk.tagName) || induk.isContentEditable)) return;
   const lama = n.nodeValue ?? '';
-  const baru = satuanUtuh(lama);
+  let baru = satuanUtuh(lama);
+  const sebelum = n.previousSibling;
+  if (
+    _satuanAwal.test(baru) &&
+    sebelum?.nodeType === Node.TEXT_NODE &&
+    _angkaAkhir.test(sebelum.nodeValue ?? '')
+  ) {
+    baru = '\u00a0' + baru.slice(1);
+  }
+  const sesudah = n.nextSibling;
+  if (
+    _rpAkhir.test(baru) &&
+    sesudah?.nodeType === Node.TEXT_NODE &&
+    _angkaAwal.test(sesudah.nodeValue ?? '')
+  ) {
+    baru = baru.slice(0, -1) + '\u00a0';
+  }
   if (baru !== lama) n.nodeValue = baru;
 }
 
