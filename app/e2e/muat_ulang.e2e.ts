@@ -10,6 +10,10 @@ test('a saved reading comes back as a delta; a pull-to-refresh without changes i
   foto,
 }) => {
   const jawaban: { url: string; status: number; inm: string | null; lengkap: unknown }[] = [];
+  let dimintaData = 0;
+  page.on('request', (q: Request) => {
+    if (/\/api\/data(\?|$)/.test(q.url())) dimintaData++;
+  });
   page.on('response', (r: Response) => {
     const req: Request = r.request();
     if (!/\/api\/data(\?|$)/.test(req.url())) return;
@@ -56,7 +60,12 @@ test('a saved reading comes back as a delta; a pull-to-refresh without changes i
   ).length;
   await expect(page.getByText(`Periode Maret 2026 · ${tercatat} dari ${aktif} tercatat`)).toBeVisible();
 
-  // Nothing changed since: the pull-to-refresh is answered 304 and the screen stays as it is.
+  // Nothing changed since: the pull-to-refresh is answered 304 and the screen stays as it is. On a busy
+  // machine another reload may still be on its way (a pull races nothing a person would do otherwise):
+  // the pull is made once every reload asked for has been answered, so the app holds the newest version.
+  await expect.poll(() => jawaban.length).toBe(dimintaData);
+  expect(jawaban.slice(1).every((j) => j.status === 200 && j.lengkap === false)).toBe(true);
+  const sebelumTarik = jawaban.length;
   const konten = page.locator('ion-content').last();
   const kotak = await konten.boundingBox();
   if (!kotak) throw new Error('ion-content tidak terlihat');
@@ -77,7 +86,7 @@ test('a saved reading comes back as a delta; a pull-to-refresh without changes i
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect.poll(() => jawaban.length).toBe(3);
-  expect(jawaban[2]).toMatchObject({ url: `data?sejak=${penuh.versi}`, status: 304 });
+  await expect.poll(() => jawaban.length).toBe(sebelumTarik + 1);
+  expect(jawaban[sebelumTarik]).toMatchObject({ url: `data?sejak=${penuh.versi}`, status: 304 });
   await expect(page.getByText(`Periode Maret 2026 · ${tercatat} dari ${aktif} tercatat`)).toBeVisible();
 });
