@@ -21,7 +21,7 @@ export interface SimpananAntre {
 export interface OpsiAntrean {
   api: () => Api;
   simpanan: SimpananAntre;
-  /** Reloads the snapshot after readings were sent. */
+  /** Reloads the snapshot after readings were sent, or refused because the data changed. */
   segarkan: () => Promise<unknown>;
   /** First pause after a failed send, doubled up to `jedaMaks`. */
   jedaAwal?: number;
@@ -163,7 +163,10 @@ export class Antrean {
 
   private async _sekali(): Promise<void> {
     const pemilik = this._pemilik;
-    let terkirim = 0;
+    // A reading sent, or refused because the data changed under it (409 another reading of the
+    // month, 404 the customer is gone): the snapshot is reloaded once at the end of the run, so the
+    // card shows the server's reading beside the refusal.
+    let muatUlang = false;
     for (const b of this._isi) {
       if (b.tolak !== undefined) continue;
       if (this._pemilik !== pemilik || this._tahan) return;
@@ -187,15 +190,16 @@ export class Antrean {
           break;
         }
         // Refused: kept with the server's sentence, unless it was changed meanwhile.
+        if (e.status === 409 || e.status === 404) muatUlang = true;
         await this._ganti(this._isi.map((x) => (x.kunci === b.kunci ? { ...x, tolak: e.pesan } : x)));
         continue;
       }
-      terkirim++;
+      muatUlang = true;
       this._jeda = this._o.jedaAwal ?? 2_000;
       await this._ganti(this._isi.filter((x) => x.kunci !== b.kunci));
       for (const fn of [...this._terkirim]) fn(b, balasan);
     }
-    if (terkirim > 0) await this._o.segarkan().catch(() => undefined);
+    if (muatUlang) await this._o.segarkan().catch(() => undefined);
   }
 
   /** The next try after a pause that grows while sending fails. */
