@@ -271,6 +271,34 @@ describe('the outbox belongs to a user', () => {
     expect(lain.kiriman).toEqual([]);
   });
 
+  test('a reading saved while the phone is still read joins the readings kept there; a logout then forgets all', async () => {
+    const r = _rig((b) => _balasanMeter(b.pelangganId, b.akhir), { tersimpan: milikPetugas });
+    const baca = r.simpanan.baca;
+    /** The phone's next read answers only when `lepas` is called. */
+    const tahanBaca = () => {
+      let lepas!: () => void;
+      const pintu = new Promise<void>((ok) => (lepas = ok));
+      r.simpanan.baca = () => pintu.then(baca);
+      return lepas;
+    };
+    let lepas = tahanBaca();
+    const pakai = r.antrean.pakaiPengguna(7, 'petugas');
+    const tambah = r.antrean.tambah(_bacaan(2, 200));
+    lepas();
+    await pakai;
+    expect(await tambah).toBe(true);
+    expect(r.antrean.getSnapshot().map((b) => b.pelangganId)).toEqual([1, 2]);
+    expect(r.isi()?.bacaan.map((b) => b.pelangganId)).toEqual([1, 2]);
+
+    lepas = tahanBaca();
+    const lain = r.antrean.pakaiPengguna(8, 'ketua');
+    const keluar = r.antrean.hapus();
+    lepas();
+    await Promise.all([lain, keluar]);
+    expect(r.antrean.getSnapshot()).toEqual([]);
+    expect(r.isi()).toBeUndefined();
+  });
+
   test.each([
     { username: 'petugas', tetap: true },
     { username: ' Petugas ', tetap: true },

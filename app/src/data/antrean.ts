@@ -43,6 +43,12 @@ export class Antrean {
   private _waktu: ReturnType<typeof setTimeout> | undefined;
   private _terkirim = new Set<Terkirim>();
   private _tulis: Promise<unknown> = Promise.resolve();
+  /**
+   * The outbox being taken from the phone (`pakaiPengguna`). Changes wait for it: a reading saved while
+   * the phone is still read (a slow phone, just after the login) would otherwise be shown, refused for
+   * want of an owner, and then replaced by what the phone held.
+   */
+  private _ambil: Promise<unknown> = Promise.resolve();
   /** Set when the session ended: nothing is sent until a load confirms whose token is held. */
   private _tahan = false;
 
@@ -72,13 +78,17 @@ export class Antrean {
    * Takes the outbox of the logged-in user from the phone. An outbox of another user is thrown away: the
    * login warned about it before.
    */
-  async pakaiPengguna(penggunaId: number, username: string): Promise<void> {
+  pakaiPengguna(penggunaId: number, username: string): Promise<void> {
     this._tahan = false;
-    if (this._pemilik?.penggunaId === penggunaId) return;
-    const a = await this._o.simpanan.baca();
-    this._pemilik = { penggunaId, username };
-    if (a && a.penggunaId !== penggunaId) await this._o.simpanan.hapus();
-    this._atur(a && a.penggunaId === penggunaId ? a.bacaan : _kosong);
+    const ambil = this._ambil.then(async () => {
+      if (this._pemilik?.penggunaId === penggunaId) return;
+      const a = await this._o.simpanan.baca();
+      this._pemilik = { penggunaId, username };
+      if (a && a.penggunaId !== penggunaId) await this._o.simpanan.hapus();
+      this._atur(a && a.penggunaId === penggunaId ? a.bacaan : _kosong);
+    });
+    this._ambil = ambil.catch(() => undefined);
+    return ambil;
   }
 
   /**
@@ -107,6 +117,7 @@ export class Antrean {
 
   /** Forgets the outbox, here and on the phone (logout). */
   async hapus(): Promise<void> {
+    await this._ambil;
     this._hentikan();
     this._pemilik = undefined;
     this._atur(_kosong);
@@ -115,12 +126,14 @@ export class Antrean {
 
   /** Keeps a reading (replacing one of the same customer); false when the phone would not keep it. */
   async tambah(b: Omit<BacaanAntre, 'dibuat'>): Promise<boolean> {
+    await this._ambil;
     const baru: BacaanAntre = { ...b, dibuat: new Date().toISOString() };
     return this._ganti([...this._isi.filter((x) => x.pelangganId !== b.pelangganId), baru]);
   }
 
   /** A new figure for a waiting reading: a new key, the refusal cleared. */
   async ubah(pelangganId: number, akhir: number): Promise<boolean> {
+    await this._ambil;
     return this._ganti(
       this._isi.map((x) =>
         x.pelangganId === pelangganId ? { ...x, akhir, kunci: kunciBaru(), tolak: undefined } : x,
@@ -129,6 +142,7 @@ export class Antrean {
   }
 
   async buang(pelangganId: number): Promise<void> {
+    await this._ambil;
     if (!this._isi.some((x) => x.pelangganId === pelangganId)) return;
     await this._ganti(this._isi.filter((x) => x.pelangganId !== pelangganId));
   }
