@@ -19,6 +19,7 @@ import rateLimit from '@fastify/rate-limit';
 import { constants as zlib } from 'node:zlib';
 import { bukaBasis, type Basis } from './db/koneksi';
 import { BatasMasuk, type OpsiBatas } from './auth/batas_masuk';
+import { tokoBatas } from './auth/batas_permintaan';
 import { GalatHttp } from './domain/galat';
 import { buatKonteks, type Konteks } from './konteks';
 import { ruteAuth } from './routes/auth';
@@ -189,8 +190,18 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  // Request limits count in the database, shared by every server process on it. A count that fails
+  // (database busy or down) lets the request through: the limits guard against floods, the password
+  // guesses have their own throttle in the database, and a request that needs the database fails on its own.
   await app.register(rateLimit, {
     global: false,
+    store: tokoBatas(basis.db, {
+      lapor: (e) => {
+        app.log.warn({ err: e }, 'batas permintaan tidak terhitung');
+        if (!opsi.logger) console.warn('batas permintaan tidak terhitung:', e);
+      },
+    }),
+    skipOnError: true,
     errorResponseBuilder: (_req, ctx) =>
       new GalatHttp(
         429,

@@ -381,6 +381,19 @@ const migrasi: Record<string, Migration> = {
       await pasangPemicu(db);
     },
   },
+  '2026-12-21T14:00_batas_permintaan': {
+    // The per-minute request limits' counts (see auth/batas_permintaan), one row per route and address,
+    // kept in the database so that every server process on one database counts the same requests.
+    // Global: a request is counted before its unit is known (a login names only a user name).
+    async up(db: Kysely<any>) {
+      const perintah = [
+        `CREATE TABLE IF NOT EXISTS batasPermintaan (
+          kunci TEXT PRIMARY KEY, jumlah INTEGER NOT NULL, habis INTEGER NOT NULL)`,
+        'CREATE INDEX IF NOT EXISTS batasPermintaan_habis ON batasPermintaan (habis)',
+      ];
+      for (const p of perintah) await _jalankan(db, p);
+    },
+  },
 };
 
 /** The versions on PostgreSQL (a new database: its identity ids are never handed out twice anyway). */

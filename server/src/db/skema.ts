@@ -335,6 +335,15 @@ export interface TabelGagalMasuk {
   tebakan: string;
 }
 
+/** One route's requests from one address in the current window (see auth/batas_permintaan). */
+export interface TabelBatasPermintaan {
+  /** the route and the address */
+  kunci: string;
+  jumlah: number;
+  /** end of the window, milliseconds since the epoch */
+  habis: number;
+}
+
 export interface DB {
   unit: TabelUnit;
   tarif: TabelTarif;
@@ -358,6 +367,7 @@ export interface DB {
   kunciUlang: TabelKunciUlang;
   riwayat: TabelRiwayat;
   gagalMasuk: TabelGagalMasuk;
+  batasPermintaan: TabelBatasPermintaan;
 }
 
 export type Baru<K extends keyof DB> = Insertable<DB[K]>;
