@@ -228,13 +228,9 @@ test('a reading left in the outbox keeps its own actions, even when the server h
     { timeout: 90_000 },
   );
 
-  // started again, the phone holds both the server's reading and the refused one
-  await page.reload();
-  await expect(page.getByText('1 bacaan menunggu dikirim')).toBeVisible();
-  await page.locator('.ruv-ubin', { hasText: 'Catat meter' }).first().click();
-  await page.getByRole('button', { name: 'Semua', exact: true }).click();
-  await page.getByPlaceholder('Cari nama, no. pelanggan, no. meter').fill(p.no);
-  await expect(k.locator('.meter-tolak')).toBeVisible();
+  // the refusal reloaded the snapshot by itself: the phone holds both the server's reading and the
+  // refused one, on the same screen
+  await expect(page.locator('.meter-antre')).toHaveText('1 bacaan menunggu dikirim');
   await expect(k.getByRole('button', { name: 'Ubah angka' })).toBeVisible();
   await expect(k.getByRole('button', { name: 'Buang' })).toBeVisible();
   await expect(k.getByRole('button', { name: 'Koreksi' })).toHaveCount(0);

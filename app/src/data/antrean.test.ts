@@ -105,6 +105,8 @@ describe('what a send that fails leaves in the outbox', () => {
     tolak?: string;
     /** whether the run goes on to the next reading */
     lanjut: boolean;
+    /** whether the refusal says the data changed, so the snapshot is reloaded */
+    muat?: boolean;
   }[] = [
     { nama: 'no connection', jawab: () => 'putus', lanjut: false },
     { nama: 'a time-out', jawab: () => 'lambat', lanjut: false },
@@ -122,6 +124,14 @@ describe('what a send that fails leaves in the outbox', () => {
       jawab: () => _tolak(409, 'Angka meter pelanggan ini untuk periode berjalan sudah dicatat.'),
       tolak: 'Angka meter pelanggan ini untuk periode berjalan sudah dicatat.',
       lanjut: true,
+      muat: true,
+    },
+    {
+      nama: '404 the customer is gone',
+      jawab: () => _tolak(404, 'Pelanggan tidak ditemukan.'),
+      tolak: 'Pelanggan tidak ditemukan.',
+      lanjut: true,
+      muat: true,
     },
     {
       nama: '403 without the right',
@@ -148,6 +158,33 @@ describe('what a send that fails leaves in the outbox', () => {
     await r.antrean.kirim();
     expect(r.kiriman.filter((k) => k.pelangganId === 1)).toHaveLength(lanjut ? 1 : 2);
   });
+
+  test.each(kasus)('$nama, alone in the outbox: reloads the snapshot only when the data changed', async (k) => {
+    const r = _rig(() => k.jawab());
+    await r.antrean.pakaiPengguna(7, 'petugas');
+    await r.antrean.tambah(_bacaan(1, 100));
+    await r.antrean.kirim();
+    expect(r.antrean.getSnapshot()[0].tolak).toBe(k.tolak);
+    expect(r.segarkan).toHaveBeenCalledTimes(k.muat ? 1 : 0);
+    // The run the reload starts again skips the refused reading: no second request, no second reload.
+    await r.antrean.kirim();
+    expect(r.segarkan).toHaveBeenCalledTimes(k.muat ? 1 : 0);
+    expect(r.kiriman).toHaveLength(k.lanjut ? 1 : 2);
+  });
+});
+
+test('a refusal that says the data changed keeps the reading and its sentence when the reload fails', async () => {
+  const r = _rig(() => _tolak(409, 'Angka meter pelanggan ini untuk periode berjalan sudah dicatat.'), {
+    segarkan: () => Promise.reject(new Error('reload gagal')),
+  });
+  await r.antrean.pakaiPengguna(7, 'petugas');
+  await r.antrean.tambah(_bacaan(1, 100));
+  await expect(r.antrean.kirim()).resolves.toBeUndefined();
+  expect(r.segarkan).toHaveBeenCalledTimes(1);
+  expect(r.antrean.getSnapshot()).toMatchObject([
+    { pelangganId: 1, tolak: 'Angka meter pelanggan ini untuk periode berjalan sudah dicatat.' },
+  ]);
+  expect(r.isi()?.bacaan).toEqual(r.antrean.getSnapshot());
 });
 
 test('a reading the server took leaves the outbox even when the reload after it fails', async () => {
@@ -232,6 +269,34 @@ describe('the outbox belongs to a user', () => {
     expect(lain.isi()).toBeUndefined();
     await lain.antrean.kirim();
     expect(lain.kiriman).toEqual([]);
+  });
+
+  test('a reading saved while the phone is still read joins the readings kept there; a logout then forgets all', async () => {
+    const r = _rig((b) => _balasanMeter(b.pelangganId, b.akhir), { tersimpan: milikPetugas });
+    const baca = r.simpanan.baca;
+    /** The phone's next read answers only when `lepas` is called. */
+    const tahanBaca = () => {
+      let lepas!: () => void;
+      const pintu = new Promise<void>((ok) => (lepas = ok));
+      r.simpanan.baca = () => pintu.then(baca);
+      return lepas;
+    };
+    let lepas = tahanBaca();
+    const pakai = r.antrean.pakaiPengguna(7, 'petugas');
+    const tambah = r.antrean.tambah(_bacaan(2, 200));
+    lepas();
+    await pakai;
+    expect(await tambah).toBe(true);
+    expect(r.antrean.getSnapshot().map((b) => b.pelangganId)).toEqual([1, 2]);
+    expect(r.isi()?.bacaan.map((b) => b.pelangganId)).toEqual([1, 2]);
+
+    lepas = tahanBaca();
+    const lain = r.antrean.pakaiPengguna(8, 'ketua');
+    const keluar = r.antrean.hapus();
+    lepas();
+    await Promise.all([lain, keluar]);
+    expect(r.antrean.getSnapshot()).toEqual([]);
+    expect(r.isi()).toBeUndefined();
   });
 
   test.each([

@@ -21,7 +21,7 @@ export interface SimpananAntre {
 export interface OpsiAntrean {
   api: () => Api;
   simpanan: SimpananAntre;
-  /** Reloads the snapshot after readings were sent. */
+  /** Reloads the snapshot after readings were sent, or refused because the data changed. */
   segarkan: () => Promise<unknown>;
   /** First pause after a failed send, doubled up to `jedaMaks`. */
   jedaAwal?: number;
@@ -43,6 +43,12 @@ export class Antrean {
   private _waktu: ReturnType<typeof setTimeout> | undefined;
   private _terkirim = new Set<Terkirim>();
   private _tulis: Promise<unknown> = Promise.resolve();
+  /**
+   * The outbox being taken from the phone (`pakaiPengguna`). Changes wait for it: a reading saved while
+   * the phone is still read (a slow phone, just after the login) would otherwise be shown, refused for
+   * want of an owner, and then replaced by what the phone held.
+   */
+  private _ambil: Promise<unknown> = Promise.resolve();
   /** Set when the session ended: nothing is sent until a load confirms whose token is held. */
   private _tahan = false;
 
@@ -72,13 +78,17 @@ export class Antrean {
    * Takes the outbox of the logged-in user from the phone. An outbox of another user is thrown away: the
    * login warned about it before.
    */
-  async pakaiPengguna(penggunaId: number, username: string): Promise<void> {
+  pakaiPengguna(penggunaId: number, username: string): Promise<void> {
     this._tahan = false;
-    if (this._pemilik?.penggunaId === penggunaId) return;
-    const a = await this._o.simpanan.baca();
-    this._pemilik = { penggunaId, username };
-    if (a && a.penggunaId !== penggunaId) await this._o.simpanan.hapus();
-    this._atur(a && a.penggunaId === penggunaId ? a.bacaan : _kosong);
+    const ambil = this._ambil.then(async () => {
+      if (this._pemilik?.penggunaId === penggunaId) return;
+      const a = await this._o.simpanan.baca();
+      this._pemilik = { penggunaId, username };
+      if (a && a.penggunaId !== penggunaId) await this._o.simpanan.hapus();
+      this._atur(a && a.penggunaId === penggunaId ? a.bacaan : _kosong);
+    });
+    this._ambil = ambil.catch(() => undefined);
+    return ambil;
   }
 
   /**
@@ -107,6 +117,7 @@ export class Antrean {
 
   /** Forgets the outbox, here and on the phone (logout). */
   async hapus(): Promise<void> {
+    await this._ambil;
     this._hentikan();
     this._pemilik = undefined;
     this._atur(_kosong);
@@ -115,12 +126,14 @@ export class Antrean {
 
   /** Keeps a reading (replacing one of the same customer); false when the phone would not keep it. */
   async tambah(b: Omit<BacaanAntre, 'dibuat'>): Promise<boolean> {
+    await this._ambil;
     const baru: BacaanAntre = { ...b, dibuat: new Date().toISOString() };
     return this._ganti([...this._isi.filter((x) => x.pelangganId !== b.pelangganId), baru]);
   }
 
   /** A new figure for a waiting reading: a new key, the refusal cleared. */
   async ubah(pelangganId: number, akhir: number): Promise<boolean> {
+    await this._ambil;
     return this._ganti(
       this._isi.map((x) =>
         x.pelangganId === pelangganId ? { ...x, akhir, kunci: kunciBaru(), tolak: undefined } : x,
@@ -129,6 +142,7 @@ export class Antrean {
   }
 
   async buang(pelangganId: number): Promise<void> {
+    await this._ambil;
     if (!this._isi.some((x) => x.pelangganId === pelangganId)) return;
     await this._ganti(this._isi.filter((x) => x.pelangganId !== pelangganId));
   }
@@ -163,7 +177,10 @@ export class Antrean {
 
   private async _sekali(): Promise<void> {
     const pemilik = this._pemilik;
-    let terkirim = 0;
+    // A reading sent, or refused because the data changed under it (409 another reading of the
+    // month, 404 the customer is gone): the snapshot is reloaded once at the end of the run, so the
+    // card shows the server's reading beside the refusal.
+    let muatUlang = false;
     for (const b of this._isi) {
       if (b.tolak !== undefined) continue;
       if (this._pemilik !== pemilik || this._tahan) return;
@@ -187,15 +204,16 @@ export class Antrean {
           break;
         }
         // Refused: kept with the server's sentence, unless it was changed meanwhile.
+        if (e.status === 409 || e.status === 404) muatUlang = true;
         await this._ganti(this._isi.map((x) => (x.kunci === b.kunci ? { ...x, tolak: e.pesan } : x)));
         continue;
       }
-      terkirim++;
+      muatUlang = true;
       this._jeda = this._o.jedaAwal ?? 2_000;
       await this._ganti(this._isi.filter((x) => x.kunci !== b.kunci));
       for (const fn of [...this._terkirim]) fn(b, balasan);
     }
-    if (terkirim > 0) await this._o.segarkan().catch(() => undefined);
+    if (muatUlang) await this._o.segarkan().catch(() => undefined);
   }
 
   /** The next try after a pause that grows while sending fails. */
