@@ -107,6 +107,31 @@ async function tenang(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
+/**
+ * The meter reader queues one reading (the figure `lalu + tambah`) while requests get nowhere; then the
+ * session ends on the server (taken from the outbox's next try) and the try after it meets the 401: the
+ * login screen is shown, the reading still waiting. Answers the customer it was typed for.
+ */
+async function antreLaluSesiBerakhir(
+  page: Page,
+  masuk: (page: Page, username: string) => Promise<void>,
+  api: Parameters<typeof belum>[0] & Parameters<typeof cabutSesi>[1],
+  tambah: number,
+) {
+  const [a] = await belum(api);
+  await masuk(page, 'petugas');
+  await bukaCatat(page);
+  await page.route('**/api/meter', (r) => r.abort('internetdisconnected'));
+  await ketik(page, a.p, a.lalu + tambah);
+  await expect(page.locator('.meter-antre')).toHaveText('1 bacaan menunggu dikirim');
+  await cabutSesi(page, api);
+  await page.unroute('**/api/meter');
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByText('Sesi Anda berakhir. Silakan masuk lagi.')).toBeVisible();
+  return a;
+}
+
 async function isiMasuk(page: Page, username: string) {
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Kata sandi', { exact: true }).fill(sandiDemo);
@@ -281,18 +306,7 @@ test('the outbox waits through an expired session; another user’s login warns 
   api,
   foto,
 }) => {
-  const [a] = await belum(api);
-  await masuk(page, 'petugas');
-  await bukaCatat(page);
-  await page.route('**/api/meter', (r) => r.abort('internetdisconnected'));
-  await ketik(page, a.p, a.lalu + 6);
-  await expect(page.locator('.meter-antre')).toHaveText('1 bacaan menunggu dikirim');
-  // The session ends on the server (taken from the outbox's next try); the try after it meets the 401.
-  await cabutSesi(page, api);
-  await page.unroute('**/api/meter');
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByText('Sesi Anda berakhir. Silakan masuk lagi.')).toBeVisible();
+  const a = await antreLaluSesiBerakhir(page, masuk, api, 6);
   expect(await antreTersimpan(page)).toBe(1);
   expect(await bacaanBulanIni(api, a.p.id)).toHaveLength(0);
 
@@ -320,17 +334,7 @@ test('a login under another user, once confirmed, forgets the readings of the on
   masuk,
   api,
 }) => {
-  const [a] = await belum(api);
-  await masuk(page, 'petugas');
-  await bukaCatat(page);
-  await page.route('**/api/meter', (r) => r.abort('internetdisconnected'));
-  await ketik(page, a.p, a.lalu + 8);
-  await expect(page.locator('.meter-antre')).toHaveText('1 bacaan menunggu dikirim');
-  await cabutSesi(page, api);
-  await page.unroute('**/api/meter');
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByText('Sesi Anda berakhir. Silakan masuk lagi.')).toBeVisible();
+  const a = await antreLaluSesiBerakhir(page, masuk, api, 8);
 
   await isiMasuk(page, 'ketua');
   await expect(page.getByText('1 bacaan belum terkirim akan hilang.')).toBeVisible();
