@@ -27,6 +27,19 @@ const aturanPrivat = [
   },
 ];
 
+// Ionic's React wrapper decides whether React handles an event prop by probing for the lower-cased
+// handler: for a multi-word name (`onMouseDown` → `onmouseDown`, not a property of `document`) it
+// sets that attribute on a detached element, and the browser reports the inline handler against the
+// content security policy (`script-src-attr 'none'`). Single-word props (`onClick`) and Ionic's own
+// events (`onIonChange`) are never probed that way; anything else goes on a plain element.
+const aturanIonic = [
+  {
+    selector: 'JSXOpeningElement[name.name=/^Ion/] > JSXAttribute[name.name=/^on(?!Ion)[A-Z][a-z]*[A-Z]/]',
+    message:
+      "No multi-word DOM event prop on an Ion* element: Ionic's wrapper probes it with an inline handler attribute that the content security policy reports. Put the handler on a plain wrapper element or add it with addEventListener on a ref.",
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -71,7 +84,7 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       // A name starting with "_" is private to its module. A module's tests reach its private
       // helpers through the one object `_uji` it exports; nothing else exported starts with "_".
-      'no-restricted-syntax': ['error', ...aturanPrivat],
+      'no-restricted-syntax': ['error', ...aturanPrivat, ...aturanIonic],
     },
   },
   {
@@ -90,6 +103,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         ...aturanPrivat,
+        ...aturanIonic,
         {
           selector:
             "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(get|post|put|unduh)$/][callee.object.name=/^(api|a)$/], CallExpression[callee.property.name=/^(get|post|put|unduh)$/][callee.object.property.name=/^(api|apiProvider)$/]",

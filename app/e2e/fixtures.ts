@@ -240,6 +240,56 @@ function buatApi(server: ServerUji): ApiUji {
   return api;
 }
 
+/** The lines of a report, each distinct one once with its count. */
+function ringkas(baris: string[], judul: string): string[] {
+  const hitung = new Map<string, number>();
+  for (const b of baris) hitung.set(b, (hitung.get(b) ?? 0) + 1);
+  return [...hitung].map(([b, n]) => `${judul}: ${b}${n > 1 ? ` (${n}×)` : ''}`);
+}
+
+/**
+ * Runs in the page before its scripts: reports each content-security-policy violation and each `on*`
+ * attribute set through `setAttribute` to the test (through `__ruvUjiCsp`).
+ */
+function pasangMataCsp(): void {
+  const w = window as unknown as { __ruvUjiCsp?: (jenis: string, teks: string) => void };
+  const lapor = (jenis: string, teks: string) => void w.__ruvUjiCsp?.(jenis, teks);
+  const nama = (el: Element): string => {
+    const kelas =
+      typeof el.className === 'string' && el.className
+        ? '.' + el.className.trim().split(/\s+/).join('.')
+        : '';
+    const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40);
+    return `<${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${kelas}>${label ? ` "${label}"` : ''}`;
+  };
+  const asli = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (this: Element, n: string, v: string) {
+    if (/^on/i.test(String(n))) {
+      const dari = (new Error().stack ?? '')
+        .split('\n')
+        .slice(2, 5)
+        .map((b) => b.trim())
+        .join(' ← ');
+      const tempat = this.isConnected ? nama(this) : `<${this.tagName.toLowerCase()}> di luar halaman`;
+      lapor('atribut', `${n} pada ${tempat}, dari ${dari}`);
+    }
+    return asli.call(this, n, v);
+  };
+  document.addEventListener(
+    'securitypolicyviolation',
+    (e) => {
+      const t =
+        e.target instanceof Element && e.target.isConnected ? nama(e.target) : 'tanpa elemen di halaman';
+      const sumber = `${e.sourceFile || '(sebaris)'}:${e.lineNumber}:${e.columnNumber}`;
+      lapor(
+        'laporan',
+        `${e.violatedDirective} di ${sumber}, ${t}${e.sample ? `, contoh "${e.sample}"` : ''}`,
+      );
+    },
+    true,
+  );
+}
+
 /** Logs in through the login page and waits for the home screen. */
 async function masukLewatHalaman(page: Page, username: string, password = sandiDemo): Promise<void> {
   if (!/^https?:/.test(page.url())) await page.goto('/');
@@ -299,14 +349,24 @@ export const test = base.extend<
   },
 
   // The server's content security policy must allow everything the app loads: any violation Chromium
-  // reports on the console fails the test.
+  // reports on the console fails the test, and the failure names its cause: the directive and source
+  // of each `securitypolicyviolation` event (with the element when it is in the page) and every
+  // `on*` attribute the page set, with its tag and where it was set, since a library probing for
+  // event support on a detached element shows up only there.
   page: async ({ page }, use) => {
     const langgar: string[] = [];
+    const laporan: string[] = [];
+    const atributOn: string[] = [];
     page.on('console', (m) => {
       if (/Content Security Policy/i.test(m.text())) langgar.push(m.text());
     });
+    await page.exposeFunction('__ruvUjiCsp', (jenis: 'laporan' | 'atribut', teks: string) => {
+      (jenis === 'laporan' ? laporan : atributOn).push(teks);
+    });
+    await page.addInitScript(pasangMataCsp);
     await use(page);
-    expect(langgar, 'pelanggaran kebijakan keamanan konten').toEqual([]);
+    const rincian = [...ringkas(laporan, 'laporan'), ...ringkas(atributOn, 'atribut on*')].join('\n');
+    expect(langgar, `pelanggaran kebijakan keamanan konten\n${rincian}`).toEqual([]);
   },
 
   baseURL: async ({ server }, use) => {

@@ -136,10 +136,13 @@ test('a reading below the previous one is refused on the phone; the keyboard sub
 
   await kolom.fill(String(lalu - 1));
   await expect(k.getByText('Lebih kecil dari angka lalu')).toBeVisible();
-  await k.getByRole('button', { name: 'Simpan' }).click();
+  // A finger's tap on "Simpan" leaves the focus in the field, so the phone keeps its keyboard open.
+  await expect(kolom).toBeFocused();
+  await k.getByRole('button', { name: 'Simpan' }).tap();
   await expect(
     page.getByText(`Angka meter sekarang lebih kecil dari angka lalu (${ribuan(lalu)}).`),
   ).toBeVisible();
+  await expect(kolom).toBeFocused();
   expect(dikirim).toEqual([]);
   await expect(kolom).toHaveValue(String(lalu - 1));
 

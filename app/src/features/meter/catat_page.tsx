@@ -417,16 +417,19 @@ function _Isian({ k, teks, sibuk, boleh, onUbah, onSimpan }: Omit<KartuMeterProp
       />
       <div className="meter-teks">{info}</div>
       {boleh ? (
-        <IonButton
-          className={sibuk ? 'meter-simpan ruv-sibuk' : 'meter-simpan'}
-          disabled={n === undefined || sibuk}
-          // The field keeps the focus (and the phone its keyboard): a focus moving to the button would
-          // scroll the list under the finger, and the keyboard closing would move it again.
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={() => void onSimpan(k)}
-        >
-          {sibuk ? <IonSpinner name="crescent" aria-label="Menyimpan" /> : 'Simpan'}
-        </IonButton>
+        // The field keeps the focus (and the phone its keyboard): a focus moving to the button would
+        // scroll the list under the finger, and the keyboard closing would move it again. The mousedown
+        // is stopped on a plain wrapper (`display: contents`), not on the IonButton: see the lint rule
+        // on multi-word event props of Ion* elements.
+        <span className="meter-simpan-tahan" onMouseDown={(e) => e.preventDefault()}>
+          <IonButton
+            className={sibuk ? 'meter-simpan ruv-sibuk' : 'meter-simpan'}
+            disabled={n === undefined || sibuk}
+            onClick={() => void onSimpan(k)}
+          >
+            {sibuk ? <IonSpinner name="crescent" aria-label="Menyimpan" /> : 'Simpan'}
+          </IonButton>
+        </span>
       ) : null}
     </div>
   );
