@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, lockClosedOutline, walletOutline } from 'ionicons/icons';
 import { inisial } from '../../core/format';
-import { useAntrean, useData } from '../../core/wadah';
+import { useAntrean, useData, useSalinan } from '../../core/wadah';
 import { teksAntre } from '../meter/catat_logic';
 import { Nada, warna } from '../../ui/theme';
 import {
@@ -22,6 +22,7 @@ import {
   ringkasBeranda,
   salam,
   tanpaAkses,
+  teksSalinan,
   teksTanpaAkses,
   type Ringkas,
 } from './beranda_logic';
@@ -69,6 +70,7 @@ export function BerandaPage() {
   const data = useData();
   const layar = useLayar();
   const antre = useAntrean();
+  const salinan = teksSalinan(useSalinan());
   const ringkas = ringkasBeranda(data, antre);
   const kelompok = menuTerizin<unknown>(data, { ...halamanMenu, laporan: true });
   // Once home is painted, the screens' code is fetched in the background.
@@ -117,6 +119,8 @@ export function BerandaPage() {
       )}
 
       {teksAntre(antre.length) ? <KotakPesan teks={teksAntre(antre.length)} nada={Nada.info} /> : null}
+
+      {salinan ? <KotakPesan teks={salinan} nada={Nada.awas} /> : null}
 
       {data.kelola('pembayaran') ? (
         <Kartu padding={0}>
