@@ -5,3 +5,5 @@ export * from './wire';
 export * from './wewenang';
 export * from './rute';
 export * from './delta';
+export * from './penyiapan';
+export * from './impor';

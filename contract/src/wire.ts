@@ -34,6 +34,12 @@ export interface UnitJson {
   alamat: string;
   lat: number;
   lng: number;
+  /** the unit's time zone (IANA name, one of `zonaUnit`): its "today" and its backup hour */
+  zona: string;
+  /** the village's RTs, as the customer form offers them */
+  rt: string[];
+  /** the first day of service, "yyyy-MM-dd": no month before it is offered */
+  mulai: string;
 }
 
 export interface PenggunaJson {
@@ -149,6 +155,8 @@ export interface TagihanJson {
   periode: string;
   jatuhTempo: string;
   lampau: boolean;
+  /** an opening arrear carried over by the customer import: no reading, usage 0, never a late fee */
+  awal: boolean;
   bayarId: number | null;
 }
 
@@ -202,6 +210,8 @@ export interface AkunKasJson {
   nomor: string;
   atasNama: string;
   aktif: boolean;
+  /** the balance held on the first day of the unit's starting month (`unit.mulai`); never income */
+  saldoAwal: number;
 }
 
 export interface KasJson {
@@ -294,9 +304,6 @@ export interface BalasanToken {
 export interface BalasanHapusMeter {
   bacaanId: number;
   tagihanId: number | null;
-}
-export interface BalasanUnit {
-  alamat: string;
 }
 /** The server's health, for whoever runs it (sent also with 503 when the database cannot be read). */
 export interface BalasanSehat {
@@ -867,6 +874,8 @@ export interface BadanAkunKas {
   atasNama: string;
   /** left out: a new account is active, an edit keeps the stored value */
   aktif?: boolean;
+  /** left out: a new account starts at 0, an edit keeps the stored value (the locked role, first month) */
+  saldoAwal?: number;
 }
 export const cekAkunKas: Validator<BadanAkunKas> = validator(
   objek<BadanAkunKas>({
@@ -875,6 +884,7 @@ export const cekAkunKas: Validator<BadanAkunKas> = validator(
     nomor: teks('Nomor', { maks: 40 }),
     atasNama: teks('Atas nama', { maks: 100 }),
     aktif: benderaAtau('Akun aktif'),
+    saldoAwal: (v, jalur, g) => (_kosong(v) ? undefined : _rupiah('Saldo awal')(v, jalur, g)),
   }),
 );
 
@@ -986,16 +996,6 @@ export const cekKaryawan: Validator<BadanKaryawan> = validator(
   }),
 );
 
-/** The unit's own details that its locked role may change. */
-export interface BadanUnit {
-  alamat: string;
-}
-export const cekUnit: Validator<BadanUnit> = validator(
-  objek<BadanUnit>({
-    alamat: teks('Alamat kantor', { maks: 200 }),
-  }),
-);
-
 export interface BadanPengguna {
   nama: string;
   username: string;
@@ -1090,6 +1090,29 @@ export interface BalasanRiwayat {
   baris: RiwayatJson[];
   lanjut: number | null;
 }
+
+/**
+ * The rules the bodies above are built from, for the contract's other modules (the setup, the unit's
+ * profile), so every body keeps the same limits and sentences.
+ */
+export const aturanBadan = {
+  teks,
+  teksAtauNull,
+  bulat,
+  desimal,
+  tanggal,
+  salahSatu,
+  daftar,
+  objek,
+  validator,
+  kosong: _kosong,
+  rupiah: _rupiah,
+  lat: _lat,
+  lng: _lng,
+  id: _id,
+  idAtauNull: _idAtauNull,
+};
+export type { Aturan };
 
 // ---------------------------------------------------------------------------------------------
 // App builds

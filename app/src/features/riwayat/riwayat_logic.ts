@@ -328,6 +328,18 @@ const _daftarJenis: Record<JenisRiwayat, _Jenis> = {
     label: 'Ubah data unit',
     kalimat: (c) => `${c.n} mengubah data unit${_yangBerubah(c)}`,
   },
+  'POST /penyiapan': {
+    label: 'Penyiapan unit',
+    kalimat: (c) => `${c.n} menyiapkan unit ${_teks(c.A.nama) ?? c.r.objek}`,
+  },
+  'POST /pelanggan/impor': {
+    label: 'Impor pelanggan',
+    kalimat: (c) => {
+      const n = _angka(c.A.diimpor) ?? 0;
+      const berkas = _teks(c.A.berkas);
+      return `${c.n} mengimpor ${n} pelanggan${berkas ? ` dari ${berkas}` : ''}`;
+    },
+  },
   masuk: {
     label: 'Masuk aplikasi',
     kalimat: (c) => `${c.n} masuk ke aplikasi${c.r.perangkat ? ` dari ${c.r.perangkat}` : ''}`,
@@ -493,6 +505,7 @@ const _label: Readonly<Record<string, string>> = {
   noMeterBaru: 'No. meter baru',
   zona: 'Zona waktu',
   tarifKwh: 'Tarif listrik per kWh',
+  saldoAwal: 'Saldo awal',
 };
 
 /** Keys never shown: secrets (the server leaves them out too), ids and bookkeeping. */
@@ -510,6 +523,7 @@ const _uang = new Set([
   'biayaNol',
   'harga',
   'tarifKwh',
+  'saldoAwal',
 ]);
 const _kubik = new Set(['pakai', 'pakaiLama', 'tandon', 'sampai']);
 const _meter = new Set(['akhir', 'awal', 'meterAwal', 'akhirLama', 'awalBaru']);
