@@ -4,6 +4,7 @@
  * new unit starts from.
  */
 import type { KunciIzin } from './izin';
+import { aturanTarifDemo, golonganDemo, izinPetugasDemo, petugasDemo } from './demo';
 import {
   aturanBadan as a,
   cekTarif,
@@ -45,32 +46,12 @@ export const TARIF_KWH_BAWAAN = 1444.7;
  * as such and the tariff screen edits later.
  */
 export const tarifContoh: TarifJson = {
-  golongan: {
-    'Rumah tangga': {
-      abonemen: 5000,
-      blok: [
-        { sampai: 10, harga: 2000 },
-        { sampai: 20, harga: 2500 },
-        { sampai: null, harga: 3000 },
-      ],
-    },
-    Usaha: {
-      abonemen: 10000,
-      blok: [
-        { sampai: 10, harga: 3000 },
-        { sampai: null, harga: 4000 },
-      ],
-    },
-    Sosial: { abonemen: 0, blok: [{ sampai: null, harga: 1500 }] },
-  },
-  denda: 5000,
-  tglJatuhTempo: 20,
-  batasPutus: 3,
+  golongan: golonganDemo(),
+  ...aturanTarifDemo,
   pasangBaru: 750000,
-  biayaNol: 0,
 };
 
-/** The roles a new unit gets: the locked `ketua` (full access), `bendahara` and `petugas`. */
+/** The roles a new unit gets, as the demo village has them: the locked `ketua` (full access), `bendahara` and `petugas`. */
 export const peranContoh: readonly {
   id: string;
   nama: string;
@@ -100,13 +81,7 @@ export const peranContoh: readonly {
       karyawan: 1,
     },
   },
-  {
-    id: 'petugas',
-    nama: 'Petugas meter',
-    ket: 'Mencatat meter di lapangan',
-    kunci: false,
-    izin: { sumur: 1, pelanggan: 1, peta: 1, catat: 2, histori: 1, lampau: 2, tagihan: 1, gantimeter: 2 },
-  },
+  { ...petugasDemo, kunci: false, izin: izinPetugasDemo() },
 ];
 
 /** The setup code as the server prints it: groups of capitals and digits joined by "-". */

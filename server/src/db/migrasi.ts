@@ -3,6 +3,7 @@ import { RENTANG_VERSI, pasangPemicu, tabelDaftar } from './versi';
 import { mesinDari } from './mesin';
 import { tabelBerurut } from './urut';
 import { migrasiPenyiapan } from './migrasi_penyiapan';
+import { migrasiOperasi } from './migrasi_operasi';
 
 // One description of the schema for both engines. The statements are written in SQLite's words; on
 // PostgreSQL `ddl` turns them into its own: ids become BIGINT identity columns (never handed out twice),
@@ -639,7 +640,9 @@ async function _bangunUlang(db: Kysely<any>, tabel: string, isi: string, indeks:
   for (const i of indeks) await sql.raw(`CREATE INDEX ${i}`).execute(db);
 }
 
-const penyedia: MigrationProvider = { getMigrations: async () => ({ ...migrasi, ...migrasiPenyiapan }) };
+const penyedia: MigrationProvider = {
+  getMigrations: async () => ({ ...migrasi, ...migrasiOperasi, ...migrasiPenyiapan }),
+};
 
 /** Brings the database up to the newest schema (or up to the migration `sampai`); fails loudly. */
 export async function migrasikan(db: Kysely<any>, sampai?: string): Promise<void> {
