@@ -10,6 +10,8 @@ import { bacaJam, jadwalkanCadangan, type JadwalCadangan } from './operasi/cadan
 import { ambilKunci } from './operasi/kunci';
 import { PESAN_CADANGAN_PG, pengaturanCadangan } from './operasi/pengaturan';
 import { biayaSandi } from './auth/sandi';
+import { GalatSkemaBaru } from './db/pembaruan';
+import { cadangkanSebelumMigrasi, pesanSkemaBaru } from './operasi/pembaruan';
 
 // Settings come from the environment; paths are relative to the repository root.
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -80,6 +82,7 @@ async function mulai(): Promise<void> {
           .filter(Boolean)
       : undefined,
     cadangan: () => jadwal.status(),
+    sebelumMigrasi: cadangkanSebelumMigrasi(cadangan, (p) => console.log(`RUV: ${p}`)),
     serverFactory: berkasTls
       ? (handler, opsiFastify) => {
           tls = buatServerTls(berkasTls, handler, opsiFastify as FastifyServerOptions, {
@@ -163,6 +166,7 @@ async function mulai(): Promise<void> {
 }
 
 mulai().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  if (e instanceof GalatSkemaBaru) console.error(pesanSkemaBaru(e, pengaturanCadangan(akar, env)));
+  else console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });

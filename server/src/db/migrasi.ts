@@ -639,7 +639,10 @@ async function _bangunUlang(db: Kysely<any>, tabel: string, isi: string, indeks:
   for (const i of indeks) await sql.raw(`CREATE INDEX ${i}`).execute(db);
 }
 
-const penyedia: MigrationProvider = { getMigrations: async () => ({ ...migrasi, ...migrasiOperasi }) };
+/** Every migration this code knows, by name. */
+export const semuaMigrasi = (): Record<string, Migration> => ({ ...migrasi, ...migrasiOperasi });
+
+const penyedia: MigrationProvider = { getMigrations: async () => semuaMigrasi() };
 
 /** Brings the database up to the newest schema (or up to the migration `sampai`); fails loudly. */
 export async function migrasikan(db: Kysely<any>, sampai?: string): Promise<void> {
