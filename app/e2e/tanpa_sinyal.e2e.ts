@@ -200,43 +200,76 @@ test('a reply lost after the server stored the reading ends in one reading and t
   expect((await bacaanBulanIni(api, a.p.id)).map((x) => x.akhir)).toEqual([a.lalu + 12]);
 });
 
-test('a reading refused when sent shows the server’s sentence and can be changed or thrown away', async ({
+test('a reading refused over another phone’s shows both figures, and is thrown away or corrected to mine', async ({
   page,
   context,
   masuk,
   api,
   foto,
 }) => {
-  const [a] = await belum(api);
+  const [a, b] = await belum(api);
   await masuk(page, 'petugas');
   await bukaCatat(page);
   await context.setOffline(true);
   await ketik(page, a.p, a.lalu + 5);
   await expect(page.getByText('Tersimpan di ponsel. Dikirim saat ada sinyal.')).toBeVisible();
-  // Meanwhile the chairman records this customer from another phone.
+  await ketik(page, b.p, b.lalu + 6);
+  await expect(page.locator('.meter-antre')).toHaveText('2 bacaan menunggu dikirim');
+  // Meanwhile the chairman records both customers from another phone.
   const token = await api.masuk('ketua');
+  const ketua = (await api.data('ketua')).saya.nama as string;
   expect((await api.post('meter', { pelangganId: a.p.id, akhir: a.lalu + 9 }, token)).status).toBe(200);
+  expect((await api.post('meter', { pelangganId: b.p.id, akhir: b.lalu + 4 }, token)).status).toBe(200);
   await context.setOffline(false);
+  await page.getByPlaceholder('Cari nama, no. pelanggan, no. meter').fill(a.p.nama);
   await page.getByRole('button', { name: /^Semua/ }).click();
   const k = page.locator(`[data-pelanggan="${a.p.id}"]`);
   await expect(k.getByText('Angka meter pelanggan ini untuk periode berjalan sudah dicatat.')).toBeVisible({
     timeout: 30_000,
   });
-  await expect(k.getByText('Menunggu dikirim')).toBeVisible();
+  // The card holds the server's figure and who recorded it beside the waiting one; a new figure could
+  // not be sent, so it is not offered.
+  await expect(k.getByText('Bentrok')).toBeVisible();
+  await expect(k.locator('.meter-bentrok-baris').first()).toContainText(`Dicatat ${ketua} · 10 Mar`);
+  await expect(k.locator('.meter-bentrok-baris').first()).toContainText(
+    `${ribuan(a.lalu)} → ${ribuan(a.lalu + 9)}`,
+  );
+  await expect(k.locator('.meter-bentrok-baris').nth(1)).toContainText(
+    `Angka saya${ribuan(a.lalu)} → ${ribuan(a.lalu + 5)}`,
+  );
+  await expect(k.getByRole('button', { name: 'Ubah angka' })).toHaveCount(0);
+  await expect(k.getByRole('button', { name: 'Koreksi ke angka saya' })).toBeVisible();
   await foto(page, 'tanpa-sinyal-tolak');
 
-  await k.getByRole('button', { name: 'Ubah angka' }).click();
-  await expect(k.getByLabel(`Angka meter ${a.p.nama}`)).toHaveValue(String(a.lalu + 5));
-  await k.getByLabel(`Angka meter ${a.p.nama}`).fill('');
-  await k.getByRole('button', { name: 'Buang' }).click();
+  // Mine thrown away: the server's reading stays, the count drops.
+  await k.getByRole('button', { name: 'Buang bacaan saya' }).click();
   await expect(
     page.getByText(`Buang bacaan ${a.p.nama}? Angka ${ribuan(a.lalu + 5)} tidak akan dikirim.`),
   ).toBeVisible();
   await foto(page, 'tanpa-sinyal-buang');
   await page.locator('ion-alert button', { hasText: 'Buang' }).click();
-  await expect(k.getByText('Menunggu dikirim')).toHaveCount(0);
-  await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
+  await expect(k.getByText('Bentrok')).toHaveCount(0);
+  await expect(k).toContainText(`${ribuan(a.lalu)} → ${ribuan(a.lalu + 9)}`);
+  await expect(page.locator('.meter-antre')).toHaveText('1 bacaan menunggu dikirim');
   expect((await bacaanBulanIni(api, a.p.id)).map((x) => x.akhir)).toEqual([a.lalu + 9]);
+
+  // The other corrected to mine, with a reason: the server's reading takes my figure, and mine leaves.
+  await page.getByPlaceholder('Cari nama, no. pelanggan, no. meter').fill(b.p.nama);
+  const kb = page.locator(`[data-pelanggan="${b.p.id}"]`);
+  await kb.getByRole('button', { name: 'Koreksi ke angka saya' }).click();
+  const lembar = page.getByRole('dialog', { name: 'Koreksi bacaan' });
+  await expect(lembar.getByLabel('Angka meter yang benar')).toHaveValue(String(b.lalu + 6));
+  await lembar.getByPlaceholder('mis. salah ketik angka').fill('angka dari meter, dicatat tanpa sinyal');
+  await foto(page, 'tanpa-sinyal-koreksi');
+  await lembar.getByRole('button', { name: 'Simpan koreksi' }).click();
+  await expect(
+    page.getByText(new RegExp(`^Bacaan ${b.p.nama} dikoreksi: 6\\sm³ · tagihan Rp`)),
+  ).toBeVisible();
+  await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
+  await expect(kb.getByText('Bentrok')).toHaveCount(0);
+  await expect(kb).toContainText(`${ribuan(b.lalu)} → ${ribuan(b.lalu + 6)}`);
+  expect((await bacaanBulanIni(api, b.p.id)).map((x) => x.akhir)).toEqual([b.lalu + 6]);
+  await foto(page, 'tanpa-sinyal-dikoreksi');
 });
 
 test('without signal at start, the stored snapshot opens the record-meter screen', async ({

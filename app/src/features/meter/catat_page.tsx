@@ -49,6 +49,7 @@ import {
 } from './catat_logic';
 import { bukaPelanggan } from '../pelanggan/buka_pelanggan';
 import { KartuTercatat } from './kartu_tercatat';
+import { KartuAntre } from './kartu_antre';
 import './meter.css';
 import { minta } from '../../core/api';
 
@@ -288,7 +289,12 @@ const _KartuMeter = memo(function _KartuMeter({
         </span>
       ) : antre ? (
         <span className="meter-lencana">
-          <Lencana teks="Menunggu dikirim" nada={antre.tolak === undefined ? Nada.info : Nada.buruk} />
+          {/* Refused over the month's reading on the server: sent no more until the reader chooses. */}
+          {antre.tolak !== undefined && r ? (
+            <Lencana teks="Bentrok" nada={Nada.buruk} />
+          ) : (
+            <Lencana teks="Menunggu dikirim" nada={antre.tolak === undefined ? Nada.info : Nada.buruk} />
+          )}
         </span>
       ) : g ? (
         <span className="meter-lencana">
@@ -310,7 +316,7 @@ const _KartuMeter = memo(function _KartuMeter({
           <IonRippleEffect />
         </div>
         {q ? (
-          <_Antre k={k} q={q} boleh={boleh} onUbah={onUbah} onBuang={onBuang} />
+          <KartuAntre k={k} q={q} onUbah={onUbah} onBuang={onBuang} />
         ) : r && !ubahAntre ? (
           <KartuTercatat k={k} r={r} antre={antre !== undefined} />
         ) : (
@@ -320,44 +326,6 @@ const _KartuMeter = memo(function _KartuMeter({
     </Kartu>
   );
 });
-
-/** A waiting reading: its figure and estimate; refused, the server's sentence and its two ways out. */
-function _Antre({
-  k,
-  q,
-  boleh,
-  onUbah,
-  onBuang,
-}: Pick<KartuMeterProps, 'k' | 'boleh' | 'onUbah' | 'onBuang'> & { q: BacaanAntre }) {
-  const u = pakaiKetik(k, q.akhir) ?? 0;
-  return (
-    <div className="meter-antre-isi">
-      <div className="meter-bawah">
-        <span className="meter-redup meter-angka">
-          {ribuan(k.lalu)} → {ribuan(q.akhir)}
-        </span>
-        <span className="meter-kanan meter-angka">
-          {m3(u)} · {rupiah(k.perkiraan(Math.max(0, u)))}
-        </span>
-      </div>
-      {q.tolak !== undefined ? (
-        <div className="meter-tolak" style={{ color: warna(Nada.buruk) }}>
-          {q.tolak}
-        </div>
-      ) : null}
-      {boleh ? (
-        <div className="meter-antre-aksi">
-          <IonButton fill="outline" size="small" onClick={() => onUbah(k.p.id, String(q.akhir))}>
-            Ubah angka
-          </IonButton>
-          <IonButton fill="clear" size="small" color="danger" onClick={() => void onBuang(q, k.p.nama)}>
-            Buang
-          </IonButton>
-        </div>
-      ) : null}
-    </div>
-  );
-}
 
 function _Isian({ k, teks, sibuk, boleh, onUbah, onSimpan }: Omit<KartuMeterProps, 'layar' | 'onBuang'>) {
   const { p, lalu, rata } = k;
