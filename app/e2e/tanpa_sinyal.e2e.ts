@@ -110,13 +110,15 @@ async function tenang(page: Page) {
 /**
  * The meter reader queues one reading (the figure `lalu + tambah`) while requests get nowhere; then the
  * session ends on the server (taken from the outbox's next try) and the try after it meets the 401: the
- * login screen is shown, the reading still waiting. Answers the customer it was typed for.
+ * record-meter page says so at once, the reading still waiting. With `keMasuk` (the default) its
+ * "Masuk lagi" then leads to the login page. Answers the customer it was typed for.
  */
 async function antreLaluSesiBerakhir(
   page: Page,
   masuk: (page: Page, username: string) => Promise<void>,
   api: Parameters<typeof belum>[0] & Parameters<typeof cabutSesi>[1],
   tambah: number,
+  keMasuk = true,
 ) {
   const [a] = await belum(api);
   await masuk(page, 'petugas');
@@ -127,8 +129,17 @@ async function antreLaluSesiBerakhir(
   await cabutSesi(page, api);
   await page.unroute('**/api/meter');
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByText('Sesi Anda berakhir. Silakan masuk lagi.')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Sesi berakhir — 1 bacaan menunggu. Masuk lagi untuk mengirim.',
+  );
+  await expect(page.locator('.meter-antre')).toHaveCount(0);
+  if (keMasuk) {
+    await page.getByRole('button', { name: 'Masuk lagi' }).click();
+    await expect(
+      page.getByText('Sesi berakhir — 1 bacaan menunggu. Masuk lagi untuk mengirim.'),
+    ).toBeVisible();
+    await expect(page.getByLabel('Username')).toBeVisible();
+  }
   return a;
 }
 
@@ -343,11 +354,20 @@ test('the outbox waits through an expired session; another user’s login warns 
   expect(await antreTersimpan(page)).toBe(1);
   expect(await bacaanBulanIni(api, a.p.id)).toHaveLength(0);
 
-  // Another user: asked first; going back keeps the reading and the login form as typed.
+  await foto(page, 'tanpa-sinyal-sesi-masuk');
+
+  // Another user: asked first, keeping the readings the prominent choice; keeping them leaves the
+  // reading and the login form as typed.
   await isiMasuk(page, 'Bendahara ');
   await expect(page.getByText('1 bacaan belum terkirim akan hilang.')).toBeVisible();
+  const simpan = page.locator('ion-alert button', { hasText: 'Simpan bacaan' });
+  const buang = page.locator('ion-alert button', { hasText: 'Masuk & buang' });
+  await expect(simpan).toHaveClass(/ruv-tombol-isi/);
+  await expect(buang).toHaveClass(/ruv-tombol-bahaya/);
+  expect(await simpan.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+  expect(await buang.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(201, 80, 79)');
   await foto(page, 'tanpa-sinyal-masuk-lain');
-  await page.locator('ion-alert button', { hasText: 'Batal' }).click();
+  await simpan.click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByLabel('Username')).toHaveValue('Bendahara ');
   await expect(page.getByText(/^Halo, /)).toHaveCount(0);
@@ -371,11 +391,50 @@ test('a login under another user, once confirmed, forgets the readings of the on
 
   await isiMasuk(page, 'ketua');
   await expect(page.getByText('1 bacaan belum terkirim akan hilang.')).toBeVisible();
-  await page.locator('ion-alert button', { hasText: 'Masuk' }).click();
+  await page.locator('ion-alert button', { hasText: 'Masuk & buang' }).click();
   await expect(page.getByText(/^Halo, /)).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => antreTersimpan(page)).toBeNull();
   await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
   expect(await bacaanBulanIni(api, a.p.id)).toHaveLength(0);
+});
+
+test('a reading saved after the session ended waits with the others, through a restart, for the same user', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const a = await antreLaluSesiBerakhir(page, masuk, api, 4, false);
+  const b = (await belum(api)).find((x) => x.p.id !== a.p.id)!;
+  await foto(page, 'tanpa-sinyal-sesi-berakhir');
+
+  // Still on the record-meter page: the next figure waits too, for the next login rather than a signal.
+  let kiriman = 0;
+  page.on('request', (r) => {
+    if (/\/api\/meter$/.test(r.url())) kiriman++;
+  });
+  await ketik(page, b.p, b.lalu + 3);
+  await expect(page.getByText('Tersimpan di ponsel. Dikirim setelah Anda masuk lagi.')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Sesi berakhir — 2 bacaan menunggu. Masuk lagi untuk mengirim.',
+  );
+  await expect.poll(() => antreTersimpan(page)).toBe(2);
+  expect(kiriman).toBe(0);
+
+  // A restart while logged out: the login page tells of both.
+  await page.reload();
+  await expect(page.getByText('Sesi berakhir — 2 bacaan menunggu. Masuk lagi untuk mengirim.')).toBeVisible();
+  await expect(page.getByText('Sesi Anda berakhir. Silakan masuk lagi.')).toHaveCount(0);
+  await foto(page, 'tanpa-sinyal-sesi-mulai-ulang');
+
+  // The same user: no question, both go out once.
+  await masuk(page, 'petugas');
+  await expect
+    .poll(() => bacaanBulanIni(api, a.p.id).then((x) => x.map((r) => r.akhir)))
+    .toEqual([a.lalu + 4]);
+  expect((await bacaanBulanIni(api, b.p.id)).map((r) => r.akhir)).toEqual([b.lalu + 3]);
+  await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
+  await expect.poll(() => antreTersimpan(page)).toBe(0);
 });
 
 test('the start error view’s logout warns over waiting readings, and going back keeps them', async ({

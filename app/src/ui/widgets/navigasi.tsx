@@ -28,6 +28,17 @@ export interface OpsiCoba {
   sukses?: string;
 }
 
+/** Options of `tanya`. */
+export interface OpsiTanya {
+  /**
+   * The confirming button loses something (waiting readings, typed data): it is drawn as a red text
+   * button and the button that keeps everything, `batal`, as the filled one.
+   */
+  bahaya?: boolean;
+  /** The label of the button that leaves everything as it was; "Batal" by default. */
+  batal?: string;
+}
+
 /** Options of `bukaLembar`. */
 export interface OpsiLembar {
   /** A line under the sheet's title. */
@@ -59,7 +70,7 @@ export interface Layar {
    */
   hasil(teks: string, nada?: Nada, tindakan?: TindakanPesan): void;
   /** Confirmation dialog with "Batal" and the confirming label; yes only for the confirming button. */
-  tanya(judul: string, pesan: string, label: string): Promise<boolean>;
+  tanya(judul: string, pesan: string, label: string, opsi?: OpsiTanya): Promise<boolean>;
   /**
    * Runs a change: shows `sukses` or the `ApiException` text in `buruk` (through `hasil`); yes when it
    * succeeded.
@@ -121,7 +132,7 @@ function antreBaru(antre: readonly Snack[], baru: Snack): Snack[] {
 
 interface Kit {
   pesan(teks: string, nada: Nada, tindakan?: TindakanPesan, pemilik?: Pemilik): void;
-  tanya(judul: string, pesan: string, label: string): Promise<boolean>;
+  tanya(judul: string, pesan: string, label: string, opsi?: OpsiTanya): Promise<boolean>;
   segarkan(): Promise<unknown>;
 }
 
@@ -241,7 +252,7 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
         if (!pemilikDiAtas(baru)) return;
         setAntre((a) => antreBaru(a.filter(pemilikDiAtas), baru));
       },
-      tanya: (judul, pesan, label) =>
+      tanya: (judul, pesan, label, opsi) =>
         new Promise<boolean>((jawab) => {
           // One dialog at a time: the next waits until the one before has gone from the screen. The
           // answer is given as soon as a dialog starts to go, so that a tap during its closing
@@ -256,10 +267,15 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
               header: judul,
               message: pesan,
               cssClass: 'ruv-tanya',
-              buttons: [
-                { text: 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
-                { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
-              ],
+              buttons: opsi?.bahaya
+                ? [
+                    { text: label, role: 'confirm', cssClass: 'ruv-tombol-teks ruv-tombol-bahaya' },
+                    { text: opsi.batal ?? 'Batal', role: 'cancel', cssClass: 'ruv-tombol-isi' },
+                  ]
+                : [
+                    { text: opsi?.batal ?? 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
+                    { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
+                  ],
               onWillDismiss: (e: CustomEvent<{ role?: string }>) => {
                 lepas();
                 jawab(e.detail.role === 'confirm');
@@ -726,8 +742,8 @@ export function useLayar(): Layar {
         perluNav().buka<T>('lembar', isi, judul, opsi?.sub),
       pesan,
       hasil,
-      tanya: (judul, isiPesan, label) =>
-        masihTampil() ? perluKit().tanya(judul, isiPesan, label) : Promise.resolve(false),
+      tanya: (judul, isiPesan, label, opsi) =>
+        masihTampil() ? perluKit().tanya(judul, isiPesan, label, opsi) : Promise.resolve(false),
       coba: async (operasi, opsi) => {
         try {
           await (typeof operasi === 'function' ? operasi() : operasi);
