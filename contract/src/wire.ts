@@ -150,6 +150,8 @@ export interface TagihanJson {
   jatuhTempo: string;
   lampau: boolean;
   bayarId: number | null;
+  /** the day the late fee fell due (the day after `jatuhTempo`); null while none was charged */
+  dendaTanggal: string | null;
 }
 
 export interface PembayaranJson {

@@ -216,10 +216,15 @@ describe('monthly report', () => {
     for (const [id, saldo] of d.saldoAkun) {
       const b = akun.find((x) => x[1] === (d.akun.some((a) => a.id === id) ? d.namaAkun(id) : 'Tanpa akun'));
       if (saldo === 0 && b === undefined) continue;
-      expect(b![7]).toBe(saldo);
-      // opening + entries + transfers = closing
+      expect(b![8]).toBe(saldo);
+      // opening + entries + transfers + corrections = closing
       expect(
-        (b![2] as number) + (b![3] as number) - (b![4] as number) + (b![5] as number) - (b![6] as number),
+        (b![2] as number) +
+          (b![3] as number) -
+          (b![4] as number) +
+          (b![5] as number) -
+          (b![6] as number) +
+          (b![7] as number),
       ).toBe(saldo);
     }
     expect(akhir('Akun')[5]).toBe(
@@ -228,7 +233,7 @@ describe('monthly report', () => {
           .filter((t) => t.tanggal.startsWith(bulan) && t.id !== d.pindah.at(-1)!.id)
           .reduce((s, t) => s + t.jumlah, 0),
     );
-    expect(akhir('Akun')[7]).toBe(d.saldoKas);
+    expect(akhir('Akun')[8]).toBe(d.saldoKas);
     expect(lembar('Akun').getCell('B2').numFmt).toContain('Rp');
     expect(lembar('Akun').views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
 

@@ -48,6 +48,7 @@ const tagihan = (
   jatuhTempo: `${periode}-20`,
   lampau: o.lampau ? 1 : 0,
   dendaDikenakan: o.lampau ? 1 : 0,
+  dendaTanggal: null,
   bayarId: o.bayarId ?? null,
   versi: 1,
 });

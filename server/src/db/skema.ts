@@ -173,6 +173,8 @@ export interface TabelTagihan {
   lampau: number;
   /** 1 once the late-fee rule has looked at this bill after its due date (the fee is added only then). */
   dendaDikenakan: number;
+  /** the day the late fee fell due (the day after `jatuhTempo`); null while none was charged */
+  dendaTanggal: string | null;
   bayarId: number | null;
   /** the unit's version that last inserted or changed the row */
   versi: Generated<number>;
@@ -375,7 +377,14 @@ export type Baris<K extends keyof DB> = Selectable<DB[K]>;
 
 /** Columns a new row leaves empty unless it means them: a reversal's marks, a token's kWh. */
 type _Kosong =
-  'batalOleh' | 'batalTanggal' | 'batalWaktu' | 'batalAlasan' | 'batalTagihan' | 'kwh' | 'rincian';
+  | 'batalOleh'
+  | 'batalTanggal'
+  | 'batalWaktu'
+  | 'batalAlasan'
+  | 'batalTagihan'
+  | 'kwh'
+  | 'rincian'
+  | 'dendaTanggal';
 
 /** A row as code writes it: the version columns are set by the database itself (see db/versi). */
 export type Isi<K extends keyof DB> = Omit<Baris<K>, 'versi' | 'versiTertua' | _Kosong> &

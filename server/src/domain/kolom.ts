@@ -145,6 +145,7 @@ export const kolomTagihan = {
   jatuhTempo: 'sama',
   lampau: 'bendera',
   bayarId: 'sama',
+  dendaTanggal: 'sama',
 } as const satisfies Kolom<'tagihan', TagihanJson>;
 
 export const kolomPembayaran = {
