@@ -99,13 +99,24 @@ test('a payment card on the payments screen opens its receipt', async ({ page, m
 test('from the cash book to a downloaded monthly report', async ({ page, masuk, foto }) => {
   await masuk(page, 'bendahara');
   await page.getByRole('button', { name: 'Arus kas', exact: true }).click();
-  await page.getByRole('button', { name: 'Laporan bulanan' }).click();
+  // A labelled entry in the cash book, not an icon in its title bar.
+  const kartu = page.locator('.ruv-baris').filter({ hasText: 'Laporan bulanan' });
+  await expect(kartu).toContainText('PDF atau Excel untuk rapat desa');
+  await foto(page, 'laporan-di-buku-kas');
+  await kartu.click();
   const sheet = lembar(page, 'Laporan bulanan');
   await expect(sheet).toBeVisible();
-  // Opens on the cash book's month.
-  await expect(sheet.locator('select option:checked')).toHaveText('Maret 2026');
-  await sheet.locator('select').selectOption({ label: 'Februari 2026' });
+  // Opens on the last finished month, with nothing to warn about.
+  await expect(sheet.locator('select option:checked')).toHaveText('Februari 2026');
+  await expect(sheet.locator('.ruv-kotak-pesan')).toHaveCount(0);
   await foto(page, 'laporan-lembar');
+  // The running month says plainly that it is not finished.
+  await sheet.locator('select').selectOption({ label: 'Maret 2026' });
+  await expect(sheet.locator('.ruv-kotak-pesan')).toHaveText(
+    'Maret 2026 belum selesai. Angka di laporan ini masih bisa berubah sampai bulan ditutup.',
+  );
+  await foto(page, 'laporan-belum-selesai');
+  await sheet.locator('select').selectOption({ label: 'Februari 2026' });
 
   const pdf = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'Unduh PDF' }).click();
@@ -134,4 +145,25 @@ test('the dashboard offers the report', async ({ page, masuk }) => {
   await masuk(page, 'ketua');
   await bukaMenu(page, 'Dasbor');
   await expect(page.getByRole('button', { name: 'Laporan bulanan' })).toBeVisible();
+});
+
+test('the home menu ends "Keuangan & pengaturan" with the monthly report', async ({ page, masuk, foto }) => {
+  await masuk(page, 'bendahara');
+  const kelompok = page.locator('.ruv-kelompok').filter({ hasText: 'Keuangan & pengaturan' });
+  await expect(kelompok.locator('.ruv-ubin').last()).toHaveText('Laporan bulanan');
+  await kelompok.locator('.ruv-ubin').last().scrollIntoViewIfNeeded();
+  await foto(page, 'laporan-di-menu');
+  await kelompok.locator('.ruv-ubin').last().click();
+  const sheet = lembar(page, 'Laporan bulanan');
+  await expect(sheet.locator('select option:checked')).toHaveText('Februari 2026');
+  await expect(sheet.getByRole('button', { name: 'Unduh PDF' })).toBeVisible();
+});
+
+test('the meter reader, without the cash book, has no monthly report in the menu', async ({
+  page,
+  masuk,
+}) => {
+  await masuk(page, 'petugas');
+  await expect(page.locator('.ruv-ubin').first()).toBeVisible();
+  await expect(page.locator('.ruv-ubin').filter({ hasText: 'Laporan bulanan' })).toHaveCount(0);
 });

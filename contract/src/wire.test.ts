@@ -179,7 +179,7 @@ describe('validators', () => {
     });
   });
 
-  test('a role body needs all sixteen keys at 0–2 and nothing else', () => {
+  test('a role body needs every key at 0–2 and nothing else', () => {
     const izin = Object.fromEntries(kunciIzin.map((k) => [k, 1]));
     expect(cekPeran({ izin }).ok).toBe(true);
     expect(Object.keys(gagal(cekPeran, { izin: { ...izin, root: 2 } }))).toEqual(['izin.root']);

@@ -35,6 +35,9 @@ async function mulai(): Promise<void> {
   const tokenHari = Number(env.RUV_TOKEN_DAYS || 60);
   if (!Number.isInteger(tokenHari) || tokenHari < 1 || tokenHari > 3650)
     throw new Error(`RUV_TOKEN_DAYS harus bilangan bulat 1 sampai 3650 (bukan "${env.RUV_TOKEN_DAYS}")`);
+  const ruangMb = Number(env.RUV_MIN_FREE_MB || 100);
+  if (!Number.isInteger(ruangMb) || ruangMb < 0)
+    throw new Error(`RUV_MIN_FREE_MB harus bilangan bulat 0 atau lebih (bukan "${env.RUV_MIN_FREE_MB}")`);
   if (!!env.RUV_TLS_CERT !== !!env.RUV_TLS_KEY)
     throw new Error('RUV_TLS_CERT dan RUV_TLS_KEY harus disetel bersama');
   const berkasTls =
@@ -66,6 +69,7 @@ async function mulai(): Promise<void> {
     logger,
     percayaProxy: env.RUV_TRUST_PROXY === '1',
     tokenHari,
+    ruangMinimum: ruangMb * 1024 * 1024,
     // The same tile address the app was built with (a build reads VITE_TILE_URL).
     ubin: env.RUV_TILE_URL || env.VITE_TILE_URL || undefined,
     // HTTPS here, or behind a proxy that speaks it (RUV_HSTS=1): browsers are told to keep to it.

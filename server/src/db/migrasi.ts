@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import { RENTANG_VERSI, pasangPemicu, tabelDaftar } from './versi';
 import { mesinDari } from './mesin';
 import { tabelBerurut } from './urut';
+import { migrasiOperasi } from './migrasi_operasi';
 
 // One description of the schema for both engines. The statements are written in SQLite's words; on
 // PostgreSQL `ddl` turns them into its own: ids become BIGINT identity columns (never handed out twice),
@@ -656,7 +657,7 @@ async function _bangunUlang(db: Kysely<any>, tabel: string, isi: string, indeks:
   for (const i of indeks) await sql.raw(`CREATE INDEX ${i}`).execute(db);
 }
 
-const penyedia: MigrationProvider = { getMigrations: async () => migrasi };
+const penyedia: MigrationProvider = { getMigrations: async () => ({ ...migrasi, ...migrasiOperasi }) };
 
 /** Brings the database up to the newest schema (or up to the migration `sampai`); fails loudly. */
 export async function migrasikan(db: Kysely<any>, sampai?: string): Promise<void> {

@@ -338,6 +338,12 @@ export interface TabelGagalMasuk {
 }
 
 /** One route's requests from one address in the current window (see auth/batas_permintaan). */
+/** The one row `GET sehat` rewrites to learn that the database takes writes. */
+export interface TabelPeriksaTulis {
+  id: number;
+  waktu: string;
+}
+
 export interface TabelBatasPermintaan {
   /** the route and the address */
   kunci: string;
@@ -370,6 +376,7 @@ export interface DB {
   riwayat: TabelRiwayat;
   gagalMasuk: TabelGagalMasuk;
   batasPermintaan: TabelBatasPermintaan;
+  periksaTulis: TabelPeriksaTulis;
 }
 
 export type Baru<K extends keyof DB> = Insertable<DB[K]>;

@@ -1,4 +1,5 @@
 import { geserPeriode, kunciIzin, type KunciIzin, type TarifJson } from '@ruv/contract';
+import { aturanTarifDemo, golonganDemo, izinPetugasDemo, petugasDemo } from '@ruv/contract/demo';
 import type { Db } from '../db/koneksi';
 import type { Isi, DB } from '../db/skema';
 import { majukanUrut, tabelBerurut } from '../db/urut';
@@ -251,29 +252,12 @@ export function pakaiBulan(
 }
 
 export const tarifDemo: TarifJson = {
-  golongan: {
-    'Rumah tangga': {
-      abonemen: 5000,
-      blok: [
-        { sampai: 10, harga: 2000 },
-        { sampai: 20, harga: 2500 },
-        { sampai: null, harga: 3000 },
-      ],
-    },
-    Usaha: {
-      abonemen: 10000,
-      blok: [
-        { sampai: 10, harga: 3000 },
-        { sampai: null, harga: 4000 },
-      ],
-    },
-    Sosial: { abonemen: 0, blok: [{ sampai: null, harga: 1500 }] },
-  },
-  denda: 5000,
-  tglJatuhTempo: 20,
-  batasPutus: 3,
+  golongan: golonganDemo(),
+  denda: aturanTarifDemo.denda,
+  tglJatuhTempo: aturanTarifDemo.tglJatuhTempo,
+  batasPutus: aturanTarifDemo.batasPutus,
   pasangBaru: 750000,
-  biayaNol: 0,
+  biayaNol: aturanTarifDemo.biayaNol,
 };
 
 /** The three demo roles with the rights the demo accounts are described with. */
@@ -297,16 +281,7 @@ export function peranDemo(d: Desa): void {
     bebas: 0,
     pengguna: 0,
   });
-  d.peranBaru('petugas', 'Petugas meter', 'Mencatat meter di lapangan', {
-    sumur: 1,
-    pelanggan: 1,
-    peta: 1,
-    catat: 2,
-    histori: 1,
-    lampau: 2,
-    tagihan: 1,
-    gantimeter: 2,
-  });
+  d.peranBaru(petugasDemo.id, petugasDemo.nama, petugasDemo.ket, izinPetugasDemo());
 }
 
 export function tarifKeBaris(d: Desa): void {

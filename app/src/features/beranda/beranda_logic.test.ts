@@ -1,7 +1,15 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { KunciIzin } from '@ruv/contract';
 import { rupiahRingkas, siapkanFormat } from '../../core/format';
-import { barisUnit, menuTerizin, ringkasBeranda, salam, tanpaAkses, type SnapBeranda } from './beranda_logic';
+import {
+  barisUnit,
+  menuTerizin,
+  ringkasBeranda,
+  salam,
+  tanpaAkses,
+  teksSalinan,
+  type SnapBeranda,
+} from './beranda_logic';
 
 beforeAll(async () => {
   await siapkanFormat();
@@ -36,6 +44,21 @@ test.each([
   ['', 'Halo, '],
 ])('greeting for %j', (nama, hasil) => {
   expect(salam(nama)).toBe(hasil);
+});
+
+test.each([
+  ['ok', undefined],
+  ['tanpa', undefined],
+  [undefined, undefined],
+  [
+    'penuh',
+    /^Salinan data tidak bisa disimpan di ponsel ini karena penyimpanannya penuh\..*selama ada sinyal/,
+  ],
+  ['gagal', /^Salinan data tidak bisa disimpan di ponsel ini\. .*selama ada sinyal/],
+] as const)("the line about the phone's copy after a write that ended %j", (hasil, teks) => {
+  const t = teksSalinan(hasil);
+  if (teks === undefined) expect(t).toBeUndefined();
+  else expect(t).toMatch(teks);
 });
 
 test('the line under the greeting names unit, role and the long period', () => {
@@ -110,6 +133,15 @@ describe('menu', () => {
   ] as const)('the change log for %s: %j', (_, izin, peranSaya, ada) => {
     const m = menuTerizin(snap(izin, { peranSaya }), { ...semua, riwayat: 1 });
     expect(m.some((k) => k.judul === 'Keuangan & pengaturan' && k.modul.includes('riwayat'))).toBe(ada);
+  });
+
+  test.each([
+    [{ kas: 1 }, ['kas', 'laporan']],
+    [{ kas: 2, dasbor: 1 }, ['dasbor', 'kas', 'riwayat', 'laporan']],
+    [{ dasbor: 1 }, ['dasbor']],
+  ] as const)('the monthly report comes last, by the cash book view: %j', (izin, modul) => {
+    const m = menuTerizin(snap(izin), { ...semua, dasbor: 1, riwayat: 1, laporan: 1 });
+    expect(m.find((k) => k.judul === 'Keuangan & pengaturan')?.modul).toEqual(modul);
   });
 
   test('only catat: one group with one tile', () => {

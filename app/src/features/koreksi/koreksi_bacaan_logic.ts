@@ -107,11 +107,6 @@ export function periksaKoreksi(
   return { ok: false, pesan: Object.values(h.errors).flat()[0] ?? 'Koreksi tidak sah.' };
 }
 
-/** "Tercatat 1.234 → 1.260 · 26 m³ · Rp 67.500": the reading as it stands, above the new figure. */
-export function teksTercatat(k: KoreksiBacaan): string {
-  return `Tercatat ${ribuan(k.b.awal)} → ${ribuan(k.b.akhir)} · ${m3(k.b.pakai)} · ${rupiah(k.t.total)}`;
-}
-
 /** The success text from the server's reply. */
 export function pesanKoreksi(nama: string, balasan: BalasanMeter): string {
   return `Bacaan ${nama} dikoreksi: ${m3(balasan.bacaan.pakai)} · tagihan ${rupiah(balasan.tagihan.total)}`;
