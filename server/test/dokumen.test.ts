@@ -159,14 +159,22 @@ describe('receipt', () => {
     expect(t).not.toContain('Diterima Rp');
   });
 
-  test('a reversed receipt carries the stamp', async () => {
+  test('a reversed receipt reads as void: stamp, day, who and why, and no line asking to keep it', async () => {
     const d = new DataRuv(await u.data(ketua));
+    const batal = { tanggal: '2026-03-10', oleh: 'Siti Aminah', alasan: 'salah pelanggan' };
     const pdf = await pdfKuitansi(
-      { ...isiKuitansi(d, bayarId.denda)!, dibatalkan: true },
+      { ...isiKuitansi(d, bayarId.denda)!, dibatalkan: true, batal },
       'Dicetak 10 Mar 2026 09:00',
     );
     fs.writeFileSync(path.join(hasil, 'kuitansi_batal.pdf'), pdf);
-    expect(await teksPdf(pdf)).toContain('DIBATALKAN');
+    const t = rata(await teksPdf(pdf));
+    expect(t).toContain('DIBATALKAN 10 Mar 2026 oleh Siti Aminah');
+    expect(t).toContain('Alasan: salah pelanggan');
+    expect(t).toContain('Kuitansi ini tidak berlaku sebagai bukti pembayaran.');
+    expect(t).not.toContain('Simpan kuitansi');
+    const berdiri = rata(await teksPdf(await pdfKuitansi(isiKuitansi(d, bayarId.denda)!, 'Dicetak')));
+    expect(berdiri).toContain('Simpan kuitansi ini sebagai bukti pembayaran.');
+    expect(berdiri).not.toContain('DIBATALKAN');
   });
 
   test('the text receipt', async () => {

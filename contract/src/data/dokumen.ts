@@ -47,6 +47,27 @@ export interface IsiKuitansi {
   readonly ket: string | undefined;
   /** reversed after the fact: the receipt is stamped "DIBATALKAN" */
   readonly dibatalkan: boolean;
+  /** who reversed it, on which day and why; absent while it stands */
+  readonly batal: { readonly tanggal: string; readonly oleh: string; readonly alasan: string } | undefined;
+}
+
+/** The thanks at a standing receipt's foot. */
+export const teksSimpanKuitansi = 'Terima kasih. Simpan kuitansi ini sebagai bukti pembayaran.';
+
+/**
+ * The foot of a receipt: the thanks for one that stands; for a reversed one, that it is void, when, by
+ * whom and why (never the line asking to keep it as proof).
+ */
+export function kakiKuitansi(k: IsiKuitansi): { batal: boolean; baris: string[] } {
+  if (k.batal === undefined) return { batal: false, baris: [teksSimpanKuitansi] };
+  return {
+    batal: true,
+    baris: [
+      `DIBATALKAN ${tgl(k.batal.tanggal)} oleh ${k.batal.oleh}`,
+      'Alasan: ' + k.batal.alasan,
+      'Kuitansi ini tidak berlaku sebagai bukti pembayaran.',
+    ],
+  };
 }
 
 /** What stands in place of the amount received on a receipt for bills treated as paid. */
@@ -86,6 +107,7 @@ export function isiKuitansi(data: DataRuv, id: number): IsiKuitansi | undefined 
     lampau: b.lampau,
     ket: b.ket,
     dibatalkan: b.batal !== undefined,
+    batal: b.batal && { tanggal: b.batal.tanggal, oleh: b.batal.oleh, alasan: b.batal.alasan },
   };
 }
 

@@ -587,7 +587,8 @@ export class Kas implements Rekam<KasJson> {
    * The line that takes a reversed line back, dated the day of the reversal, on the same side and
    * account with the amount negated, so every balance is right. Within the original's own month the
    * two lines remove the entry from that month; a reversal in a later month is that month's
-   * "Koreksi bulan sebelumnya", naming the original's date and amount (see `peranBaris` of `kas.ts`).
+   * "Koreksi bulan sebelumnya" (its category), naming the original's date and amount (see `peranBaris`
+   * of `kas.ts`).
    */
   static balik(k: Kas): Kas {
     const b = k.batal as Batal;
@@ -599,7 +600,7 @@ export class Kas implements Rekam<KasJson> {
       kategori: koreksi ? kategoriKoreksi : k.kategori,
       ket:
         (koreksi
-          ? `${kategoriKoreksi}: ${k.ket} (${_tglAman(k.tanggal)}, ${rupiah(k.jumlah)})`
+          ? `${k.ket} (${_tglAman(k.tanggal)}, ${rupiah(k.jumlah)})`
           : 'Pembatalan: ' + k.ket) +
         ' · alasan: ' +
         b.alasan,

@@ -340,7 +340,7 @@ describe('reversed lines', () => {
       oleh: 'Siti Aminah',
     });
     expect(h.baris[1]).toMatchObject({
-      ket: 'Koreksi bulan sebelumnya: Token listrik Sumur Utama (10 Feb 2025, Rp 200.000) · alasan: token dobel',
+      ket: 'Token listrik Sumur Utama (10 Feb 2025, Rp 200.000) · alasan: token dobel',
       kategori: 'Koreksi bulan sebelumnya',
     });
     // within its own month the way back is a plain removal
