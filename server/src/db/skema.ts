@@ -182,6 +182,8 @@ export interface TabelTagihan {
   awal: Generated<number>;
   /** 1 once the late-fee rule has looked at this bill after its due date (the fee is added only then). */
   dendaDikenakan: number;
+  /** the day the late fee fell due (the day after `jatuhTempo`); null while none was charged */
+  dendaTanggal: string | null;
   bayarId: number | null;
   /** the unit's version that last inserted or changed the row */
   versi: Generated<number>;
@@ -425,6 +427,7 @@ type _Kosong =
   | 'awal'
   | 'rt'
   | 'mulai'
+  | 'dendaTanggal'
   | 'koreksiOleh'
   | 'koreksiWaktu';
 
