@@ -178,7 +178,7 @@ test('the reversal is a line of "Riwayat perubahan", told in full in its sheet; 
   const kartu = atas(page).locator('.ruv-kartu');
   // newest first: the treasurer's own login of a moment ago
   await expect(kartu.first()).toContainText('Siti Aminah masuk ke aplikasi dari');
-  await expect(kartu.first()).toContainText('10 Mar 2026');
+  await expect(kartu.first()).toContainText(/10 Mar 2026 · \d{2}\.\d{2}/);
   await foto(page, 'riwayat-daftar');
 
   // paging: scrolling to the end reads the older pages, down to the first line ever written
