@@ -38,6 +38,8 @@ test('the copy is kept compressed and opens without signal', async ({ page, masu
   expect(r?.gzip).toBeGreaterThan(1000);
   await expect(page.getByText(/^Salinan data tidak bisa disimpan/)).toHaveCount(0);
 
+  // Opening without signal needs the app's files: wait until the service worker that keeps them is active.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await context.setOffline(true);
   await page.reload();
   await page.getByRole('button', { name: 'Catat meter tanpa sinyal' }).click();
