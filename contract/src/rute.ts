@@ -31,7 +31,9 @@ import type {
   BalasanSehat,
   BalasanUnit,
 } from './wire/balasan';
-import type { Validator } from './wire/cek';
+import type { Badan, Validator } from './wire/cek';
+
+export type { Badan } from './wire/cek';
 import {
   cekAkunKas,
   cekBatal,
@@ -172,9 +174,6 @@ export const rute = {
   /** The unit's own details: its locked (administrator) role only, which no right key grants. */
   'PUT unit': json<Badan<typeof cekUnit>, BalasanUnit>(cekUnit, null),
 } as const satisfies Record<`${Metode} ${string}`, Rute<unknown, unknown>>;
-
-/** The body type a validator answers. */
-export type Badan<C> = C extends Validator<infer B> ? B : never;
 
 export type KunciRute = keyof typeof rute;
 type _Jenis<K extends KunciRute> = NonNullable<(typeof rute)[K]['jenis']>;
