@@ -7,7 +7,7 @@ import {
   type IsiAturan,
   type ValidatorBentuk,
   bendera,
-  benderaAtau,
+  atauAbsen,
   bolehAbsen,
   bujur,
   bulat,
@@ -59,15 +59,11 @@ export const cekSandi = validator({
 });
 export type BadanSandi = Badan<typeof cekSandi>;
 
-function periodeAtau(label: string): Aturan<string | undefined> {
-  const p = periode(label);
-  return (v, jalur, g) => (kosong(v) ? undefined : p(v, jalur, g));
-}
 export const cekMeter = validator({
   pelangganId: idRekaman('Pelanggan'),
   akhir: meter('Angka meter'),
   /** the period the reading was typed for; absent: the active one */
-  periode: bolehAbsen(periodeAtau('Periode')),
+  periode: atauAbsen(periode('Periode')),
 });
 export type BadanMeter = Badan<typeof cekMeter>;
 
@@ -238,7 +234,9 @@ export const cekAkunKas = validator({
   nomor: teks('Nomor', { maks: 40 }),
   atasNama: teks('Atas nama', { maks: 100 }),
   /** left out: a new account is active, an edit keeps the stored value */
-  aktif: bolehAbsen(benderaAtau('Akun aktif')),
+  aktif: atauAbsen(bendera('Akun aktif')),
+  /** left out: a new account starts at 0, an edit keeps the stored value (the locked role, first month) */
+  saldoAwal: atauAbsen(rupiah('Saldo awal')),
 });
 export type BadanAkunKas = Badan<typeof cekAkunKas>;
 
@@ -323,15 +321,10 @@ export const cekKaryawan = validator({
   mulai: tanggalAtauNull('Mulai bekerja', 1950),
   honor: rupiah('Honor per bulan'),
   /** left out: a new employee is active, an edit keeps the stored value */
-  aktif: bolehAbsen(benderaAtau('Masih bekerja')),
+  aktif: atauAbsen(bendera('Masih bekerja')),
 });
 export type BadanKaryawan = Badan<typeof cekKaryawan>;
 
-/** The unit's own details that its locked role may change. */
-export const cekUnit = validator({
-  alamat: teks('Alamat kantor', { maks: 200 }),
-});
-export type BadanUnit = Badan<typeof cekUnit>;
 export const pesanUsername =
   'Username hanya boleh berisi huruf kecil a–z, angka, titik (.), garis bawah (_) dan tanda hubung (-).';
 
@@ -355,7 +348,7 @@ export const cekPenggunaUbah = validator({
   peranId: teks('Peran', { maks: 40, wajib: true }),
   wilayah: teks('Wilayah tugas', { maks: 60 }),
   /** left out: a new user is active, an edit keeps the stored value */
-  aktif: bolehAbsen(benderaAtau('Akun aktif')),
+  aktif: atauAbsen(bendera('Akun aktif')),
   /** sent only when a password was typed */
   sandi: bolehAbsen(
     Object.assign(

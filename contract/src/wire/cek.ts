@@ -179,10 +179,16 @@ export function desimalAtauNull(
   return (v, jalur, g) => (kosong(v) ? null : d(v, jalur, g));
 }
 
-/** A flag a body may leave out: absent (or null) stays undefined, so an edit keeps the stored value. */
-export function benderaAtau(label: string): Aturan<boolean | undefined> {
-  const b = bendera(label);
-  return (v, jalur, g) => (kosong(v) ? undefined : b(v, jalur, g));
+/**
+ * A member an edit may leave out: absent (or null) stays undefined, so the stored value is kept; marked
+ * `bolehAbsen`, so its type is optional.
+ */
+export function atauAbsen<A extends Aturan<unknown>>(
+  aturan: A,
+): AturanAbsen<Aturan<IsiAturan<A> | undefined> & Omit<A, 'absen'>> {
+  const atau: Aturan<IsiAturan<A> | undefined> = (v, jalur, g) =>
+    kosong(v) ? undefined : (aturan(v, jalur, g) as IsiAturan<A>);
+  return bolehAbsen(Object.assign(atau, aturan as Omit<A, 'absen'>));
 }
 
 export function bendera(label: string, bawaan?: boolean): Aturan<boolean> {
