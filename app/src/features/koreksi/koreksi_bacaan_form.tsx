@@ -2,7 +2,7 @@
 // line show, the correction sheet and the removal sheet.
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import type { BalasanMeter } from '@ruv/contract';
+import { type BalasanMeter, cekKoreksiMeter } from '@ruv/contract';
 import { minta } from '../../core/api';
 import { labelPeriode, m3, ribuan, rupiah } from '../../core/format';
 import { useAksi, useData, useWadah } from '../../core/wadah';
@@ -175,7 +175,7 @@ export function FormKoreksiBacaan({ id, akhir: awal }: { id: number; akhir?: num
         label="Alasan"
         hint="mis. salah ketik angka"
         ket="Wajib diisi; tercatat di riwayat perubahan."
-        maks={200}
+        maks={cekKoreksiMeter.bentuk.alasan.maks}
         onChange={setAlasan}
         onSubmit={() => void _simpan()}
       />

@@ -27,7 +27,7 @@ import {
   useLayar,
   type Layar,
 } from '../../ui/widgets';
-import { pesanKunciTerakhir, pesanPeranSendiri } from '@ruv/contract';
+import { cekPenggunaUbah, pesanKunciTerakhir, pesanPeranSendiri } from '@ruv/contract';
 import {
   barisPengguna,
   bisaTingkat,
@@ -251,7 +251,12 @@ function FormPengguna({ u }: { u?: Pengguna }) {
 
   return (
     <Susun>
-      <Isian label="Nama lengkap" awal={v.nama} onChange={(nama) => ubah({ nama })} maks={100} />
+      <Isian
+        label="Nama lengkap"
+        awal={v.nama}
+        onChange={(nama) => ubah({ nama })}
+        maks={cekPenggunaUbah.bentuk.nama.maks}
+      />
       <Dua
         kiri={
           <Isian
@@ -259,7 +264,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
             awal={v.username}
             onChange={(username) => ubah({ username })}
             hint="huruf kecil, tanpa spasi"
-            maks={40}
+            maks={cekPenggunaUbah.bentuk.username.maks}
           />
         }
         kanan={
@@ -269,7 +274,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
             onChange={(wa) => ubah({ wa })}
             hint="08…"
             opsional
-            maks={30}
+            maks={cekPenggunaUbah.bentuk.wa.maks}
           />
         }
       />
@@ -288,7 +293,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
             awal={v.wilayah}
             onChange={(wilayah) => ubah({ wilayah })}
             hint="mis. RT 01–03"
-            maks={60}
+            maks={cekPenggunaUbah.bentuk.wilayah.maks}
           />
         }
       />
@@ -299,7 +304,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
         onChange={(sandi) => ubah({ sandi })}
         hint="Minimal 8 karakter"
         sandi
-        maks={200}
+        maks={cekPenggunaUbah.bentuk.sandi.maks}
         autoComplete="new-password"
       />
       <Sakelar
