@@ -27,9 +27,13 @@ export const kosong = (v: unknown) => v === undefined || v === null;
 const _pecahan = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const _kendali = /\p{Cc}/u;
 const _kendaliSelainBaris = /[^\P{Cc}\n]/u;
+// The bidirectional embeddings, overrides and isolates: invisible, they reorder what is drawn around them
+// (a name shown backwards in the app) and a PDF drops them.
+const _arah = /[\u202A-\u202E\u2066-\u2069]/;
 
 /**
- * Free text. Lone surrogates and control characters are refused (a note may hold line breaks; a CR LF
+ * Free text. Lone surrogates, control characters and (except in passwords) the bidirectional controls
+ * U+202A–202E and U+2066–2069 are refused (a note may hold line breaks; a CR LF
  * becomes a plain newline); the text is trimmed and normalised to NFC, so the same word is always stored
  * as the same characters. `mentah` (passwords) keeps the text exactly as typed; `cocok` (what is compared
  * with a stored value: the login, an old password) takes it as sent without the text rules, so values
@@ -61,6 +65,10 @@ export function teks(
             ? `${label} tidak boleh berisi tab atau karakter kendali.`
             : `${label} harus satu baris, tanpa tab atau karakter kendali.`,
         );
+        return '';
+      }
+      if (!o.mentah && _arah.test(s)) {
+        g.tambah(jalur, `${label} tidak boleh berisi karakter pengatur arah teks yang tak terlihat.`);
         return '';
       }
     }

@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type MigrationProvider } from 'kysely';
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { migrasiPenyiapan } from './migrasi_penyiapan';
 import { migrasiOperasi } from './migrasi_operasi';
 import { migrasi } from './sejarah_migrasi';
@@ -6,9 +6,14 @@ import { migrasi } from './sejarah_migrasi';
 // The runner of the migrations: the history is in ./sejarah_migrasi (those of running the server in
 // ./migrasi_operasi), the dialect translation in ./dialek, the unit-led tables in ./kunci_unit.
 
-const penyedia: MigrationProvider = {
-  getMigrations: async () => ({ ...migrasi, ...migrasiOperasi, ...migrasiPenyiapan }),
-};
+/** Every migration this code knows, by name. */
+export const semuaMigrasi = (): Record<string, Migration> => ({
+  ...migrasi,
+  ...migrasiOperasi,
+  ...migrasiPenyiapan,
+});
+
+const penyedia: MigrationProvider = { getMigrations: async () => semuaMigrasi() };
 
 /** Brings the database up to the newest schema (or up to the migration `sampai`); fails loudly. */
 export async function migrasikan(db: Kysely<any>, sampai?: string): Promise<void> {
