@@ -14,25 +14,7 @@
  * has a hundred thousand records of ten fields each — that was most of the cost of a reload.
  */
 
-import type {
-  AkunKasJson,
-  BacaanJson,
-  BlokJson,
-  GantiMeterJson,
-  KaryawanJson,
-  KasJson,
-  PelangganJson,
-  PembayaranJson,
-  PenggunaJson,
-  PeranJson,
-  PindahKasJson,
-  RincianBayarJson,
-  SumurJson,
-  TagihanJson,
-  TarifGolJson,
-  TarifJson,
-  UnitJson,
-} from '../wire';
+import type { AkunKasJson, BacaanJson, BlokJson, GantiMeterJson, KaryawanJson, KasJson, PelangganJson, PembayaranJson, PenggunaJson, PeranJson, PindahKasJson, RincianBayarJson, SumurJson, TagihanJson, TarifGolJson, TarifJson, UnitJson } from '../wire/snapshot';
 import { rupiah, tgl } from '../format';
 
 /**
@@ -152,12 +134,22 @@ export class Unit implements Rekam<UnitJson> {
   declare readonly alamat: string;
   declare readonly lat: number;
   declare readonly lng: number;
+  /** The unit's time zone (IANA name); "today" and the backup hour follow it. */
+  declare readonly zona: string;
+  /** The village's RTs, as the customer form offers them (each element's text form). */
+  declare readonly rt: readonly string[];
+  /** The first day of service, "yyyy-MM-dd"; empty from a server that does not send it. */
+  declare readonly mulai: string;
   constructor(j: Json) {
     this.nama = _s(j.nama);
     this.wilayah = _s(j.wilayah);
     this.alamat = _s(j.alamat);
     this.lat = _d(j.lat);
     this.lng = _d(j.lng);
+    this.zona = _s(j.zona);
+    const rt = j.rt;
+    this.rt = Array.isArray(rt) ? rt.map(_s) : [];
+    this.mulai = _s(j.mulai);
   }
 }
 
@@ -404,6 +396,11 @@ export class Tagihan implements Rekam<TagihanJson> {
   declare readonly periode: string;
   declare readonly jatuhTempo: string;
   declare readonly lampau: boolean;
+  /**
+   * An opening arrear carried over by the customer import: no reading, usage 0, never a late fee; it
+   * counts as any unpaid bill in arrears and payments, never in a month's issued bills.
+   */
+  declare readonly awal: boolean;
   /** The payment that settled it; absent while unpaid. */
   declare readonly bayarId: number | undefined;
   /** The day the late fee fell due; absent while none was charged. */
@@ -420,6 +417,7 @@ export class Tagihan implements Rekam<TagihanJson> {
     this.periode = _s(j.periode);
     this.jatuhTempo = _s(j.jatuhTempo);
     this.lampau = flag(j.lampau);
+    this.awal = flag(j.awal);
     this.bayarId = _in(j.bayarId);
     this.dendaTanggal = _sn(j.dendaTanggal);
   }
@@ -511,6 +509,8 @@ export class AkunKas implements Rekam<AkunKasJson> {
   declare readonly nomor: string;
   declare readonly atasNama: string;
   declare readonly aktif: boolean;
+  /** The balance held on the first day of the unit's starting month: the start of its balance, never income. */
+  declare readonly saldoAwal: number;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.nama = _s(j.nama);
@@ -518,6 +518,7 @@ export class AkunKas implements Rekam<AkunKasJson> {
     this.nomor = _s(j.nomor);
     this.atasNama = _s(j.atasNama);
     this.aktif = flag(j.aktif);
+    this.saldoAwal = _i(j.saldoAwal);
   }
 }
 
