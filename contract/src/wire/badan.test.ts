@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { MAKS_BIAYA, MAKS_HARGA, MAKS_METER, MAKS_PAKAI, type Validator } from './cek';
 import {
   cekAkunKas,
   cekGantiMeter,
@@ -18,17 +19,12 @@ import {
   cekPeran,
   cekSandi,
   cekTarif,
-  MAKS_BIAYA,
-  MAKS_HARGA,
-  MAKS_METER,
-  MAKS_PAKAI,
   cekPenggunaUbah,
   pesanUsername,
   usernameSah,
-  type Validator,
-} from './wire';
-import { perkiraanTagihan } from './tarif';
-import { kunciIzin } from './izin';
+} from './badan';
+import { perkiraanTagihan } from '../tarif';
+import { kunciIzin } from '../izin';
 
 function gagal(v: Validator<unknown>, input: unknown): Record<string, string[]> {
   const h = v(input);
