@@ -19,3 +19,5 @@ export * from './wire/versi_app';
 export * from './wewenang';
 export * from './rute';
 export * from './delta';
+export * from './penyiapan';
+export * from './impor';

@@ -10,6 +10,7 @@ import { bacaJam, jadwalkanCadangan, type JadwalCadangan } from './operasi/cadan
 import { ambilKunci } from './operasi/kunci';
 import { PESAN_CADANGAN_PG, pengaturanCadangan } from './operasi/pengaturan';
 import { biayaSandi } from './auth/sandi';
+import { pesanPenyiapan } from './operasi/penyiapan';
 import { GalatSkemaBaru } from './db/pembaruan';
 import { cadangkanSebelumMigrasi, pesanSkemaBaru } from './operasi/pembaruan';
 
@@ -171,6 +172,7 @@ async function mulai(): Promise<void> {
     console.log(
       `RUV: buka ${skema}://localhost:${p}/ di peramban (ponsel di jaringan yang sama: ${skema}://<alamat-IP-komputer>:${p}/)`,
     );
+  for (const baris of await pesanPenyiapan(app.ruv.basis.db, `${skema}://${host}:${p}/`)) console.log(baris);
 }
 
 mulai().catch((e: unknown) => {

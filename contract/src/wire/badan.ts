@@ -334,6 +334,8 @@ export interface BadanAkunKas {
   atasNama: string;
   /** left out: a new account is active, an edit keeps the stored value */
   aktif?: boolean;
+  /** left out: a new account starts at 0, an edit keeps the stored value (the locked role, first month) */
+  saldoAwal?: number;
 }
 export const cekAkunKas: Validator<BadanAkunKas> = validator(
   objek<BadanAkunKas>({
@@ -342,6 +344,7 @@ export const cekAkunKas: Validator<BadanAkunKas> = validator(
     nomor: teks('Nomor', { maks: 40 }),
     atasNama: teks('Atas nama', { maks: 100 }),
     aktif: benderaAtau('Akun aktif'),
+    saldoAwal: (v, jalur, g) => (kosong(v) ? undefined : rupiah('Saldo awal')(v, jalur, g)),
   }),
 );
 
@@ -450,16 +453,6 @@ export const cekKaryawan: Validator<BadanKaryawan> = validator(
     mulai: tanggalAtauNull('Mulai bekerja', 1950),
     honor: rupiah('Honor per bulan'),
     aktif: benderaAtau('Masih bekerja'),
-  }),
-);
-
-/** The unit's own details that its locked role may change. */
-export interface BadanUnit {
-  alamat: string;
-}
-export const cekUnit: Validator<BadanUnit> = validator(
-  objek<BadanUnit>({
-    alamat: teks('Alamat kantor', { maks: 200 }),
   }),
 );
 

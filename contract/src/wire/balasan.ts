@@ -29,9 +29,6 @@ export interface BalasanHapusMeter {
   bacaanId: number;
   tagihanId: number | null;
 }
-export interface BalasanUnit {
-  alamat: string;
-}
 /** The server's health, for whoever runs it (sent also with 503 when the database cannot be read). */
 export interface BalasanSehat {
   versi: string;

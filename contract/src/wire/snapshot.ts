@@ -6,6 +6,12 @@ export interface UnitJson {
   alamat: string;
   lat: number;
   lng: number;
+  /** the unit's time zone (IANA name, one of `zonaUnit`): its "today" and its backup hour */
+  zona: string;
+  /** the village's RTs, as the customer form offers them */
+  rt: string[];
+  /** the first day of service, "yyyy-MM-dd": no month before it is offered */
+  mulai: string;
 }
 
 export interface PenggunaJson {
@@ -121,7 +127,11 @@ export interface TagihanJson {
   periode: string;
   jatuhTempo: string;
   lampau: boolean;
+  /** an opening arrear carried over by the customer import: no reading, usage 0, never a late fee */
+  awal: boolean;
   bayarId: number | null;
+  /** the day the late fee fell due (the day after `jatuhTempo`); null while none was charged */
+  dendaTanggal: string | null;
 }
 
 export interface PembayaranJson {
@@ -174,6 +184,8 @@ export interface AkunKasJson {
   nomor: string;
   atasNama: string;
   aktif: boolean;
+  /** the balance held on the first day of the unit's starting month (`unit.mulai`); never income */
+  saldoAwal: number;
 }
 
 export interface KasJson {

@@ -1,4 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { migrasiPenyiapan } from './migrasi_penyiapan';
 import { migrasiOperasi } from './migrasi_operasi';
 import { migrasi } from './sejarah_migrasi';
 
@@ -6,7 +7,11 @@ import { migrasi } from './sejarah_migrasi';
 // ./migrasi_operasi), the dialect translation in ./dialek, the unit-led tables in ./kunci_unit.
 
 /** Every migration this code knows, by name. */
-export const semuaMigrasi = (): Record<string, Migration> => ({ ...migrasi, ...migrasiOperasi });
+export const semuaMigrasi = (): Record<string, Migration> => ({
+  ...migrasi,
+  ...migrasiOperasi,
+  ...migrasiPenyiapan,
+});
 
 const penyedia: MigrationProvider = { getMigrations: async () => semuaMigrasi() };
 

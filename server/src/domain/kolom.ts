@@ -144,7 +144,9 @@ export const kolomTagihan = {
   periode: 'sama',
   jatuhTempo: 'sama',
   lampau: 'bendera',
+  awal: 'bendera',
   bayarId: 'sama',
+  dendaTanggal: 'sama',
 } as const satisfies Kolom<'tagihan', TagihanJson>;
 
 export const kolomPembayaran = {
@@ -186,6 +188,7 @@ export const kolomAkun = {
   nomor: 'sama',
   atasNama: 'sama',
   aktif: 'bendera',
+  saldoAwal: 'sama',
 } as const satisfies Kolom<'akunKas', AkunKasJson>;
 
 export const kolomKas = {

@@ -1,5 +1,5 @@
-import { geserPeriode, kunciIzin, type KunciIzin, type TarifJson } from '@ruv/contract';
-import { aturanTarifDemo, golonganDemo, izinPetugasDemo, petugasDemo } from '@ruv/contract/demo';
+import { geserPeriode, kunciIzin, peranContoh, type KunciIzin, type TarifJson } from '@ruv/contract';
+import { aturanTarifDemo, golonganDemo } from '@ruv/contract/demo';
 import type { Db } from '../db/koneksi';
 import type { Isi, DB } from '../db/skema';
 import { majukanUrut, tabelBerurut } from '../db/urut';
@@ -262,26 +262,7 @@ export const tarifDemo: TarifJson = {
 
 /** The three demo roles with the rights the demo accounts are described with. */
 export function peranDemo(d: Desa): void {
-  d.peranBaru('ketua', 'Ketua', 'Ketua pengelola, akses penuh', {}, true);
-  d.peranBaru('bendahara', 'Bendahara', 'Keuangan, tagihan dan kas', {
-    dasbor: 1,
-    sumur: 1,
-    pelanggan: 2,
-    peta: 1,
-    catat: 1,
-    histori: 1,
-    lampau: 1,
-    tagihan: 2,
-    pembayaran: 2,
-    tunggakan: 2,
-    kas: 2,
-    tarif: 1,
-    karyawan: 1,
-    gantimeter: 0,
-    bebas: 0,
-    pengguna: 0,
-  });
-  d.peranBaru(petugasDemo.id, petugasDemo.nama, petugasDemo.ket, izinPetugasDemo());
+  for (const p of peranContoh) d.peranBaru(p.id, p.nama, p.ket, p.izin, p.kunci);
 }
 
 export function tarifKeBaris(d: Desa): void {

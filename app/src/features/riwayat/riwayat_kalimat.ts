@@ -292,6 +292,18 @@ const _daftarJenis: Record<JenisRiwayat, _Jenis> = {
     label: 'Ubah data unit',
     kalimat: (c) => `${c.n} mengubah data unit${_yangBerubah(c)}`,
   },
+  'POST /penyiapan': {
+    label: 'Penyiapan unit',
+    kalimat: (c) => `${c.n} menyiapkan unit ${bacaTeks(c.A.nama) ?? c.r.objek}`,
+  },
+  'POST /pelanggan/impor': {
+    label: 'Impor pelanggan',
+    kalimat: (c) => {
+      const n = bacaAngka(c.A.diimpor) ?? 0;
+      const berkas = bacaTeks(c.A.berkas);
+      return `${c.n} mengimpor ${n} pelanggan${berkas ? ` dari ${berkas}` : ''}`;
+    },
+  },
   masuk: {
     label: 'Masuk aplikasi',
     kalimat: (c) => `${c.n} masuk ke aplikasi${c.r.perangkat ? ` dari ${c.r.perangkat}` : ''}`,

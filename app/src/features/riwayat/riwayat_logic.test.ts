@@ -252,6 +252,16 @@ const kasus: [JenisRiwayat, Partial<RiwayatJson>, string][] = [
     'Siti Aminah mengubah hak akses peran Bendahara',
   ],
   ['PUT /unit', { sesudah: { alamat: 'Jl. Raya 1' } }, 'Siti Aminah mengubah data unit'],
+  [
+    'POST /penyiapan',
+    { sesudah: { nama: 'PAMDes Tirta Jaya' } },
+    'Siti Aminah menyiapkan unit PAMDes Tirta Jaya',
+  ],
+  [
+    'POST /pelanggan/impor',
+    { sesudah: { berkas: 'pelanggan.xlsx', diimpor: 312 } },
+    'Siti Aminah mengimpor 312 pelanggan dari pelanggan.xlsx',
+  ],
   ['masuk', { objek: 'bendahara' }, 'Siti Aminah masuk ke aplikasi dari Redmi 9A'],
   ['keluar', { perangkat: '' }, 'Siti Aminah keluar dari aplikasi'],
   ['sandi', {}, 'Siti Aminah mengganti kata sandinya'],

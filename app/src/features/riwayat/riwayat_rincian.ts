@@ -144,6 +144,7 @@ const _label: Readonly<Record<string, string>> = {
   noMeterBaru: 'No. meter baru',
   zona: 'Zona waktu',
   tarifKwh: 'Tarif listrik per kWh',
+  saldoAwal: 'Saldo awal',
 };
 
 /** Keys never shown: secrets (the server leaves them out too), ids and bookkeeping. */
@@ -161,6 +162,7 @@ const _uang = new Set([
   'biayaNol',
   'harga',
   'tarifKwh',
+  'saldoAwal',
 ]);
 const _kubik = new Set(['pakai', 'pakaiLama', 'tandon', 'sampai']);
 const _meter = new Set(['akhir', 'awal', 'meterAwal', 'akhirLama', 'awalBaru']);
