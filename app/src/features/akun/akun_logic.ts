@@ -17,7 +17,4 @@ export function periksaAlamat(alamat: string): { ok: true; badan: BadanUnit } | 
   return { ok: true, badan: h.value };
 }
 
-/** What a logout, or a login under another user, throws away: "N bacaan belum terkirim akan hilang." */
-export function teksHilang(n: number): string {
-  return `${n} bacaan belum terkirim akan hilang.`;
-}
+export { teksHilang } from '../auth/masuk_logic';
