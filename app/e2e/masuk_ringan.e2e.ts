@@ -78,24 +78,24 @@ test('after a restart, a login over another user’s waiting readings still asks
   await page.unroute('**/api/meter');
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByText('Sesi Anda berakhir. Silakan masuk lagi.')).toBeVisible();
+  await expect(page.getByLabel('Username')).toBeVisible();
 
   // The app is opened again: the first screen without the toolkit, the reading still waiting.
   await page.reload();
-  await expect(page.getByLabel('Username')).toBeVisible();
+  await expect(page.getByText('Sesi berakhir — 1 bacaan menunggu. Masuk lagi untuk mengirim.')).toBeVisible();
   await page.getByLabel('Username').fill('ketua');
   await page.getByLabel('Kata sandi', { exact: true }).fill(sandiDemo);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(page.getByText('1 bacaan belum terkirim akan hilang.')).toBeVisible();
   await foto(page, 'masuk-ringan-tanya');
-  await page.locator('ion-alert button', { hasText: 'Batal' }).click();
+  await page.locator('ion-alert button', { hasText: 'Simpan bacaan' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByLabel('Username')).toHaveValue('ketua');
   await expect(page.getByText(/^Halo, /)).toHaveCount(0);
 
   // Confirmed: the other user's readings are forgotten and home opens.
   await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.locator('ion-alert button', { hasText: 'Masuk' }).click();
+  await page.locator('ion-alert button', { hasText: 'Masuk & buang' }).click();
   await expect(page.getByText('Halo, Budi')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
   const sesudah = await api.data('ketua');

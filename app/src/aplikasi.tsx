@@ -12,6 +12,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { temaRuv } from './ui/theme';
 import { KitRuv, Navigasi, useLayar } from './ui/widgets';
 import { daftarKembali } from './ui/widgets/kembali';
+import { tombolTanya, type OpsiTanya } from './ui/widgets/kit_pesan';
 import { ApiException } from './core/api';
 import { useKeadaanData, useSesi, useWadah } from './core/wadah';
 import { MasukPage } from './features/auth/masuk_page';
@@ -77,7 +78,7 @@ const _Akar = function Akar() {
 const _Masuk = function Masuk({ pesan }: { pesan?: string }) {
   const layar = useLayar();
   const tanya = useCallback(
-    (judul: string, isi: string, label: string) => layar.tanya(judul, isi, label),
+    (judul: string, isi: string, label: string, opsi?: OpsiTanya) => layar.tanya(judul, isi, label, opsi),
     [layar],
   );
   return <MasukPage pesan={pesan} tanya={tanya} />;
@@ -100,16 +101,18 @@ export function AplikasiRuv() {
  * The kit's confirmation dialog for the login page drawn before this module was loaded (outside the
  * kit): the same Ionic alert, its buttons and classes; the back key answers no.
  */
-export async function tanyaLepas(judul: string, pesan: string, label: string): Promise<boolean> {
+export async function tanyaLepas(
+  judul: string,
+  pesan: string,
+  label: string,
+  opsi?: OpsiTanya,
+): Promise<boolean> {
   defineAlert();
   const alert = await alertController.create({
     header: judul,
     message: pesan,
     cssClass: 'ruv-tanya',
-    buttons: [
-      { text: 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
-      { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
-    ],
+    buttons: tombolTanya(label, opsi),
   });
   const lepas = daftarKembali(() => void alert.dismiss(undefined, 'cancel'));
   const jawab = alert.onWillDismiss().then((e) => e.role === 'confirm');

@@ -35,8 +35,8 @@ const muatAplikasi = () =>
       throw e;
     },
   ));
-const _tanyaLepas: TanyaMasuk = async (judul, pesan, label) =>
-  (await muatAplikasi()).tanyaLepas(judul, pesan, label);
+const _tanyaLepas: TanyaMasuk = async (judul, pesan, label, opsi) =>
+  (await muatAplikasi()).tanyaLepas(judul, pesan, label, opsi);
 
 /** Runs `kerja` once the browser is idle after the first paint (at the latest after `batas` ms). */
 function _saatLuang(kerja: () => void, batas = 2000): () => void {

@@ -6,6 +6,33 @@
  */
 import type { KunciIzin } from './izin';
 import type { BalasanData } from './delta';
+import type {
+  AkunKasJson,
+  GantiMeterJson,
+  KaryawanJson,
+  KasJson,
+  PelangganJson,
+  PembayaranJson,
+  PenggunaJson,
+  PeranJson,
+  PindahKasJson,
+  SumurJson,
+  TarifJson,
+} from './wire/snapshot';
+import type {
+  BalasanBatalKas,
+  BalasanHapusMeter,
+  BalasanLampau,
+  BalasanRiwayat,
+  BalasanLogin,
+  BalasanMeter,
+  BalasanPelanggan,
+  BalasanToken,
+  BalasanSehat,
+} from './wire/balasan';
+import type { Validator } from './wire/cek';
+import { cekPenyiapan, cekUnit, type BalasanCekPenyiapan, type BalasanUnit } from './penyiapan';
+import type { BalasanImpor, BerkasUnggah } from './impor';
 import {
   cekAkunKas,
   cekBatal,
@@ -28,30 +55,7 @@ import {
   cekSumur,
   cekTarif,
   cekToken,
-  cekUnit,
-  type AkunKasJson,
-  type BalasanBatalKas,
-  type BalasanHapusMeter,
-  type BalasanLampau,
-  type BalasanRiwayat,
-  type BalasanLogin,
-  type BalasanMeter,
-  type BalasanPelanggan,
-  type BalasanToken,
-  type BalasanSehat,
-  type BalasanUnit,
-  type GantiMeterJson,
-  type KaryawanJson,
-  type KasJson,
-  type PelangganJson,
-  type PembayaranJson,
-  type PenggunaJson,
-  type PeranJson,
-  type PindahKasJson,
-  type SumurJson,
-  type TarifJson,
-  type Validator,
-} from './wire';
+} from './wire/badan';
 
 export type Metode = 'GET' | 'POST' | 'PUT';
 
@@ -76,6 +80,8 @@ export interface Rute<B, R> {
   /** false only for the login: every other request needs a signed-in user's token. */
   readonly sesi: boolean;
   readonly balasan: JenisBalasan;
+  /** true when the body is a file sent as it is, with its own content type (`BerkasUnggah`), not JSON */
+  readonly unggah?: boolean;
   /** Carries the types only; never set. */
   readonly jenis?: { readonly badan: B; readonly balasan: R };
 }
@@ -96,6 +102,13 @@ function tanpaBadan<R, J extends JenisBalasan>(
   balasan: J,
 ): Rute<void, R> & { readonly sesi: true; readonly balasan: J } {
   return { cek: null, hak, sesi: true, balasan };
+}
+
+/** A request whose body is a file sent as it is (`cek` is null: the server reads the file itself). */
+function unggah<R>(
+  hak: Hak,
+): Rute<BerkasUnggah, R> & { readonly sesi: true; readonly balasan: 'json'; readonly unggah: true } {
+  return { cek: null, hak, sesi: true, balasan: 'json', unggah: true };
 }
 
 /** The media types of the files the server sends. */
@@ -135,6 +148,13 @@ export const rute = {
     cekPelangganUbah,
     kelola('pelanggan'),
   ),
+  /** The template workbook of the customer import. */
+  'GET pelanggan/impor/templat.xlsx': tanpaBadan<typeof JENIS_XLSX, 'berkas'>(kelola('pelanggan'), 'berkas'),
+  /**
+   * The customer import: the file (XLSX or CSV) is the body; `?cek=1` answers the preview without saving,
+   * `?nama=` names the file in the change log. Saving adds every ready row or none.
+   */
+  'POST pelanggan/impor': unggah<BalasanImpor>(kelola('pelanggan')),
   'POST pelanggan/:id/ganti-meter': json<Badan<typeof cekGantiMeter>, GantiMeterJson>(
     cekGantiMeter,
     kelola('gantimeter'),
@@ -165,8 +185,22 @@ export const rute = {
    * users (view or more), or the treasurer (cash at manage level).
    */
   'GET riwayat': tanpaBadan<BalasanRiwayat, 'json'>(null, 'json'),
-  /** The unit's own details: its locked (administrator) role only, which no right key grants. */
+  /**
+   * The unit's profile: its locked (administrator) role only, which no right key grants. A member left
+   * out keeps its value.
+   */
   'PUT unit': json<Badan<typeof cekUnit>, BalasanUnit>(cekUnit, null),
+
+  /** For the login screen: whether a setup code waits. No login. */
+  'GET penyiapan': { ...tanpaBadan<BalasanCekPenyiapan, 'json'>(null, 'json'), sesi: false },
+  /**
+   * A new unit with its first (locked) user, roles, accounts and tariff, made with the printed setup code;
+   * answers as the login does. No login: the code is the proof, throttled like a password.
+   */
+  'POST penyiapan': {
+    ...json<Badan<typeof cekPenyiapan>, BalasanLogin>(cekPenyiapan, null),
+    sesi: false,
+  },
 } as const satisfies Record<`${Metode} ${string}`, Rute<unknown, unknown>>;
 
 /** The body type a validator answers. */

@@ -47,7 +47,9 @@ const tagihan = (
   total: 5000 + pakai * 1000 + (o.denda ?? 0),
   jatuhTempo: `${periode}-20`,
   lampau: o.lampau ? 1 : 0,
+  awal: 0,
   dendaDikenakan: o.lampau ? 1 : 0,
+  dendaTanggal: null,
   bayarId: o.bayarId ?? null,
   versi: 1,
 });

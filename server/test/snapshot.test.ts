@@ -80,9 +80,10 @@ test('every record of the data set carries exactly the keys the app reads', asyn
     bacaan: 'id pelangganId awal akhir pakai periode tanggal petugas catatan',
     // the replacement's own id comes on top of what the app reads
     ganti: 'id pelangganId pakaiLama awalBaru tanggal alasan noMeterLama noMeterBaru oleh akhirLama bacaanId',
-    tagihan: 'id pelangganId pakai abonemen biayaPakai denda total no periode jatuhTempo lampau bayarId',
+    tagihan:
+      'id pelangganId pakai abonemen biayaPakai denda total no periode jatuhTempo lampau awal bayarId dendaTanggal',
     pembayaran: 'id pelangganId jumlah akunId tagihanIds no tanggal metode penerima lampau ket batal rincian',
-    akun: 'id nama jenis nomor atasNama aktif',
+    akun: 'id nama jenis nomor atasNama aktif saldoAwal',
     kas: 'id tanggal jenis kategori ket oleh jumlah akunId sumurId karyawanId kwh batal',
     pindah: 'id dariId keId jumlah tanggal ket oleh batal',
     karyawan: 'id honor nama jabatan wa alamat mulai aktif',
@@ -95,7 +96,7 @@ test('every record of the data set carries exactly the keys the app reads', asyn
     for (const r of d[daftar]) expect(Object.keys(r), daftar).toEqual(k.split(' '));
   }
   expect(Object.keys(d.saya)).toEqual(kunci.pengguna.split(' '));
-  expect(Object.keys(d.unit)).toEqual(['nama', 'wilayah', 'alamat', 'lat', 'lng']);
+  expect(Object.keys(d.unit)).toEqual(['nama', 'wilayah', 'alamat', 'lat', 'lng', 'zona', 'rt', 'mulai']);
   expect(Object.keys(d.tarif)).toEqual([
     'golongan',
     'denda',

@@ -4,6 +4,7 @@ import type { Sesi } from '../src/auth/sesi';
 import { muatTarif } from '../src/domain/tarif';
 import * as j from '../src/domain/json';
 import { periodeAktifDari } from '../src/domain/waktu';
+import { jsonUnit } from '../src/domain/profil';
 
 /**
  * The test's oracle for GET data, kept on purpose: the whole data set of the user's unit assembled in
@@ -46,7 +47,7 @@ export async function susunSnapshot(db: Db, sesi: Sesi, hariIni: string): Promis
   return {
     hariIni,
     periodeAktif: periodeAktifDari(hariIni),
-    unit: { nama: unit.nama, wilayah: unit.wilayah, alamat: unit.alamat, lat: unit.lat, lng: unit.lng },
+    unit: jsonUnit(unit),
     saya: j.jsonPengguna(saya),
     tarifKwh: unit.tarifKwh,
     tarif,

@@ -14,25 +14,8 @@
  * has a hundred thousand records of ten fields each — that was most of the cost of a reload.
  */
 
-import type {
-  AkunKasJson,
-  BacaanJson,
-  BlokJson,
-  GantiMeterJson,
-  KaryawanJson,
-  KasJson,
-  PelangganJson,
-  PembayaranJson,
-  PenggunaJson,
-  PeranJson,
-  PindahKasJson,
-  RincianBayarJson,
-  SumurJson,
-  TagihanJson,
-  TarifGolJson,
-  TarifJson,
-  UnitJson,
-} from '../wire';
+import type { AkunKasJson, BacaanJson, BlokJson, GantiMeterJson, KaryawanJson, KasJson, PelangganJson, PembayaranJson, PenggunaJson, PeranJson, PindahKasJson, RincianBayarJson, SumurJson, TagihanJson, TarifGolJson, TarifJson, UnitJson } from '../wire/snapshot';
+import { rupiah, tgl } from '../format';
 
 /**
  * A record's fields as the wire's JSON shape `J` gives them: the wire's `null` is the record's
@@ -151,12 +134,22 @@ export class Unit implements Rekam<UnitJson> {
   declare readonly alamat: string;
   declare readonly lat: number;
   declare readonly lng: number;
+  /** The unit's time zone (IANA name); "today" and the backup hour follow it. */
+  declare readonly zona: string;
+  /** The village's RTs, as the customer form offers them (each element's text form). */
+  declare readonly rt: readonly string[];
+  /** The first day of service, "yyyy-MM-dd"; empty from a server that does not send it. */
+  declare readonly mulai: string;
   constructor(j: Json) {
     this.nama = _s(j.nama);
     this.wilayah = _s(j.wilayah);
     this.alamat = _s(j.alamat);
     this.lat = _d(j.lat);
     this.lng = _d(j.lng);
+    this.zona = _s(j.zona);
+    const rt = j.rt;
+    this.rt = Array.isArray(rt) ? rt.map(_s) : [];
+    this.mulai = _s(j.mulai);
   }
 }
 
@@ -403,8 +396,15 @@ export class Tagihan implements Rekam<TagihanJson> {
   declare readonly periode: string;
   declare readonly jatuhTempo: string;
   declare readonly lampau: boolean;
+  /**
+   * An opening arrear carried over by the customer import: no reading, usage 0, never a late fee; it
+   * counts as any unpaid bill in arrears and payments, never in a month's issued bills.
+   */
+  declare readonly awal: boolean;
   /** The payment that settled it; absent while unpaid. */
   declare readonly bayarId: number | undefined;
+  /** The day the late fee fell due; absent while none was charged. */
+  declare readonly dendaTanggal: string | undefined;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.pelangganId = _i(j.pelangganId);
@@ -417,7 +417,9 @@ export class Tagihan implements Rekam<TagihanJson> {
     this.periode = _s(j.periode);
     this.jatuhTempo = _s(j.jatuhTempo);
     this.lampau = flag(j.lampau);
+    this.awal = flag(j.awal);
     this.bayarId = _in(j.bayarId);
+    this.dendaTanggal = _sn(j.dendaTanggal);
   }
 }
 
@@ -507,6 +509,8 @@ export class AkunKas implements Rekam<AkunKasJson> {
   declare readonly nomor: string;
   declare readonly atasNama: string;
   declare readonly aktif: boolean;
+  /** The balance held on the first day of the unit's starting month: the start of its balance, never income. */
+  declare readonly saldoAwal: number;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.nama = _s(j.nama);
@@ -514,6 +518,7 @@ export class AkunKas implements Rekam<AkunKasJson> {
     this.nomor = _s(j.nomor);
     this.atasNama = _s(j.atasNama);
     this.aktif = flag(j.aktif);
+    this.saldoAwal = _i(j.saldoAwal);
   }
 }
 
@@ -540,6 +545,8 @@ export class Kas implements Rekam<KasJson> {
   declare readonly batal: Batal | undefined;
   /** On a reversing line of the cash book: the id of the line it reverses. */
   declare readonly balikDari: string | undefined;
+  /** On a reversing line: the date of the line it reverses. */
+  declare readonly tanggalAsal: string | undefined;
   constructor(j: Json) {
     this.id = _s(j.id);
     this.tanggal = _s(j.tanggal);
@@ -554,6 +561,7 @@ export class Kas implements Rekam<KasJson> {
     this.kwh = j.kwh === undefined || j.kwh === null ? undefined : _d(j.kwh);
     this.batal = batalDari(j.batal);
     this.balikDari = _sn(j.balikDari);
+    this.tanggalAsal = _sn(j.tanggalAsal);
   }
 
   /** Whether the line is income. */
@@ -577,26 +585,47 @@ export class Kas implements Rekam<KasJson> {
   }
 
   /**
-   * The line that takes a reversed line back, dated the day of the reversal: the same direction, category
-   * and account with the amount negated, so the month of the original is not rewritten and any stretch
-   * holding both counts neither (in its income, its expense and its categories alike).
+   * The line that takes a reversed line back, dated the day of the reversal, on the same side and
+   * account with the amount negated, so every balance is right. Within the original's own month the
+   * two lines remove the entry from that month; a reversal in a later month is that month's
+   * "Koreksi bulan sebelumnya" (its category), naming the original's date and amount (see `peranBaris`
+   * of `kas.ts`).
    */
   static balik(k: Kas): Kas {
     const b = k.batal as Batal;
+    const koreksi = b.tanggal.slice(0, 7) !== k.tanggal.slice(0, 7);
     return new Kas({
       id: 'R' + k.id,
       tanggal: b.tanggal,
       jenis: k.jenis,
-      kategori: k.kategori,
-      ket: 'Pembatalan: ' + k.ket + ' · alasan: ' + b.alasan,
+      kategori: koreksi ? kategoriKoreksi : k.kategori,
+      ket:
+        (koreksi
+          ? `${k.ket} (${_tglAman(k.tanggal)}, ${rupiah(k.jumlah)})`
+          : 'Pembatalan: ' + k.ket) +
+        ' · alasan: ' +
+        b.alasan,
       oleh: b.oleh,
       jumlah: -k.jumlah,
       akunId: k.akunId,
       sumurId: k.sumurId,
       balikDari: k.id,
+      tanggalAsal: k.tanggal,
     });
   }
 }
+
+/** `tgl`, or the text itself when it is not a date (one odd record must not break the book). */
+function _tglAman(teks: string): string {
+  try {
+    return tgl(teks);
+  } catch {
+    return teks;
+  }
+}
+
+/** The category of the line a later month's reversal stands on: never one of the month's categories. */
+export const kategoriKoreksi = 'Koreksi bulan sebelumnya';
 
 /** A transfer between cash accounts. */
 export class PindahKas implements Rekam<PindahKasJson> {

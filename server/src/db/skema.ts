@@ -15,6 +15,10 @@ export interface TabelUnit {
   lng: number;
   zona: string;
   tarifKwh: number;
+  /** JSON text: the village's RTs, a list of texts (filled by `lengkapiUnit` when a seed leaves it out) */
+  rt: Generated<string>;
+  /** the first day of service, "yyyy-MM-dd" */
+  mulai: Generated<string>;
   /** the unit's change counter (see db/versi) */
   versi: Generated<number>;
   /** the oldest version a reload may ask the changes from (older tombstones are gone) */
@@ -171,8 +175,12 @@ export interface TabelTagihan {
   total: number;
   jatuhTempo: string;
   lampau: number;
+  /** 1 for an opening arrear of the customer import (no reading; always `dendaDikenakan` 1) */
+  awal: Generated<number>;
   /** 1 once the late-fee rule has looked at this bill after its due date (the fee is added only then). */
   dendaDikenakan: number;
+  /** the day the late fee fell due (the day after `jatuhTempo`); null while none was charged */
+  dendaTanggal: string | null;
   bayarId: number | null;
   /** the unit's version that last inserted or changed the row */
   versi: Generated<number>;
@@ -213,6 +221,8 @@ export interface TabelAkunKas {
   nomor: string;
   atasNama: string;
   aktif: number;
+  /** the balance held on the first day of the unit's starting month */
+  saldoAwal: Generated<number>;
   /** the unit's version that last inserted or changed the row */
   versi: Generated<number>;
 }
@@ -336,12 +346,34 @@ export interface TabelGagalMasuk {
 }
 
 /** One route's requests from one address in the current window (see auth/batas_permintaan). */
+/** The one row `GET sehat` rewrites to learn that the database takes writes. */
+export interface TabelPeriksaTulis {
+  id: number;
+  waktu: string;
+}
+
 export interface TabelBatasPermintaan {
   /** the route and the address */
   kunci: string;
   jumlah: number;
   /** end of the window, milliseconds since the epoch */
   habis: number;
+}
+
+/** The one setup code waiting in this database, as a hash (see domain/penyiapan). */
+export interface TabelKodePenyiapan {
+  /** always 1: one code per database */
+  kunci: number;
+  hash: string;
+  /** ISO 8601 UTC */
+  dibuat: string;
+}
+
+/** What the customer import stored of a customer it added (JSON text of the row as read). */
+export interface TabelImporPelanggan {
+  unitId: number;
+  pelangganId: number;
+  isi: string;
 }
 
 export interface DB {
@@ -368,14 +400,31 @@ export interface DB {
   riwayat: TabelRiwayat;
   gagalMasuk: TabelGagalMasuk;
   batasPermintaan: TabelBatasPermintaan;
+  kodePenyiapan: TabelKodePenyiapan;
+  imporPelanggan: TabelImporPelanggan;
+  periksaTulis: TabelPeriksaTulis;
 }
 
 export type Baru<K extends keyof DB> = Insertable<DB[K]>;
 export type Baris<K extends keyof DB> = Selectable<DB[K]>;
 
-/** Columns a new row leaves empty unless it means them: a reversal's marks, a token's kWh. */
+/**
+ * Columns a new row leaves empty unless it means them: a reversal's marks, a token's kWh; an opening
+ * balance or arrear, a unit's RTs and first day (filled by `lengkapiUnit`).
+ */
 type _Kosong =
-  'batalOleh' | 'batalTanggal' | 'batalWaktu' | 'batalAlasan' | 'batalTagihan' | 'kwh' | 'rincian';
+  | 'batalOleh'
+  | 'batalTanggal'
+  | 'batalWaktu'
+  | 'batalAlasan'
+  | 'batalTagihan'
+  | 'kwh'
+  | 'rincian'
+  | 'saldoAwal'
+  | 'awal'
+  | 'rt'
+  | 'mulai'
+  | 'dendaTanggal';
 
 /** A row as code writes it: the version columns are set by the database itself (see db/versi). */
 export type Isi<K extends keyof DB> = Omit<Baris<K>, 'versi' | 'versiTertua' | _Kosong> &

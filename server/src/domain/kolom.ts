@@ -10,10 +10,10 @@ import type {
   PenggunaJson,
   PindahKasJson,
   RincianBayarJson,
-  SnapshotJson,
   SumurJson,
   TagihanJson,
 } from '@ruv/contract';
+import { daftarSnapshot, type DaftarSnapshot } from '@ruv/contract';
 import type { Baris, DB } from '../db/skema';
 
 // The one list of the members of every snapshot list: which JSON member comes from which column, in the
@@ -144,7 +144,9 @@ export const kolomTagihan = {
   periode: 'sama',
   jatuhTempo: 'sama',
   lampau: 'bendera',
+  awal: 'bendera',
   bayarId: 'sama',
+  dendaTanggal: 'sama',
 } as const satisfies Kolom<'tagihan', TagihanJson>;
 
 export const kolomPembayaran = {
@@ -186,6 +188,7 @@ export const kolomAkun = {
   nomor: 'sama',
   atasNama: 'sama',
   aktif: 'bendera',
+  saldoAwal: 'sama',
 } as const satisfies Kolom<'akunKas', AkunKasJson>;
 
 export const kolomKas = {
@@ -228,7 +231,7 @@ export const kolomKaryawan = {
 
 /** One list of the snapshot built by SQL: its member, its table and its columns. */
 export interface DaftarKolom {
-  readonly kunci: keyof SnapshotJson;
+  readonly kunci: Exclude<DaftarSnapshot, 'peran'>;
   readonly tabel: keyof DB;
   readonly kolom: Readonly<Record<string, Cara<any, any, any>>>;
 }
@@ -247,6 +250,14 @@ export const daftarKolom = [
   { kunci: 'pindah', tabel: 'pindah', kolom: kolomPindah },
   { kunci: 'karyawan', tabel: 'karyawan', kolom: kolomKaryawan },
 ] as const satisfies readonly DaftarKolom[];
+
+type _KunciKolom<T extends readonly DaftarKolom[]> = { readonly [I in keyof T]: T[I]['kunci'] };
+
+/**
+ * The contract's list names; the type checks that they are the roles and then exactly the column
+ * lists above, in the same order.
+ */
+export const urutDaftar: readonly ['peran', ..._KunciKolom<typeof daftarKolom>] = daftarSnapshot;
 
 /** The SQL expression of one member over the row `x` (SQLite: a JSON value for json_object). */
 export function sqlKolom(nama: string, cara: Cara<any, any, any>): string {

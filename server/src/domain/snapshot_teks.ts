@@ -5,9 +5,10 @@ import type { Baris } from '../db/skema';
 import { RENTANG_VERSI } from '../db/versi';
 import { muatTarif } from './tarif';
 import { jsonPengguna, jsonPeran } from './json';
-import { daftarKolom, pgKolom, sqlKolom, type DaftarKolom } from './kolom';
+import { daftarKolom, pgKolom, sqlKolom, urutDaftar, type DaftarKolom } from './kolom';
 import { mesinDari, type Mesin } from '../db/mesin';
 import { periodeAktifDari } from './waktu';
+import { jsonUnit } from './profil';
 
 // The data set as JSON text, built by the database itself (SQLite's json_object, PostgreSQL's row_to_json): for a village of a thousand customers this is several
 // times faster than reading the rows into objects and serialising them. The lists' members come from the
@@ -86,7 +87,7 @@ export async function teksData(db: Db, sesi: Sesi, hariIni: string, sejak?: numb
   const kepala = {
     hariIni,
     periodeAktif: periodeAktifDari(hariIni),
-    unit: { nama: unit.nama, wilayah: unit.wilayah, alamat: unit.alamat, lat: unit.lat, lng: unit.lng },
+    unit: jsonUnit(unit),
     saya: jsonPengguna(saya),
     tarifKwh: unit.tarifKwh,
     tarif: await muatTarif(db, u),
@@ -107,7 +108,7 @@ export async function teksData(db: Db, sesi: Sesi, hariIni: string, sejak?: numb
       CompiledQuery.raw(_hapus[mesin], [u, sejak]),
     );
     const per = new Map(r.rows.map((x) => [x.daftar, x.j]));
-    const hapus = ['peran', ...daftarKolom.map((d) => d.kunci)].map((k) => `"${k}":${per.get(k) ?? '[]'}`);
+    const hapus = urutDaftar.map((k) => `"${k}":${per.get(k) ?? '[]'}`);
     bagian.push(`"hapus":{${hapus.join(',')}}`);
   }
   return { teks: `{"data":${bagian.join(',')}}}`, versi: unit.versi, lengkap: !delta };

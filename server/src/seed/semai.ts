@@ -3,6 +3,7 @@ import { samakanId, tulis } from '../db/koneksi';
 import { hashSandi } from '../auth/sandi';
 import { desaDemo, type HashDemo } from './demo';
 import { desaBesar } from './besar';
+import { lengkapiUnit } from '../domain/profil';
 
 /** `besar:<customers>x<months>` asks for a large village of that size (`besar` alone is 1,000 × 13). */
 export type JenisSemai = 'demo' | 'none' | 'besar' | `besar:${number}x${number}`;
@@ -62,6 +63,7 @@ export async function semaiBila(
     if (await trx.selectFrom('unit').select('id').limit(1).executeTakeFirst()) return;
     await desa.simpan(trx);
     await samakanId(trx);
+    for (const u of desa.unit) await lengkapiUnit(trx, u.id);
   });
   return true;
 }

@@ -17,4 +17,4 @@ export function periksaAlamat(alamat: string): { ok: true; badan: BadanUnit } | 
   return { ok: true, badan: h.value };
 }
 
-export { teksHilang } from '../auth/masuk_logic';
+export { teksHilang, teksSesiBerakhir } from '../auth/masuk_logic';

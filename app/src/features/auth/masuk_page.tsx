@@ -1,16 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
 import { alertCircleOutline, logInOutline, waterOutline } from 'ionicons/icons';
 import { ApiException } from '../../core/api';
-import { useWadah } from '../../core/wadah';
+import { useAntrean, useWadah } from '../../core/wadah';
 import { Nada } from '../../ui/theme';
 import { IkonRingan, PutarRingan } from '../../ui/ringan';
 import { Isian } from '../../ui/widgets/isian_teks';
 import { KotakPesan } from '../../ui/widgets/kotak_pesan';
-import { PESAN_KOSONG, periksaMasuk, teksHilang } from './masuk_logic';
+import { PESAN_KOSONG, periksaMasuk, teksHilang, teksSesiBerakhir } from './masuk_logic';
 import './masuk.css';
 
+/** Options of the confirmation (the kit's `OpsiTanya`). */
+export interface OpsiTanyaMasuk {
+  bahaya?: boolean;
+  batal?: string;
+}
+
 /** The confirmation the page asks through: the kit's dialog, or the one loaded on demand at first start. */
-export type TanyaMasuk = (judul: string, pesan: string, label: string) => Promise<boolean>;
+export type TanyaMasuk = (
+  judul: string,
+  pesan: string,
+  label: string,
+  opsi?: OpsiTanyaMasuk,
+) => Promise<boolean>;
 
 /**
  * The login page; `pesan` is the session's notice (set when the session ended by itself).
@@ -27,6 +38,7 @@ export function MasukPage({ pesan, tanya }: { pesan?: string; tanya: TanyaMasuk 
   const [sibuk, setSibuk] = useState(false);
   const sibukRef = useRef(false);
   const hidup = useRef(true);
+  const tunggu = useTunggu();
   useEffect(() => {
     hidup.current = true;
     return () => {
@@ -46,8 +58,16 @@ export function MasukPage({ pesan, tanya }: { pesan?: string; tanya: TanyaMasuk 
     setSibuk(true);
     try {
       // Readings of another user still wait on this phone: they go with this login, so ask first.
+      // Keeping them is the prominent choice: they go out at the next login of their own user.
       const lain = await wadah.antreLain(nama);
-      if (lain > 0 && !(await tanya('Masuk dengan akun lain?', teksHilang(lain), 'Masuk'))) return;
+      if (
+        lain > 0 &&
+        !(await tanya('Masuk dengan akun lain?', teksHilang(lain), 'Masuk & buang', {
+          bahaya: true,
+          batal: 'Simpan bacaan',
+        }))
+      )
+        return;
       await wadah.sesiProvider.masuk(nama, password);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -72,7 +92,12 @@ export function MasukPage({ pesan, tanya }: { pesan?: string; tanya: TanyaMasuk 
               <div className="ruv-masuk-sub">Ruv warga</div>
             </div>
           </div>
-          {pesan ? <KotakPesan teks={pesan} nada={Nada.awas} /> : null}
+          {/* Readings left waiting by a session that ended: how to send them, instead of the bare notice. */}
+          {tunggu > 0 ? (
+            <KotakPesan teks={teksSesiBerakhir(tunggu)} nada={Nada.awas} />
+          ) : pesan ? (
+            <KotakPesan teks={pesan} nada={Nada.awas} />
+          ) : null}
           <Isian
             label="Username"
             value={username}
@@ -112,4 +137,24 @@ export function MasukPage({ pesan, tanya }: { pesan?: string; tanya: TanyaMasuk 
       </form>
     </div>
   );
+}
+
+/**
+ * The readings waiting on this phone (left by a session that ended: a logout forgets them), also after
+ * a restart, when only the phone's copy holds them; 0 when none.
+ */
+function useTunggu(): number {
+  const wadah = useWadah();
+  const antre = useAntrean();
+  const [n, setN] = useState(0);
+  useEffect(() => {
+    let hidup = true;
+    void wadah.antreanProvider.milik().then((a) => {
+      if (hidup) setN(a?.bacaan.length ?? 0);
+    });
+    return () => {
+      hidup = false;
+    };
+  }, [wadah, antre]);
+  return n;
 }

@@ -135,6 +135,15 @@ describe('menu', () => {
     expect(m.some((k) => k.judul === 'Keuangan & pengaturan' && k.modul.includes('riwayat'))).toBe(ada);
   });
 
+  test.each([
+    [{ kas: 1 }, ['kas', 'laporan']],
+    [{ kas: 2, dasbor: 1 }, ['dasbor', 'kas', 'riwayat', 'laporan']],
+    [{ dasbor: 1 }, ['dasbor']],
+  ] as const)('the monthly report comes last, by the cash book view: %j', (izin, modul) => {
+    const m = menuTerizin(snap(izin), { ...semua, dasbor: 1, riwayat: 1, laporan: 1 });
+    expect(m.find((k) => k.judul === 'Keuangan & pengaturan')?.modul).toEqual(modul);
+  });
+
   test('only catat: one group with one tile', () => {
     expect(menuTerizin(snap({ catat: 1 }), semua)).toEqual([{ judul: 'Meteran', modul: ['catat'] }]);
   });

@@ -112,9 +112,13 @@ export function ringkasBeranda(
   return sel;
 }
 
-/** Whether the user may open a menu entry: by its permission key, the change log by its own rule. */
+/**
+ * Whether the user may open a menu entry: by its permission key, the change log by its own rule, the
+ * monthly report by the cash book's view (the right of the server's report files).
+ */
 export function bolehMenu(s: Pick<SnapBeranda, 'lihat' | 'izin' | 'peranSaya'>, m: ModulMenu): boolean {
-  return m === 'riwayat' ? bolehRiwayat(s.peranSaya?.kunci === true, (k) => s.izin(k)) : s.lihat(m);
+  if (m === 'riwayat') return bolehRiwayat(s.peranSaya?.kunci === true, (k) => s.izin(k));
+  return s.lihat(m === 'laporan' ? 'kas' : m);
 }
 
 /**

@@ -26,7 +26,7 @@ import {
   teksTanpaAkses,
   type Ringkas,
 } from './beranda_logic';
-import { halamanMenu, infoMenu, muatDiLatar, terimaPembayaran, type ModulMenu } from './menu';
+import { bukaModul, halamanMenu, infoMenu, muatDiLatar, terimaPembayaran, type ModulMenu } from './menu';
 import { AkunPage } from '../akun/akun_page';
 import './beranda.css';
 
@@ -56,10 +56,9 @@ const _Ringkas = function Ringkas({ r }: { r: Ringkas }) {
 
 const _Ubin = function Ubin({ modul }: { modul: ModulMenu }) {
   const layar = useLayar();
-  const Tujuan = halamanMenu[modul];
   const { label, ikon } = infoMenu[modul];
   return (
-    <button type="button" className="ruv-ubin" onClick={() => void layar.buka(<Tujuan />)}>
+    <button type="button" className="ruv-ubin" onClick={() => void bukaModul(layar, modul)}>
       <KotakIkon ikon={ikon} nada={Nada.merek} ukuran={44} />
       <span className="ruv-ubin-label">{label}</span>
     </button>
@@ -73,7 +72,7 @@ export function BerandaPage() {
   const antre = useAntrean();
   const salinan = teksSalinan(useSalinan());
   const ringkas = ringkasBeranda(data, antre);
-  const kelompok = menuTerizin(data, halamanMenu);
+  const kelompok = menuTerizin<unknown>(data, { ...halamanMenu, laporan: true });
   // Once home is painted, the screens' code is fetched in the background.
   const modulLatar = kelompok.flatMap((k) => k.modul).join(' ');
   useEffect(() => {

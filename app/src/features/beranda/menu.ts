@@ -3,8 +3,9 @@
  *
  * The four groups and the order of their entries are fixed (`kelompokMenu`); an entry appears for
  * users whose role may see it (`lihat(modul)`; the change log, which has no permission key of its own,
- * by the contract's `bolehRiwayat`). Every entry's page is in `halamanMenu`, loaded
- * lazily so that it does not weigh on the first load; a page component takes no props. Label and
+ * by the contract's `bolehRiwayat`; the monthly report by `lihat('kas')`). Every entry's page is in
+ * `halamanMenu`, loaded lazily so that it does not weigh on the first load; a page component takes no
+ * props. The monthly report is a sheet, not a page: `bukaModul` opens either. Label and
  * icon come from `infoMenu` below (the login screen reuses two of the icons, so keep them there).
  *
  * The home figures are wired through the same entries: "Belum dicatat" opens `halamanMenu.catat`,
@@ -15,6 +16,7 @@ import {
   alertCircleOutline,
   calendarOutline,
   cashOutline,
+  documentTextOutline,
   idCardOutline,
   mapOutline,
   peopleOutline,
@@ -32,8 +34,11 @@ import type { KunciIzin } from '@ruv/contract';
 import type { Layar } from '../../ui/widgets';
 import { Memuat } from './memuat';
 
-/** The home menu's entries: the permission keys that have one, and the change log. */
-export type ModulMenu = Exclude<KunciIzin, 'gantimeter' | 'bebas'> | 'riwayat';
+/** The home menu's entries: the permission keys that have one, the change log and the monthly report. */
+export type ModulMenu = Exclude<KunciIzin, 'gantimeter' | 'bebas'> | 'riwayat' | 'laporan';
+
+/** The entries that open a page (the monthly report opens a sheet). */
+export type ModulHalaman = Exclude<ModulMenu, 'laporan'>;
 
 /** Label and icon of every menu entry. */
 export const infoMenu: Readonly<Record<ModulMenu, { label: string; ikon: string }>> = {
@@ -52,6 +57,7 @@ export const infoMenu: Readonly<Record<ModulMenu, { label: string; ikon: string 
   karyawan: { label: 'Karyawan', ikon: idCardOutline },
   pengguna: { label: 'Pengguna', ikon: personCircleOutline },
   riwayat: { label: 'Riwayat perubahan', ikon: readerOutline },
+  laporan: { label: 'Laporan bulanan', ikon: documentTextOutline },
 };
 
 /** The four groups of the menu, each with its entries' keys in order. */
@@ -59,7 +65,10 @@ export const kelompokMenu: readonly { judul: string; modul: readonly ModulMenu[]
   { judul: 'Meteran', modul: ['catat', 'histori', 'lampau'] },
   { judul: 'Pelanggan', modul: ['pelanggan', 'peta', 'sumur'] },
   { judul: 'Tagihan', modul: ['tagihan', 'pembayaran', 'tunggakan'] },
-  { judul: 'Keuangan & pengaturan', modul: ['dasbor', 'kas', 'tarif', 'karyawan', 'pengguna', 'riwayat'] },
+  {
+    judul: 'Keuangan & pengaturan',
+    modul: ['dasbor', 'kas', 'tarif', 'karyawan', 'pengguna', 'riwayat', 'laporan'],
+  },
 ];
 
 /**
@@ -100,8 +109,8 @@ export interface HalamanLambat {
   muatDulu(): Promise<void>;
 }
 
-/** The page of every menu entry, by menu key. */
-export const halamanMenu: Readonly<Record<ModulMenu, HalamanLambat>> = {
+/** The page of every menu entry that opens one, by menu key. */
+export const halamanMenu: Readonly<Record<ModulHalaman, HalamanLambat>> = {
   catat: halamanLambat(() => import('../meter/catat_page').then((m) => m.CatatMeterPage)),
   histori: halamanLambat(() => import('../meter/histori_page').then((m) => m.HistoriMeterPage)),
   lampau: halamanLambat(() => import('../meter/lampau_page').then((m) => m.MeterLampauPage)),
@@ -119,6 +128,14 @@ export const halamanMenu: Readonly<Record<ModulMenu, HalamanLambat>> = {
   riwayat: halamanLambat(() => import('../riwayat/riwayat_page').then((m) => m.RiwayatPage)),
 };
 
+const _lembarLaporan = () => import('../kas/laporan_sheet');
+
+/** Opens a menu entry: its page, or the monthly report's sheet. */
+export function bukaModul(layar: Layar, modul: ModulMenu): Promise<unknown> {
+  if (modul === 'laporan') return _lembarLaporan().then((m) => m.bukaLaporan(layar));
+  return layar.buka(createElement(halamanMenu[modul]));
+}
+
 /**
  * Loads, one after the other while the phone is idle, the code of the given screens (and of the
  * payment sheet and the map), so that their first opening is as quick as the next ones. Started once
@@ -129,7 +146,9 @@ export function muatDiLatar(
   lainnya: readonly (() => Promise<unknown>)[] = [],
 ): void {
   const antre: (() => Promise<unknown>)[] = [
-    ...modul.map((m) => () => halamanMenu[m].muatDulu()),
+    ...modul.map((m) =>
+      m === 'laporan' ? () => _lembarLaporan().catch(() => undefined) : () => halamanMenu[m].muatDulu(),
+    ),
     ...lainnya.map((f) => () => f().catch(() => undefined)),
   ];
   const diam = (f: () => void) =>

@@ -1,8 +1,6 @@
-import type { BadanPelangganBaru, BadanPelangganUbah } from '@ruv/contract';
+import { bandingTeks, type BadanPelangganBaru, type BadanPelangganUbah } from '@ruv/contract';
 import type { DataRuv } from '../../data/toko';
 import type { Pelanggan } from '../../data/model';
-
-export const golonganPelanggan = ['Rumah tangga', 'Usaha', 'Sosial'] as const;
 
 export const statusSambungan = new Map<string, string>([
   ['aktif', 'Aktif'],
@@ -15,7 +13,7 @@ export function pilihanRt(d: DataRuv): Map<string, string> {
   const rt = new Set<string>();
   for (let i = 1; i <= 12; i++) rt.add(String(i).padStart(2, '0'));
   for (const p of d.pelanggan) rt.add(p.rt);
-  const urut = [...rt].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const urut = [...rt].sort(bandingTeks);
   return new Map(urut.map((r) => [r, `RT ${r}`]));
 }
 

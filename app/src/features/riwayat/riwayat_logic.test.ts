@@ -1,19 +1,9 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { RiwayatJson } from '@ruv/contract';
 import { siapkanFormat } from '../../core/format';
-import {
-  baris,
-  gabungHalaman,
-  jenisRiwayat,
-  jenisRute,
-  kalimatRiwayat,
-  kueriRiwayat,
-  labelJenis,
-  pilihanBulan,
-  tanpaNama,
-  type CariNama,
-  type JenisRiwayat,
-} from './riwayat_logic';
+import { jenisRiwayat, jenisRute, kalimatRiwayat, labelJenis, type JenisRiwayat } from './riwayat_kalimat';
+import { gabungHalaman, kueriRiwayat, pilihanBulan } from './riwayat_logic';
+import { baris, tanpaNama, type CariNama } from './riwayat_rincian';
 
 beforeAll(async () => {
   await siapkanFormat();
@@ -262,6 +252,16 @@ const kasus: [JenisRiwayat, Partial<RiwayatJson>, string][] = [
     'Siti Aminah mengubah hak akses peran Bendahara',
   ],
   ['PUT /unit', { sesudah: { alamat: 'Jl. Raya 1' } }, 'Siti Aminah mengubah data unit'],
+  [
+    'POST /penyiapan',
+    { sesudah: { nama: 'PAMDes Tirta Jaya' } },
+    'Siti Aminah menyiapkan unit PAMDes Tirta Jaya',
+  ],
+  [
+    'POST /pelanggan/impor',
+    { sesudah: { berkas: 'pelanggan.xlsx', diimpor: 312 } },
+    'Siti Aminah mengimpor 312 pelanggan dari pelanggan.xlsx',
+  ],
   ['masuk', { objek: 'bendahara' }, 'Siti Aminah masuk ke aplikasi dari Redmi 9A'],
   ['keluar', { perangkat: '' }, 'Siti Aminah keluar dari aplikasi'],
   ['sandi', {}, 'Siti Aminah mengganti kata sandinya'],
