@@ -44,14 +44,25 @@ test('from a payment to its receipt sheet, and the receipt PDF shared', async ({
   await lembar(page, 'Tagihan Februari 2026').getByRole('button', { name: 'Terima bayar' }).click();
   const bayar = lembar(page, 'Terima pembayaran');
   await bayar.getByRole('button', { name: 'Terima ' + rp(jumlah) }).click();
+  // The sheet turns into the payment's success and keeps the receipt's actions until it is closed.
   await expect(page.getByRole('status')).toHaveText('Pembayaran ' + rp(jumlah) + ' diterima');
-  await foto(page, 'kuitansi-pesan');
-  await page.locator('.ruv-snack').getByRole('button', { name: 'Kuitansi' }).click();
+  await expect(bayar.locator('.ruv-tg-diterima')).toContainText('Pembayaran ' + rp(jumlah) + ' diterima');
+  const akhir = new DataRuv(await api.data('ketua'));
+  const b = akhir.pembayaran.find((x) => x.pelangganId === p.id && x.tanggal === '2026-03-10')!;
+  await expect(bayar).toContainText('Bambang Sutrisno · ' + b.no);
+  await foto(page, 'bayar-diterima');
+  // longer than a snack message stays
+  await page.waitForTimeout(6500);
+  await expect(bayar.getByRole('button', { name: 'Lihat kuitansi' })).toBeVisible();
+  await bayar.getByRole('button', { name: 'Kirim WA' }).click();
+  await expect.poll(() => tautan.daftar()).toHaveLength(1);
+  expect(decodeURIComponent((await tautan.daftar())[0])).toContain(
+    `Terima kasih, Bambang Sutrisno. Pembayaran air Februari 2026 sebesar ${rp(jumlah)}`,
+  );
+  await bayar.getByRole('button', { name: 'Lihat kuitansi' }).click();
 
   const sheet = lembar(page, 'Kuitansi');
   await expect(sheet).toBeVisible();
-  const akhir = new DataRuv(await api.data('ketua'));
-  const b = akhir.pembayaran.find((x) => x.pelangganId === p.id && x.tanggal === '2026-03-10')!;
   const kertas = sheet.getByTestId('kuitansi');
   await expect(kertas).toContainText('RUV Tirta Sukamaju');
   await expect(kertas).toContainText(b.no);
@@ -64,8 +75,8 @@ test('from a payment to its receipt sheet, and the receipt PDF shared', async ({
 
   // The text receipt goes to the customer's chat number.
   await sheet.getByRole('button', { name: 'Kirim WA' }).click();
-  await expect.poll(() => tautan.daftar()).toHaveLength(1);
-  const wa = decodeURIComponent((await tautan.daftar())[0]);
+  await expect.poll(() => tautan.daftar()).toHaveLength(2);
+  const wa = decodeURIComponent((await tautan.daftar())[1]);
   expect(wa).toContain(`Terima kasih, Bambang Sutrisno. Pembayaran air Februari 2026 sebesar ${rp(jumlah)}`);
   expect(wa).toContain(`(${b.no}, 10 Mar 2026). — RUV Tirta Sukamaju`);
 
@@ -76,6 +87,55 @@ test('from a payment to its receipt sheet, and the receipt PDF shared', async ({
   expect(d.suggestedFilename()).toBe(`kuitansi-${b.no}.pdf`);
   const isi = readFileSync((await d.path())!);
   expect(isi.subarray(0, 5).toString()).toBe('%PDF-');
+
+  // Back from the receipt, the payment sheet still offers it; "Selesai" closes it.
+  await sheet.getByRole('button', { name: 'Tutup' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(bayar.getByRole('button', { name: 'Lihat kuitansi' })).toBeVisible();
+  await bayar.getByRole('button', { name: 'Selesai' }).click();
+  await expect(bayar).toHaveCount(0);
+});
+
+test('every payment card opens its own receipt and shows its receiver whole', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const data = new DataRuv(await api.data('ketua'));
+  await masuk(page, 'bendahara');
+  await bukaMenu(page, 'Pembayaran');
+  // Every kind of card opens its receipt: taken in cash or by transfer, treated as paid.
+  const jenis = new Map<string, (typeof data.pembayaran)[number]>();
+  for (const x of data.pembayaran)
+    jenis.set(x.lampau ? 'lampau' : x.metode, jenis.get(x.lampau ? 'lampau' : x.metode) ?? x);
+  const sampel = [...data.pembayaran.filter((x) => x.tanggal.startsWith('2026-03')), ...jenis.values()];
+  expect(jenis.has('lampau')).toBe(true);
+  await page.locator('.ruv-tg-saring-pilih select').selectOption({ label: 'Semua bulan' });
+  const cari = page.getByPlaceholder('Cari pelanggan atau no. kuitansi');
+  let dibuka = 0;
+  for (const x of new Set(sampel)) {
+    await cari.fill(x.no);
+    const kartu = page.locator('.ruv-kartu').filter({ hasText: x.no });
+    await expect(kartu).toHaveCount(1);
+    if (!x.lampau) {
+      // the receiver's name is whole, on as many lines as it needs
+      const baris = kartu.locator('.ruv-tg-sub').filter({ hasText: 'diterima ' + x.penerima });
+      await expect(baris).toBeVisible();
+      expect(
+        await baris.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight),
+      ).toBe(true);
+    }
+    await kartu.click();
+    const sheet = lembar(page, 'Kuitansi');
+    await expect(sheet.getByTestId('kuitansi')).toContainText(x.no);
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await expect(sheet).toHaveCount(0);
+    dibuka++;
+  }
+  expect(dibuka).toBeGreaterThan(3);
+  await cari.fill('');
+  await foto(page, 'pembayaran-daftar');
 });
 
 test('a payment card on the payments screen opens its receipt', async ({ page, masuk, foto }) => {

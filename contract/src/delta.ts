@@ -1,4 +1,4 @@
-import type { SnapshotJson } from './wire';
+import type { SnapshotJson } from './wire/snapshot';
 
 // A reload that carries only the changes. `GET data?sejak=V` answers either the whole data set
 // (`lengkap: true`) or, for a version V the server can still tell the changes from, a delta

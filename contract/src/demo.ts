@@ -1,5 +1,5 @@
 import type { KunciIzin } from './izin';
-import type { TarifJson } from './wire';
+import type { TarifJson } from './wire/snapshot';
 
 // What the demo village of the server's seed and the app's test fixture (and through it the benchmark
 // village) have in common: the tariff's classes and rules and the meter reader's role. Each call gives a

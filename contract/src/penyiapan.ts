@@ -5,18 +5,15 @@
  */
 import type { KunciIzin } from './izin';
 import { aturanTarifDemo, golonganDemo, izinPetugasDemo, petugasDemo } from './demo';
-import {
-  aturanBadan as a,
-  cekTarif,
-  jenisAkunKas,
-  usernameSah,
-  pesanUsername,
-  MAKS_RUPIAH,
-  type Aturan,
-  type BadanTarif,
-  type TarifJson,
-  type Validator,
-} from './wire';
+import * as cek from './wire/cek';
+import { MAKS_RUPIAH, type Aturan, type Validator } from './wire/cek';
+import { cekTarif, usernameSah, pesanUsername, type BadanTarif } from './wire/badan';
+import { jenisAkunKas } from './wire/daftar';
+import type { TarifJson } from './wire/snapshot';
+
+// The rules the bodies here are built from: the validator library of every other body, so the setup
+// and the profile keep the same limits and sentences.
+const a = { ...cek, lat: cek.lintang, lng: cek.bujur };
 
 /** The time zones of Indonesia a unit may keep, with their everyday names. */
 export const zonaUnit = ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jayapura'] as const;

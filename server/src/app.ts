@@ -76,6 +76,8 @@ export interface OpsiApp {
   hsts?: boolean;
   /** least free bytes on the SQLite file's folder for `GET sehat` to answer healthy (default 100 MB) */
   ruangMinimum?: number;
+  /** runs before pending migrations are applied to a database that has data (the upgrade's backup) */
+  sebelumMigrasi?: (tertunda: string[]) => Promise<void>;
   /** longest wait for the database (the in-process queue and the write lock), ms; then 503 */
   tungguBasis?: number;
 }
@@ -103,7 +105,11 @@ declare module 'fastify' {
 }
 
 export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
-  const basis = await bukaBasis(opsi.db, { tunggu: opsi.tungguBasis, simpanHapus: opsi.simpanHapus });
+  const basis = await bukaBasis(opsi.db, {
+    tunggu: opsi.tungguBasis,
+    simpanHapus: opsi.simpanHapus,
+    sebelumMigrasi: opsi.sebelumMigrasi,
+  });
   const k = buatKonteks(basis.db, new BatasMasuk(basis.db, opsi.batasMasuk), opsi.hariIni, opsi.tokenHari);
   try {
     await semaiBila(basis.db, {

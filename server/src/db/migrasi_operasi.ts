@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import { ddl } from './migrasi';
+import { ddl } from './dialek';
 
 // Migrations of what running the server needs (health checks, upgrades), kept beside the schema's own.
 export const migrasiOperasi: Record<string, Migration> = {

@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { logInOutline } from 'ionicons/icons';
 import { ApiException } from '../../core/api';
-import { useWadah } from '../../core/wadah';
+import { useAntrean, useWadah } from '../../core/wadah';
 import { Nada } from '../../ui/theme';
 import { Isian, KotakPesan, Susun, TombolKirim, useLayar } from '../../ui/widgets';
 import { infoMenu } from '../beranda/menu';
 import { PESAN_KOSONG, periksaMasuk } from './masuk_logic';
-import { teksHilang } from '../akun/akun_logic';
+import { teksHilang, teksSesiBerakhir } from '../akun/akun_logic';
 import './masuk.css';
 
 /** The login page; `pesan` is the session's notice (set when the session ended by itself). */
@@ -18,6 +18,7 @@ export function MasukPage({ pesan }: { pesan?: string }) {
   const [galat, setGalat] = useState<string | null>(null);
   const layar = useLayar();
   const sibuk = useRef(false);
+  const tunggu = useTunggu();
 
   const _masuk = async () => {
     if (sibuk.current) return;
@@ -30,8 +31,16 @@ export function MasukPage({ pesan }: { pesan?: string }) {
     sibuk.current = true;
     try {
       // Readings of another user still wait on this phone: they go with this login, so ask first.
+      // Keeping them is the prominent choice: they go out at the next login of their own user.
       const lain = await wadah.antreLain(nama);
-      if (lain > 0 && !(await layar.tanya('Masuk dengan akun lain?', teksHilang(lain), 'Masuk'))) return;
+      if (
+        lain > 0 &&
+        !(await layar.tanya('Masuk dengan akun lain?', teksHilang(lain), 'Masuk & buang', {
+          bahaya: true,
+          batal: 'Simpan bacaan',
+        }))
+      )
+        return;
       await wadah.sesiProvider.masuk(nama, password);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -55,7 +64,12 @@ export function MasukPage({ pesan }: { pesan?: string }) {
               <div className="ruv-masuk-sub">Ruv warga</div>
             </div>
           </div>
-          {pesan ? <KotakPesan teks={pesan} nada={Nada.awas} /> : null}
+          {/* Readings left waiting by a session that ended: how to send them, instead of the bare notice. */}
+          {tunggu > 0 ? (
+            <KotakPesan teks={teksSesiBerakhir(tunggu)} nada={Nada.awas} />
+          ) : pesan ? (
+            <KotakPesan teks={pesan} nada={Nada.awas} />
+          ) : null}
           <Isian
             label="Username"
             value={username}
@@ -82,4 +96,24 @@ export function MasukPage({ pesan }: { pesan?: string }) {
       </form>
     </IonContent>
   );
+}
+
+/**
+ * The readings waiting on this phone (left by a session that ended: a logout forgets them), also after
+ * a restart, when only the phone's copy holds them; 0 when none.
+ */
+function useTunggu(): number {
+  const wadah = useWadah();
+  const antre = useAntrean();
+  const [n, setN] = useState(0);
+  useEffect(() => {
+    let hidup = true;
+    void wadah.antreanProvider.milik().then((a) => {
+      if (hidup) setN(a?.bacaan.length ?? 0);
+    });
+    return () => {
+      hidup = false;
+    };
+  }, [wadah, antre]);
+  return n;
 }

@@ -2,12 +2,15 @@ import { describe, expect, test } from 'vitest';
 import { kunciIzin } from '@ruv/contract';
 import { dataRuv, snapshotJson } from '../../data/fixture';
 import {
+  alasanTolakBatalBayar,
   badanAlasan,
+  namaPeranYang,
   bolehBatalBayar,
   bolehBatalKas,
   bolehBatalPindah,
   geserHari,
   pesanBatalKas,
+  tagihanDibuka,
   tanyaBatalBayar,
   tanyaBatalKas,
   tanyaBatalPindah,
@@ -49,6 +52,35 @@ describe('bolehBatalBayar', () => {
   });
 });
 
+describe('alasanTolakBatalBayar', () => {
+  test.each([
+    [
+      'pembayaran 2, 31 days old: who may',
+      'kasir',
+      '2025-02-07',
+      false,
+      'Pembayaran yang lebih dari 30 hari hanya bisa dibatalkan oleh Ketua.',
+    ],
+    ['pembayaran 2, 30 days old: nothing to say', 'kasir', '2025-02-08', false, null],
+    ['a locked role, any age', 'ketua', '2024-01-01', false, null],
+    ['pembayaran 1 only: no reversal offered, no reason', 'lihat', '2024-01-01', false, null],
+    ['already reversed', 'kasir', '2024-01-01', true, null],
+  ] as const)('%s', (_, peran, tanggal, dibatalkan, teks) => {
+    const d = data(peran, tanggal, dibatalkan);
+    expect(alasanTolakBatalBayar(d, d.pembayaran[0])).toBe(teks);
+  });
+});
+
+test.each([
+  [[], 'pengurus'],
+  [['ketua'], 'Ketua'],
+  [['ketua', 'kasir'], 'Ketua atau Kasir'],
+  [['lihat', 'kasir', 'ketua'], 'Ketua, Kasir atau Lihat'],
+])('namaPeranYang %j → %s, in the roles’ order', (id, teks) => {
+  const d = data('kasir', '2025-03-10');
+  expect(namaPeranYang(d, (p) => id.includes(p.id))).toBe(teks);
+});
+
 test('geserHari crosses months and leap days', () => {
   expect(geserHari('2024-03-10', -30)).toBe('2024-02-09');
   expect(geserHari('2025-03-10', -30)).toBe('2025-02-08');
@@ -58,7 +90,7 @@ test('geserHari crosses months and leap days', () => {
 test('the texts of a reversal name the amount, the receipt, the customer and the reason', () => {
   const d = data('ketua', '2025-03-10');
   expect(tanyaBatalBayar(d, d.pembayaran[0])).toMatch(
-    /^Pembayaran Rp\s30\.000 \(BYR-0001 · .+\) dibatalkan\. Tagihannya kembali belum dibayar dan uangnya keluar dari buku kas hari ini\.$/,
+    /^Pembayaran Rp\s30\.000 \(BYR-0001 · .+\) dibatalkan dan uangnya keluar dari buku kas hari ini\.\nTagihan/,
   );
   expect(teksBatal(data('ketua', '2025-03-10', true).pembayaran[0].batal!)).toBe(
     'Dibatalkan 10 Mar 2025 oleh Siti Aminah · alasan: salah pelanggan',
@@ -153,5 +185,75 @@ describe('reversing cash entries and transfers', () => {
     expect(pesanBatalKas({ kas: {} as never, catatan: 'Sisa token tidak diubah.' })).toBe(
       'Catatan kas dibatalkan. Sisa token tidak diubah.',
     );
+  });
+});
+
+describe('the bills a reversal opens again, with their amounts afterwards (today 2025-03-10)', () => {
+  const tagihan = (id: number, periode: string, o: { denda?: number; jatuhTempo: string }) => ({
+    id,
+    pelangganId: 1,
+    pakai: 10,
+    abonemen: 5000,
+    biayaPakai: 20000,
+    denda: o.denda ?? 0,
+    total: 25000 + (o.denda ?? 0),
+    no: 'T' + String(id),
+    periode,
+    jatuhTempo: o.jatuhTempo,
+    lampau: false,
+    bayarId: 9,
+    dendaTanggal: null,
+  });
+  function dengan(...t: ReturnType<typeof tagihan>[]) {
+    const j = snapshotJson();
+    j.tagihan = [...j.tagihan.filter((x) => x.bayarId !== 9), ...t] as typeof j.tagihan;
+    const b = {
+      ...j.pembayaran[0],
+      id: 9,
+      jumlah: t.reduce((n, x) => n + x.total, 0),
+      tagihanIds: t.map((x) => x.id),
+    };
+    j.pembayaran = [b] as typeof j.pembayaran;
+    const d = dataRuv(j);
+    return { d, b: d.pembayaran[0] };
+  }
+
+  test.each([
+    [
+      'paid on time, due date passed',
+      { jatuhTempo: '2025-02-20' },
+      25000,
+      'Februari 2025: Rp 25.000 (tanpa denda)',
+    ],
+    [
+      'paid late with its fee',
+      { jatuhTempo: '2025-01-20', denda: 5000 },
+      30000,
+      'Februari 2025: Rp 30.000 (termasuk denda Rp 5.000 yang sudah dikenakan)',
+    ],
+    [
+      'not yet due',
+      { jatuhTempo: '2025-03-20' },
+      25000,
+      'Februari 2025: Rp 25.000 (jatuh tempo 20 Mar 2025)',
+    ],
+  ])('%s', (_, o, jumlah, teks) => {
+    const { d, b } = dengan(tagihan(901, '2025-02', o));
+    const [t] = tagihanDibuka(d, b);
+    expect(t.jumlah).toBe(jumlah);
+    expect(t.teks.replace(/\s/g, ' ')).toBe(teks);
+  });
+
+  test('the confirmation lists every bill, oldest first', () => {
+    const { d, b } = dengan(
+      tagihan(902, '2025-03', { jatuhTempo: '2025-03-20' }),
+      tagihan(901, '2025-02', { jatuhTempo: '2025-02-20' }),
+    );
+    expect(tanyaBatalBayar(d, b).split('\n').slice(1)).toEqual([
+      'Tagihan kembali belum dibayar:',
+      '• ' + tagihanDibuka(d, b)[0].teks,
+      '• ' + tagihanDibuka(d, b)[1].teks,
+    ]);
+    expect(tagihanDibuka(d, b).map((t) => t.periode)).toEqual(['2025-02', '2025-03']);
   });
 });

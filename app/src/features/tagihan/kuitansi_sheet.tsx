@@ -7,9 +7,10 @@ import { bagikanBerkas, bisaCetak, cetakHalaman } from '../../platform/berkas';
 import { Nada } from '../../ui/theme';
 import { Kosong, KotakPesan, Susun, useLayar, type Layar } from '../../ui/widgets';
 import { FormAlasan } from '../koreksi/alasan_form';
-import { bolehBatalBayar, tanyaBatalBayar, teksBatal } from '../koreksi/koreksi_logic';
+import { alasanTolakBatalBayar, bolehBatalBayar, tanyaBatalBayar, teksBatal } from '../koreksi/koreksi_logic';
 import { bukaTautan } from './bayar_sheet';
 import {
+  kakiKuitansi,
   kuitansiDari,
   pesanBerkas,
   tautanKuitansi,
@@ -48,6 +49,8 @@ export function LembarKuitansi({ id }: { id: number }) {
   const b = data.pembayaranById.get(id);
   if (!k || !b) return <Kosong judul="Pembayaran tidak ditemukan" />;
   const wa = tautanKuitansi(k);
+  const tolak = alasanTolakBatalBayar(data, b);
+  const kaki = kakiKuitansi(k);
 
   const _pdf = async () => {
     try {
@@ -128,7 +131,16 @@ export function LembarKuitansi({ id }: { id: number }) {
         )}
         <Pasangan kiri="Petugas" kanan={k.penerima} />
         <hr />
-        <div className="ruv-kw-kaki">Terima kasih. Simpan kuitansi ini sebagai bukti pembayaran.</div>
+        {kaki.baris.map((t, i) => (
+          <div
+            key={i}
+            className={
+              kaki.batal ? 'ruv-kw-kaki ruv-kw-kaki-batal' + (i === 0 ? ' ruv-kw-tebal' : '') : 'ruv-kw-kaki'
+            }
+          >
+            {t}
+          </div>
+        ))}
         {/* Only on paper: when it was printed. */}
         <div className="ruv-kw-kaki ruv-kw-dicetak">{dicetak(data.hariIni)}</div>
       </div>
@@ -161,6 +173,22 @@ export function LembarKuitansi({ id }: { id: number }) {
           <IonIcon icon={arrowUndoOutline} aria-hidden />
           Batalkan pembayaran
         </button>
+      ) : tolak ? (
+        // shown, but closed, with who may do it
+        <div className="ruv-kw-batal-tolak">
+          <button
+            type="button"
+            className="ruv-tg-tombol-garis ruv-kw-tombol-batal"
+            disabled
+            aria-describedby="ruv-kw-batal-alasan"
+          >
+            <IonIcon icon={arrowUndoOutline} aria-hidden />
+            Batalkan pembayaran
+          </button>
+          <div id="ruv-kw-batal-alasan" className="ruv-kw-batal-alasan">
+            {tolak}
+          </div>
+        </div>
       ) : null}
     </Susun>
   );

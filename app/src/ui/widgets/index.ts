@@ -66,9 +66,9 @@
  * `pasangUji(node, { navigasi: true })` of `./uji_kit` mounts a control with the theme, `KitRuv` and
  * (optionally) the navigation stack in the browser project of Vitest.
  */
+export { KitRuv, lamaPesan } from './kit_pesan';
+export { Navigasi } from './tumpukan';
 export {
-  KitRuv,
-  Navigasi,
   useLayar,
   useJagaTutup,
   useTutup,
@@ -78,10 +78,10 @@ export {
   tanya,
   coba,
   segarkan,
-  lamaPesan,
   type Layar,
   type OpsiCoba,
   type OpsiLembar,
+  type OpsiTanya,
   type TindakanPesan,
 } from './navigasi';
 export { Halaman, HalamanPolos, DaftarGulir, type HalamanProps, type DaftarGulirProps } from './halaman';
