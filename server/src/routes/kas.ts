@@ -4,6 +4,7 @@ import { wajibKelola } from '../auth/sesi';
 import { bentrok, tidakAdaDi, tidakSah } from '../domain/galat';
 import { jsonAkun, jsonKas, jsonPindah, jsonSumur } from '../domain/json';
 import type { Konteks } from '../konteks';
+import { bolehSaldoAwal } from '../domain/profil';
 import { tandaBatal, ubah } from './bantu';
 import { akunAktif, milikUnit } from '../kueri/berunit';
 import { idBaru } from '../db/urut';
@@ -54,7 +55,9 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     return jsonKas(r);
   });
 
-  ubah(app, k, 'POST akun-kas', {}, async ({ sesi, badan, trx }) => {
+  ubah(app, k, 'POST akun-kas', {}, async ({ sesi, badan, trx, hariIni }) => {
+    if (badan.saldoAwal !== undefined)
+      await bolehSaldoAwal(trx, { unitId: sesi.unit.id, kunci: !!sesi.peran?.kunci, hariIni });
     const r = await trx
       .insertInto('akunKas')
       .values({
@@ -65,14 +68,17 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
         nomor: badan.nomor,
         atasNama: badan.atasNama,
         aktif: 1,
+        saldoAwal: badan.saldoAwal ?? 0,
       })
       .returningAll()
       .executeTakeFirstOrThrow();
     return jsonAkun(r);
   });
 
-  ubah(app, k, 'PUT akun-kas/:id', { apa: 'Akun kas' }, async ({ sesi, badan, trx, id }) => {
+  ubah(app, k, 'PUT akun-kas/:id', { apa: 'Akun kas' }, async ({ sesi, badan, trx, id, hariIni }) => {
     const a = await milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas');
+    if (badan.saldoAwal !== undefined && badan.saldoAwal !== a.saldoAwal)
+      await bolehSaldoAwal(trx, { unitId: sesi.unit.id, kunci: !!sesi.peran?.kunci, hariIni });
     const r = await trx
       .updateTable('akunKas')
       .set({
@@ -81,6 +87,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
         nomor: badan.nomor,
         atasNama: badan.atasNama,
         aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
+        saldoAwal: badan.saldoAwal ?? a.saldoAwal,
       })
       .where('unitId', '=', a.unitId)
       .where('id', '=', a.id)
