@@ -112,6 +112,23 @@ describe('menu', () => {
     expect(m.some((k) => k.judul === 'Keuangan & pengaturan' && k.modul.includes('riwayat'))).toBe(ada);
   });
 
+  test.each([
+    ['a locked role', {}, { kunci: true }, 'unit', true],
+    ['pengguna 2 without a locked role', { pengguna: 2 }, undefined, 'unit', false],
+  ] as const)('for %s, %s is offered: %s', (_, izin, peranSaya, modul, ada) => {
+    const m = menuTerizin(snap(izin, { peranSaya }), { ...semua, unit: 1 });
+    expect(m.some((k) => k.modul.includes(modul))).toBe(ada);
+  });
+
+  test('the profile sits at the end of the settings', () => {
+    const m = menuTerizin(snap({ pelanggan: 2, kas: 2 }, { peranSaya: { kunci: true } }), {
+      ...semua,
+      riwayat: 1,
+      unit: 1,
+    });
+    expect(m.find((k) => k.judul === 'Keuangan & pengaturan')?.modul).toEqual(['kas', 'riwayat', 'unit']);
+  });
+
   test('only catat: one group with one tile', () => {
     expect(menuTerizin(snap({ catat: 1 }), semua)).toEqual([{ judul: 'Meteran', modul: ['catat'] }]);
   });

@@ -94,9 +94,19 @@ export function ringkasBeranda(
   return sel;
 }
 
-/** Whether the user may open a menu entry: by its permission key, the change log by its own rule. */
+/**
+ * Whether the user may open a menu entry: by its permission key; the change log and the unit's profile
+ * by their own rules.
+ */
 export function bolehMenu(s: Pick<SnapBeranda, 'lihat' | 'izin' | 'peranSaya'>, m: ModulMenu): boolean {
-  return m === 'riwayat' ? bolehRiwayat(s.peranSaya?.kunci === true, (k) => s.izin(k)) : s.lihat(m);
+  switch (m) {
+    case 'riwayat':
+      return bolehRiwayat(s.peranSaya?.kunci === true, (k) => s.izin(k));
+    case 'unit':
+      return s.peranSaya?.kunci === true;
+    default:
+      return s.lihat(m);
+  }
 }
 
 /**

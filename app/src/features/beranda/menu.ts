@@ -2,8 +2,9 @@
  * The home menu, as data.
  *
  * The four groups and the order of their entries are fixed (`kelompokMenu`); an entry appears for
- * users whose role may see it (`lihat(modul)`; the change log, which has no permission key of its own,
- * by the contract's `bolehRiwayat`). Every entry's page is in `halamanMenu`, loaded
+ * users whose role may see it (`lihat(modul)`; the entries without a permission key of their own by
+ * their rules in `bolehMenu`: the change log by the contract's `bolehRiwayat`, the unit's profile for
+ * a locked role). Every entry's page is in `halamanMenu`, loaded
  * lazily so that it does not weigh on the first load; a page component takes no props. Label and
  * icon come from `infoMenu` below (the login screen reuses two of the icons, so keep them there).
  *
@@ -13,6 +14,7 @@
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import {
   alertCircleOutline,
+  businessOutline,
   calendarOutline,
   cashOutline,
   idCardOutline,
@@ -32,8 +34,8 @@ import type { KunciIzin } from '@ruv/contract';
 import type { Layar } from '../../ui/widgets';
 import { Memuat } from './memuat';
 
-/** The home menu's entries: the permission keys that have one, and the change log. */
-export type ModulMenu = Exclude<KunciIzin, 'gantimeter' | 'bebas'> | 'riwayat';
+/** The home menu's entries: the permission keys that have one, the change log and the unit's profile. */
+export type ModulMenu = Exclude<KunciIzin, 'gantimeter' | 'bebas'> | 'riwayat' | 'unit';
 
 /** Label and icon of every menu entry. */
 export const infoMenu: Readonly<Record<ModulMenu, { label: string; ikon: string }>> = {
@@ -52,6 +54,7 @@ export const infoMenu: Readonly<Record<ModulMenu, { label: string; ikon: string 
   karyawan: { label: 'Karyawan', ikon: idCardOutline },
   pengguna: { label: 'Pengguna', ikon: personCircleOutline },
   riwayat: { label: 'Riwayat perubahan', ikon: readerOutline },
+  unit: { label: 'Profil unit', ikon: businessOutline },
 };
 
 /** The four groups of the menu, each with its entries' keys in order. */
@@ -59,7 +62,10 @@ export const kelompokMenu: readonly { judul: string; modul: readonly ModulMenu[]
   { judul: 'Meteran', modul: ['catat', 'histori', 'lampau'] },
   { judul: 'Pelanggan', modul: ['pelanggan', 'peta', 'sumur'] },
   { judul: 'Tagihan', modul: ['tagihan', 'pembayaran', 'tunggakan'] },
-  { judul: 'Keuangan & pengaturan', modul: ['dasbor', 'kas', 'tarif', 'karyawan', 'pengguna', 'riwayat'] },
+  {
+    judul: 'Keuangan & pengaturan',
+    modul: ['dasbor', 'kas', 'tarif', 'karyawan', 'pengguna', 'riwayat', 'unit'],
+  },
 ];
 
 /**
@@ -117,6 +123,7 @@ export const halamanMenu: Readonly<Record<ModulMenu, HalamanLambat>> = {
   pengguna: halamanLambat(() => import('../pengaturan/pengguna_page').then((m) => m.PenggunaPage)),
   dasbor: halamanLambat(() => import('../dasbor/dasbor_page').then((m) => m.DasborPage)),
   riwayat: halamanLambat(() => import('../riwayat/riwayat_page').then((m) => m.RiwayatPage)),
+  unit: halamanLambat(() => import('../unit/unit_page').then((m) => m.UnitPage)),
 };
 
 /**
