@@ -4,6 +4,7 @@
  */
 import { biayaPakai, geserPeriode, kunciIzin, perkiraanTagihan } from '@ruv/contract';
 import { Acak } from '@ruv/contract/acak';
+import { izinPetugasDemo, petugasDemo } from '@ruv/contract/demo';
 import { snapshotJson } from '../src/data/fixture';
 import { Tarif } from '../src/data/model';
 
@@ -287,13 +288,7 @@ export function desaBesar(opsi: OpsiDesa = {}): Obj {
         pembayaran: 2,
       },
     },
-    {
-      id: 'petugas',
-      nama: 'Petugas meter',
-      ket: 'Lapangan',
-      kunci: false,
-      izin: { sumur: 1, pelanggan: 1, peta: 1, catat: 2, histori: 1, lampau: 2, tagihan: 1, gantimeter: 2 },
-    },
+    { id: petugasDemo.id, nama: petugasDemo.nama, ket: 'Lapangan', kunci: false, izin: izinPetugasDemo() },
   ];
   const pengguna: Obj[] = ['ketua', 'bendahara', 'petugas'].map((u, i) => ({
     id: i + 1,

@@ -62,7 +62,10 @@ export interface ServerBench {
   berhenti(): Promise<void>;
 }
 
-export async function jalankanServer(seed: 'demo' | 'besar', statik: string): Promise<ServerBench> {
+export async function jalankanServer(
+  seed: 'demo' | 'besar' | `besar:${number}x${number}`,
+  statik: string,
+): Promise<ServerBench> {
   const dbDir = mkdtempSync(join(tmpdir(), 'ruv-bench-db-'));
   const port = await _portBebas();
   const url = `http://127.0.0.1:${port}`;

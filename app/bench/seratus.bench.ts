@@ -74,8 +74,8 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 const kb = (b: number) => `${(b / 1e3).toFixed(1)} kB`;
 const lambat = 4;
 
-// In the page: reads the stored snapshot's record as the app does (its own store of database "ruv"),
-// and answers the time and the size of its JSON.
+// In the page: reads the stored snapshot back as the app does (its own store of database "ruv", the
+// compressed JSON text decompressed and parsed), and answers the time, the size kept and its JSON's.
 const _bacaPotret = `new Promise((resolve, reject) => {
   const t0 = performance.now();
   const buka = indexedDB.open('ruv');
@@ -83,11 +83,18 @@ const _bacaPotret = `new Promise((resolve, reject) => {
   buka.onsuccess = () => {
     const r = buka.result.transaction('simpanan').objectStore('simpanan').get('potret');
     r.onerror = () => reject(r.error);
-    r.onsuccess = () => {
+    r.onsuccess = async () => {
       const isi = r.result;
-      const ms = performance.now() - t0;
       buka.result.close();
-      resolve({ ms, versi: isi ? isi.versi : null, panjang: isi ? JSON.stringify(isi.json).length : 0 });
+      if (!isi) return resolve({ ms: performance.now() - t0, versi: null, panjang: 0, simpan: 0 });
+      let teks;
+      if (isi.gzip) {
+        const arus = new Blob([isi.gzip]).stream().pipeThrough(new DecompressionStream('gzip'));
+        teks = await new Response(arus).text();
+        JSON.parse(teks);
+      } else teks = JSON.stringify(isi.json);
+      const ms = performance.now() - t0;
+      resolve({ ms, versi: isi.versi, panjang: teks.length, simpan: isi.gzip ? isi.gzip.byteLength : teks.length });
     };
   };
 })`;
@@ -107,6 +114,7 @@ function _catatBeranda(): void {
 interface Mulai {
   baca: number;
   panjang: number;
+  simpan: number;
   dengan: { ms: number; terima: number };
   tanpa: { ms: number; terima: number };
 }
@@ -126,7 +134,7 @@ async function _mulai(browser: Browser, url: string): Promise<Mulai> {
   await page.getByRole('button', { name: 'Masuk' }).click();
   await page.getByText(/^Halo, /).waitFor({ timeout: 120_000 });
   // Written after home is painted.
-  let p = { ms: 0, versi: null as number | null, panjang: 0 };
+  let p = { ms: 0, versi: null as number | null, panjang: 0, simpan: 0 };
   for (let i = 0; i < 100 && p.versi === null; i++) {
     await page.waitForTimeout(200);
     p = (await page.evaluate(_bacaPotret)) as typeof p;
@@ -166,7 +174,7 @@ async function _mulai(browser: Browser, url: string): Promise<Mulai> {
   );
   const tanpa = await start();
   await context.close();
-  return { baca: median(baca), panjang: p.panjang, dengan, tanpa };
+  return { baca: median(baca), panjang: p.panjang, simpan: p.simpan, dengan, tanpa };
 }
 
 export default async function jalankan(): Promise<void> {
@@ -193,7 +201,9 @@ export default async function jalankan(): Promise<void> {
       console.log(
         `The stored snapshot at a start, same village after the readings (${lambat}× CPU slowdown):`,
       );
-      console.log(`  read back from IndexedDB: ${ms(m.baca)} (median of 5; its JSON ${mb(m.panjang)})`);
+      console.log(
+        `  read back from IndexedDB: ${ms(m.baca)} (median of 5; kept ${mb(m.simpan)} compressed, its JSON ${mb(m.panjang)})`,
+      );
       console.log(
         `  restart to home painted with the stored copy: ${ms(m.dengan.ms)}, received ${kb(m.dengan.terima)}`,
       );

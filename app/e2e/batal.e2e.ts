@@ -224,3 +224,47 @@ test('a user without the right to the change log has no entry for it', async ({ 
 function labelBulan(periode: string): string {
   return namaBulan[Number(periode.slice(5, 7)) - 1] + ' ' + periode.slice(0, 4);
 }
+
+/** The receipt sheet of `b`, from the payments screen. */
+async function bukaKuitansiDari(page: Page, no: string) {
+  await bukaMenu(page, 'Pembayaran');
+  await atas(page).locator('.ruv-tg-saring-pilih select').selectOption({ label: 'Semua bulan' });
+  await atas(page).getByPlaceholder('Cari pelanggan atau no. kuitansi').fill(no);
+  await atas(page).locator('.ruv-kartu').filter({ hasText: no }).click();
+  const kw = lembar(page, 'Kuitansi');
+  await expect(kw.getByTestId('kuitansi')).toContainText(no);
+  return kw;
+}
+
+const lama = (d: DataRuv) => d.pembayaran.find((x) => !x.lampau && !x.batal && x.tanggal < '2026-02-08')!;
+
+test('a payment older than 30 days: the treasurer sees "Batalkan" closed, saying who may', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const b = lama(await snapshot(api));
+  expect(b).toBeDefined();
+  await masuk(page, 'bendahara');
+  const kw = await bukaKuitansiDari(page, b.no);
+  const tombol = kw.getByRole('button', { name: 'Batalkan pembayaran' });
+  const alasan = 'Pembayaran yang lebih dari 30 hari hanya bisa dibatalkan oleh Ketua.';
+  await expect(tombol).toBeDisabled();
+  await expect(tombol).toHaveAccessibleDescription(alasan);
+  await expect(kw.getByText(alasan)).toBeVisible();
+  await tombol.scrollIntoViewIfNeeded();
+  await foto(page, 'batal-bayar-lama-tertutup');
+});
+
+test('a payment older than 30 days: the chairman (full access) may reverse it', async ({
+  page,
+  masuk,
+  api,
+}) => {
+  const b = lama(await snapshot(api));
+  await masuk(page, 'ketua');
+  const kw = await bukaKuitansiDari(page, b.no);
+  await expect(kw.getByRole('button', { name: 'Batalkan pembayaran' })).toBeEnabled();
+  await expect(kw.getByText('hanya bisa dibatalkan')).toHaveCount(0);
+});

@@ -44,14 +44,25 @@ test('from a payment to its receipt sheet, and the receipt PDF shared', async ({
   await lembar(page, 'Tagihan Februari 2026').getByRole('button', { name: 'Terima bayar' }).click();
   const bayar = lembar(page, 'Terima pembayaran');
   await bayar.getByRole('button', { name: 'Terima ' + rp(jumlah) }).click();
+  // The sheet turns into the payment's success and keeps the receipt's actions until it is closed.
   await expect(page.getByRole('status')).toHaveText('Pembayaran ' + rp(jumlah) + ' diterima');
-  await foto(page, 'kuitansi-pesan');
-  await page.locator('.ruv-snack').getByRole('button', { name: 'Kuitansi' }).click();
+  await expect(bayar.locator('.ruv-tg-diterima')).toContainText('Pembayaran ' + rp(jumlah) + ' diterima');
+  const akhir = new DataRuv(await api.data('ketua'));
+  const b = akhir.pembayaran.find((x) => x.pelangganId === p.id && x.tanggal === '2026-03-10')!;
+  await expect(bayar).toContainText('Bambang Sutrisno · ' + b.no);
+  await foto(page, 'bayar-diterima');
+  // longer than a snack message stays
+  await page.waitForTimeout(6500);
+  await expect(bayar.getByRole('button', { name: 'Lihat kuitansi' })).toBeVisible();
+  await bayar.getByRole('button', { name: 'Kirim WA' }).click();
+  await expect.poll(() => tautan.daftar()).toHaveLength(1);
+  expect(decodeURIComponent((await tautan.daftar())[0])).toContain(
+    `Terima kasih, Bambang Sutrisno. Pembayaran air Februari 2026 sebesar ${rp(jumlah)}`,
+  );
+  await bayar.getByRole('button', { name: 'Lihat kuitansi' }).click();
 
   const sheet = lembar(page, 'Kuitansi');
   await expect(sheet).toBeVisible();
-  const akhir = new DataRuv(await api.data('ketua'));
-  const b = akhir.pembayaran.find((x) => x.pelangganId === p.id && x.tanggal === '2026-03-10')!;
   const kertas = sheet.getByTestId('kuitansi');
   await expect(kertas).toContainText('RUV Tirta Sukamaju');
   await expect(kertas).toContainText(b.no);
@@ -64,8 +75,8 @@ test('from a payment to its receipt sheet, and the receipt PDF shared', async ({
 
   // The text receipt goes to the customer's chat number.
   await sheet.getByRole('button', { name: 'Kirim WA' }).click();
-  await expect.poll(() => tautan.daftar()).toHaveLength(1);
-  const wa = decodeURIComponent((await tautan.daftar())[0]);
+  await expect.poll(() => tautan.daftar()).toHaveLength(2);
+  const wa = decodeURIComponent((await tautan.daftar())[1]);
   expect(wa).toContain(`Terima kasih, Bambang Sutrisno. Pembayaran air Februari 2026 sebesar ${rp(jumlah)}`);
   expect(wa).toContain(`(${b.no}, 10 Mar 2026). — RUV Tirta Sukamaju`);
 
@@ -76,6 +87,55 @@ test('from a payment to its receipt sheet, and the receipt PDF shared', async ({
   expect(d.suggestedFilename()).toBe(`kuitansi-${b.no}.pdf`);
   const isi = readFileSync((await d.path())!);
   expect(isi.subarray(0, 5).toString()).toBe('%PDF-');
+
+  // Back from the receipt, the payment sheet still offers it; "Selesai" closes it.
+  await sheet.getByRole('button', { name: 'Tutup' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(bayar.getByRole('button', { name: 'Lihat kuitansi' })).toBeVisible();
+  await bayar.getByRole('button', { name: 'Selesai' }).click();
+  await expect(bayar).toHaveCount(0);
+});
+
+test('every payment card opens its own receipt and shows its receiver whole', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const data = new DataRuv(await api.data('ketua'));
+  await masuk(page, 'bendahara');
+  await bukaMenu(page, 'Pembayaran');
+  // Every kind of card opens its receipt: taken in cash or by transfer, treated as paid.
+  const jenis = new Map<string, (typeof data.pembayaran)[number]>();
+  for (const x of data.pembayaran)
+    jenis.set(x.lampau ? 'lampau' : x.metode, jenis.get(x.lampau ? 'lampau' : x.metode) ?? x);
+  const sampel = [...data.pembayaran.filter((x) => x.tanggal.startsWith('2026-03')), ...jenis.values()];
+  expect(jenis.has('lampau')).toBe(true);
+  await page.locator('.ruv-tg-saring-pilih select').selectOption({ label: 'Semua bulan' });
+  const cari = page.getByPlaceholder('Cari pelanggan atau no. kuitansi');
+  let dibuka = 0;
+  for (const x of new Set(sampel)) {
+    await cari.fill(x.no);
+    const kartu = page.locator('.ruv-kartu').filter({ hasText: x.no });
+    await expect(kartu).toHaveCount(1);
+    if (!x.lampau) {
+      // the receiver's name is whole, on as many lines as it needs
+      const baris = kartu.locator('.ruv-tg-sub').filter({ hasText: 'diterima ' + x.penerima });
+      await expect(baris).toBeVisible();
+      expect(
+        await baris.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight),
+      ).toBe(true);
+    }
+    await kartu.click();
+    const sheet = lembar(page, 'Kuitansi');
+    await expect(sheet.getByTestId('kuitansi')).toContainText(x.no);
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await expect(sheet).toHaveCount(0);
+    dibuka++;
+  }
+  expect(dibuka).toBeGreaterThan(3);
+  await cari.fill('');
+  await foto(page, 'pembayaran-daftar');
 });
 
 test('a payment card on the payments screen opens its receipt', async ({ page, masuk, foto }) => {
@@ -99,13 +159,24 @@ test('a payment card on the payments screen opens its receipt', async ({ page, m
 test('from the cash book to a downloaded monthly report', async ({ page, masuk, foto }) => {
   await masuk(page, 'bendahara');
   await page.getByRole('button', { name: 'Arus kas', exact: true }).click();
-  await page.getByRole('button', { name: 'Laporan bulanan' }).click();
+  // A labelled entry in the cash book, not an icon in its title bar.
+  const kartu = page.locator('.ruv-baris').filter({ hasText: 'Laporan bulanan' });
+  await expect(kartu).toContainText('PDF atau Excel untuk rapat desa');
+  await foto(page, 'laporan-di-buku-kas');
+  await kartu.click();
   const sheet = lembar(page, 'Laporan bulanan');
   await expect(sheet).toBeVisible();
-  // Opens on the cash book's month.
-  await expect(sheet.locator('select option:checked')).toHaveText('Maret 2026');
-  await sheet.locator('select').selectOption({ label: 'Februari 2026' });
+  // Opens on the last finished month, with nothing to warn about.
+  await expect(sheet.locator('select option:checked')).toHaveText('Februari 2026');
+  await expect(sheet.locator('.ruv-kotak-pesan')).toHaveCount(0);
   await foto(page, 'laporan-lembar');
+  // The running month says plainly that it is not finished.
+  await sheet.locator('select').selectOption({ label: 'Maret 2026' });
+  await expect(sheet.locator('.ruv-kotak-pesan')).toHaveText(
+    'Maret 2026 belum selesai. Angka di laporan ini masih bisa berubah sampai bulan ditutup.',
+  );
+  await foto(page, 'laporan-belum-selesai');
+  await sheet.locator('select').selectOption({ label: 'Februari 2026' });
 
   const pdf = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'Unduh PDF' }).click();
@@ -134,4 +205,25 @@ test('the dashboard offers the report', async ({ page, masuk }) => {
   await masuk(page, 'ketua');
   await bukaMenu(page, 'Dasbor');
   await expect(page.getByRole('button', { name: 'Laporan bulanan' })).toBeVisible();
+});
+
+test('the home menu ends "Keuangan & pengaturan" with the monthly report', async ({ page, masuk, foto }) => {
+  await masuk(page, 'bendahara');
+  const kelompok = page.locator('.ruv-kelompok').filter({ hasText: 'Keuangan & pengaturan' });
+  await expect(kelompok.locator('.ruv-ubin').last()).toHaveText('Laporan bulanan');
+  await kelompok.locator('.ruv-ubin').last().scrollIntoViewIfNeeded();
+  await foto(page, 'laporan-di-menu');
+  await kelompok.locator('.ruv-ubin').last().click();
+  const sheet = lembar(page, 'Laporan bulanan');
+  await expect(sheet.locator('select option:checked')).toHaveText('Februari 2026');
+  await expect(sheet.getByRole('button', { name: 'Unduh PDF' })).toBeVisible();
+});
+
+test('the meter reader, without the cash book, has no monthly report in the menu', async ({
+  page,
+  masuk,
+}) => {
+  await masuk(page, 'petugas');
+  await expect(page.locator('.ruv-ubin').first()).toBeVisible();
+  await expect(page.locator('.ruv-ubin').filter({ hasText: 'Laporan bulanan' })).toHaveCount(0);
 });

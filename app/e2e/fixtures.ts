@@ -10,7 +10,7 @@
  * starts from a new database. `page` opens at the server's address (`page.goto('/')`).
  *
  * Options (`test.use({ … })` at the top of a file):
- *   seed      'demo' (default) | 'besar' (1,000 active customers) | 'none'
+ *   seed      'demo' (default) | 'besar' (1,000 active customers) | 'besar:<customers>x<months>' | 'none'
  *   hariIni   the pinned date, default '2026-03-10'
  *
  * Fixtures:
@@ -48,7 +48,7 @@ export { expect };
 
 /** The demo accounts' password in every test server. */
 export const sandiDemo = 'rahasia123';
-export type Seed = 'demo' | 'besar' | 'none';
+export type Seed = 'demo' | 'besar' | 'none' | `besar:${number}x${number}`;
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const appDir = fileURLToPath(new URL('..', import.meta.url));
@@ -158,7 +158,7 @@ class ProsesServer implements ServerUji {
       keluar = code ?? -1;
       if (this.proses === p) this.proses = null;
     });
-    const batas = Date.now() + (this.seed === 'besar' ? 120_000 : 45_000);
+    const batas = Date.now() + (this.seed.startsWith('besar') ? 120_000 : 45_000);
     while (Date.now() < batas) {
       if (keluar !== null) throw new Error(`Server berhenti (kode ${keluar}):\n${this.log}`);
       try {

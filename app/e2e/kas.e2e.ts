@@ -330,6 +330,8 @@ test('a user who may only look sees the book without any way to change it', asyn
   await p.locator('.ruv-kas-saring-pilih select').first().selectOption({ label: 'Semua bulan' });
   await expect(angka(page, 'Pemasukan')).toContainText('Semua bulan');
   await p.getByPlaceholder('Cari keterangan').fill('  IURAN ');
+  // The book's rows are drawn as they scroll into view, below the figures and the report card.
+  await p.getByText(/^Buku kas · /).scrollIntoViewIfNeeded();
   // Every row shown has the word in its description (the transfers "Setor iuran ke bank" too).
   await expect(p.locator('.ruv-kas-baris').first()).toBeVisible();
   for (const j of await p.locator('.ruv-kas-baris-judul').allTextContents())

@@ -187,13 +187,16 @@ test('a bill paid while the correction sheet is open: the server refuses and the
   );
   // the refusal reloaded the snapshot: the sheet says why instead of offering to send again
   await expect(form.getByRole('button', { name: 'Simpan koreksi' })).toHaveCount(0);
-  await expect(form).toContainText('Tagihannya sudah dibayar; batalkan pembayarannya dulu');
+  // the meter reader takes no payments: told whom to ask, by the roles that do
+  const minta =
+    'Tagihannya sudah dibayar. Bila angkanya salah, minta Ketua atau Bendahara membatalkan pembayarannya dulu.';
+  await expect(form).toContainText(minta);
   await foto(page, 'koreksi-bacaan-tolak');
   await page.goBack();
   await expect(form).toHaveCount(0);
   await expect(k.getByRole('button', { name: 'Koreksi' })).toHaveCount(0);
   await expect(k.getByRole('button', { name: 'Hapus' })).toHaveCount(0);
-  await expect(k).toContainText('Tagihannya sudah dibayar; batalkan pembayarannya dulu');
+  await expect(k).toContainText(minta);
   await foto(page, 'koreksi-bacaan-lunas');
   expect((await snapshot(api)).bacaanPeriode(p.id, '2026-03')?.akhir).toBe(lalu + 7);
 });

@@ -21,6 +21,7 @@ const bolehBendahara = [
   'Karyawan',
   // the treasurer (cash at manage level) reads the change log
   'Riwayat perubahan',
+  'Laporan bulanan',
 ];
 const bolehPetugas = [
   'Catat meter',

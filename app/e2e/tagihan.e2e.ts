@@ -90,6 +90,7 @@ test('the treasurer takes a cash payment of all open bills from a bill in the re
   // A double tap sends one request.
   await bayar.getByRole('button', { name: 'Terima ' + rp(jumlah) }).dblclick();
   await expect(page.getByRole('status')).toHaveText('Pembayaran ' + rp(jumlah) + ' diterima');
+  await bayar.getByRole('button', { name: 'Selesai' }).click();
   await expect(bayar).toHaveCount(0);
   expect(kirim.n).toBe(1);
   await expect(kartuFeb).toContainText('Lunas');

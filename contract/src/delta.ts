@@ -1,4 +1,4 @@
-import type { SnapshotJson } from './wire';
+import type { SnapshotJson } from './wire/snapshot';
 
 // A reload that carries only the changes. `GET data?sejak=V` answers either the whole data set
 // (`lengkap: true`) or, for a version V the server can still tell the changes from, a delta
@@ -6,7 +6,7 @@ import type { SnapshotJson } from './wire';
 // and `hapus`, per list the ids removed after V. `gabungDelta` builds from the data set held at V and such
 // a delta the data set a full load would give, list order included.
 
-/** The lists of the data set, in the order the reply carries them. */
+/** The lists of the data set, in the order the reply carries them; the one place their names are written. */
 export const daftarSnapshot = [
   'peran',
   'pengguna',
@@ -20,7 +20,7 @@ export const daftarSnapshot = [
   'kas',
   'pindah',
   'karyawan',
-] as const;
+] as const satisfies readonly (keyof SnapshotJson)[];
 export type DaftarSnapshot = (typeof daftarSnapshot)[number];
 
 /** The id type of a list's records: numbers, text for cash entries and roles. */

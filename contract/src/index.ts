@@ -1,7 +1,21 @@
 export * from './izin';
 export * from './tarif';
 export * from './periode';
-export * from './wire';
+export * from './wire/daftar';
+export * from './wire/snapshot';
+export * from './wire/balasan';
+export {
+  MAKS_BIAYA,
+  MAKS_HARGA,
+  MAKS_METER,
+  MAKS_PAKAI,
+  MAKS_RUPIAH,
+  TAHUN_AWAL,
+  type HasilCek,
+  type Validator,
+} from './wire/cek';
+export * from './wire/badan';
+export * from './wire/versi_app';
 export * from './wewenang';
 export * from './rute';
 export * from './delta';

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { adalahKunciIzin, bolehRiwayat, kunciIzin, modulIzin, type KunciIzin } from './izin';
 
-test('sixteen distinct keys in table order', () => {
+test('distinct keys in table order', () => {
   expect(kunciIzin).toEqual([
     'dasbor',
     'sumur',

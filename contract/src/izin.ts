@@ -1,5 +1,5 @@
 /**
- * The sixteen permission keys of a role, in the order the role editor lists them, each with the
+ * The permission keys of a role, in the order the role editor lists them, each with the
  * label and the description shown there. A role maps each key to 0 (none), 1 (view) or 2 (manage).
  */
 export const modulIzin = [
@@ -31,10 +31,7 @@ export type KunciIzin = (typeof modulIzin)[number]['kunci'];
 /** The permission keys in table order. */
 export const kunciIzin: readonly KunciIzin[] = modulIzin.map((m) => m.kunci);
 
-/** Permission levels: none, view, manage. */
-export type TingkatIzin = 0 | 1 | 2;
-
-/** Whether a text is one of the sixteen permission keys. */
+/** Whether a text is one of the permission keys. */
 export function adalahKunciIzin(k: string): k is KunciIzin {
   return (kunciIzin as readonly string[]).includes(k);
 }

@@ -4,18 +4,16 @@
  * new unit starts from.
  */
 import type { KunciIzin } from './izin';
-import {
-  aturanBadan as a,
-  cekTarif,
-  jenisAkunKas,
-  usernameSah,
-  pesanUsername,
-  MAKS_RUPIAH,
-  type Aturan,
-  type BadanTarif,
-  type TarifJson,
-  type Validator,
-} from './wire';
+import { aturanTarifDemo, golonganDemo, izinPetugasDemo, petugasDemo } from './demo';
+import * as cek from './wire/cek';
+import { MAKS_RUPIAH, type Aturan, type Validator } from './wire/cek';
+import { cekTarif, usernameSah, pesanUsername, type BadanTarif } from './wire/badan';
+import { jenisAkunKas } from './wire/daftar';
+import type { TarifJson } from './wire/snapshot';
+
+// The rules the bodies here are built from: the validator library of every other body, so the setup
+// and the profile keep the same limits and sentences.
+const a = { ...cek, lat: cek.lintang, lng: cek.bujur };
 
 /** The time zones of Indonesia a unit may keep, with their everyday names. */
 export const zonaUnit = ['Asia/Jakarta', 'Asia/Makassar', 'Asia/Jayapura'] as const;
@@ -45,32 +43,12 @@ export const TARIF_KWH_BAWAAN = 1444.7;
  * as such and the tariff screen edits later.
  */
 export const tarifContoh: TarifJson = {
-  golongan: {
-    'Rumah tangga': {
-      abonemen: 5000,
-      blok: [
-        { sampai: 10, harga: 2000 },
-        { sampai: 20, harga: 2500 },
-        { sampai: null, harga: 3000 },
-      ],
-    },
-    Usaha: {
-      abonemen: 10000,
-      blok: [
-        { sampai: 10, harga: 3000 },
-        { sampai: null, harga: 4000 },
-      ],
-    },
-    Sosial: { abonemen: 0, blok: [{ sampai: null, harga: 1500 }] },
-  },
-  denda: 5000,
-  tglJatuhTempo: 20,
-  batasPutus: 3,
+  golongan: golonganDemo(),
+  ...aturanTarifDemo,
   pasangBaru: 750000,
-  biayaNol: 0,
 };
 
-/** The roles a new unit gets: the locked `ketua` (full access), `bendahara` and `petugas`. */
+/** The roles a new unit gets, as the demo village has them: the locked `ketua` (full access), `bendahara` and `petugas`. */
 export const peranContoh: readonly {
   id: string;
   nama: string;
@@ -100,13 +78,7 @@ export const peranContoh: readonly {
       karyawan: 1,
     },
   },
-  {
-    id: 'petugas',
-    nama: 'Petugas meter',
-    ket: 'Mencatat meter di lapangan',
-    kunci: false,
-    izin: { sumur: 1, pelanggan: 1, peta: 1, catat: 2, histori: 1, lampau: 2, tagihan: 1, gantimeter: 2 },
-  },
+  { ...petugasDemo, kunci: false, izin: izinPetugasDemo() },
 ];
 
 /** The setup code as the server prints it: groups of capitals and digits joined by "-". */

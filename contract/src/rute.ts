@@ -6,6 +6,31 @@
  */
 import type { KunciIzin } from './izin';
 import type { BalasanData } from './delta';
+import type {
+  AkunKasJson,
+  GantiMeterJson,
+  KaryawanJson,
+  KasJson,
+  PelangganJson,
+  PembayaranJson,
+  PenggunaJson,
+  PeranJson,
+  PindahKasJson,
+  SumurJson,
+  TarifJson,
+} from './wire/snapshot';
+import type {
+  BalasanBatalKas,
+  BalasanHapusMeter,
+  BalasanLampau,
+  BalasanRiwayat,
+  BalasanLogin,
+  BalasanMeter,
+  BalasanPelanggan,
+  BalasanToken,
+  BalasanSehat,
+} from './wire/balasan';
+import type { Validator } from './wire/cek';
 import { cekPenyiapan, cekUnit, type BalasanCekPenyiapan, type BalasanUnit } from './penyiapan';
 import type { BalasanImpor, BerkasUnggah } from './impor';
 import {
@@ -30,28 +55,7 @@ import {
   cekSumur,
   cekTarif,
   cekToken,
-  type AkunKasJson,
-  type BalasanBatalKas,
-  type BalasanHapusMeter,
-  type BalasanLampau,
-  type BalasanRiwayat,
-  type BalasanLogin,
-  type BalasanMeter,
-  type BalasanPelanggan,
-  type BalasanToken,
-  type BalasanSehat,
-  type GantiMeterJson,
-  type KaryawanJson,
-  type KasJson,
-  type PelangganJson,
-  type PembayaranJson,
-  type PenggunaJson,
-  type PeranJson,
-  type PindahKasJson,
-  type SumurJson,
-  type TarifJson,
-  type Validator,
-} from './wire';
+} from './wire/badan';
 
 export type Metode = 'GET' | 'POST' | 'PUT';
 

@@ -15,7 +15,7 @@ import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { buatApp } from '../src/app';
 import { samakanId, tulis, type Db } from '../src/db/koneksi';
-import { kolomTabel } from '../src/db/migrasi';
+import { kolomTabel } from '../src/db/dialek';
 import { majukanUrut, tabelBerurut } from '../src/db/urut';
 import { buatGugusPg } from '../test/pg_gugus';
 

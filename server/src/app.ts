@@ -28,9 +28,10 @@ import { TembolokData } from './domain/tembolok_data';
 import { semaiBila, type JenisSemai } from './seed/semai';
 import { daftarRute } from './routes/index';
 import { pasangKepala } from './kepala';
-import { PESAN_SIBUK, sibukSqlite } from './db/koneksi';
+import { PESAN_SIBUK, sibukSqlite, tulis } from './db/koneksi';
+import { jenisGalatBasis, pesanGalatBasis } from './db/galat_basis';
 import { pasangLogPermintaan } from './operasi/log';
-import { ruteSehat } from './operasi/sehat';
+import { RUANG_MINIMUM_BAKU, ruangBebas, ruteSehat } from './operasi/sehat';
 import type { StatusCadangan } from './operasi/cadangan';
 
 export interface OpsiApp {
@@ -73,6 +74,10 @@ export interface OpsiApp {
   ubin?: string;
   /** send Strict-Transport-Security: only when clients reach this server over HTTPS */
   hsts?: boolean;
+  /** least free bytes on the SQLite file's folder for `GET sehat` to answer healthy (default 100 MB) */
+  ruangMinimum?: number;
+  /** runs before pending migrations are applied to a database that has data (the upgrade's backup) */
+  sebelumMigrasi?: (tertunda: string[]) => Promise<void>;
   /** longest wait for the database (the in-process queue and the write lock), ms; then 503 */
   tungguBasis?: number;
 }
@@ -100,7 +105,11 @@ declare module 'fastify' {
 }
 
 export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
-  const basis = await bukaBasis(opsi.db, { tunggu: opsi.tungguBasis, simpanHapus: opsi.simpanHapus });
+  const basis = await bukaBasis(opsi.db, {
+    tunggu: opsi.tungguBasis,
+    simpanHapus: opsi.simpanHapus,
+    sebelumMigrasi: opsi.sebelumMigrasi,
+  });
   const k = buatKonteks(basis.db, new BatasMasuk(basis.db, opsi.batasMasuk), opsi.hariIni, opsi.tokenHari);
   try {
     await semaiBila(basis.db, {
@@ -216,6 +225,13 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
         .send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
     }
     if (sibukSqlite(err)) return reply.status(503).send({ message: PESAN_SIBUK });
+    // A full disk or a lost database is the server's state, not this request's fault: 503 with its cause.
+    const basisGagal = jenisGalatBasis(err);
+    if (basisGagal) {
+      req.log.error({ err }, `basis data: ${basisGagal}`);
+      if (!opsi.logger) console.error(err);
+      return reply.status(503).send({ message: pesanGalatBasis[basisGagal] });
+    }
     const status = err.statusCode ?? 500;
     if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY')
       return reply.status(400).send({ message: 'Isi permintaan kosong.' });
@@ -233,11 +249,22 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      const folder = basis.sqlite && opsi.db !== ':memory:' ? path.dirname(path.resolve(opsi.db)) : null;
       ruteSehat(api, {
         periksa: async () =>
           basis.sqlite
             ? basis.sqlite.prepare('SELECT count(*) FROM unit').pluck().get()
             : sql`SELECT count(*) FROM unit`.execute(basis.db),
+        periksaTulis: () =>
+          tulis(basis.db, (trx) =>
+            trx
+              .updateTable('periksaTulis')
+              .set({ waktu: new Date().toISOString() })
+              .where('id', '=', 1)
+              .execute(),
+          ),
+        ruangBebas: folder ? () => ruangBebas(folder) : undefined,
+        ruangMinimum: opsi.ruangMinimum ?? RUANG_MINIMUM_BAKU,
         cadangan: opsi.cadangan,
       });
       ruteAuth(api, k);

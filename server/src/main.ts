@@ -10,6 +10,9 @@ import { bacaJam, jadwalkanCadangan, type JadwalCadangan } from './operasi/cadan
 import { ambilKunci } from './operasi/kunci';
 import { PESAN_CADANGAN_PG, pengaturanCadangan } from './operasi/pengaturan';
 import { biayaSandi } from './auth/sandi';
+import { pesanPenyiapan } from './operasi/penyiapan';
+import { GalatSkemaBaru } from './db/pembaruan';
+import { cadangkanSebelumMigrasi, pesanSkemaBaru } from './operasi/pembaruan';
 
 // Settings come from the environment; paths are relative to the repository root.
 const akar = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -35,6 +38,12 @@ async function mulai(): Promise<void> {
   const tokenHari = Number(env.RUV_TOKEN_DAYS || 60);
   if (!Number.isInteger(tokenHari) || tokenHari < 1 || tokenHari > 3650)
     throw new Error(`RUV_TOKEN_DAYS harus bilangan bulat 1 sampai 3650 (bukan "${env.RUV_TOKEN_DAYS}")`);
+  const tenggat = Number(env.RUV_STOP_DETIK || 60);
+  if (!Number.isInteger(tenggat) || tenggat < 1)
+    throw new Error(`RUV_STOP_DETIK harus bilangan bulat 1 atau lebih (bukan "${env.RUV_STOP_DETIK}")`);
+  const ruangMb = Number(env.RUV_MIN_FREE_MB || 100);
+  if (!Number.isInteger(ruangMb) || ruangMb < 0)
+    throw new Error(`RUV_MIN_FREE_MB harus bilangan bulat 0 atau lebih (bukan "${env.RUV_MIN_FREE_MB}")`);
   if (!!env.RUV_TLS_CERT !== !!env.RUV_TLS_KEY)
     throw new Error('RUV_TLS_CERT dan RUV_TLS_KEY harus disetel bersama');
   const berkasTls =
@@ -66,6 +75,7 @@ async function mulai(): Promise<void> {
     logger,
     percayaProxy: env.RUV_TRUST_PROXY === '1',
     tokenHari,
+    ruangMinimum: ruangMb * 1024 * 1024,
     // The same tile address the app was built with (a build reads VITE_TILE_URL).
     ubin: env.RUV_TILE_URL || env.VITE_TILE_URL || undefined,
     // HTTPS here, or behind a proxy that speaks it (RUV_HSTS=1): browsers are told to keep to it.
@@ -76,6 +86,7 @@ async function mulai(): Promise<void> {
           .filter(Boolean)
       : undefined,
     cadangan: () => jadwal.status(),
+    sebelumMigrasi: cadangkanSebelumMigrasi(cadangan, (p) => console.log(`RUV: ${p}`)),
     serverFactory: berkasTls
       ? (handler, opsiFastify) => {
           tls = buatServerTls(berkasTls, handler, opsiFastify as FastifyServerOptions, {
@@ -117,16 +128,21 @@ async function mulai(): Promise<void> {
 
   // SIGTERM (systemd, docker) and SIGINT (Ctrl-C, which under `npm start` arrives twice: from the
   // terminal and from the starter): stop taking requests, answer those in flight, then checkpoint and
-  // close the database. Repeated signals change nothing; a close stuck for a minute gives up.
+  // close the database. Repeated signals change nothing; a close stuck past RUV_STOP_DETIK gives up and
+  // says so.
   let berhenti = false;
   const tutup = (sinyal: string) => {
     if (berhenti) return;
     berhenti = true;
     console.log(`RUV: ${sinyal} diterima, server berhenti setelah permintaan yang berjalan selesai …`);
     setTimeout(() => {
-      console.error('RUV: server tidak dapat berhenti dengan rapi dalam 60 detik');
+      const pesan =
+        `RUV: server tidak dapat berhenti dengan rapi dalam ${tenggat} detik (permintaan atau cadangan ` +
+        'yang berjalan belum selesai); dihentikan paksa, permintaan yang belum dijawab tidak tersimpan.';
+      app.log.fatal(pesan);
+      console.error(pesan);
       process.exit(1);
-    }, 60_000).unref();
+    }, tenggat * 1000).unref();
     (async () => {
       tls?.berhenti();
       await jadwal.berhenti();
@@ -156,9 +172,11 @@ async function mulai(): Promise<void> {
     console.log(
       `RUV: buka ${skema}://localhost:${p}/ di peramban (ponsel di jaringan yang sama: ${skema}://<alamat-IP-komputer>:${p}/)`,
     );
+  for (const baris of await pesanPenyiapan(app.ruv.basis.db, `${skema}://${host}:${p}/`)) console.log(baris);
 }
 
 mulai().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  if (e instanceof GalatSkemaBaru) console.error(pesanSkemaBaru(e, pengaturanCadangan(akar, env)));
+  else console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });

@@ -17,6 +17,7 @@ const GLOBAL: Record<string, string> = {
   gagalMasuk: 'login throttling counts by user name and address, before any unit is known',
   batasPermintaan: 'request limits count by route and address, before any unit is known',
   kodePenyiapan: 'the one setup code waiting in the database, used before its unit exists',
+  periksaTulis: "the health check's write probe, one row of the server's own",
   migrasi: 'the migrator’s record',
   migrasi_kunci: 'the migrator’s lock',
   sqlite_sequence: 'SQLite’s own AUTOINCREMENT counters (unit and pengguna)',

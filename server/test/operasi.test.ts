@@ -227,6 +227,7 @@ describe('stopping', () => {
     let selesai!: (x: { status: number; body: any }) => void;
     let gagal!: (e: unknown) => void;
     const jawaban = new Promise<{ status: number; body: any }>((ok, no) => ((selesai = ok), (gagal = no)));
+    jawaban.catch(() => undefined); // a connection the server drops is awaited (or not) by the test
     const req = http.request(`${url}/api/kas`, {
       method: 'POST',
       agent: false,
@@ -251,6 +252,33 @@ describe('stopping', () => {
     };
   };
 
+  test('SIGTERM to the process of npm start alone (a supervisor that signals one pid) stops the server too', async () => {
+    const { s } = await server({ RUV_LOG: 'debug' }, { npmStart: true });
+    const tok = await masuk(s.url, 'bendahara', SANDI);
+    const tulis = tulisSetengah(s.url, tok);
+    await tunggu(() => /"url":"\/api\/kas","msg":"permintaan masuk"/.test(s.keluaran()), 'permintaan tiba');
+    s.proses.kill('SIGTERM');
+    await tunggu(() => /SIGTERM diterima, server berhenti/.test(s.keluaran()), 'server mulai berhenti');
+    expect((await tulis.selesaikan()).status).toBe(200);
+    await s.selesai;
+    expect(s.keluaran()).toContain('RUV: server berhenti.');
+    // Nothing listens any more: the server ended with npm, not after it.
+    await expect(minta(s.url, 'GET', 'sehat')).rejects.toThrow();
+  }, 90_000);
+
+  test('a server that cannot stop within its grace time says so in the log and exits with 1', async () => {
+    const { s } = await server({ RUV_STOP_DETIK: '1', RUV_LOG: 'debug' });
+    const tok = await masuk(s.url, 'bendahara', SANDI);
+    const tulis = tulisSetengah(s.url, tok);
+    await tunggu(() => /"url":"\/api\/kas","msg":"permintaan masuk"/.test(s.keluaran()), 'permintaan tiba');
+    s.proses.kill('SIGTERM');
+    await s.selesai;
+    expect(s.proses.exitCode).toBe(1);
+    expect(s.keluaran()).toContain('RUV: server tidak dapat berhenti dengan rapi dalam 1 detik');
+    expect(s.keluaran()).toMatch(/"level":60,.*tidak dapat berhenti dengan rapi/);
+    await expect(tulis.selesaikan()).rejects.toThrow();
+  }, 90_000);
+
   test.each([
     ['SIGTERM to the server', false],
     ['Ctrl-C under npm start (SIGINT from the terminal and again from the starter)', true],
@@ -271,11 +299,10 @@ describe('stopping', () => {
       const r = await tulis.selesaikan();
       expect(r.status).toBe(200);
       await s.selesai;
-      // The server printed this right before exit(0); npm itself then ends by the Ctrl-C it was sent, as
-      // it does for any script.
+      // The server printed this right before exit(0); npm runs the starter in place of its shell
+      // (`exec`), so it ends with the starter's code, which is the server's.
       expect(s.keluaran()).toContain('RUV: server berhenti.');
-      if (npmStart) expect([s.proses.exitCode, s.proses.signalCode]).toEqual([null, 'SIGINT']);
-      else expect(s.proses.exitCode).toBe(0);
+      expect([s.proses.exitCode, s.proses.signalCode]).toEqual([0, null]);
       expect(s.keluaran()).not.toMatch(/tidak dapat berhenti|Error/);
       if (UJI_POSTGRES) {
         const c = new pg.Client({ connectionString: db });

@@ -1,4 +1,4 @@
-import { geserPeriode, golonganPelanggan, kunciIzin } from '@ruv/contract';
+import { daftarSnapshot, geserPeriode, golonganPelanggan, kunciIzin } from '@ruv/contract';
 
 // The app's change requests, built from the data set the phone holds. `a` and `b` choose among the
 // records a request may touch and vary its values; a builder answers null when the data set offers no
@@ -390,20 +390,7 @@ export function bedaan(
   const ubah: Record<string, any[]> = {};
   const hapus: Record<string, unknown[]> = {};
   const sama = (x: unknown, y: unknown) => JSON.stringify(x) === JSON.stringify(y);
-  for (const d of [
-    'peran',
-    'pengguna',
-    'sumur',
-    'pelanggan',
-    'bacaan',
-    'ganti',
-    'tagihan',
-    'pembayaran',
-    'akun',
-    'kas',
-    'pindah',
-    'karyawan',
-  ]) {
+  for (const d of daftarSnapshot) {
     const dulu = new Map<unknown, unknown>(lama[d].map((r: any) => [r.id, r]));
     const kini = new Set(baru[d].map((r: any) => r.id));
     ubah[d] = baru[d].filter((r: any) => !sama(dulu.get(r.id), r));

@@ -7,9 +7,11 @@ import {
   bacaPotret,
   hapusAntre,
   hapusPotret,
+  pemilikPotret,
   simpanAntre,
   simpanPotret,
   type AntreTersimpan,
+  type HasilSimpan,
 } from '../platform/simpanan';
 import { Api, baseUrlBawaan, infoPerangkatBawaan, type InfoPerangkat } from './api';
 import { SesiNotifier, type Sesi } from './session';
@@ -57,6 +59,9 @@ export class Wadah {
   private _sesi?: SesiNotifier;
   private _data?: DataNotifier;
   private _antrean?: Antrean;
+  /** How the last write of the phone's copy of the snapshot ended; undefined before the first. */
+  private _salinan: HasilSimpan | undefined;
+  private readonly _pendengarSalinan = new Set<() => void>();
 
   constructor(private readonly _opsi: OpsiWadah = {}) {}
 
@@ -143,7 +148,7 @@ export class Wadah {
         versi: d.versi,
         waktu: new Date().toISOString(),
         json,
-      });
+      }).then((h) => this._setelSalinan(h));
     };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(tulis, 0));
     else setTimeout(tulis, 0);
@@ -156,8 +161,26 @@ export class Wadah {
   private async _setelahMasuk(username: string): Promise<void> {
     await this.antreanProvider.lepasSelain(username);
     if (!this._opsi.simpanPonsel) return;
-    const p = await bacaPotret();
+    const p = await pemilikPotret();
     if (p?.username !== undefined && !samaNama(p.username, username)) await hapusPotret();
+  }
+
+  /** How the last write of the phone's copy ended ('penuh', 'gagal' when it was not kept). */
+  get salinan(): HasilSimpan | undefined {
+    return this._salinan;
+  }
+
+  subscribeSalinan = (fn: () => void): (() => void) => {
+    this._pendengarSalinan.add(fn);
+    return () => {
+      this._pendengarSalinan.delete(fn);
+    };
+  };
+
+  private _setelSalinan(h: HasilSimpan): void {
+    if (h === this._salinan) return;
+    this._salinan = h;
+    for (const fn of [...this._pendengarSalinan]) fn();
   }
 
   /** The waiting readings a login under `username` would throw away: another user's; 0 when none. */
@@ -199,6 +222,12 @@ export function useWadah(): Wadah {
 export function useSesi(): Sesi {
   const sesi = useWadah().sesiProvider;
   return useSyncExternalStore(sesi.subscribe, sesi.getSnapshot);
+}
+
+/** How the last write of the phone's copy of the snapshot ended; the caller redraws when it changes. */
+export function useSalinan(): HasilSimpan | undefined {
+  const w = useWadah();
+  return useSyncExternalStore(w.subscribeSalinan, () => w.salinan);
 }
 
 /** The snapshot holder's state (loading, value or error), for the root gate. */

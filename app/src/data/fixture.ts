@@ -26,6 +26,7 @@
  * - employees 1 Joko Prasetyo (honor 300.000, active), 2 Rudi Hartono (inactive).
  */
 import { kunciIzin } from '@ruv/contract';
+import { aturanTarifDemo, golonganDemo, izinPetugasDemo, petugasDemo } from '@ruv/contract/demo';
 import { DataRuv } from './toko';
 
 type Obj = Record<string, unknown>;
@@ -112,39 +113,16 @@ export function snapshotJson(overrides: Partial<SnapshotJson> = {}): SnapshotJso
     },
     tarifKwh: 1444.7,
     tarif: {
-      golongan: {
-        'Rumah tangga': {
-          abonemen: 5000,
-          blok: [
-            { sampai: 10, harga: 2000 },
-            { sampai: 20, harga: 2500 },
-            { sampai: null, harga: 3000 },
-          ],
-        },
-        Usaha: {
-          abonemen: 10000,
-          blok: [
-            { sampai: 10, harga: 3000 },
-            { sampai: null, harga: 4000 },
-          ],
-        },
-        Sosial: { abonemen: 0, blok: [{ sampai: null, harga: 1500 }] },
-      },
-      denda: 5000,
-      tglJatuhTempo: 20,
-      batasPutus: 3,
+      golongan: golonganDemo(),
+      denda: aturanTarifDemo.denda,
+      tglJatuhTempo: aturanTarifDemo.tglJatuhTempo,
+      batasPutus: aturanTarifDemo.batasPutus,
       pasangBaru: 500000,
-      biayaNol: 0,
+      biayaNol: aturanTarifDemo.biayaNol,
     },
     peran: [
       { id: 'ketua', nama: 'Ketua', ket: 'Pengurus utama', kunci: true, izin: _semua(2) },
-      {
-        id: 'petugas',
-        nama: 'Petugas meter',
-        ket: 'Mencatat meter di lapangan',
-        kunci: false,
-        izin: { sumur: 1, pelanggan: 1, peta: 1, catat: 2, histori: 1, lampau: 2, tagihan: 1, gantimeter: 2 },
-      },
+      { ...petugasDemo, kunci: false, izin: izinPetugasDemo() },
     ],
     pengguna: [
       {

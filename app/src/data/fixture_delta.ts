@@ -4,27 +4,15 @@
  * current one — the scalar members of `baru`, in each list the records that are new or differ from
  * their namesake in `lama`, and `hapus` with the ids that `lama` has and `baru` lacks.
  */
+import { daftarSnapshot, type DaftarSnapshot } from '@ruv/contract';
 import type { SnapshotJson } from './fixture';
 
 type Obj = Record<string, unknown>;
 
 /** The list members of the snapshot object, in its order. */
-export const namaDaftar = [
-  'peran',
-  'pengguna',
-  'sumur',
-  'pelanggan',
-  'bacaan',
-  'ganti',
-  'tagihan',
-  'pembayaran',
-  'akun',
-  'kas',
-  'pindah',
-  'karyawan',
-] as const satisfies readonly (keyof SnapshotJson)[];
+export const namaDaftar = daftarSnapshot;
 
-export type NamaDaftar = (typeof namaDaftar)[number];
+export type NamaDaftar = DaftarSnapshot;
 
 export interface OpsiDelta {
   versi: number;

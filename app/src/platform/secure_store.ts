@@ -66,8 +66,3 @@ export class MemorySecureStore implements SecureStore {
     this.isi.delete(key);
   }
 }
-
-/** The store the product uses. */
-export function secureStorePlatform(): SecureStore {
-  return new CapacitorSecureStore();
-}

@@ -14,25 +14,7 @@
  * has a hundred thousand records of ten fields each — that was most of the cost of a reload.
  */
 
-import type {
-  AkunKasJson,
-  BacaanJson,
-  BlokJson,
-  GantiMeterJson,
-  KaryawanJson,
-  KasJson,
-  PelangganJson,
-  PembayaranJson,
-  PenggunaJson,
-  PeranJson,
-  PindahKasJson,
-  RincianBayarJson,
-  SumurJson,
-  TagihanJson,
-  TarifGolJson,
-  TarifJson,
-  UnitJson,
-} from '../wire';
+import type { AkunKasJson, BacaanJson, BlokJson, GantiMeterJson, KaryawanJson, KasJson, PelangganJson, PembayaranJson, PenggunaJson, PeranJson, PindahKasJson, RincianBayarJson, SumurJson, TagihanJson, TarifGolJson, TarifJson, UnitJson } from '../wire/snapshot';
 
 /**
  * A record's fields as the wire's JSON shape `J` gives them: the wire's `null` is the record's

@@ -16,6 +16,7 @@ import {
 } from 'kysely';
 import type { DB } from './skema';
 import { migrasikan } from './migrasi';
+import { periksaSebelumMigrasi } from './pembaruan';
 import { SIMPAN_HAPUS, selesaikanVersi } from './versi';
 import { GalatHttp } from '../domain/galat';
 import { mesinDari, mesinUntuk, tanpaSandi, type Mesin } from './mesin';
@@ -95,6 +96,8 @@ export interface OpsiBasis {
   simpanHapus?: number;
   /** PostgreSQL: connections kept open by this process */
   koneksi?: number;
+  /** runs before migrations are applied to a database that has data (the backup before an upgrade) */
+  sebelumMigrasi?: (tertunda: string[]) => Promise<void>;
 }
 
 /**
@@ -117,7 +120,13 @@ async function _bukaSqlite(file: string, opsi: OpsiBasis): Promise<Basis> {
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const db = new Kysely<DB>({ dialect: new SqliteBertenggat({ database: sqlite }, tunggu) });
   _tunggu.set(db, tunggu);
-  await migrasikan(db);
+  try {
+    await periksaSebelumMigrasi(db, opsi.sebelumMigrasi);
+    await migrasikan(db);
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
   _simpanHapus.set(db, opsi.simpanHapus ?? SIMPAN_HAPUS);
   const cek = sqlite.pragma('quick_check', { simple: true });
   if (cek !== 'ok') throw new Error(`Basis data rusak: ${String(cek)}`);
@@ -173,6 +182,7 @@ async function _bukaPostgres(alamat: string, opsi: OpsiBasis): Promise<Basis> {
   const db = new Kysely<DB>({ dialect: new PostgresBertenggat({ pool }) });
   _tunggu.set(db, tunggu);
   try {
+    await periksaSebelumMigrasi(db, opsi.sebelumMigrasi);
     await migrasikan(db);
   } catch (e) {
     await db.destroy();

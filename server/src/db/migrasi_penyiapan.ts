@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import { ddl, kolomTabel } from './migrasi';
+import { ddl, kolomTabel } from './dialek';
 import { pasangPemicu } from './versi';
 import { lengkapiUnit } from '../domain/profil';
 

@@ -344,6 +344,12 @@ export interface TabelGagalMasuk {
 }
 
 /** One route's requests from one address in the current window (see auth/batas_permintaan). */
+/** The one row `GET sehat` rewrites to learn that the database takes writes. */
+export interface TabelPeriksaTulis {
+  id: number;
+  waktu: string;
+}
+
 export interface TabelBatasPermintaan {
   /** the route and the address */
   kunci: string;
@@ -394,6 +400,7 @@ export interface DB {
   batasPermintaan: TabelBatasPermintaan;
   kodePenyiapan: TabelKodePenyiapan;
   imporPelanggan: TabelImporPelanggan;
+  periksaTulis: TabelPeriksaTulis;
 }
 
 export type Baru<K extends keyof DB> = Insertable<DB[K]>;

@@ -10,10 +10,10 @@ import type {
   PenggunaJson,
   PindahKasJson,
   RincianBayarJson,
-  SnapshotJson,
   SumurJson,
   TagihanJson,
 } from '@ruv/contract';
+import { daftarSnapshot, type DaftarSnapshot } from '@ruv/contract';
 import type { Baris, DB } from '../db/skema';
 
 // The one list of the members of every snapshot list: which JSON member comes from which column, in the
@@ -230,7 +230,7 @@ export const kolomKaryawan = {
 
 /** One list of the snapshot built by SQL: its member, its table and its columns. */
 export interface DaftarKolom {
-  readonly kunci: keyof SnapshotJson;
+  readonly kunci: Exclude<DaftarSnapshot, 'peran'>;
   readonly tabel: keyof DB;
   readonly kolom: Readonly<Record<string, Cara<any, any, any>>>;
 }
@@ -249,6 +249,14 @@ export const daftarKolom = [
   { kunci: 'pindah', tabel: 'pindah', kolom: kolomPindah },
   { kunci: 'karyawan', tabel: 'karyawan', kolom: kolomKaryawan },
 ] as const satisfies readonly DaftarKolom[];
+
+type _KunciKolom<T extends readonly DaftarKolom[]> = { readonly [I in keyof T]: T[I]['kunci'] };
+
+/**
+ * The contract's list names; the type checks that they are the roles and then exactly the column
+ * lists above, in the same order.
+ */
+export const urutDaftar: readonly ['peran', ..._KunciKolom<typeof daftarKolom>] = daftarSnapshot;
 
 /** The SQL expression of one member over the row `x` (SQLite: a JSON value for json_object). */
 export function sqlKolom(nama: string, cara: Cara<any, any, any>): string {

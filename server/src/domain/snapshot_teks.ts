@@ -5,7 +5,7 @@ import type { Baris } from '../db/skema';
 import { RENTANG_VERSI } from '../db/versi';
 import { muatTarif } from './tarif';
 import { jsonPengguna, jsonPeran } from './json';
-import { daftarKolom, pgKolom, sqlKolom, type DaftarKolom } from './kolom';
+import { daftarKolom, pgKolom, sqlKolom, urutDaftar, type DaftarKolom } from './kolom';
 import { mesinDari, type Mesin } from '../db/mesin';
 import { periodeAktifDari } from './waktu';
 import { jsonUnit } from './profil';
@@ -108,7 +108,7 @@ export async function teksData(db: Db, sesi: Sesi, hariIni: string, sejak?: numb
       CompiledQuery.raw(_hapus[mesin], [u, sejak]),
     );
     const per = new Map(r.rows.map((x) => [x.daftar, x.j]));
-    const hapus = ['peran', ...daftarKolom.map((d) => d.kunci)].map((k) => `"${k}":${per.get(k) ?? '[]'}`);
+    const hapus = urutDaftar.map((k) => `"${k}":${per.get(k) ?? '[]'}`);
     bagian.push(`"hapus":{${hapus.join(',')}}`);
   }
   return { teks: `{"data":${bagian.join(',')}}}`, versi: unit.versi, lengkap: !delta };

@@ -28,41 +28,80 @@ export interface OpsiCadangan {
   dir: string;
   /** how many copies to keep */
   simpan: number;
+  /** test hook: the copy is damaged before its check */
+  ujiRusakkan?: boolean;
 }
 
 const _status = 'status-cadangan.json';
 const _modulSqlite = createRequire(import.meta.url).resolve('better-sqlite3');
 
-// Runs in the worker (CommonJS, no TypeScript): copy, make the copy standalone, check it.
+// Runs in the worker (CommonJS, no TypeScript): copy, make the copy standalone, check it. Every outcome
+// is posted as a plain record: an error thrown here would reach the server as a bare object without its
+// message (better-sqlite3's errors are not cloned as errors).
 const _kerja = `
+const fs = require('node:fs');
 const { workerData, parentPort } = require('node:worker_threads');
 const Database = require(workerData.modul);
-const asal = new Database(workerData.db, { fileMustExist: true });
 try {
-  asal.pragma('busy_timeout = 30000');
-  asal.prepare('VACUUM INTO ?').run(workerData.tujuan);
-} finally {
-  asal.close();
-}
-const salinan = new Database(workerData.tujuan, { fileMustExist: true });
-try {
-  salinan.pragma('journal_mode = DELETE');
-  const rows = salinan.pragma('integrity_check');
-  parentPort.postMessage(rows.map((r) => String(Object.values(r)[0])).join('; '));
-} finally {
-  salinan.close();
+  const asal = new Database(workerData.db, { fileMustExist: true });
+  try {
+    asal.pragma('busy_timeout = 30000');
+    asal.prepare('VACUUM INTO ?').run(workerData.tujuan);
+  } finally {
+    asal.close();
+  }
+  if (workerData.rusakkan) {
+    // Test hook: a copy damaged on its way to the disk.
+    const fd = fs.openSync(workerData.tujuan, 'r+');
+    const ukuran = fs.fstatSync(fd).size;
+    for (let p = 4096; p < ukuran; p += 8192) fs.writeSync(fd, Buffer.alloc(512, 0x5a), 0, 512, p + 16);
+    fs.closeSync(fd);
+  }
+  const salinan = new Database(workerData.tujuan, { fileMustExist: true });
+  try {
+    salinan.pragma('journal_mode = DELETE');
+    const rows = salinan.pragma('integrity_check');
+    parentPort.postMessage({ cek: rows.map((r) => String(Object.values(r)[0])).join('; ') });
+  } finally {
+    salinan.close();
+  }
+} catch (e) {
+  parentPort.postMessage({ galat: { message: String(e && e.message || e), code: e && e.code } });
 }
 `;
 
-function jalankanPekerja(db: string, tujuan: string): Promise<string> {
+/** An error of the database or the file system in words: what failed, then the engine's own text. */
+export function pesanGalat(e: unknown): string {
+  if (e === null || typeof e !== 'object') return String(e);
+  const { message, code } = e as { message?: unknown; code?: unknown };
+  const teks = typeof message === 'string' && message ? message : JSON.stringify(e);
+  const kode = typeof code === 'string' ? code : '';
+  const arti =
+    kode === 'SQLITE_FULL' || kode === 'ENOSPC' || kode === 'EDQUOT'
+      ? 'penyimpanan penuh'
+      : kode === 'SQLITE_CANTOPEN' || kode === 'ENOENT'
+        ? 'berkas tidak dapat dibuka'
+        : kode === 'EACCES' || kode === 'EPERM' || kode === 'SQLITE_READONLY' || kode === 'SQLITE_PERM'
+          ? 'tidak ada izin menulis'
+          : kode.startsWith('SQLITE_IOERR') || kode === 'EIO'
+            ? 'galat baca/tulis penyimpanan'
+            : kode === 'SQLITE_CORRUPT' || kode === 'SQLITE_NOTADB'
+              ? 'basis data rusak'
+              : '';
+  return arti ? `${arti} (${kode}: ${teks})` : kode ? `${teks} (${kode})` : teks;
+}
+
+function jalankanPekerja(db: string, tujuan: string, rusakkan: boolean): Promise<string> {
   return new Promise((ok, gagal) => {
-    const w = new Worker(_kerja, { eval: true, workerData: { modul: _modulSqlite, db, tujuan } });
-    let hasil: string | undefined;
-    w.once('message', (m: string) => (hasil = m));
-    w.once('error', gagal);
-    w.once('exit', (kode) =>
-      hasil !== undefined ? ok(hasil) : gagal(new Error(`pekerja cadangan berhenti (${kode})`)),
-    );
+    const w = new Worker(_kerja, { eval: true, workerData: { modul: _modulSqlite, db, tujuan, rusakkan } });
+    let hasil: { cek?: string; galat?: { message: string; code?: string } } | undefined;
+    w.once('message', (m: typeof hasil) => (hasil = m));
+    w.once('error', (e) => gagal(new Error(pesanGalat(e))));
+    w.once('exit', (kode) => {
+      if (hasil?.galat) gagal(new Error(pesanGalat(hasil.galat)));
+      else if (hasil?.cek !== undefined) ok(hasil.cek);
+      else gagal(new Error(`pekerja cadangan berhenti (${kode})`));
+    });
   });
 }
 
@@ -115,8 +154,51 @@ export function statusTerakhir(o: Pick<OpsiCadangan, 'db' | 'dir'>): StatusCadan
 
 function tulisStatus(dir: string, s: StatusCadangan): void {
   const sementara = path.join(dir, `.${_status}.${process.pid}`);
-  fs.writeFileSync(sementara, JSON.stringify(s));
-  fs.renameSync(sementara, path.join(dir, _status));
+  try {
+    fs.writeFileSync(sementara, JSON.stringify(s), { mode: 0o600 });
+    fs.renameSync(sementara, path.join(dir, _status));
+  } finally {
+    fs.rmSync(sementara, { force: true });
+  }
+}
+
+// What an attempt leaves while it runs: the copy being made (with SQLite's journal beside it) and the
+// status being written, each named with the pid of the process making it.
+const _polaSementara = [
+  /^\..+\.(\d+)\.sementara(?:-journal|-wal|-shm)?$/,
+  /^\.status-cadangan\.json\.(\d+)$/,
+];
+
+function hidup(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * The folder readable by the server's user only (copies hold password hashes and phone numbers), and
+ * what an attempt killed midway left there removed: files of a process that no longer runs. A backup
+ * running beside it (`npm run cadangan` while the server runs) keeps its own.
+ */
+export function rapikanFolder(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (process.platform === 'win32') return;
+  fs.chmodSync(dir, 0o700);
+  for (const nama of fs.readdirSync(dir)) {
+    const pid = _polaSementara.map((p) => p.exec(nama)).find(Boolean)?.[1];
+    const jalur = path.join(dir, nama);
+    try {
+      if (pid !== undefined) {
+        if (!hidup(Number(pid))) fs.rmSync(jalur, { force: true });
+      } else if (fs.statSync(jalur).isFile()) fs.chmodSync(jalur, 0o600);
+    } catch {
+      /* gone meanwhile, or not ours to change */
+    }
+  }
 }
 
 function syncBerkas(jalur: string): void {
@@ -128,18 +210,27 @@ function syncBerkas(jalur: string): void {
   }
 }
 
-/** Makes, checks and keeps one copy now; old copies beyond `simpan` are removed. Never throws. */
-export async function buatCadangan(o: OpsiCadangan, kini = new Date()): Promise<StatusCadangan> {
+/**
+ * Makes, checks and keeps one copy now; old copies beyond `simpan` are removed. Never throws. `nama`: the
+ * copy's own file name, outside the daily rotation (the copy taken before an upgrade).
+ */
+export async function buatCadangan(
+  o: OpsiCadangan & { nama?: string },
+  kini = new Date(),
+): Promise<StatusCadangan> {
   let sementara: string | undefined;
   let s: StatusCadangan;
   try {
-    fs.mkdirSync(o.dir, { recursive: true });
-    const berkas = `${path.basename(o.db).replace(/\.[^.]*$/, '')}-${_cap(kini)}.sqlite`;
+    rapikanFolder(o.dir);
+    const berkas = o.nama ?? `${path.basename(o.db).replace(/\.[^.]*$/, '')}-${_cap(kini)}.sqlite`;
     const jalur = path.join(o.dir, berkas);
     sementara = path.join(o.dir, `.${berkas}.${process.pid}.sementara`);
     fs.rmSync(sementara, { force: true });
-    const cek = await jalankanPekerja(o.db, sementara);
-    if (cek !== 'ok') throw new Error(`salinan tidak utuh: ${cek.slice(0, 500)}`);
+    // Made empty and private first: VACUUM INTO fills an empty file, and its journal takes the file's mode.
+    fs.closeSync(fs.openSync(sementara, 'wx', 0o600));
+    const cek = await jalankanPekerja(o.db, sementara, !!o.ujiRusakkan);
+    if (cek !== 'ok')
+      throw new Error(`salinan tidak utuh menurut pemeriksaan integritas: ${cek.slice(0, 500)}`);
     syncBerkas(sementara);
     fs.renameSync(sementara, jalur);
     sementara = undefined;
@@ -147,12 +238,8 @@ export async function buatCadangan(o: OpsiCadangan, kini = new Date()): Promise<
     for (const lama of daftarCadangan(o).slice(Math.max(1, o.simpan))) fs.rmSync(lama.jalur, { force: true });
     s = { waktu: new Date().toISOString(), hasil: 'ok', berkas };
   } catch (e) {
-    if (sementara) fs.rmSync(sementara, { force: true });
-    s = {
-      waktu: new Date().toISOString(),
-      hasil: 'gagal',
-      pesan: e instanceof Error ? e.message : String(e),
-    };
+    if (sementara) for (const ek of ['', '-journal']) fs.rmSync(sementara + ek, { force: true });
+    s = { waktu: new Date().toISOString(), hasil: 'gagal', pesan: pesanGalat(e) };
   }
   try {
     tulisStatus(o.dir, s);
@@ -252,6 +339,11 @@ export function jadwalkanCadangan(
     waktu = setTimeout(detak, Math.min(Math.max(berikut.getTime() - Date.now(), 0) + 50, 3600_000));
     waktu.unref();
   };
+  try {
+    rapikanFolder(o.dir);
+  } catch {
+    /* the next attempt reports what is wrong with the folder */
+  }
   const baru = daftarCadangan(o)[0];
   if (!baru || Date.now() - baru.waktu.getTime() > 24 * 3600_000) void jalankan();
   detak();

@@ -9,6 +9,7 @@ import { rutePengaturan } from './pengaturan';
 import { ruteDokumen } from './dokumen';
 import { ruteUnit } from './unit';
 import { ruteRiwayat } from './riwayat';
+import { rutePenyiapan } from './penyiapan';
 
 /** The change requests of every resource. */
 export function daftarRute(app: FastifyInstance, k: Konteks): void {
@@ -21,4 +22,5 @@ export function daftarRute(app: FastifyInstance, k: Konteks): void {
   ruteDokumen(app, k);
   ruteUnit(app, k);
   ruteRiwayat(app, k);
+  rutePenyiapan(app, k);
 }

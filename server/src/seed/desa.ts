@@ -1,4 +1,5 @@
-import { geserPeriode, kunciIzin, type KunciIzin, type TarifJson } from '@ruv/contract';
+import { geserPeriode, kunciIzin, peranContoh, type KunciIzin, type TarifJson } from '@ruv/contract';
+import { aturanTarifDemo, golonganDemo } from '@ruv/contract/demo';
 import type { Db } from '../db/koneksi';
 import type { Isi, DB } from '../db/skema';
 import { majukanUrut, tabelBerurut } from '../db/urut';
@@ -251,62 +252,17 @@ export function pakaiBulan(
 }
 
 export const tarifDemo: TarifJson = {
-  golongan: {
-    'Rumah tangga': {
-      abonemen: 5000,
-      blok: [
-        { sampai: 10, harga: 2000 },
-        { sampai: 20, harga: 2500 },
-        { sampai: null, harga: 3000 },
-      ],
-    },
-    Usaha: {
-      abonemen: 10000,
-      blok: [
-        { sampai: 10, harga: 3000 },
-        { sampai: null, harga: 4000 },
-      ],
-    },
-    Sosial: { abonemen: 0, blok: [{ sampai: null, harga: 1500 }] },
-  },
-  denda: 5000,
-  tglJatuhTempo: 20,
-  batasPutus: 3,
+  golongan: golonganDemo(),
+  denda: aturanTarifDemo.denda,
+  tglJatuhTempo: aturanTarifDemo.tglJatuhTempo,
+  batasPutus: aturanTarifDemo.batasPutus,
   pasangBaru: 750000,
-  biayaNol: 0,
+  biayaNol: aturanTarifDemo.biayaNol,
 };
 
 /** The three demo roles with the rights the demo accounts are described with. */
 export function peranDemo(d: Desa): void {
-  d.peranBaru('ketua', 'Ketua', 'Ketua pengelola, akses penuh', {}, true);
-  d.peranBaru('bendahara', 'Bendahara', 'Keuangan, tagihan dan kas', {
-    dasbor: 1,
-    sumur: 1,
-    pelanggan: 2,
-    peta: 1,
-    catat: 1,
-    histori: 1,
-    lampau: 1,
-    tagihan: 2,
-    pembayaran: 2,
-    tunggakan: 2,
-    kas: 2,
-    tarif: 1,
-    karyawan: 1,
-    gantimeter: 0,
-    bebas: 0,
-    pengguna: 0,
-  });
-  d.peranBaru('petugas', 'Petugas meter', 'Mencatat meter di lapangan', {
-    sumur: 1,
-    pelanggan: 1,
-    peta: 1,
-    catat: 2,
-    histori: 1,
-    lampau: 2,
-    tagihan: 1,
-    gantimeter: 2,
-  });
+  for (const p of peranContoh) d.peranBaru(p.id, p.nama, p.ket, p.izin, p.kunci);
 }
 
 export function tarifKeBaris(d: Desa): void {

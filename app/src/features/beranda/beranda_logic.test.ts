@@ -1,7 +1,15 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { KunciIzin } from '@ruv/contract';
 import { rupiahRingkas, siapkanFormat } from '../../core/format';
-import { barisUnit, menuTerizin, ringkasBeranda, salam, tanpaAkses, type SnapBeranda } from './beranda_logic';
+import {
+  barisUnit,
+  menuTerizin,
+  ringkasBeranda,
+  salam,
+  tanpaAkses,
+  teksSalinan,
+  type SnapBeranda,
+} from './beranda_logic';
 
 beforeAll(async () => {
   await siapkanFormat();
@@ -36,6 +44,21 @@ test.each([
   ['', 'Halo, '],
 ])('greeting for %j', (nama, hasil) => {
   expect(salam(nama)).toBe(hasil);
+});
+
+test.each([
+  ['ok', undefined],
+  ['tanpa', undefined],
+  [undefined, undefined],
+  [
+    'penuh',
+    /^Salinan data tidak bisa disimpan di ponsel ini karena penyimpanannya penuh\..*selama ada sinyal/,
+  ],
+  ['gagal', /^Salinan data tidak bisa disimpan di ponsel ini\. .*selama ada sinyal/],
+] as const)("the line about the phone's copy after a write that ended %j", (hasil, teks) => {
+  const t = teksSalinan(hasil);
+  if (teks === undefined) expect(t).toBeUndefined();
+  else expect(t).toMatch(teks);
 });
 
 test('the line under the greeting names unit, role and the long period', () => {
@@ -113,6 +136,15 @@ describe('menu', () => {
   });
 
   test.each([
+    [{ kas: 1 }, ['kas', 'laporan']],
+    [{ kas: 2, dasbor: 1 }, ['dasbor', 'kas', 'riwayat', 'laporan']],
+    [{ dasbor: 1 }, ['dasbor']],
+  ] as const)('the monthly report comes last, by the cash book view: %j', (izin, modul) => {
+    const m = menuTerizin(snap(izin), { ...semua, dasbor: 1, riwayat: 1, laporan: 1 });
+    expect(m.find((k) => k.judul === 'Keuangan & pengaturan')?.modul).toEqual(modul);
+  });
+
+  test.each([
     ['a locked role', {}, { kunci: true }, 'unit', true],
     ['pengguna 2 without a locked role', { pengguna: 2 }, undefined, 'unit', false],
   ] as const)('for %s, %s is offered: %s', (_, izin, peranSaya, modul, ada) => {
@@ -124,9 +156,15 @@ describe('menu', () => {
     const m = menuTerizin(snap({ pelanggan: 2, kas: 2 }, { peranSaya: { kunci: true } }), {
       ...semua,
       riwayat: 1,
+      laporan: 1,
       unit: 1,
     });
-    expect(m.find((k) => k.judul === 'Keuangan & pengaturan')?.modul).toEqual(['kas', 'riwayat', 'unit']);
+    expect(m.find((k) => k.judul === 'Keuangan & pengaturan')?.modul).toEqual([
+      'kas',
+      'riwayat',
+      'laporan',
+      'unit',
+    ]);
   });
 
   test('only catat: one group with one tile', () => {

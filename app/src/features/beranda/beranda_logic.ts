@@ -22,6 +22,24 @@ export interface SnapBeranda {
 /** Told on home, in place of the summary card, to a user whose role grants nothing at all. */
 export const teksTanpaAkses = 'Akun Anda belum punya akses. Minta ketua mengatur peran Anda.';
 
+/**
+ * Told on home when the phone could not keep its copy of the data set (`simpanPotret`'s answer): the app
+ * goes on with the server, but without signal it would open an older copy or none.
+ */
+export function teksSalinan(hasil: 'ok' | 'penuh' | 'gagal' | 'tanpa' | undefined): string | undefined {
+  if (hasil === 'penuh')
+    return (
+      'Salinan data tidak bisa disimpan di ponsel ini karena penyimpanannya penuh. Aplikasi tetap bisa ' +
+      'dipakai selama ada sinyal; kosongkan ruang penyimpanan ponsel agar data terbaru bisa dibuka tanpa sinyal.'
+    );
+  if (hasil === 'gagal')
+    return (
+      'Salinan data tidak bisa disimpan di ponsel ini. Aplikasi tetap bisa dipakai selama ada sinyal, ' +
+      'tetapi tanpa sinyal data terbaru tidak bisa dibuka.'
+    );
+  return undefined;
+}
+
 /** Whether the user's role grants no right at all (not even a view). */
 export function tanpaAkses(s: Pick<SnapBeranda, 'lihat'>): boolean {
   return kunciIzin.every((k) => !s.lihat(k));
@@ -95,8 +113,9 @@ export function ringkasBeranda(
 }
 
 /**
- * Whether the user may open a menu entry: by its permission key; the change log and the unit's profile
- * by their own rules.
+ * Whether the user may open a menu entry: by its permission key; the change log by its own rule, the
+ * monthly report by the cash book's view (the right of the server's report files), the unit's profile
+ * for a locked role only.
  */
 export function bolehMenu(s: Pick<SnapBeranda, 'lihat' | 'izin' | 'peranSaya'>, m: ModulMenu): boolean {
   switch (m) {
@@ -104,6 +123,8 @@ export function bolehMenu(s: Pick<SnapBeranda, 'lihat' | 'izin' | 'peranSaya'>, 
       return bolehRiwayat(s.peranSaya?.kunci === true, (k) => s.izin(k));
     case 'unit':
       return s.peranSaya?.kunci === true;
+    case 'laporan':
+      return s.lihat('kas');
     default:
       return s.lihat(m);
   }

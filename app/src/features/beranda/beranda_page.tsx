@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, lockClosedOutline, walletOutline } from 'ionicons/icons';
 import { inisial } from '../../core/format';
-import { useAntrean, useData } from '../../core/wadah';
+import { useAntrean, useData, useSalinan } from '../../core/wadah';
 import { teksAntre } from '../meter/catat_logic';
 import { Nada, warna } from '../../ui/theme';
 import {
@@ -22,10 +22,11 @@ import {
   ringkasBeranda,
   salam,
   tanpaAkses,
+  teksSalinan,
   teksTanpaAkses,
   type Ringkas,
 } from './beranda_logic';
-import { halamanMenu, infoMenu, muatDiLatar, terimaPembayaran, type ModulMenu } from './menu';
+import { bukaModul, halamanMenu, infoMenu, muatDiLatar, terimaPembayaran, type ModulMenu } from './menu';
 import { AkunPage } from '../akun/akun_page';
 import './beranda.css';
 
@@ -55,10 +56,9 @@ const _Ringkas = function Ringkas({ r }: { r: Ringkas }) {
 
 const _Ubin = function Ubin({ modul }: { modul: ModulMenu }) {
   const layar = useLayar();
-  const Tujuan = halamanMenu[modul];
   const { label, ikon } = infoMenu[modul];
   return (
-    <button type="button" className="ruv-ubin" onClick={() => void layar.buka(<Tujuan />)}>
+    <button type="button" className="ruv-ubin" onClick={() => void bukaModul(layar, modul)}>
       <KotakIkon ikon={ikon} nada={Nada.merek} ukuran={44} />
       <span className="ruv-ubin-label">{label}</span>
     </button>
@@ -70,8 +70,9 @@ export function BerandaPage() {
   const data = useData();
   const layar = useLayar();
   const antre = useAntrean();
+  const salinan = teksSalinan(useSalinan());
   const ringkas = ringkasBeranda(data, antre);
-  const kelompok = menuTerizin(data, halamanMenu);
+  const kelompok = menuTerizin<unknown>(data, { ...halamanMenu, laporan: true });
   // Once home is painted, the screens' code is fetched in the background.
   const modulLatar = kelompok.flatMap((k) => k.modul).join(' ');
   useEffect(() => {
@@ -118,6 +119,8 @@ export function BerandaPage() {
       )}
 
       {teksAntre(antre.length) ? <KotakPesan teks={teksAntre(antre.length)} nada={Nada.info} /> : null}
+
+      {salinan ? <KotakPesan teks={salinan} nada={Nada.awas} /> : null}
 
       {data.kelola('pembayaran') ? (
         <Kartu padding={0}>

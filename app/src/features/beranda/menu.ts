@@ -2,10 +2,11 @@
  * The home menu, as data.
  *
  * The four groups and the order of their entries are fixed (`kelompokMenu`); an entry appears for
- * users whose role may see it (`lihat(modul)`; the entries without a permission key of their own by
- * their rules in `bolehMenu`: the change log by the contract's `bolehRiwayat`, the unit's profile for
- * a locked role). Every entry's page is in `halamanMenu`, loaded
- * lazily so that it does not weigh on the first load; a page component takes no props. Label and
+ * users whose role may see it (`lihat(modul)`; the change log, which has no permission key of its own,
+ * by the contract's `bolehRiwayat`; the monthly report by `lihat('kas')`; the unit's profile for a
+ * locked role). Every entry's page is in
+ * `halamanMenu`, loaded lazily so that it does not weigh on the first load; a page component takes no
+ * props. The monthly report is a sheet, not a page: `bukaModul` opens either. Label and
  * icon come from `infoMenu` below (the login screen reuses two of the icons, so keep them there).
  *
  * The home figures are wired through the same entries: "Belum dicatat" opens `halamanMenu.catat`,
@@ -17,6 +18,7 @@ import {
   businessOutline,
   calendarOutline,
   cashOutline,
+  documentTextOutline,
   idCardOutline,
   mapOutline,
   peopleOutline,
@@ -34,8 +36,14 @@ import type { KunciIzin } from '@ruv/contract';
 import type { Layar } from '../../ui/widgets';
 import { Memuat } from './memuat';
 
-/** The home menu's entries: the permission keys that have one, the change log and the unit's profile. */
-export type ModulMenu = Exclude<KunciIzin, 'gantimeter' | 'bebas'> | 'riwayat' | 'unit';
+/**
+ * The home menu's entries: the permission keys that have one, the change log, the monthly report and
+ * the unit's profile.
+ */
+export type ModulMenu = Exclude<KunciIzin, 'gantimeter' | 'bebas'> | 'riwayat' | 'laporan' | 'unit';
+
+/** The entries that open a page (the monthly report opens a sheet). */
+export type ModulHalaman = Exclude<ModulMenu, 'laporan'>;
 
 /** Label and icon of every menu entry. */
 export const infoMenu: Readonly<Record<ModulMenu, { label: string; ikon: string }>> = {
@@ -54,6 +62,7 @@ export const infoMenu: Readonly<Record<ModulMenu, { label: string; ikon: string 
   karyawan: { label: 'Karyawan', ikon: idCardOutline },
   pengguna: { label: 'Pengguna', ikon: personCircleOutline },
   riwayat: { label: 'Riwayat perubahan', ikon: readerOutline },
+  laporan: { label: 'Laporan bulanan', ikon: documentTextOutline },
   unit: { label: 'Profil unit', ikon: businessOutline },
 };
 
@@ -64,7 +73,7 @@ export const kelompokMenu: readonly { judul: string; modul: readonly ModulMenu[]
   { judul: 'Tagihan', modul: ['tagihan', 'pembayaran', 'tunggakan'] },
   {
     judul: 'Keuangan & pengaturan',
-    modul: ['dasbor', 'kas', 'tarif', 'karyawan', 'pengguna', 'riwayat', 'unit'],
+    modul: ['dasbor', 'kas', 'tarif', 'karyawan', 'pengguna', 'riwayat', 'laporan', 'unit'],
   },
 ];
 
@@ -106,8 +115,8 @@ export interface HalamanLambat {
   muatDulu(): Promise<void>;
 }
 
-/** The page of every menu entry, by menu key. */
-export const halamanMenu: Readonly<Record<ModulMenu, HalamanLambat>> = {
+/** The page of every menu entry that opens one, by menu key. */
+export const halamanMenu: Readonly<Record<ModulHalaman, HalamanLambat>> = {
   catat: halamanLambat(() => import('../meter/catat_page').then((m) => m.CatatMeterPage)),
   histori: halamanLambat(() => import('../meter/histori_page').then((m) => m.HistoriMeterPage)),
   lampau: halamanLambat(() => import('../meter/lampau_page').then((m) => m.MeterLampauPage)),
@@ -126,6 +135,14 @@ export const halamanMenu: Readonly<Record<ModulMenu, HalamanLambat>> = {
   unit: halamanLambat(() => import('../unit/unit_page').then((m) => m.UnitPage)),
 };
 
+const _lembarLaporan = () => import('../kas/laporan_sheet');
+
+/** Opens a menu entry: its page, or the monthly report's sheet. */
+export function bukaModul(layar: Layar, modul: ModulMenu): Promise<unknown> {
+  if (modul === 'laporan') return _lembarLaporan().then((m) => m.bukaLaporan(layar));
+  return layar.buka(createElement(halamanMenu[modul]));
+}
+
 /**
  * Loads, one after the other while the phone is idle, the code of the given screens (and of the
  * payment sheet and the map), so that their first opening is as quick as the next ones. Started once
@@ -136,7 +153,9 @@ export function muatDiLatar(
   lainnya: readonly (() => Promise<unknown>)[] = [],
 ): void {
   const antre: (() => Promise<unknown>)[] = [
-    ...modul.map((m) => () => halamanMenu[m].muatDulu()),
+    ...modul.map((m) =>
+      m === 'laporan' ? () => _lembarLaporan().catch(() => undefined) : () => halamanMenu[m].muatDulu(),
+    ),
     ...lainnya.map((f) => () => f().catch(() => undefined)),
   ];
   const diam = (f: () => void) =>

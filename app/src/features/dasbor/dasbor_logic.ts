@@ -1,4 +1,5 @@
 // Figures of the dashboard, as plain functions of the snapshot (and the chart mode).
+import { bandingTeks } from '@ruv/contract';
 import type { Pembayaran } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import type { Nada } from '../../ui/theme';
@@ -164,7 +165,7 @@ export function progresCatat(
     r.total++;
     if (dibaca.has(p.id)) r.dibaca++;
   }
-  const rt = [...per.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const rt = [...per.keys()].sort(bandingTeks);
   return {
     n: kini.n,
     ket: `dari ${aktif.length} meter · ${_persen(kini.n, aktif.length)}`,

@@ -58,7 +58,7 @@ import {
   type BarisKas,
 } from './kas_logic';
 import './kas.css';
-import { TombolLaporan } from './laporan_sheet';
+import { KartuLaporan } from './laporan_sheet';
 
 const _ikonJenis: Readonly<Record<string, string>> = {
   tunai: cashOutline,
@@ -134,6 +134,7 @@ export function KasPage() {
         )}
       </div>
       <DeretAngka angka={angkaKas(data, h)} kolom={2} />
+      <KartuLaporan />
       <JudulBagian
         judul="Grafik & kategori"
         tautan={grafik ? 'Sembunyikan' : 'Tampilkan'}
@@ -178,27 +179,24 @@ export function KasPage() {
       judul="Arus kas"
       sub="Iuran air tercatat otomatis dari pembayaran"
       aksi={
-        <>
-          <TombolLaporan bulan={bulanKas(data, { bulan })} />
-          {kelola ? (
-            <>
-              <IonButton
-                title="Catat pemasukan"
-                aria-label="Catat pemasukan"
-                onClick={() => void _catat(layar, data, 'masuk', akunId)}
-              >
-                <IonIcon slot="icon-only" icon={addCircleOutline} />
-              </IonButton>
-              <IonButton
-                title="Catat pengeluaran"
-                aria-label="Catat pengeluaran"
-                onClick={() => void _catat(layar, data, 'keluar', akunId)}
-              >
-                <IonIcon slot="icon-only" icon={removeCircleOutline} />
-              </IonButton>
-            </>
-          ) : null}
-        </>
+        kelola ? (
+          <>
+            <IonButton
+              title="Catat pemasukan"
+              aria-label="Catat pemasukan"
+              onClick={() => void _catat(layar, data, 'masuk', akunId)}
+            >
+              <IonIcon slot="icon-only" icon={addCircleOutline} />
+            </IonButton>
+            <IonButton
+              title="Catat pengeluaran"
+              aria-label="Catat pengeluaran"
+              onClick={() => void _catat(layar, data, 'keluar', akunId)}
+            >
+              <IonIcon slot="icon-only" icon={removeCircleOutline} />
+            </IonButton>
+          </>
+        ) : undefined
       }
       kepala={
         <Susun jarak={8}>

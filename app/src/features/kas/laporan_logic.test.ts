@@ -5,7 +5,7 @@ import { snapshotJson } from '../../data/fixture';
 import { statistikPeriode } from '../dasbor/dasbor_logic';
 import { infoSemuaSumur } from '../sumur/sumur_logic';
 import { hitungKas, keadaanAwalKas } from './kas_logic';
-import { berkasLaporan, bulanAwalLaporan, pilihanLaporan } from './laporan_logic';
+import { berkasLaporan, bulanAwalLaporan, catatanBelumSelesai, pilihanLaporan } from './laporan_logic';
 
 // The fixture's March 2025 has a transfer (06), a payment treated as paid (04) and, below, a payment
 // of a bill that carried the late fee (03).
@@ -130,11 +130,19 @@ describe('the month to report', () => {
     expect(p.every(([x]) => x <= d.periodeAktif)).toBe(true);
   });
   test.each([
-    [undefined, '2025-02'],
-    ['2025-03', '2025-03'],
-    ['2030-01', '2025-02'],
-  ])('asked %s → %s', (diminta, hasil) => {
-    expect(bulanAwalLaporan(d, diminta)).toBe(hasil);
+    ['2025-03', '2025-02'],
+    ['2025-01', '2024-12'],
+  ])('active %s: opens on %s, one of the choices', (periodeAktif, awal) => {
+    const x = new DataRuv({ ...json(), periodeAktif });
+    expect(bulanAwalLaporan(x)).toBe(awal);
+    expect(pilihanLaporan(x).map(([p]) => p)).toContain(awal);
+  });
+  test.each([
+    ['2025-03', 'Maret 2025 belum selesai. Angka di laporan ini masih bisa berubah sampai bulan ditutup.'],
+    ['2025-02', null],
+    ['2024-12', null],
+  ])('the month %s is said to be unfinished: %s', (periode, teks) => {
+    expect(catatanBelumSelesai(d, periode)).toBe(teks);
   });
   test('paths', () => {
     expect(berkasLaporan('2025-03', 'xlsx')).toBe('2025-03.xlsx');

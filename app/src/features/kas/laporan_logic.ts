@@ -9,12 +9,18 @@ export function pilihanLaporan(data: DataRuv): [string, string][] {
   return data.pilihanPeriode.filter((p) => p <= data.periodeAktif).map((p) => [p, labelPeriode(p)]);
 }
 
-/** The month shown first: the one asked for when it can be reported, else the last finished month. */
-export function bulanAwalLaporan(data: DataRuv, diminta?: string): string {
-  const ada = new Set(pilihanLaporan(data).map(([p]) => p));
-  if (diminta !== undefined && ada.has(diminta)) return diminta;
-  const lalu = geserPeriode(data.periodeAktif, -1);
-  return ada.has(lalu) ? lalu : data.periodeAktif;
+/** The month shown first: the last finished one, the month before the active period (always a choice). */
+export function bulanAwalLaporan(data: DataRuv): string {
+  return geserPeriode(data.periodeAktif, -1);
+}
+
+/**
+ * Said under the month when it is not finished yet (the active period: readings, payments and costs
+ * are still coming in), or null.
+ */
+export function catatanBelumSelesai(data: DataRuv, periode: string): string | null {
+  if (periode < data.periodeAktif) return null;
+  return `${labelPeriode(periode)} belum selesai. Angka di laporan ini masih bisa berubah sampai bulan ditutup.`;
 }
 
 /** The file name the server's report route takes (`laporan/:berkas`). */

@@ -29,6 +29,10 @@ const peran =
     j.peran = [...j.peran, { id: 'uji', nama: 'Uji', ket: '', kunci: false, izin }] as J['peran'];
     j.saya = { ...j.saya, peranId: 'uji' };
   };
+const bendahara: Ubah = (j) => {
+  const izin = Object.fromEntries(kunciIzin.map((k) => [k, k === 'pembayaran' ? 2 : 1]));
+  j.peran = [...j.peran, { id: 'bendahara', nama: 'Bendahara', ket: '', kunci: false, izin }] as J['peran'];
+};
 const tagihan5 =
   (o: Record<string, unknown>): Ubah =>
   (j) => {
@@ -75,6 +79,20 @@ describe('aksiBacaan: what a reading offers', () => {
     ['the reading waits in the outbox: nothing', [], 5, { antre: true }, tidak],
     ['without signal: nothing (the screen says it is offline)', [], 5, { tanpaSinyal: true }, tidak],
     ['bill paid: explained', [tagihan5({ bayarId: 2 })], 5, {}, /sudah dibayar; batalkan pembayarannya/],
+    [
+      'bill paid, to a user who takes no payments: whom to ask',
+      [tagihan5({ bayarId: 2 }), peran(2)],
+      5,
+      {},
+      /^Tagihannya sudah dibayar\. Bila angkanya salah, minta Ketua membatalkan pembayarannya dulu\.$/,
+    ],
+    [
+      'bill paid: every role that manages payments is named',
+      [tagihan5({ bayarId: 2 }), peran(2), bendahara],
+      5,
+      {},
+      /minta Ketua atau Bendahara membatalkan/,
+    ],
     ['a later reading exists', [bacaanApril], 5, {}, /bacaan sesudahnya/],
     ['a meter replacement recorded after it', [gantiTunda], 5, {}, /penggantian meter/],
     ['the replacement it consumed does not block', [gantiTerpakai], 5, {}, keduanya],

@@ -4,6 +4,7 @@ import { cekKoreksiMeter, type BadanKoreksiMeter, type BalasanMeter } from '@ruv
 import type { Bacaan, Pelanggan, Tagihan } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import { labelPeriode, m3, ribuan, rupiah } from '../../core/format';
+import { peranKelolaBayar } from './koreksi_logic';
 
 /** What a reading's line or card offers; `ket` says why something is not offered to a user who records. */
 export interface AksiBacaan {
@@ -43,7 +44,13 @@ export function aksiBacaan(d: DataRuv, b: Bacaan, s: KeadaanBacaan = {}): AksiBa
   if (!d.kelola('catat') || b.periode !== d.periodeAktif || s.antre || s.tanpaSinyal) return _tidak;
   const t = tagihanBacaan(d, b);
   if (t?.bayarId !== undefined)
-    return { ..._tidak, ket: 'Tagihannya sudah dibayar; batalkan pembayarannya dulu bila angkanya salah.' };
+    return {
+      ..._tidak,
+      // reversing a payment is the payments' managers' work: others are told whom to ask
+      ket: d.kelola('pembayaran')
+        ? 'Tagihannya sudah dibayar; batalkan pembayarannya dulu bila angkanya salah.'
+        : `Tagihannya sudah dibayar. Bila angkanya salah, minta ${peranKelolaBayar(d)} membatalkan pembayarannya dulu.`,
+    };
   const akhir = d.bacaanTerakhir(b.pelangganId);
   if (akhir && akhir.periode > b.periode)
     return { ..._tidak, ket: 'Sudah ada bacaan sesudahnya; bacaan ini tidak bisa diubah.' };
@@ -105,11 +112,6 @@ export function periksaKoreksi(
   const h = cekKoreksiMeter({ akhir, alasan });
   if (h.ok) return { ok: true, badan: h.value };
   return { ok: false, pesan: Object.values(h.errors).flat()[0] ?? 'Koreksi tidak sah.' };
-}
-
-/** "Tercatat 1.234 → 1.260 · 26 m³ · Rp 67.500": the reading as it stands, above the new figure. */
-export function teksTercatat(k: KoreksiBacaan): string {
-  return `Tercatat ${ribuan(k.b.awal)} → ${ribuan(k.b.akhir)} · ${m3(k.b.pakai)} · ${rupiah(k.t.total)}`;
 }
 
 /** The success text from the server's reply. */

@@ -2,7 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { kunciIzin } from '@ruv/contract';
 import { dataRuv, snapshotJson } from '../../data/fixture';
 import {
+  alasanTolakBatalBayar,
   badanAlasan,
+  namaPeranYang,
   bolehBatalBayar,
   bolehBatalKas,
   bolehBatalPindah,
@@ -47,6 +49,35 @@ describe('bolehBatalBayar', () => {
     const d = data(peran, tanggal, dibatalkan);
     expect(bolehBatalBayar(d, d.pembayaran[0])).toBe(boleh);
   });
+});
+
+describe('alasanTolakBatalBayar', () => {
+  test.each([
+    [
+      'pembayaran 2, 31 days old: who may',
+      'kasir',
+      '2025-02-07',
+      false,
+      'Pembayaran yang lebih dari 30 hari hanya bisa dibatalkan oleh Ketua.',
+    ],
+    ['pembayaran 2, 30 days old: nothing to say', 'kasir', '2025-02-08', false, null],
+    ['a locked role, any age', 'ketua', '2024-01-01', false, null],
+    ['pembayaran 1 only: no reversal offered, no reason', 'lihat', '2024-01-01', false, null],
+    ['already reversed', 'kasir', '2024-01-01', true, null],
+  ] as const)('%s', (_, peran, tanggal, dibatalkan, teks) => {
+    const d = data(peran, tanggal, dibatalkan);
+    expect(alasanTolakBatalBayar(d, d.pembayaran[0])).toBe(teks);
+  });
+});
+
+test.each([
+  [[], 'pengurus'],
+  [['ketua'], 'Ketua'],
+  [['ketua', 'kasir'], 'Ketua atau Kasir'],
+  [['lihat', 'kasir', 'ketua'], 'Ketua, Kasir atau Lihat'],
+])('namaPeranYang %j → %s, in the roles’ order', (id, teks) => {
+  const d = data('kasir', '2025-03-10');
+  expect(namaPeranYang(d, (p) => id.includes(p.id))).toBe(teks);
 });
 
 test('geserHari crosses months and leap days', () => {

@@ -1,6 +1,6 @@
 // Who may reverse what, and the texts of a reversal, as plain functions of the snapshot.
 import { cekBatal, type BadanBatal } from '@ruv/contract';
-import type { Batal, Kas, Pembayaran, PindahKas } from '../../data/model';
+import type { Batal, Kas, Pembayaran, Peran, PindahKas } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import type { BalasanBatalKas } from '@ruv/contract';
 import { kwh, rupiah, tgl } from '../../core/format';
@@ -24,6 +24,35 @@ export function peranTerkunci(data: DataRuv): boolean {
 export function bolehBatalBayar(data: DataRuv, b: Pembayaran): boolean {
   if (b.batal || !data.kelola('pembayaran')) return false;
   return b.tanggal >= geserHari(data.hariIni, -HARI_BATAL_BEBAS) || peranTerkunci(data);
+}
+
+/**
+ * The names of the snapshot's roles that pass `boleh`, in the roles' order, joined as a sentence says
+ * them ("Ketua", "Ketua atau Bendahara", "Ketua, Bendahara atau Kasir"); "pengurus" when none does.
+ */
+export function namaPeranYang(data: DataRuv, boleh: (p: Peran) => boolean): string {
+  const nama = data.peran.filter(boleh).map((p) => p.nama);
+  if (nama.length === 0) return 'pengurus';
+  if (nama.length === 1) return nama[0];
+  return nama.slice(0, -1).join(', ') + ' atau ' + nama[nama.length - 1];
+}
+
+/** The roles that may take and reverse payments (`pembayaran` at manage level; a locked role has all). */
+export function peranKelolaBayar(data: DataRuv): string {
+  return namaPeranYang(data, (p) => p.kunci || p.izin.get('pembayaran') === 2);
+}
+
+/**
+ * Why the user, who may reverse payments, may not reverse payment `b`: it is older than the days a
+ * manager of payments may go back, which only a locked role may. Null when there is nothing to say
+ * (it may be reversed, it already was, or the user does not reverse payments at all).
+ */
+export function alasanTolakBatalBayar(data: DataRuv, b: Pembayaran): string | null {
+  if (b.batal || !data.kelola('pembayaran') || bolehBatalBayar(data, b)) return null;
+  return (
+    `Pembayaran yang lebih dari ${HARI_BATAL_BEBAS} hari hanya bisa dibatalkan oleh ` +
+    `${namaPeranYang(data, (p) => p.kunci)}.`
+  );
 }
 
 /** Whether the user may reverse cash entry `k` (a payment's line is reversed through its payment). */

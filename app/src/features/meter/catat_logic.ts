@@ -1,7 +1,7 @@
 // Figures and filters of the record-meter screen: plain functions of (snapshot, screen state).
 import type { DataRuv } from '../../data/toko';
 import type { Bacaan, GantiMeter, Pelanggan } from '../../data/model';
-import type { BacaanJson, TagihanJson } from '@ruv/contract';
+import { bandingTeks, type BacaanJson, type TagihanJson } from '@ruv/contract';
 
 export type StatusCatat = 'belum' | 'sudah' | 'semua';
 
@@ -46,11 +46,7 @@ export function ringkas(d: DataRuv, antre: Antre = _tanpaAntre): RingkasCatat {
     if (d.bacaanPeriode(p.id, d.periodeAktif) || antre.has(p.id)) tercatat++;
     rt.add(p.rt);
   }
-  return { aktif, tercatat, daftarRt: [...rt].sort(banding) };
-}
-
-function banding(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
+  return { aktif, tercatat, daftarRt: [...rt].sort(bandingTeks) };
 }
 
 export function subjudul(d: DataRuv, r: RingkasCatat, labelPeriode: (p: string) => string): string {

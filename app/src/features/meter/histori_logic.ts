@@ -1,4 +1,5 @@
 // Figures and filters of the meter history: plain functions of (snapshot, screen state).
+import { bandingTeks } from '@ruv/contract';
 import type { DataRuv } from '../../data/toko';
 import type { Bacaan, Pelanggan } from '../../data/model';
 
@@ -50,7 +51,7 @@ export function daftarHistori(d: DataRuv, r: readonly Bacaan[], s: SaringHistori
 }
 
 function urut(xs: Iterable<string>): string[] {
-  return [...new Set(xs)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [...new Set(xs)].sort(bandingTeks);
 }
 
 export function opsiPeriode(d: DataRuv, labelPeriode: (p: string) => string): Map<string, string> {

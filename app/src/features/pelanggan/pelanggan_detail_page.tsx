@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, personOutline } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import './pelanggan.css';
 import { useData } from '../../core/wadah';
 import { bulanPendek, desimal, labelPeriode, m3, ribuan, rupiah, tautanWa, tgl } from '../../core/format';
@@ -304,10 +304,10 @@ export function PelangganDetailPage({ id }: { id: number }) {
         ) : undefined
       }
       isi={[
-        _kepala(data, x, layar),
-        _angka(x),
-        <JudulBagian judul="Pemakaian air · 12 bulan" />,
-        <Kartu>
+        <Fragment key="kepala">{_kepala(data, x, layar)}</Fragment>,
+        <Fragment key="angka">{_angka(x)}</Fragment>,
+        <JudulBagian key="pakai-judul" judul="Pemakaian air · 12 bulan" />,
+        <Kartu key="pakai">
           <GrafikBatang
             label={grafik.map((g) => bulanPendek(g.periode))}
             nilai={grafik.map((g) => g.pakai)}
@@ -315,16 +315,16 @@ export function PelangganDetailPage({ id }: { id: number }) {
             format={m3}
           />
         </Kartu>,
-        <Segmen nilai={tab} pilihan={tabs} onChange={setTab} />,
-        _riwayat(data, x, tab, layar),
-        <JudulBagian judul="Informasi sambungan" />,
-        _sambungan(x, layar),
+        <Segmen key="tab" nilai={tab} pilihan={tabs} onChange={setTab} />,
+        <Fragment key="riwayat">{_riwayat(data, x, tab, layar)}</Fragment>,
+        <JudulBagian key="sambungan-judul" judul="Informasi sambungan" />,
+        <Fragment key="sambungan">{_sambungan(x, layar)}</Fragment>,
         ...(x.ganti.length > 0
           ? [
-              <JudulBagian judul="Riwayat ganti meter" />,
+              <JudulBagian key="ganti-judul" judul="Riwayat ganti meter" />,
               // Old and new meter numbers and the old meter's figures are shown whole; the badge
               // goes under them so that it takes no width from the title.
-              <div className="ruv-riwayat-utuh">
+              <div key="ganti" className="ruv-riwayat-utuh">
                 <KartuDaftar>
                   {x.ganti.map((g, i) => {
                     const r = barisGanti(g);

@@ -7,7 +7,6 @@ import { Dua, Halaman, Isian, IsianAngka, Pilihan, TombolKirim, useLayar } from 
 import { KartuTitik, PilihTitikPage, titik } from '../../ui/peta';
 import type { Koordinat } from '../../platform/geolocation';
 import {
-  golonganPelanggan,
   nilaiAwalPelanggan,
   periksaPelanggan,
   pilihanRt,
@@ -18,7 +17,12 @@ import {
 import { teksKoordinat } from './pelanggan_detail_logic';
 import { PelangganDetailPage } from './pelanggan_detail_page';
 import { minta } from '../../core/api';
-import type { BadanPelangganBaru, BadanPelangganUbah, BalasanPelanggan } from '@ruv/contract';
+import {
+  golonganPelanggan,
+  type BadanPelangganBaru,
+  type BadanPelangganUbah,
+  type BalasanPelanggan,
+} from '@ruv/contract';
 
 const _golongan = new Map<string, string>(golonganPelanggan.map((g) => [g, g]));
 
@@ -89,6 +93,7 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
       bawah={<TombolKirim label={baru ? 'Simpan pelanggan' : 'Simpan perubahan'} onPress={_simpan} />}
       isi={[
         <Isian
+          key="nama"
           label="Nama pelanggan"
           awal={v0.nama}
           onChange={(nama) => ubahTeks({ nama })}
@@ -96,6 +101,7 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
           maks={100}
         />,
         <Dua
+          key="golongan"
           kiri={
             <Pilihan
               label="Golongan"
@@ -107,6 +113,7 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
           kanan={<Pilihan label="RT" nilai={pilih.rt} pilihan={rt} onChange={(r) => ubahPilih({ rt: r })} />}
         />,
         <Isian
+          key="alamat"
           label="Alamat"
           opsional
           awal={v0.alamat}
@@ -115,6 +122,7 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
           maks={160}
         />,
         <Dua
+          key="wa"
           kiri={
             <Isian
               label="No. WhatsApp / telepon"
@@ -136,6 +144,7 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
           }
         />,
         <Dua
+          key="sumur"
           kiri={
             <Pilihan
               label="Sumber air"
@@ -164,13 +173,14 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
         />,
         ...(baru
           ? [
-              <div className="ruv-catatan-kecil">
+              <div key="catatan" className="ruv-catatan-kecil">
                 Angka meter awal = angka di meteran saat ini. Pemakaian bulan pertama dihitung dari angka itu,
                 bukan dari 0.
               </div>,
             ]
           : []),
         <KartuTitik
+          key="titik"
           label="Titik koordinat rumah"
           tik={pilih.titik}
           teks={pilih.titik && teksKoordinat(pilih.titik.lat, pilih.titik.lng)}

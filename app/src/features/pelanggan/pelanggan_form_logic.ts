@@ -1,8 +1,6 @@
-import type { BadanPelangganBaru, BadanPelangganUbah } from '@ruv/contract';
+import { bandingTeks, type BadanPelangganBaru, type BadanPelangganUbah } from '@ruv/contract';
 import type { DataRuv } from '../../data/toko';
 import type { Pelanggan } from '../../data/model';
-
-export const golonganPelanggan = ['Rumah tangga', 'Usaha', 'Sosial'] as const;
 
 export const statusSambungan = new Map<string, string>([
   ['aktif', 'Aktif'],
@@ -23,7 +21,7 @@ function _rtUnit(d: DataRuv): readonly string[] {
 export function pilihanRt(d: DataRuv): Map<string, string> {
   const rt = new Set<string>(_rtUnit(d));
   for (const p of d.pelanggan) rt.add(p.rt);
-  const urut = [...rt].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const urut = [...rt].sort(bandingTeks);
   return new Map(urut.map((r) => [r, `RT ${r}`]));
 }
 

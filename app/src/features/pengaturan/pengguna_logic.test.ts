@@ -60,7 +60,7 @@ describe('levels shown and sent', () => {
     expect(tingkatTampil(p, 'kas', new Map([[kunciTunda('ketua', 'kas'), 2]]))).toBe(0);
   });
 
-  it('sends all sixteen keys in table order, pending levels included', () => {
+  it('sends every key in table order, pending levels included', () => {
     const tunda = new Map([
       [kunciTunda('petugas', 'kas'), 2],
       [kunciTunda('petugas', 'catat'), 0],

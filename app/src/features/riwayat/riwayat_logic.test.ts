@@ -1,19 +1,9 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { RiwayatJson } from '@ruv/contract';
 import { siapkanFormat } from '../../core/format';
-import {
-  baris,
-  gabungHalaman,
-  jenisRiwayat,
-  jenisRute,
-  kalimatRiwayat,
-  kueriRiwayat,
-  labelJenis,
-  pilihanBulan,
-  tanpaNama,
-  type CariNama,
-  type JenisRiwayat,
-} from './riwayat_logic';
+import { jenisRiwayat, jenisRute, kalimatRiwayat, labelJenis, type JenisRiwayat } from './riwayat_kalimat';
+import { gabungHalaman, kueriRiwayat, pilihanBulan } from './riwayat_logic';
+import { baris, tanpaNama, type CariNama } from './riwayat_rincian';
 
 beforeAll(async () => {
   await siapkanFormat();

@@ -17,18 +17,17 @@ import {
   useLayar,
 } from '../../ui/widgets';
 import { bukaRincianRiwayat } from './riwayat_sheet';
+import { kalimatRiwayat, waktuRiwayat } from './riwayat_kalimat';
 import {
-  cariNamaDari,
   gabungHalaman,
-  kalimatRiwayat,
   kueriRiwayat,
   pilihanBulan,
   pilihanJenis,
   pilihanPengguna,
   saringAwal,
-  waktuRiwayat,
   type SaringRiwayat,
 } from './riwayat_logic';
+import { cariNamaDari } from './riwayat_rincian';
 import './riwayat.css';
 
 interface _Keadaan {

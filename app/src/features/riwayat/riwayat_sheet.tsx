@@ -1,7 +1,8 @@
 import type { RiwayatJson } from '@ruv/contract';
 import { useData } from '../../core/wadah';
 import { InfoBaris, JudulBagian, Susun, type Layar } from '../../ui/widgets';
-import { baris, cariNamaDari, kalimatRiwayat, labelJenis, waktuRiwayat } from './riwayat_logic';
+import { kalimatRiwayat, labelJenis, waktuRiwayat } from './riwayat_kalimat';
+import { baris, cariNamaDari } from './riwayat_rincian';
 import './riwayat.css';
 
 /** Opens the sheet of one line of the change log. */

@@ -148,6 +148,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
       bawah={<TombolKirim label={baru ? 'Simpan sumur' : 'Simpan perubahan'} onPress={_simpan} />}
       isi={[
         <_LimaTiga
+          key="nama"
           kiri={
             <Isian
               label="Nama sumur"
@@ -168,6 +169,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
           }
         />,
         <Isian
+          key="lokasi"
           label="Lokasi"
           opsional
           awal={v0.lokasi}
@@ -176,6 +178,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
           maks={160}
         />,
         <KartuTitik
+          key="titik"
           label="Titik koordinat"
           tik={tik}
           teks={tik && teksTitik(tik.lat, tik.lng)}
@@ -184,6 +187,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
           onPilih={() => void _pilihTitik()}
         />,
         <Dua
+          key="status"
           kiri={<Pilihan label="Status" nilai={status} pilihan={statusSumur} onChange={setStatus} />}
           kanan={
             <IsianAngka
@@ -195,6 +199,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
           }
         />,
         <Dua
+          key="ukuran"
           kiri={
             <IsianAngka
               label="Kedalaman (m)"
@@ -213,6 +218,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
           }
         />,
         <Isian
+          key="pompa"
           label="Pompa"
           opsional
           awal={v0.pompa}
@@ -221,12 +227,14 @@ export function SumurForm({ l }: { l?: Sumur }) {
           maks={120}
         />,
         <Dua
+          key="listrik"
           kiri={<_IsianDesimal label="Daya pompa (kW)" nilai={v0.daya} onChange={(daya) => ubah({ daya })} />}
           kanan={
             <_IsianDesimal label="Debit (L/detik)" nilai={v0.debit} onChange={(debit) => ubah({ debit })} />
           }
         />,
         <Dua
+          key="pln"
           kiri={
             <Isian
               label="ID PLN / no. meter"
@@ -246,12 +254,14 @@ export function SumurForm({ l }: { l?: Sumur }) {
           }
         />,
         <_IsianDesimal
+          key="token"
           label="Sisa token (kWh)"
           nilai={v0.sisaToken}
           onChange={(sisaToken) => ubah({ sisaToken })}
           ket="Angka di meter listrik saat ini. Bertambah otomatis tiap kali Isi token."
         />,
         <Isian
+          key="catatan"
           label="Catatan"
           opsional
           awal={v0.catatan}

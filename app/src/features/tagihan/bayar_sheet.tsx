@@ -8,6 +8,7 @@ import {
   checkmarkCircle,
   checkmarkCircleOutline,
   logoWhatsapp,
+  receiptOutline,
   squareOutline,
 } from 'ionicons/icons';
 import type { DataRuv } from '../../data/toko';
@@ -16,6 +17,7 @@ import { useAksi, useData } from '../../core/wadah';
 import { labelPeriode, m3, rupiah } from '../../core/format';
 import { bukaTautan as mintaBukaTautan } from '../../platform/tautan';
 import { bukaKuitansi } from './kuitansi_sheet';
+import { kuitansiDari, tautanKuitansi } from './kuitansi_logic';
 import { Nada, warna } from '../../ui/theme';
 import {
   Baris,
@@ -185,6 +187,8 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
   const [mengirim, setMengirim] = useState(false);
   // "Anggap lunas" was tapped while the ticked bills may not be treated as paid.
   const [ditolak, setDitolak] = useState(false);
+  // The payment taken: the sheet then shows its success and the receipt's actions until it is closed.
+  const [diterima, setDiterima] = useState<{ id: number; teks: string } | undefined>(undefined);
 
   // The customer choice stays mounted while a customer is chosen, so that its search text is still
   // there after "Ganti".
@@ -199,6 +203,7 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
         />
       </div>
     ) : null;
+  if (diterima) return <_Diterima id={diterima.id} teks={diterima.teks} />;
   if (s.id === undefined) return <Susun jarak={12}>{pilih}</Susun>;
 
   const h = hitungBayar(data, s);
@@ -237,11 +242,15 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
     }
     if (ok && balasan) {
       const id = balasan.id;
-      layar.tutup(true);
-      layar.hasil(pesanSukses(h, balasan), Nada.baik, {
-        label: 'Kuitansi',
-        jalankan: () => void bukaKuitansi(layar, id),
-      });
+      const teks = pesanSukses(h, balasan);
+      if (layar.masihTampil()) {
+        // told (and read out) as every change is, and kept in the sheet with the receipt's actions
+        layar.hasil(teks, Nada.baik);
+        setDiterima({ id, teks });
+      } else {
+        // closed while the payment was on its way: the answer is told wherever the user is
+        layar.hasil(teks, Nada.baik, { label: 'Kuitansi', jalankan: () => void bukaKuitansi(layar, id) });
+      }
     }
   };
 
@@ -369,6 +378,46 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
     </Susun>
   );
 }
+
+/** The payment sheet after the payment: what was taken, the receipt, the chat message, and "Selesai". */
+const _Diterima = function Diterima({ id, teks }: { id: number; teks: string }) {
+  const data = useData();
+  const layar = useLayar();
+  const k = kuitansiDari(data, id);
+  const wa = k ? tautanKuitansi(k) : undefined;
+  return (
+    <Susun jarak={14}>
+      <div className="ruv-tg-diterima">
+        <IonIcon icon={checkmarkCircle} className="ruv-tg-diterima-ikon" aria-hidden />
+        <div className="ruv-tg-diterima-judul">{teks}</div>
+        {k ? <div className="ruv-tg-sub">{k.pelanggan.nama + ' · ' + k.no}</div> : null}
+      </div>
+      <div className="ruv-tg-tombol">
+        {wa ? (
+          <button
+            type="button"
+            className="ruv-tg-tombol-garis ion-activatable"
+            onClick={() => void bukaTautan(layar, wa)}
+          >
+            <IonIcon icon={logoWhatsapp} aria-hidden />
+            Kirim WA
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className="ruv-tg-tombol-isi ion-activatable"
+          onClick={() => void bukaKuitansi(layar, id)}
+        >
+          <IonIcon icon={receiptOutline} aria-hidden />
+          Lihat kuitansi
+        </button>
+      </div>
+      <button type="button" className="ruv-tg-tombol-garis ion-activatable" onClick={() => layar.tutup(true)}>
+        Selesai
+      </button>
+    </Susun>
+  );
+};
 
 function PilihPelanggan({
   data,

@@ -7,7 +7,7 @@ import { bagikanBerkas, bisaCetak, cetakHalaman } from '../../platform/berkas';
 import { Nada } from '../../ui/theme';
 import { Kosong, KotakPesan, Susun, useLayar, type Layar } from '../../ui/widgets';
 import { FormAlasan } from '../koreksi/alasan_form';
-import { bolehBatalBayar, tanyaBatalBayar, teksBatal } from '../koreksi/koreksi_logic';
+import { alasanTolakBatalBayar, bolehBatalBayar, tanyaBatalBayar, teksBatal } from '../koreksi/koreksi_logic';
 import { bukaTautan } from './bayar_sheet';
 import {
   kuitansiDari,
@@ -48,6 +48,7 @@ export function LembarKuitansi({ id }: { id: number }) {
   const b = data.pembayaranById.get(id);
   if (!k || !b) return <Kosong judul="Pembayaran tidak ditemukan" />;
   const wa = tautanKuitansi(k);
+  const tolak = alasanTolakBatalBayar(data, b);
 
   const _pdf = async () => {
     try {
@@ -161,6 +162,22 @@ export function LembarKuitansi({ id }: { id: number }) {
           <IonIcon icon={arrowUndoOutline} aria-hidden />
           Batalkan pembayaran
         </button>
+      ) : tolak ? (
+        // shown, but closed, with who may do it
+        <div className="ruv-kw-batal-tolak">
+          <button
+            type="button"
+            className="ruv-tg-tombol-garis ruv-kw-tombol-batal"
+            disabled
+            aria-describedby="ruv-kw-batal-alasan"
+          >
+            <IonIcon icon={arrowUndoOutline} aria-hidden />
+            Batalkan pembayaran
+          </button>
+          <div id="ruv-kw-batal-alasan" className="ruv-kw-batal-alasan">
+            {tolak}
+          </div>
+        </div>
       ) : null}
     </Susun>
   );

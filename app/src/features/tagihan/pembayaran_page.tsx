@@ -100,7 +100,8 @@ function _kartu(data: DataRuv, layar: Layar, b: Pembayaran) {
         <div className="ruv-tg-bayar-teks">
           <div className="ruv-tg-nama">{k.nama}</div>
           <div className="ruv-tg-sub ruv-tg-dua-baris">{k.baris2}</div>
-          <div className="ruv-tg-sub ruv-tg-satu-baris">{k.baris3}</div>
+          {/* wraps: the receiver's name is never cut */}
+          <div className="ruv-tg-sub">{k.baris3}</div>
           {k.ket ? <div className="ruv-tg-ket ruv-tg-dua-baris">{k.ket}</div> : null}
           {k.batal ? <div className="ruv-tg-batal">{k.batal}</div> : null}
         </div>

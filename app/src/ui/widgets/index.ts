@@ -66,9 +66,9 @@
  * `pasangUji(node, { navigasi: true })` of `./uji_kit` mounts a control with the theme, `KitRuv` and
  * (optionally) the navigation stack in the browser project of Vitest.
  */
+export { KitRuv, lamaPesan } from './kit_pesan';
+export { Navigasi } from './tumpukan';
 export {
-  KitRuv,
-  Navigasi,
   useLayar,
   useJagaTutup,
   useTutup,
@@ -78,7 +78,6 @@ export {
   tanya,
   coba,
   segarkan,
-  lamaPesan,
   type Layar,
   type OpsiCoba,
   type OpsiLembar,

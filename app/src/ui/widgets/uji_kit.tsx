@@ -13,7 +13,8 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { temaRuv } from '../theme';
-import { KitRuv, Navigasi } from './navigasi';
+import { KitRuv } from './kit_pesan';
+import { Navigasi } from './tumpukan';
 
 let siap = false;
 

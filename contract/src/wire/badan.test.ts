@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { MAKS_BIAYA, MAKS_HARGA, MAKS_METER, MAKS_PAKAI, type Validator } from './cek';
 import {
   cekAkunKas,
   cekGantiMeter,
@@ -18,17 +19,12 @@ import {
   cekPeran,
   cekSandi,
   cekTarif,
-  MAKS_BIAYA,
-  MAKS_HARGA,
-  MAKS_METER,
-  MAKS_PAKAI,
   cekPenggunaUbah,
   pesanUsername,
   usernameSah,
-  type Validator,
-} from './wire';
-import { perkiraanTagihan } from './tarif';
-import { kunciIzin } from './izin';
+} from './badan';
+import { perkiraanTagihan } from '../tarif';
+import { kunciIzin } from '../izin';
 
 function gagal(v: Validator<unknown>, input: unknown): Record<string, string[]> {
   const h = v(input);
@@ -179,7 +175,7 @@ describe('validators', () => {
     });
   });
 
-  test('a role body needs all sixteen keys at 0–2 and nothing else', () => {
+  test('a role body needs every key at 0–2 and nothing else', () => {
     const izin = Object.fromEntries(kunciIzin.map((k) => [k, 1]));
     expect(cekPeran({ izin }).ok).toBe(true);
     expect(Object.keys(gagal(cekPeran, { izin: { ...izin, root: 2 } }))).toEqual(['izin.root']);
@@ -666,6 +662,42 @@ describe('the contract on its own', () => {
         ok: false,
         errors: { [k]: [expect.stringMatching(/harus satu baris/)] },
       });
+  });
+
+  const sandi = new Set(['baru', 'sandi', 'password']);
+  test.each(anggotaTeks.filter(([, , , k]) => !sandi.has(k)))(
+    '%s refuses the bidirectional controls',
+    (_n, v, body, k) => {
+      const asli = body[k] as string;
+      for (const c of [
+        '\u202A',
+        '\u202B',
+        '\u202C',
+        '\u202D',
+        '\u202E',
+        '\u2066',
+        '\u2067',
+        '\u2068',
+        '\u2069',
+      ])
+        expect(gagal(v, { ...body, [k]: `${asli}${c}x` })[k]?.[0]).toMatch(
+          / tidak boleh berisi karakter pengatur arah teks yang tak terlihat\.$/,
+        );
+      // their neighbours are ordinary text (left-to-right and right-to-left marks, the word joiner)
+      const tanda = v({ ...body, [k]: `${asli}\u200Ex` });
+      expect(tanda.ok ? [] : (tanda.errors[k] ?? [])).not.toContainEqual(expect.stringMatching(/arah teks/));
+    },
+  );
+
+  test('a password may hold a bidirectional control; the login takes it as sent', () => {
+    expect(cekSandi({ lama: 'a\u202Eb', baru: 'rahasia\u202E123' })).toMatchObject({
+      ok: true,
+      value: { lama: 'a\u202Eb', baru: 'rahasia\u202E123' },
+    });
+    expect(cekLogin({ username: 'ani', password: '\u2066rahasia\u2069', perangkat: 'X' })).toMatchObject({
+      ok: true,
+      value: { password: '\u2066rahasia\u2069' },
+    });
   });
 
   test('a pair of surrogates (an emoji) is kept; texts are stored in NFC', () => {
