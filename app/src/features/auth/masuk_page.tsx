@@ -1,14 +1,17 @@
-import { useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
-import { logInOutline } from 'ionicons/icons';
-import { ApiException } from '../../core/api';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { constructOutline, logInOutline } from 'ionicons/icons';
+import { ApiException, minta } from '../../core/api';
 import { useWadah } from '../../core/wadah';
 import { Nada } from '../../ui/theme';
 import { Isian, KotakPesan, Susun, TombolKirim, useLayar } from '../../ui/widgets';
-import { infoMenu } from '../beranda/menu';
+import { halamanLambat, infoMenu } from '../beranda/menu';
 import { PESAN_KOSONG, periksaMasuk } from './masuk_logic';
 import { teksHilang } from '../akun/akun_logic';
 import './masuk.css';
+
+// The setup screens are rarely opened: their code loads on the tap, not with the login page.
+const _Penyiapan = halamanLambat(() => import('../penyiapan/penyiapan_page').then((m) => m.PenyiapanPage));
 
 /** The login page; `pesan` is the session's notice (set when the session ended by itself). */
 export function MasukPage({ pesan }: { pesan?: string }) {
@@ -18,6 +21,28 @@ export function MasukPage({ pesan }: { pesan?: string }) {
   const [galat, setGalat] = useState<string | null>(null);
   const layar = useLayar();
   const sibuk = useRef(false);
+  const [perluSiap, setPerluSiap] = useState(false);
+
+  // A server that waits for its first unit (a setup code is waiting) offers the setup here. Asked again
+  // when the setup page is closed, since a refused setup leaves the code waiting and a used one does not.
+  const [tanyaSiap, setTanyaSiap] = useState(0);
+  useEffect(() => {
+    let aktif = true;
+    minta(wadah.apiProvider, 'GET penyiapan').then(
+      (b) => {
+        if (aktif && typeof b === 'object' && b !== null) setPerluSiap(b.perlu === true);
+      },
+      () => undefined,
+    );
+    return () => {
+      aktif = false;
+    };
+  }, [wadah, tanyaSiap]);
+
+  const _siapkan = async () => {
+    await layar.buka(<_Penyiapan />);
+    if (layar.masihTampil()) setTanyaSiap((n) => n + 1);
+  };
 
   const _masuk = async () => {
     if (sibuk.current) return;
@@ -78,6 +103,15 @@ export function MasukPage({ pesan }: { pesan?: string }) {
             </div>
           ) : null}
           <TombolKirim label="Masuk" ikon={logInOutline} onPress={_masuk} />
+          {perluSiap ? (
+            <div className="ruv-masuk-siap">
+              <div className="ruv-masuk-siap-teks">Server ini belum punya unit.</div>
+              <IonButton fill="outline" expand="block" onClick={() => void _siapkan()}>
+                <IonIcon slot="start" icon={constructOutline} />
+                Siapkan unit baru
+              </IonButton>
+            </div>
+          ) : null}
         </Susun>
       </form>
     </IonContent>

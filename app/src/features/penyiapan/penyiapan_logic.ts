@@ -50,7 +50,7 @@ export type JenisAkun = (typeof jenisAkunKas)[number];
 export const labelJenisAkun: Readonly<Record<JenisAkun, string>> = {
   tunai: 'Tunai',
   bank: 'Bank',
-  ewallet: 'Dompet digital',
+  ewallet: 'E-wallet',
 };
 
 /** One cash account being entered; `saldoAwal` absent while its field is empty (sent as 0). */
@@ -190,31 +190,27 @@ function _periksaLayar(v: NilaiPenyiapan, langkah: Langkah): string | undefined 
     case 'unit':
       return v.unit.titik ? undefined : 'Tentukan titik tengah peta unit dulu.';
     case 'pengguna':
-      return v.pengguna.ulang !== v.pengguna.password && v.pengguna.password.length >= 8
-        ? 'Kedua kata sandi tidak sama.'
-        : undefined;
+      return v.pengguna.ulang !== v.pengguna.password ? 'Kedua kata sandi tidak sama.' : undefined;
     default:
       return undefined;
   }
 }
 
 /**
- * The first failing check of one step, or undefined when it may be left: the screen's own checks, then
- * the sentence the contract's validator gives for a member of this step.
+ * The first failing check of one step, or undefined when it may be left: the sentence the contract's
+ * validator gives for a member of this step (in the order of the fields), then the screen's own checks
+ * (the code's shape alone for the code).
  */
 export function periksaLangkah(v: NilaiPenyiapan, langkah: Langkah, tarif: BadanTarif): string | undefined {
-  const layar = _periksaLayar(v, langkah);
-  if (layar) return layar;
+  // the code's shape says more than "required"
+  if (langkah === 'kode') return _periksaLayar(v, langkah);
   const h = cekPenyiapan(badanPenyiapan(v, tarif));
-  if (h.ok) return undefined;
-  for (const [jalur, pesan] of Object.entries(h.errors)) {
-    const akar = jalur.split('.')[0];
-    if (_awalan[langkah].includes(akar) && pesan.length > 0) return pesan[0];
+  if (!h.ok) {
+    for (const [jalur, pesan] of Object.entries(h.errors)) {
+      if (_awalan[langkah].includes(jalur.split('.')[0]) && pesan.length > 0) return pesan[0];
+    }
   }
-  // a repeated password is checked after the server's rules (length first)
-  if (langkah === 'pengguna' && v.pengguna.ulang !== v.pengguna.password)
-    return 'Kedua kata sandi tidak sama.';
-  return undefined;
+  return _periksaLayar(v, langkah);
 }
 
 /** The first step before `sampai` with a failing check, with its message. */
