@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { namaBulan } from '@ruv/contract';
 import { DataRuv } from '../src/data/toko';
+import { tgl } from '../src/core/format';
 import { expect, test } from './fixtures';
 
 // Demo village, today 2026-03-10. The tests of this file share one server and build on each other's
@@ -49,7 +50,14 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   await kw.getByRole('button', { name: 'Batalkan pembayaran' }).click();
 
   const form = lembar(page, 'Batalkan pembayaran');
-  await expect(form).toContainText(`Pembayaran ${rp(b.jumlah)} (${b.no} · ${p.nama}) dibatalkan.`);
+  await expect(form).toContainText(
+    `Pembayaran ${rp(b.jumlah)} (${b.no} · ${p.nama}) dibatalkan dan uangnya keluar dari buku kas hari ini.`,
+  );
+  // Each bill that opens again, with what it owes afterwards: paid by its due date, so no late fee
+  // even though that date has passed.
+  expect(t.jatuhTempo < awal.hariIni && b.tanggal <= t.jatuhTempo && t.denda === 0).toBe(true);
+  const bulanIni = `${labelBulan(t.periode)}: ${rp(t.total)} (tanpa denda)`;
+  await expect(form).toContainText(bulanIni);
   await foto(page, 'batal-bayar-lembar');
   // the reason is required
   await form.getByRole('button', { name: 'Batalkan pembayaran' }).click();
@@ -59,6 +67,8 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   const tanya = page.locator('.ruv-tanya');
   await expect(tanya).toContainText(rp(b.jumlah));
   await expect(tanya).toContainText('Alasan: salah pelanggan');
+  await expect(tanya).toContainText('kembali belum dibayar:');
+  await expect(tanya).toContainText(bulanIni);
   await foto(page, 'batal-bayar-tanya');
   await tanya.getByRole('button', { name: 'Ya, batalkan' }).click();
   await expect(page.getByRole('status')).toHaveText(`Pembayaran ${b.no} dibatalkan`);
@@ -68,6 +78,13 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   await expect(kw).toContainText('DIBATALKAN');
   await expect(kw).toContainText('Dibatalkan 10 Mar 2026 oleh Siti Aminah · alasan: salah pelanggan');
   await expect(kw.getByRole('button', { name: 'Batalkan pembayaran' })).toHaveCount(0);
+  // it reads as void at its foot too: no line asking to keep it as proof
+  await expect(kw.getByTestId('kuitansi')).toContainText('DIBATALKAN 10 Mar 2026 oleh Siti Aminah');
+  await expect(kw.getByTestId('kuitansi')).toContainText('Alasan: salah pelanggan');
+  await expect(kw.getByTestId('kuitansi')).toContainText(
+    'Kuitansi ini tidak berlaku sebagai bukti pembayaran.',
+  );
+  await expect(kw.getByTestId('kuitansi')).not.toContainText('Simpan kuitansi');
   await foto(page, 'batal-bayar-kuitansi');
   await page.goBack();
   await expect(kw).toHaveCount(0);
@@ -87,8 +104,9 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   expect(akhir.tagihanById.get(t.id)!.bayarId).toBeUndefined();
   expect(akhir.belumDibayar(p.id).length).toBe(bukaAwal + b.tagihanIds.length);
   expect(akhir.saldoKas).toBe(awal.saldoKas - b.jumlah);
-  // its bills already past their due date count as arrears again, with the late fee the normal rule
-  // gives a bill open after its due date
+  // The reopened bill owes what was paid: a reversal never adds a late fee.
+  expect(akhir.tagihanById.get(t.id)!).toMatchObject({ denda: 0, total: t.total });
+  // its bills already past their due date count as arrears again, at those amounts
   const lewat = b.tagihanIds
     .map((id) => akhir.tagihanById.get(id)!)
     .filter((x) => x.jatuhTempo < akhir.hariIni);
@@ -111,6 +129,7 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
     .locator('.ruv-baris')
     .filter({ hasText: new RegExp(`^${labelBulan(t.periode)}`) });
   await expect(baris.first()).toContainText(/Belum bayar|Menunggak/);
+  await expect(baris.first()).toContainText(rp(t.total));
   await atas(page)
     .getByText(/^Bayar · \d+$/)
     .click();
@@ -129,13 +148,15 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   await foto(page, 'batal-bayar-tunggakan');
   await page.goBack();
 
-  // the cash book keeps the original in its month, marked, and a reversing line today
+  // the cash book keeps the original in its month, marked; today a correction of February's payment,
+  // apart from March's income
   await bukaMenu(page, 'Arus kas');
+  const koreksi =
+    `Iuran air — ${p.nama} · ${b.no} ` + `(${tgl(b.tanggal)}, ${rp(b.jumlah)}) · alasan: salah pelanggan`;
+  await expect(atas(page).getByText('Koreksi bulan sebelumnya', { exact: true }).first()).toBeVisible();
   await atas(page).getByPlaceholder('Cari keterangan').fill(b.no);
-  await expect(
-    atas(page).getByText(`Pembatalan: Iuran air — ${p.nama} · ${b.no} · alasan: salah pelanggan`),
-  ).toBeVisible();
-  await atas(page).getByText('Pembatalan: Iuran air', { exact: false }).scrollIntoViewIfNeeded();
+  await expect(atas(page).getByText(koreksi)).toBeVisible();
+  await atas(page).getByText(koreksi).scrollIntoViewIfNeeded();
   await foto(page, 'batal-bayar-kas');
 });
 
@@ -175,7 +196,10 @@ test('the reversal is a line of "Riwayat perubahan", told in full in its sheet; 
       { timeout: 30_000 },
     )
     .toBe(true);
-  await expect(kartu.last()).toContainText('mengenakan denda keterlambatan');
+  // the first line ever written (a reversal charges no late fee, so it is no fee run: who wrote it)
+  const tertua = (semua.body.data.baris as { nama: string; perangkat: string }[]).at(-1)!;
+  await expect(kartu.last()).toContainText(tertua.nama);
+  await expect(kartu.last()).toContainText(tertua.perangkat);
   await foto(page, 'riwayat-ujung');
 
   // filters: the kind, then a user who made no such change, then everyone again

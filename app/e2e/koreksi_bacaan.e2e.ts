@@ -233,15 +233,17 @@ test('a reading left in the outbox keeps its own actions, even when the server h
 
   // the refusal reloaded the snapshot by itself: the phone holds both the server's reading and the
   // refused one, on the same screen
+  // refused and on the server's card, a new figure could not succeed: the clash's own ways out
   await expect(page.locator('.meter-antre')).toHaveText('1 bacaan menunggu dikirim');
-  await expect(k.getByRole('button', { name: 'Ubah angka' })).toBeVisible();
-  await expect(k.getByRole('button', { name: 'Buang' })).toBeVisible();
-  await expect(k.getByRole('button', { name: 'Koreksi' })).toHaveCount(0);
+  await expect(k.getByRole('button', { name: 'Ubah angka' })).toHaveCount(0);
+  await expect(k.getByRole('button', { name: 'Buang bacaan saya' })).toBeVisible();
+  await expect(k.getByRole('button', { name: 'Koreksi ke angka saya' })).toBeVisible();
+  await expect(k.getByRole('button', { name: 'Koreksi', exact: true })).toHaveCount(0);
   await expect(k.getByRole('button', { name: 'Hapus' })).toHaveCount(0);
   await foto(page, 'koreksi-bacaan-antre');
 
   // discarded, the card shows the server's reading with its corrections
-  await k.getByRole('button', { name: 'Buang' }).click();
+  await k.getByRole('button', { name: 'Buang bacaan saya' }).click();
   await page.locator('ion-alert button', { hasText: 'Buang' }).click();
   await expect(k).toContainText(`${ribuan(lalu)} → ${ribuan(lalu + 5)}`);
   await expect(k.getByRole('button', { name: 'Koreksi' })).toBeVisible();

@@ -110,13 +110,15 @@ async function tenang(page: Page) {
 /**
  * The meter reader queues one reading (the figure `lalu + tambah`) while requests get nowhere; then the
  * session ends on the server (taken from the outbox's next try) and the try after it meets the 401: the
- * login screen is shown, the reading still waiting. Answers the customer it was typed for.
+ * record-meter page says so at once, the reading still waiting. With `keMasuk` (the default) its
+ * "Masuk lagi" then leads to the login page. Answers the customer it was typed for.
  */
 async function antreLaluSesiBerakhir(
   page: Page,
   masuk: (page: Page, username: string) => Promise<void>,
   api: Parameters<typeof belum>[0] & Parameters<typeof cabutSesi>[1],
   tambah: number,
+  keMasuk = true,
 ) {
   const [a] = await belum(api);
   await masuk(page, 'petugas');
@@ -127,8 +129,17 @@ async function antreLaluSesiBerakhir(
   await cabutSesi(page, api);
   await page.unroute('**/api/meter');
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByText('Sesi Anda berakhir. Silakan masuk lagi.')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Sesi berakhir — 1 bacaan menunggu. Masuk lagi untuk mengirim.',
+  );
+  await expect(page.locator('.meter-antre')).toHaveCount(0);
+  if (keMasuk) {
+    await page.getByRole('button', { name: 'Masuk lagi' }).click();
+    await expect(
+      page.getByText('Sesi berakhir — 1 bacaan menunggu. Masuk lagi untuk mengirim.'),
+    ).toBeVisible();
+    await expect(page.getByLabel('Username')).toBeVisible();
+  }
   return a;
 }
 
@@ -200,43 +211,76 @@ test('a reply lost after the server stored the reading ends in one reading and t
   expect((await bacaanBulanIni(api, a.p.id)).map((x) => x.akhir)).toEqual([a.lalu + 12]);
 });
 
-test('a reading refused when sent shows the server’s sentence and can be changed or thrown away', async ({
+test('a reading refused over another phone’s shows both figures, and is thrown away or corrected to mine', async ({
   page,
   context,
   masuk,
   api,
   foto,
 }) => {
-  const [a] = await belum(api);
+  const [a, b] = await belum(api);
   await masuk(page, 'petugas');
   await bukaCatat(page);
   await context.setOffline(true);
   await ketik(page, a.p, a.lalu + 5);
   await expect(page.getByText('Tersimpan di ponsel. Dikirim saat ada sinyal.')).toBeVisible();
-  // Meanwhile the chairman records this customer from another phone.
+  await ketik(page, b.p, b.lalu + 6);
+  await expect(page.locator('.meter-antre')).toHaveText('2 bacaan menunggu dikirim');
+  // Meanwhile the chairman records both customers from another phone.
   const token = await api.masuk('ketua');
+  const ketua = (await api.data('ketua')).saya.nama as string;
   expect((await api.post('meter', { pelangganId: a.p.id, akhir: a.lalu + 9 }, token)).status).toBe(200);
+  expect((await api.post('meter', { pelangganId: b.p.id, akhir: b.lalu + 4 }, token)).status).toBe(200);
   await context.setOffline(false);
+  await page.getByPlaceholder('Cari nama, no. pelanggan, no. meter').fill(a.p.nama);
   await page.getByRole('button', { name: /^Semua/ }).click();
   const k = page.locator(`[data-pelanggan="${a.p.id}"]`);
   await expect(k.getByText('Angka meter pelanggan ini untuk periode berjalan sudah dicatat.')).toBeVisible({
     timeout: 30_000,
   });
-  await expect(k.getByText('Menunggu dikirim')).toBeVisible();
+  // The card holds the server's figure and who recorded it beside the waiting one; a new figure could
+  // not be sent, so it is not offered.
+  await expect(k.getByText('Bentrok')).toBeVisible();
+  await expect(k.locator('.meter-bentrok-baris').first()).toContainText(`Dicatat ${ketua} · 10 Mar`);
+  await expect(k.locator('.meter-bentrok-baris').first()).toContainText(
+    `${ribuan(a.lalu)} → ${ribuan(a.lalu + 9)}`,
+  );
+  await expect(k.locator('.meter-bentrok-baris').nth(1)).toContainText(
+    `Angka saya${ribuan(a.lalu)} → ${ribuan(a.lalu + 5)}`,
+  );
+  await expect(k.getByRole('button', { name: 'Ubah angka' })).toHaveCount(0);
+  await expect(k.getByRole('button', { name: 'Koreksi ke angka saya' })).toBeVisible();
   await foto(page, 'tanpa-sinyal-tolak');
 
-  await k.getByRole('button', { name: 'Ubah angka' }).click();
-  await expect(k.getByLabel(`Angka meter ${a.p.nama}`)).toHaveValue(String(a.lalu + 5));
-  await k.getByLabel(`Angka meter ${a.p.nama}`).fill('');
-  await k.getByRole('button', { name: 'Buang' }).click();
+  // Mine thrown away: the server's reading stays, the count drops.
+  await k.getByRole('button', { name: 'Buang bacaan saya' }).click();
   await expect(
     page.getByText(`Buang bacaan ${a.p.nama}? Angka ${ribuan(a.lalu + 5)} tidak akan dikirim.`),
   ).toBeVisible();
   await foto(page, 'tanpa-sinyal-buang');
   await page.locator('ion-alert button', { hasText: 'Buang' }).click();
-  await expect(k.getByText('Menunggu dikirim')).toHaveCount(0);
-  await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
+  await expect(k.getByText('Bentrok')).toHaveCount(0);
+  await expect(k).toContainText(`${ribuan(a.lalu)} → ${ribuan(a.lalu + 9)}`);
+  await expect(page.locator('.meter-antre')).toHaveText('1 bacaan menunggu dikirim');
   expect((await bacaanBulanIni(api, a.p.id)).map((x) => x.akhir)).toEqual([a.lalu + 9]);
+
+  // The other corrected to mine, with a reason: the server's reading takes my figure, and mine leaves.
+  await page.getByPlaceholder('Cari nama, no. pelanggan, no. meter').fill(b.p.nama);
+  const kb = page.locator(`[data-pelanggan="${b.p.id}"]`);
+  await kb.getByRole('button', { name: 'Koreksi ke angka saya' }).click();
+  const lembar = page.getByRole('dialog', { name: 'Koreksi bacaan' });
+  await expect(lembar.getByLabel('Angka meter yang benar')).toHaveValue(String(b.lalu + 6));
+  await lembar.getByPlaceholder('mis. salah ketik angka').fill('angka dari meter, dicatat tanpa sinyal');
+  await foto(page, 'tanpa-sinyal-koreksi');
+  await lembar.getByRole('button', { name: 'Simpan koreksi' }).click();
+  await expect(
+    page.getByText(new RegExp(`^Bacaan ${b.p.nama} dikoreksi: 6\\sm³ · tagihan Rp`)),
+  ).toBeVisible();
+  await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
+  await expect(kb.getByText('Bentrok')).toHaveCount(0);
+  await expect(kb).toContainText(`${ribuan(b.lalu)} → ${ribuan(b.lalu + 6)}`);
+  expect((await bacaanBulanIni(api, b.p.id)).map((x) => x.akhir)).toEqual([b.lalu + 6]);
+  await foto(page, 'tanpa-sinyal-dikoreksi');
 });
 
 test('without signal at start, the stored snapshot opens the record-meter screen', async ({
@@ -310,11 +354,20 @@ test('the outbox waits through an expired session; another user’s login warns 
   expect(await antreTersimpan(page)).toBe(1);
   expect(await bacaanBulanIni(api, a.p.id)).toHaveLength(0);
 
-  // Another user: asked first; going back keeps the reading and the login form as typed.
+  await foto(page, 'tanpa-sinyal-sesi-masuk');
+
+  // Another user: asked first, keeping the readings the prominent choice; keeping them leaves the
+  // reading and the login form as typed.
   await isiMasuk(page, 'Bendahara ');
   await expect(page.getByText('1 bacaan belum terkirim akan hilang.')).toBeVisible();
+  const simpan = page.locator('ion-alert button', { hasText: 'Simpan bacaan' });
+  const buang = page.locator('ion-alert button', { hasText: 'Masuk & buang' });
+  await expect(simpan).toHaveClass(/ruv-tombol-isi/);
+  await expect(buang).toHaveClass(/ruv-tombol-bahaya/);
+  expect(await simpan.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+  expect(await buang.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(201, 80, 79)');
   await foto(page, 'tanpa-sinyal-masuk-lain');
-  await page.locator('ion-alert button', { hasText: 'Batal' }).click();
+  await simpan.click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByLabel('Username')).toHaveValue('Bendahara ');
   await expect(page.getByText(/^Halo, /)).toHaveCount(0);
@@ -338,11 +391,50 @@ test('a login under another user, once confirmed, forgets the readings of the on
 
   await isiMasuk(page, 'ketua');
   await expect(page.getByText('1 bacaan belum terkirim akan hilang.')).toBeVisible();
-  await page.locator('ion-alert button', { hasText: 'Masuk' }).click();
+  await page.locator('ion-alert button', { hasText: 'Masuk & buang' }).click();
   await expect(page.getByText(/^Halo, /)).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => antreTersimpan(page)).toBeNull();
   await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
   expect(await bacaanBulanIni(api, a.p.id)).toHaveLength(0);
+});
+
+test('a reading saved after the session ended waits with the others, through a restart, for the same user', async ({
+  page,
+  masuk,
+  api,
+  foto,
+}) => {
+  const a = await antreLaluSesiBerakhir(page, masuk, api, 4, false);
+  const b = (await belum(api)).find((x) => x.p.id !== a.p.id)!;
+  await foto(page, 'tanpa-sinyal-sesi-berakhir');
+
+  // Still on the record-meter page: the next figure waits too, for the next login rather than a signal.
+  let kiriman = 0;
+  page.on('request', (r) => {
+    if (/\/api\/meter$/.test(r.url())) kiriman++;
+  });
+  await ketik(page, b.p, b.lalu + 3);
+  await expect(page.getByText('Tersimpan di ponsel. Dikirim setelah Anda masuk lagi.')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Sesi berakhir — 2 bacaan menunggu. Masuk lagi untuk mengirim.',
+  );
+  await expect.poll(() => antreTersimpan(page)).toBe(2);
+  expect(kiriman).toBe(0);
+
+  // A restart while logged out: the login page tells of both.
+  await page.reload();
+  await expect(page.getByText('Sesi berakhir — 2 bacaan menunggu. Masuk lagi untuk mengirim.')).toBeVisible();
+  await expect(page.getByText('Sesi Anda berakhir. Silakan masuk lagi.')).toHaveCount(0);
+  await foto(page, 'tanpa-sinyal-sesi-mulai-ulang');
+
+  // The same user: no question, both go out once.
+  await masuk(page, 'petugas');
+  await expect
+    .poll(() => bacaanBulanIni(api, a.p.id).then((x) => x.map((r) => r.akhir)))
+    .toEqual([a.lalu + 4]);
+  expect((await bacaanBulanIni(api, b.p.id)).map((r) => r.akhir)).toEqual([b.lalu + 3]);
+  await expect(page.getByText(/bacaan menunggu dikirim/)).toHaveCount(0);
+  await expect.poll(() => antreTersimpan(page)).toBe(0);
 });
 
 test('the start error view’s logout warns over waiting readings, and going back keeps them', async ({

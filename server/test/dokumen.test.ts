@@ -159,14 +159,22 @@ describe('receipt', () => {
     expect(t).not.toContain('Diterima Rp');
   });
 
-  test('a reversed receipt carries the stamp', async () => {
+  test('a reversed receipt reads as void: stamp, day, who and why, and no line asking to keep it', async () => {
     const d = new DataRuv(await u.data(ketua));
+    const batal = { tanggal: '2026-03-10', oleh: 'Siti Aminah', alasan: 'salah pelanggan' };
     const pdf = await pdfKuitansi(
-      { ...isiKuitansi(d, bayarId.denda)!, dibatalkan: true },
+      { ...isiKuitansi(d, bayarId.denda)!, dibatalkan: true, batal },
       'Dicetak 10 Mar 2026 09:00',
     );
     fs.writeFileSync(path.join(hasil, 'kuitansi_batal.pdf'), pdf);
-    expect(await teksPdf(pdf)).toContain('DIBATALKAN');
+    const t = rata(await teksPdf(pdf));
+    expect(t).toContain('DIBATALKAN 10 Mar 2026 oleh Siti Aminah');
+    expect(t).toContain('Alasan: salah pelanggan');
+    expect(t).toContain('Kuitansi ini tidak berlaku sebagai bukti pembayaran.');
+    expect(t).not.toContain('Simpan kuitansi');
+    const berdiri = rata(await teksPdf(await pdfKuitansi(isiKuitansi(d, bayarId.denda)!, 'Dicetak')));
+    expect(berdiri).toContain('Simpan kuitansi ini sebagai bukti pembayaran.');
+    expect(berdiri).not.toContain('DIBATALKAN');
   });
 
   test('the text receipt', async () => {
@@ -216,10 +224,15 @@ describe('monthly report', () => {
     for (const [id, saldo] of d.saldoAkun) {
       const b = akun.find((x) => x[1] === (d.akun.some((a) => a.id === id) ? d.namaAkun(id) : 'Tanpa akun'));
       if (saldo === 0 && b === undefined) continue;
-      expect(b![7]).toBe(saldo);
-      // opening + entries + transfers = closing
+      expect(b![8]).toBe(saldo);
+      // opening + entries + transfers + corrections = closing
       expect(
-        (b![2] as number) + (b![3] as number) - (b![4] as number) + (b![5] as number) - (b![6] as number),
+        (b![2] as number) +
+          (b![3] as number) -
+          (b![4] as number) +
+          (b![5] as number) -
+          (b![6] as number) +
+          (b![7] as number),
       ).toBe(saldo);
     }
     expect(akhir('Akun')[5]).toBe(
@@ -228,7 +241,7 @@ describe('monthly report', () => {
           .filter((t) => t.tanggal.startsWith(bulan) && t.id !== d.pindah.at(-1)!.id)
           .reduce((s, t) => s + t.jumlah, 0),
     );
-    expect(akhir('Akun')[7]).toBe(d.saldoKas);
+    expect(akhir('Akun')[8]).toBe(d.saldoKas);
     expect(lembar('Akun').getCell('B2').numFmt).toContain('Rp');
     expect(lembar('Akun').views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
 

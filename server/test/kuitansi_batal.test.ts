@@ -117,6 +117,9 @@ describe('the receipt of a reversed payment', () => {
     expect(teks).not.toContain(rupiah(kini.total));
     expect(teks).not.toContain('Denda');
     expect(teks).toContain('DIBATALKAN');
+    expect(teks).toContain('oleh Budi Santoso');
+    expect(teks).toContain('Alasan: salah pelanggan');
+    expect(teks).not.toContain('Simpan kuitansi');
   });
 });
 

@@ -49,6 +49,7 @@ const tagihan = (
   lampau: o.lampau ? 1 : 0,
   awal: 0,
   dendaDikenakan: o.lampau ? 1 : 0,
+  dendaTanggal: null,
   bayarId: o.bayarId ?? null,
   versi: 1,
 });

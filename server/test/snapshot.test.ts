@@ -80,7 +80,8 @@ test('every record of the data set carries exactly the keys the app reads', asyn
     bacaan: 'id pelangganId awal akhir pakai periode tanggal petugas catatan',
     // the replacement's own id comes on top of what the app reads
     ganti: 'id pelangganId pakaiLama awalBaru tanggal alasan noMeterLama noMeterBaru oleh akhirLama bacaanId',
-    tagihan: 'id pelangganId pakai abonemen biayaPakai denda total no periode jatuhTempo lampau awal bayarId',
+    tagihan:
+      'id pelangganId pakai abonemen biayaPakai denda total no periode jatuhTempo lampau awal bayarId dendaTanggal',
     pembayaran: 'id pelangganId jumlah akunId tagihanIds no tanggal metode penerima lampau ket batal rincian',
     akun: 'id nama jenis nomor atasNama aktif saldoAwal',
     kas: 'id tanggal jenis kategori ket oleh jumlah akunId sumurId karyawanId kwh batal',

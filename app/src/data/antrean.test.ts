@@ -103,6 +103,8 @@ describe('what a send that fails leaves in the outbox', () => {
     nama: string;
     jawab: () => Response | 'putus' | 'lambat';
     tolak?: string;
+    /** the refusal's status, kept with it: the card offers what can still succeed */
+    status?: number;
     /** whether the run goes on to the next reading */
     lanjut: boolean;
     /** whether the refusal says the data changed, so the snapshot is reloaded */
@@ -117,12 +119,14 @@ describe('what a send that fails leaves in the outbox', () => {
       nama: '422 below the previous reading',
       jawab: () => _tolak(422, 'Angka meter lebih kecil dari angka lalu (500).'),
       tolak: 'Angka meter lebih kecil dari angka lalu (500).',
+      status: 422,
       lanjut: true,
     },
     {
       nama: '409 already recorded',
       jawab: () => _tolak(409, 'Angka meter pelanggan ini untuk periode berjalan sudah dicatat.'),
       tolak: 'Angka meter pelanggan ini untuk periode berjalan sudah dicatat.',
+      status: 409,
       lanjut: true,
       muat: true,
     },
@@ -130,6 +134,7 @@ describe('what a send that fails leaves in the outbox', () => {
       nama: '404 the customer is gone',
       jawab: () => _tolak(404, 'Pelanggan tidak ditemukan.'),
       tolak: 'Pelanggan tidak ditemukan.',
+      status: 404,
       lanjut: true,
       muat: true,
     },
@@ -137,10 +142,11 @@ describe('what a send that fails leaves in the outbox', () => {
       nama: '403 without the right',
       jawab: () => _tolak(403, 'Anda tidak punya akses untuk mencatat meter.'),
       tolak: 'Anda tidak punya akses untuk mencatat meter.',
+      status: 403,
       lanjut: true,
     },
   ];
-  test.each(kasus)('$nama', async ({ jawab, tolak, lanjut }) => {
+  test.each(kasus)('$nama', async ({ jawab, tolak, status, lanjut }) => {
     const r = _rig((b) => (b.pelangganId === 1 ? jawab() : _balasanMeter(b.pelangganId, b.akhir)));
     await r.antrean.pakaiPengguna(7, 'petugas');
     await r.antrean.tambah(_bacaan(1, 100));
@@ -150,6 +156,7 @@ describe('what a send that fails leaves in the outbox', () => {
     // The failed one stays, kept on the phone too; a refusal carries the server's sentence.
     expect(sisa[0]).toMatchObject({ pelangganId: 1, akhir: 100, kunci: 'k1-100' });
     expect(sisa[0].tolak).toBe(tolak);
+    expect(sisa[0].statusTolak).toBe(status);
     expect(r.isi()?.bacaan[0]).toEqual(sisa[0]);
     // A refusal is this reading's alone: the next one is sent; without an answer the run waits.
     expect(r.kiriman.map((k) => k.pelangganId)).toEqual(lanjut ? [1, 2] : [1]);
@@ -213,7 +220,7 @@ test('retries reuse the key; a changed figure gets a new one and loses the refus
   expect(r.antrean.getSnapshot()[0].tolak).toBe('Angka meter lebih kecil dari angka lalu (150).');
   await r.antrean.ubah(1, 160);
   const [baru] = r.antrean.getSnapshot();
-  expect(baru).toMatchObject({ pelangganId: 1, akhir: 160, tolak: undefined });
+  expect(baru).toMatchObject({ pelangganId: 1, akhir: 160, tolak: undefined, statusTolak: undefined });
   expect(baru.kunci).not.toBe('kunci-pertama');
 
   jawab = () => _balasanMeter(1, 160);

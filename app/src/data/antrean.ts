@@ -136,7 +136,9 @@ export class Antrean {
     await this._ambil;
     return this._ganti(
       this._isi.map((x) =>
-        x.pelangganId === pelangganId ? { ...x, akhir, kunci: kunciBaru(), tolak: undefined } : x,
+        x.pelangganId === pelangganId
+          ? { ...x, akhir, kunci: kunciBaru(), tolak: undefined, statusTolak: undefined }
+          : x,
       ),
     );
   }
@@ -205,7 +207,9 @@ export class Antrean {
         }
         // Refused: kept with the server's sentence, unless it was changed meanwhile.
         if (e.status === 409 || e.status === 404) muatUlang = true;
-        await this._ganti(this._isi.map((x) => (x.kunci === b.kunci ? { ...x, tolak: e.pesan } : x)));
+        await this._ganti(
+          this._isi.map((x) => (x.kunci === b.kunci ? { ...x, tolak: e.pesan, statusTolak: e.status } : x)),
+        );
         continue;
       }
       muatUlang = true;

@@ -287,9 +287,9 @@ describe('cash book', () => {
       ],
       pembayaran: [{ id: 1, tanggal: '2025-03-15', jumlah: 25 }],
     });
-    expect(x.kasPeriode('2025-03')).toEqual({ keluar: 40, masuk: 125 });
-    expect(x.kasPeriode('2025')).toEqual({ keluar: 47, masuk: 1125 });
-    expect(x.kasPeriode('2026-01')).toEqual({ keluar: 0, masuk: 0 });
+    expect(x.kasPeriode('2025-03')).toEqual({ keluar: 40, masuk: 125, koreksi: 0 });
+    expect(x.kasPeriode('2025')).toEqual({ keluar: 47, masuk: 1125, koreksi: 0 });
+    expect(x.kasPeriode('2026-01')).toEqual({ keluar: 0, masuk: 0, koreksi: 0 });
   });
 
   test.each([

@@ -35,6 +35,8 @@ export interface BacaanAntre {
   readonly dibuat: string;
   /** the server's refusal, when it refused it */
   readonly tolak?: string;
+  /** the refusal's HTTP status (absent in outboxes kept before it was recorded) */
+  readonly statusTolak?: number;
 }
 
 export interface AntreTersimpan {

@@ -29,11 +29,12 @@ describe('reversals in the cash book', () => {
     expect(buku.find((k) => k.id === 'B7')?.batal?.alasan).toBe('salah');
   });
 
+  // The reversals (on 2 April) of March's income 1000 and expense 50 are April's corrections.
   test.each([
-    ['2026-03', { masuk: 1400, keluar: 350 }],
-    ['2026-04', { masuk: -1000, keluar: -50 }],
-    ['2026', { masuk: 400, keluar: 300 }],
-  ])('month %s is not rewritten by a later reversal; a stretch holding both counts neither', (awalan, jumlah) => {
+    ['2026-03', { masuk: 1400, keluar: 350, koreksi: 0 }],
+    ['2026-04', { masuk: 0, keluar: 0, koreksi: -1000 + 50 }],
+    ['2026', { masuk: 1400, keluar: 350, koreksi: -950 }],
+  ])('month %s is not rewritten by a later reversal, which corrects its own month', (awalan, jumlah) => {
     expect(hitungKasPeriode(buku, awalan)).toEqual(jumlah);
   });
 
@@ -63,10 +64,10 @@ describe('reversals in the cash book', () => {
   });
 
   test.each([
-    ['2026-03', [100, 999]],
-    ['2026-04', [-999]],
-    ['2026', [100, 999, -999]],
-  ])('the transfers of %s: a reversal takes its transfer back in its own month', (awalan, jumlah) => {
-    expect(gerakPindah(pindah, awalan).map((g) => g.jumlah)).toEqual(jumlah);
+    ['2026-03', [[100, false], [999, false]]],
+    ['2026-04', [[999, true]]],
+    ['2026', [[100, false], [999, false], [999, true]]],
+  ])('the transfers of %s: a later reversal is a correction of its own month', (awalan, gerak) => {
+    expect(gerakPindah(pindah, awalan).map((g) => [g.jumlah, g.koreksi])).toEqual(gerak);
   });
 });

@@ -5,7 +5,7 @@
  */
 import { geserPeriode } from '../periode';
 import { labelPeriode, rupiah, tgl } from '../format';
-import { gerakPindah, hitungKasPeriode, hitungSaldoAkun } from './kas';
+import { gerakPindah, hitungKasPeriode, hitungSaldoAkun, nilaiKoreksi, peranBaris } from './kas';
 import { Tagihan, type Kas, type Pelanggan } from './model';
 import { infoSemuaSumur, perkiraanKwh } from './sumur';
 import { hitungTunggakan } from './tagihan';
@@ -47,6 +47,27 @@ export interface IsiKuitansi {
   readonly ket: string | undefined;
   /** reversed after the fact: the receipt is stamped "DIBATALKAN" */
   readonly dibatalkan: boolean;
+  /** who reversed it, on which day and why; absent while it stands */
+  readonly batal: { readonly tanggal: string; readonly oleh: string; readonly alasan: string } | undefined;
+}
+
+/** The thanks at a standing receipt's foot. */
+export const teksSimpanKuitansi = 'Terima kasih. Simpan kuitansi ini sebagai bukti pembayaran.';
+
+/**
+ * The foot of a receipt: the thanks for one that stands; for a reversed one, that it is void, when, by
+ * whom and why (never the line asking to keep it as proof).
+ */
+export function kakiKuitansi(k: IsiKuitansi): { batal: boolean; baris: string[] } {
+  if (k.batal === undefined) return { batal: false, baris: [teksSimpanKuitansi] };
+  return {
+    batal: true,
+    baris: [
+      `DIBATALKAN ${tgl(k.batal.tanggal)} oleh ${k.batal.oleh}`,
+      'Alasan: ' + k.batal.alasan,
+      'Kuitansi ini tidak berlaku sebagai bukti pembayaran.',
+    ],
+  };
 }
 
 /** What stands in place of the amount received on a receipt for bills treated as paid. */
@@ -86,6 +107,7 @@ export function isiKuitansi(data: DataRuv, id: number): IsiKuitansi | undefined 
     lampau: b.lampau,
     ket: b.ket,
     dibatalkan: b.batal !== undefined,
+    batal: b.batal && { tanggal: b.batal.tanggal, oleh: b.batal.oleh, alasan: b.batal.alasan },
   };
 }
 
@@ -134,7 +156,33 @@ export interface BarisAkunLaporan {
   readonly keluar: number;
   readonly pindahMasuk: number;
   readonly pindahKeluar: number;
+  /** reversals in the month of earlier months' records, signed as what they did to the balance */
+  readonly koreksi: number;
+  /** awal + masuk − keluar + pindahMasuk − pindahKeluar + koreksi */
   readonly akhir: number;
+}
+
+/** A reversal, in the month, of an earlier month's record ("Koreksi bulan sebelumnya"). */
+export interface BarisKoreksiLaporan {
+  /** the day of the reversal */
+  readonly tanggal: string;
+  /** the reversed record's date */
+  readonly tanggalAsal: string;
+  /** what the reversed record was */
+  readonly ket: string;
+  /** the reversed record's amount */
+  readonly jumlahAsal: number;
+  /** what the reversal did to the money: negative for a reversed income, positive for an expense; 0 for a transfer */
+  readonly jumlah: number;
+  readonly alasan: string;
+}
+
+/** The signature block: place and date, and the names under each office (none: a blank line). */
+export interface TandaTangan {
+  readonly tempat: string;
+  readonly tanggal: string;
+  readonly ketua: readonly string[];
+  readonly bendahara: readonly string[];
 }
 
 export interface BarisGolongan {
@@ -165,8 +213,8 @@ export interface BarisSumurLaporan {
   readonly token: number;
   readonly kwh: number;
   readonly pakai: number;
-  /** electricity rupiah per m³; 0 without delivered water */
-  readonly perM3: number;
+  /** electricity rupiah per m³; absent when the well delivered no water */
+  readonly perM3: number | undefined;
 }
 
 export interface BarisPasang {
@@ -186,16 +234,26 @@ export interface BarisGanti {
   readonly alasan: string;
 }
 
-export interface IsiLaporan {
-  readonly unit: { readonly nama: string; readonly alamat: string; readonly wilayah: string };
+/**
+ * The figures of a month's report: what a closed month keeps for ever (the unit's name, address and
+ * the signatures are taken at print time, see `IsiLaporan`).
+ */
+export interface AngkaLaporan {
   readonly periode: string;
+  /** the month's own income: entries dated in it that still stand */
   readonly masuk: readonly JumlahKategori[];
   readonly keluar: readonly JumlahKategori[];
   readonly totalMasuk: number;
   readonly totalKeluar: number;
+  /** reversals of earlier months' records made in the month, oldest first */
+  readonly koreksi: readonly BarisKoreksiLaporan[];
+  readonly totalKoreksi: number;
   readonly akun: readonly BarisAkunLaporan[];
+  /** bills issued for the month, by class: fixed fee plus usage charge (late fees are apart) */
   readonly tagihan: readonly BarisGolongan[];
   readonly totalTagihan: { readonly n: number; readonly pakai: number; readonly jumlah: number };
+  /** late fees dated in the month, whatever the bill's period */
+  readonly denda: { readonly n: number; readonly jumlah: number };
   /** water payments dated in the month, as the cash book counts them */
   readonly terkumpul: number;
   /** `terkumpul` as whole per cent of the month's bills; absent when the month has no bills */
@@ -216,7 +274,35 @@ export interface IsiLaporan {
   readonly ganti: readonly BarisGanti[];
 }
 
+/** A month's report as printed: its figures with the unit and the signatures of the print's day. */
+export interface IsiLaporan extends AngkaLaporan {
+  readonly unit: { readonly nama: string; readonly alamat: string; readonly wilayah: string };
+  readonly tandaTangan: TandaTangan;
+}
+
+/** The role ids whose active users sign the report. */
+export const peranTandaTangan = { ketua: 'ketua', bendahara: 'bendahara' } as const;
+
+/** The signature block from the users (`peranId`, `aktif`) of the print's day. */
+export function susunTandaTangan(
+  pengguna: readonly { readonly nama: string; readonly peranId: string; readonly aktif: boolean }[],
+  tempat: string,
+  tanggal: string,
+): TandaTangan {
+  const nama = (peran: string) => pengguna.filter((p) => p.aktif && p.peranId === peran).map((p) => p.nama);
+  return {
+    tempat,
+    tanggal,
+    ketua: nama(peranTandaTangan.ketua),
+    bendahara: nama(peranTandaTangan.bendahara),
+  };
+}
+
 function _tambah(m: Map<string, number>, k: string, n: number): void {
+  m.set(k, (m.get(k) ?? 0) + n);
+}
+
+function _tambahId(m: Map<number, number>, k: number, n: number): void {
   m.set(k, (m.get(k) ?? 0) + n);
 }
 
@@ -253,7 +339,12 @@ export function tunggakanAkhirBulan(data: DataRuv, periode: string) {
   for (const [id, daftar] of data.tagihanPer) {
     per.set(
       id,
-      daftar.map((t) => {
+      daftar.map((x) => {
+        // A late fee dated after the month was not owed at its end.
+        const t =
+          x.denda > 0 && x.dendaTanggal !== undefined && x.dendaTanggal >= berikut
+            ? new Tagihan({ ...x, denda: 0, total: x.total - x.denda })
+            : x;
         if (lunasDulu.has(t.id)) return t.bayarId === undefined ? new Tagihan({ ...t, bayarId: -1 }) : t;
         if (t.bayarId === undefined) return t;
         const b = data.pembayaranById.get(t.bayarId);
@@ -276,10 +367,34 @@ function _hariSebelum(hari: string): string {
 }
 
 /**
- * The month's report of `periode` from one snapshot. `denganTunggakan` no leaves the arrears table
- * out (for a reader without the right to see arrears).
+ * The month's report of `periode` from one snapshot, with the unit and the signatures of the snapshot.
+ * `denganTunggakan` no leaves the arrears table out (for a reader without the right to see arrears).
  */
 export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: boolean): IsiLaporan {
+  return cetakLaporan(
+    angkaLaporan(data, periode),
+    denganTunggakan,
+    { nama: data.unit.nama, alamat: data.unit.alamat, wilayah: data.unit.wilayah },
+    susunTandaTangan(data.pengguna, data.unit.wilayah, data.hariIni),
+  );
+}
+
+/** A month's figures as printed for one reader, with the unit and the signatures of the print's day. */
+export function cetakLaporan(
+  angka: AngkaLaporan,
+  denganTunggakan: boolean,
+  unit: IsiLaporan['unit'],
+  tandaTangan: TandaTangan,
+): IsiLaporan {
+  return { ...angka, tunggakan: denganTunggakan ? angka.tunggakan : undefined, unit, tandaTangan };
+}
+
+/**
+ * The figures of the month's report of `periode` from one snapshot, arrears included. The month's
+ * income, expense and categories count the entries dated in it that still stand; a reversal made in
+ * the month of an earlier month's record is a line of `koreksi`; balances count everything.
+ */
+export function angkaLaporan(data: DataRuv, periode: string): AngkaLaporan {
   const awal = periode + '-01';
   const berikut = _awalBulanBerikut(periode);
   const dalam = (t: string) => t.startsWith(periode);
@@ -287,8 +402,26 @@ export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: bool
   const perMasuk = new Map<string, number>();
   const perKeluar = new Map<string, number>();
   const bulanIni: Kas[] = [];
+  const koreksiAkun = new Map<number, number>();
+  const koreksi: BarisKoreksiLaporan[] = [];
   for (const k of data.bukuKas) {
     if (!dalam(k.tanggal)) continue;
+    const peran = peranBaris(k);
+    if (peran === 'hapus') continue;
+    if (peran === 'koreksi') {
+      const n = nilaiKoreksi(k);
+      _tambahId(koreksiAkun, k.akunId, n);
+      const asal = data.bukuKas.find((x) => x.id === k.balikDari);
+      koreksi.push({
+        tanggal: k.tanggal,
+        tanggalAsal: k.tanggalAsal ?? '',
+        ket: asal?.ket ?? k.ket,
+        jumlahAsal: -k.jumlah,
+        jumlah: n,
+        alasan: asal?.batal?.alasan ?? '',
+      });
+      continue;
+    }
     bulanIni.push(k);
     _tambah(k.jenis === 'masuk' ? perMasuk : perKeluar, k.kategori, k.jumlah);
   }
@@ -308,6 +441,21 @@ export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: bool
     berikut,
   );
   const pindahBulan = gerakPindah(data.pindah, periode);
+  for (const t of pindahBulan) {
+    if (!t.koreksi) continue;
+    // The money went back from the destination to the source on the day of the reversal.
+    _tambahId(koreksiAkun, t.dariId, t.jumlah);
+    _tambahId(koreksiAkun, t.keId, -t.jumlah);
+    koreksi.push({
+      tanggal: t.asal.batal?.tanggal ?? '',
+      tanggalAsal: t.asal.tanggal,
+      ket: 'Pindah saldo ' + data.namaAkun(t.dariId) + ' → ' + data.namaAkun(t.keId),
+      jumlahAsal: t.jumlah,
+      jumlah: 0,
+      alasan: t.asal.batal?.alasan ?? '',
+    });
+  }
+  koreksi.sort((x, y) => (x.tanggal < y.tanggal ? -1 : x.tanggal > y.tanggal ? 1 : 0));
   const akun: BarisAkunLaporan[] = [];
   for (const [id, akhir] of saldoAkhir) {
     let masuk = 0;
@@ -320,12 +468,14 @@ export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: bool
       else keluar += k.jumlah;
     }
     for (const t of pindahBulan) {
+      if (t.koreksi) continue;
       if (t.keId === id) pindahMasuk += t.jumlah;
       if (t.dariId === id) pindahKeluar += t.jumlah;
     }
     const nol = !data.akun.some((a) => a.id === id);
+    const kor = koreksiAkun.get(id) ?? 0;
     // A line without account only shows when it carries money.
-    if (nol && akhir === 0 && masuk === 0 && keluar === 0) continue;
+    if (nol && akhir === 0 && masuk === 0 && keluar === 0 && kor === 0) continue;
     akun.push({
       id,
       nama: nol ? 'Tanpa akun' : data.namaAkun(id),
@@ -334,6 +484,7 @@ export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: bool
       keluar,
       pindahMasuk,
       pindahKeluar,
+      koreksi: kor,
       akhir,
     });
   }
@@ -346,20 +497,28 @@ export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: bool
     const g = data.pelangganById.get(t.pelangganId)?.golongan ?? '—';
     let s = perGol.get(g);
     if (s === undefined) perGol.set(g, (s = { n: 0, pakai: 0, jumlah: 0 }));
+    const terbit = t.abonemen + t.biayaPakai;
     s.n++;
     s.pakai += t.pakai;
-    s.jumlah += t.total;
+    s.jumlah += terbit;
     totalTagihan.n++;
     totalTagihan.pakai += t.pakai;
-    totalTagihan.jumlah += t.total;
+    totalTagihan.jumlah += terbit;
+  }
+  const denda = { n: 0, jumlah: 0 };
+  for (const t of data.tagihan) {
+    if (t.denda > 0 && t.dendaTanggal !== undefined && dalam(t.dendaTanggal)) {
+      denda.n++;
+      denda.jumlah += t.denda;
+    }
   }
 
   let terkumpul = 0;
-  // Payment lines ("B…") and their reversing lines ("RB…", negative) of the month.
-  for (const k of bulanIni) if (k.id.startsWith('B') || k.id.startsWith('RB')) terkumpul += k.jumlah;
+  // The month's payment lines that still stand (a later reversal is a correction of its own month).
+  for (const k of bulanIni) if (k.id.startsWith('B')) terkumpul += k.jumlah;
 
-  let tunggakan: IsiLaporan['tunggakan'];
-  if (denganTunggakan) {
+  let tunggakan: AngkaLaporan['tunggakan'];
+  {
     const t = tunggakanAkhirBulan(data, periode);
     const batasPutus = data.tarif.batasPutus;
     const perRt = new Map<string, { n: number; jumlah: number; batas: PelangganBatas[] }>();
@@ -394,7 +553,7 @@ export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: bool
       token: x?.token ?? 0,
       kwh: perkiraanKwh(x?.token ?? 0, data.tarifKwh),
       pakai: x?.pakai ?? 0,
-      perM3: x?.perM3 ?? 0,
+      perM3: x !== undefined && x.pakai > 0 ? x.perM3 : undefined,
     };
   });
 
@@ -418,15 +577,17 @@ export function isiLaporan(data: DataRuv, periode: string, denganTunggakan: bool
     .sort((a, b) => _urutTeks(a.tanggal, b.tanggal));
 
   return {
-    unit: { nama: data.unit.nama, alamat: data.unit.alamat, wilayah: data.unit.wilayah },
     periode,
     masuk: _daftarKategori(perMasuk),
     keluar: _daftarKategori(perKeluar),
     totalMasuk: total.masuk,
     totalKeluar: total.keluar,
+    koreksi,
+    totalKoreksi: total.koreksi,
     akun,
     tagihan: [...perGol].map(([golongan, s]) => ({ golongan, ...s })),
     totalTagihan,
+    denda,
     terkumpul,
     persenTerkumpul:
       totalTagihan.jumlah === 0 ? undefined : Math.round((terkumpul * 100) / totalTagihan.jumlah),

@@ -4,10 +4,36 @@
  */
 import { Kas, type AkunKas, type Pelanggan, type Pembayaran, type PindahKas } from './model';
 
-/** Money in and out over some stretch of the book. */
+/**
+ * Money in and out over some stretch of the book: the entries dated in it that still stand (an entry
+ * reversed within its own month counts nowhere), and apart from them `koreksi`, what reversals of
+ * earlier months' entries did to the money on their days (a reversed income lowers it, a reversed
+ * expense raises it). Income, expense and surplus never include `koreksi`; balances do.
+ */
 export interface JumlahKas {
   readonly keluar: number;
   readonly masuk: number;
+  readonly koreksi: number;
+}
+
+/**
+ * How a book line counts in the figures of its month: `biasa` in its income or expense and categories;
+ * `koreksi` a reversal of an earlier month's line, counted only as a correction; `hapus` an entry and
+ * its reversal within one month, which remove each other from that month.
+ */
+export type PeranBaris = 'biasa' | 'koreksi' | 'hapus';
+
+const _bulan = (tanggal: string | undefined) => (tanggal ?? '').slice(0, 7);
+
+export function peranBaris(k: Kas): PeranBaris {
+  if (k.balikDari !== undefined) return _bulan(k.tanggalAsal) === _bulan(k.tanggal) ? 'hapus' : 'koreksi';
+  if (k.batal && _bulan(k.batal.tanggal) === _bulan(k.tanggal)) return 'hapus';
+  return 'biasa';
+}
+
+/** What a correction line did to the money: the negated original, signed as income. */
+export function nilaiKoreksi(k: Kas): number {
+  return k.jenis === 'masuk' ? k.jumlah : -k.jumlah;
 }
 
 function _urutBuku(a: Kas, b: Kas): number {
@@ -20,8 +46,7 @@ function _urutBuku(a: Kas, b: Kas): number {
  * The cash book, newest first: the manual entries and a line for each payment made inside the book
  * (`lampau` no), by date descending and, on one date, by id descending as texts. A reversed entry or
  * payment keeps its line (marked by `batal`) in its own month and gets a reversing line (`Kas.balik`)
- * on the day of the reversal: a month already reported is never rewritten, and any stretch holding both
- * counts neither.
+ * on the day of the reversal: a month already reported is never rewritten (see `peranBaris`).
  */
 export function susunBukuKas(
   kas: readonly Kas[],
@@ -77,33 +102,50 @@ export function hitungSaldoAkun(
   return saldo;
 }
 
+/** A transfer's move in a stretch of the book. */
+export interface GerakPindah {
+  readonly dariId: number;
+  readonly keId: number;
+  readonly jumlah: number;
+  /**
+   * The reversal, in a later month, of an earlier month's transfer: `jumlah` went back from `keId` to
+   * `dariId` on that day, a correction of the month and not one of its transfers.
+   */
+  readonly koreksi: boolean;
+  readonly asal: PindahKas;
+}
+
 /**
  * What the transfers of the stretch whose dates start with `awalan` moved: each transfer in its own
- * stretch, and a reversed one taken back (negative) in the stretch of its reversal, as the book's lines.
+ * month unless it was reversed within that month, and a reversal in a later month as a correction of
+ * the month of the reversal.
  */
-export function gerakPindah(
-  pindah: readonly PindahKas[],
-  awalan: string,
-): { dariId: number; keId: number; jumlah: number }[] {
-  const l: { dariId: number; keId: number; jumlah: number }[] = [];
+export function gerakPindah(pindah: readonly PindahKas[], awalan: string): GerakPindah[] {
+  const l: GerakPindah[] = [];
   for (const t of pindah) {
-    if (t.tanggal.startsWith(awalan)) l.push({ dariId: t.dariId, keId: t.keId, jumlah: t.jumlah });
+    const bulanSama = t.batal !== undefined && _bulan(t.batal.tanggal) === _bulan(t.tanggal);
+    if (bulanSama) continue;
+    if (t.tanggal.startsWith(awalan)) l.push({ dariId: t.dariId, keId: t.keId, jumlah: t.jumlah, koreksi: false, asal: t });
     if (t.batal && t.batal.tanggal.startsWith(awalan))
-      l.push({ dariId: t.dariId, keId: t.keId, jumlah: -t.jumlah });
+      l.push({ dariId: t.dariId, keId: t.keId, jumlah: t.jumlah, koreksi: true, asal: t });
   }
   return l;
 }
 
-/** Money in and out of the book's lines whose date starts with `awalan` (normally a period). */
+/** The book's figures of the lines whose date starts with `awalan` (normally a period). */
 export function hitungKasPeriode(buku: readonly Kas[], awalan: string): JumlahKas {
   let masuk = 0;
   let keluar = 0;
+  let koreksi = 0;
   for (const k of buku) {
     if (!k.tanggal.startsWith(awalan)) continue;
-    if (k.jenis === 'masuk') masuk += k.jumlah;
+    const peran = peranBaris(k);
+    if (peran === 'hapus') continue;
+    if (peran === 'koreksi') koreksi += nilaiKoreksi(k);
+    else if (k.jenis === 'masuk') masuk += k.jumlah;
     else keluar += k.jumlah;
   }
-  return { keluar, masuk };
+  return { keluar, masuk, koreksi };
 }
 
 /**

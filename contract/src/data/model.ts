@@ -15,6 +15,7 @@
  */
 
 import type { AkunKasJson, BacaanJson, BlokJson, GantiMeterJson, KaryawanJson, KasJson, PelangganJson, PembayaranJson, PenggunaJson, PeranJson, PindahKasJson, RincianBayarJson, SumurJson, TagihanJson, TarifGolJson, TarifJson, UnitJson } from '../wire/snapshot';
+import { rupiah, tgl } from '../format';
 
 /**
  * A record's fields as the wire's JSON shape `J` gives them: the wire's `null` is the record's
@@ -402,6 +403,8 @@ export class Tagihan implements Rekam<TagihanJson> {
   declare readonly awal: boolean;
   /** The payment that settled it; absent while unpaid. */
   declare readonly bayarId: number | undefined;
+  /** The day the late fee fell due; absent while none was charged. */
+  declare readonly dendaTanggal: string | undefined;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.pelangganId = _i(j.pelangganId);
@@ -416,6 +419,7 @@ export class Tagihan implements Rekam<TagihanJson> {
     this.lampau = flag(j.lampau);
     this.awal = flag(j.awal);
     this.bayarId = _in(j.bayarId);
+    this.dendaTanggal = _sn(j.dendaTanggal);
   }
 }
 
@@ -541,6 +545,8 @@ export class Kas implements Rekam<KasJson> {
   declare readonly batal: Batal | undefined;
   /** On a reversing line of the cash book: the id of the line it reverses. */
   declare readonly balikDari: string | undefined;
+  /** On a reversing line: the date of the line it reverses. */
+  declare readonly tanggalAsal: string | undefined;
   constructor(j: Json) {
     this.id = _s(j.id);
     this.tanggal = _s(j.tanggal);
@@ -555,6 +561,7 @@ export class Kas implements Rekam<KasJson> {
     this.kwh = j.kwh === undefined || j.kwh === null ? undefined : _d(j.kwh);
     this.batal = batalDari(j.batal);
     this.balikDari = _sn(j.balikDari);
+    this.tanggalAsal = _sn(j.tanggalAsal);
   }
 
   /** Whether the line is income. */
@@ -578,26 +585,47 @@ export class Kas implements Rekam<KasJson> {
   }
 
   /**
-   * The line that takes a reversed line back, dated the day of the reversal: the same direction, category
-   * and account with the amount negated, so the month of the original is not rewritten and any stretch
-   * holding both counts neither (in its income, its expense and its categories alike).
+   * The line that takes a reversed line back, dated the day of the reversal, on the same side and
+   * account with the amount negated, so every balance is right. Within the original's own month the
+   * two lines remove the entry from that month; a reversal in a later month is that month's
+   * "Koreksi bulan sebelumnya" (its category), naming the original's date and amount (see `peranBaris`
+   * of `kas.ts`).
    */
   static balik(k: Kas): Kas {
     const b = k.batal as Batal;
+    const koreksi = b.tanggal.slice(0, 7) !== k.tanggal.slice(0, 7);
     return new Kas({
       id: 'R' + k.id,
       tanggal: b.tanggal,
       jenis: k.jenis,
-      kategori: k.kategori,
-      ket: 'Pembatalan: ' + k.ket + ' · alasan: ' + b.alasan,
+      kategori: koreksi ? kategoriKoreksi : k.kategori,
+      ket:
+        (koreksi
+          ? `${k.ket} (${_tglAman(k.tanggal)}, ${rupiah(k.jumlah)})`
+          : 'Pembatalan: ' + k.ket) +
+        ' · alasan: ' +
+        b.alasan,
       oleh: b.oleh,
       jumlah: -k.jumlah,
       akunId: k.akunId,
       sumurId: k.sumurId,
       balikDari: k.id,
+      tanggalAsal: k.tanggal,
     });
   }
 }
+
+/** `tgl`, or the text itself when it is not a date (one odd record must not break the book). */
+function _tglAman(teks: string): string {
+  try {
+    return tgl(teks);
+  } catch {
+    return teks;
+  }
+}
+
+/** The category of the line a later month's reversal stands on: never one of the month's categories. */
+export const kategoriKoreksi = 'Koreksi bulan sebelumnya';
 
 /** A transfer between cash accounts. */
 export class PindahKas implements Rekam<PindahKasJson> {

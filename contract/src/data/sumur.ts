@@ -1,5 +1,6 @@
 // The figures of the wells: water delivered, token spend and its cost per m³.
 import type { Kas } from './model';
+import { peranBaris } from './kas';
 import type { DataRuv } from './toko';
 
 /** A well's figures for one period. */
@@ -12,7 +13,7 @@ export interface InfoSumur {
   pelanggan: number;
   /** Rupiah spent on electricity tokens in the period. */
   token: number;
-  /** Electricity rupiah per m³; 0 without delivered water. */
+  /** Electricity rupiah per m³; 0 without delivered water (the report prints "—"). */
   perM3: number;
 }
 
@@ -40,7 +41,10 @@ export function infoSemuaSumur(d: DataRuv, periode: string): Map<number, InfoSum
     const x = m.get(k.sumurId);
     if (!x) continue;
     x.biaya.push(k);
-    if (!k.batal && k.kategori === 'Token listrik' && k.tanggal.startsWith(periode)) x.token += k.jumlah;
+    // A token counts in its month unless it was reversed in that same month (a later reversal is a
+    // correction of the later month, not a cost of either).
+    if (peranBaris(k) === 'biasa' && k.kategori === 'Token listrik' && k.tanggal.startsWith(periode))
+      x.token += k.jumlah;
   }
   for (const x of m.values()) x.perM3 = x.pakai === 0 ? 0 : x.token / x.pakai;
   return m;

@@ -130,6 +130,8 @@ export interface TagihanJson {
   /** an opening arrear carried over by the customer import: no reading, usage 0, never a late fee */
   awal: boolean;
   bayarId: number | null;
+  /** the day the late fee fell due (the day after `jatuhTempo`); null while none was charged */
+  dendaTanggal: string | null;
 }
 
 export interface PembayaranJson {

@@ -179,6 +179,8 @@ export interface TabelTagihan {
   awal: Generated<number>;
   /** 1 once the late-fee rule has looked at this bill after its due date (the fee is added only then). */
   dendaDikenakan: number;
+  /** the day the late fee fell due (the day after `jatuhTempo`); null while none was charged */
+  dendaTanggal: string | null;
   bayarId: number | null;
   /** the unit's version that last inserted or changed the row */
   versi: Generated<number>;
@@ -421,7 +423,8 @@ type _Kosong =
   | 'saldoAwal'
   | 'awal'
   | 'rt'
-  | 'mulai';
+  | 'mulai'
+  | 'dendaTanggal';
 
 /** A row as code writes it: the version columns are set by the database itself (see db/versi). */
 export type Isi<K extends keyof DB> = Omit<Baris<K>, 'versi' | 'versiTertua' | _Kosong> &

@@ -1,5 +1,10 @@
 // The payment receipt, one page for 58 mm thermal paper (48 mm printed).
-import { teksDianggapLunas, teksRincianHilang, type IsiKuitansi } from '@ruv/contract/data/dokumen';
+import {
+  kakiKuitansi,
+  teksDianggapLunas,
+  teksRincianHilang,
+  type IsiKuitansi,
+} from '@ruv/contract/data/dokumen';
 import { labelPeriode, m3, rupiah, tgl } from '@ruv/contract/format';
 import { dokumenBaru, selesai, type Dok } from './pdf';
 
@@ -82,7 +87,16 @@ function _gambar(doc: Dok, k: IsiKuitansi, dicetak: string): void {
   }
   _pasangan(doc, 'Petugas', k.penerima);
   _garis(doc);
-  _tengah(doc, 'Terima kasih. Simpan kuitansi ini sebagai bukti pembayaran.', 6.5);
+  const kaki = kakiKuitansi(k);
+  if (kaki.batal) {
+    // Void: the stamp's words, the day, who and why, in red and in full above the printing line.
+    doc.fillColor('#c62828');
+    kaki.baris.forEach((t, i) => _tengah(doc, t, i === 0 ? 7.5 : 6.5, i === 0));
+    doc.fillColor('black');
+    doc.moveDown(0.2);
+  } else {
+    for (const t of kaki.baris) _tengah(doc, t, 6.5);
+  }
   _tengah(doc, dicetak, 6);
 }
 

@@ -31,20 +31,24 @@ function _baris(
   isi: readonly string[],
   gaya: 'kepala' | 'isi' | 'jumlah',
 ): void {
-  doc.font(gaya === 'isi' ? 'biasa' : 'tebal').fontSize(_ukuran);
+  const huruf = () => doc.font(gaya === 'isi' ? 'biasa' : 'tebal').fontSize(_ukuran);
+  huruf();
   const tinggiTeks = Math.max(
     ...isi.map((t, i) => doc.heightOfString(t, { width: kolom[i].lebar * _lebar - 8 })),
   );
   const tinggi = tinggiTeks + 6;
   if (doc.y + tinggi > _bawah) {
     doc.addPage();
-    if (gaya !== 'kepala')
+    if (gaya !== 'kepala') {
       _baris(
         doc,
         kolom,
         kolom.map((k) => k.judul),
         'kepala',
       );
+      // The repeated header left the bold face set: the row itself keeps its own.
+      huruf();
+    }
   }
   const y = doc.y;
   if (gaya === 'kepala') doc.rect(_tepi, y, _lebar, tinggi).fill('#e3eaf3').fillColor('black');
@@ -95,6 +99,61 @@ function _tabel(
   if (jumlah) _baris(doc, kolom, jumlah, 'jumlah');
 }
 
+/** An amount with its sign: "+Rp 5.000", "−Rp 5.000", "Rp 0". */
+function _bertanda(n: number): string {
+  return n > 0 ? '+' + rupiah(n) : rupiah(n);
+}
+
+/** A line to sign on when an office has no active user. */
+const _garisKosong = '(.................................)';
+
+/** The signatures: place and date above two columns, "Ketua" and "Bendahara", names under the space. */
+function _tandaTangan(doc: Dok, t: IsiLaporan['tandaTangan']): void {
+  const kolom = [
+    { jabatan: 'Ketua', nama: t.ketua },
+    { jabatan: 'Bendahara', nama: t.bendahara },
+  ];
+  const baris = Math.max(1, ...kolom.map((k) => k.nama.length));
+  const tinggi = 14 + 14 + 50 + baris * 13;
+  if (doc.y + 24 + tinggi > _bawah) doc.addPage();
+  else doc.moveDown(2);
+  doc.font('biasa').fontSize(9).fillColor('black');
+  const tempat = t.tempat.trim();
+  doc.text((tempat !== '' ? tempat + ', ' : '') + tgl(t.tanggal), _tepi, doc.y, {
+    width: _lebar,
+    align: 'right',
+  });
+  doc.moveDown(0.6);
+  const y = doc.y;
+  const lebar = _lebar / 2;
+  kolom.forEach((k, i) => {
+    const x = _tepi + i * lebar;
+    doc.font('biasa').text(k.jabatan, x, y, { width: lebar, align: 'center' });
+    const nama = k.nama.length > 0 ? k.nama : [_garisKosong];
+    nama.forEach((n, j) => {
+      doc.font(k.nama.length > 0 ? 'tebal' : 'biasa').text(n, x, y + 64 + j * 13, {
+        width: lebar,
+        align: 'center',
+        underline: k.nama.length > 0,
+      });
+    });
+  });
+  doc.font('biasa');
+  doc.x = _tepi;
+  doc.y = y + 64 + baris * 13;
+}
+
+/**
+ * The unit's address lines under its name: the address, and the service area unless the address
+ * already names it (the area is printed once).
+ */
+export function barisAlamat(unit: IsiLaporan['unit']): string[] {
+  const l = unit.alamat.trim() === '' ? [] : [unit.alamat];
+  const w = unit.wilayah.trim();
+  if (w !== '' && !unit.alamat.toLowerCase().includes(w.toLowerCase())) l.push(w);
+  return l;
+}
+
 /** The report as PDF; `dicetak` is the "Dicetak …" line. */
 export async function pdfLaporan(l: IsiLaporan, dicetak: string): Promise<Buffer> {
   const bulan = labelPeriode(l.periode);
@@ -107,7 +166,7 @@ export async function pdfLaporan(l: IsiLaporan, dicetak: string): Promise<Buffer
 
   doc.font('tebal').fontSize(15).text(l.unit.nama, _tepi, _tepi, { width: _lebar });
   doc.font('biasa').fontSize(9).fillColor('#3c4652');
-  for (const t of [l.unit.alamat, l.unit.wilayah]) if (t !== '') doc.text(t, { width: _lebar });
+  for (const t of barisAlamat(l.unit)) doc.text(t, { width: _lebar });
   doc.fillColor('black').moveDown(0.6);
   doc
     .font('tebal')
@@ -140,15 +199,37 @@ export async function pdfLaporan(l: IsiLaporan, dicetak: string): Promise<Buffer
   });
   doc.font('biasa');
 
+  if (l.koreksi.length > 0) {
+    // Reversals of earlier months' records: they move the balances, never this month's figures.
+    _judulBagian(doc, 'Koreksi bulan sebelumnya');
+    _tabel(
+      doc,
+      [
+        { judul: 'Tanggal', lebar: 0.14 },
+        { judul: 'Yang dibatalkan', lebar: 0.52 },
+        { judul: 'Semula', lebar: 0.16, kanan: true },
+        { judul: 'Pengaruh ke kas', lebar: 0.18, kanan: true },
+      ],
+      l.koreksi.map((k) => [
+        tgl(k.tanggal),
+        `${k.ket} (${tgl(k.tanggalAsal)})` + (k.alasan !== '' ? ` · alasan: ${k.alasan}` : ''),
+        rupiah(k.jumlahAsal),
+        k.jumlah === 0 ? 'pindah saldo' : _bertanda(k.jumlah),
+      ]),
+      ['Jumlah koreksi', '', '', _bertanda(l.totalKoreksi)],
+    );
+  }
+
   _judulBagian(doc, 'Saldo akun');
   const kolAkun: Kolom[] = [
-    { judul: 'Akun', lebar: 0.16 },
-    { judul: 'Saldo awal', lebar: 0.14, kanan: true },
-    { judul: 'Masuk', lebar: 0.14, kanan: true },
-    { judul: 'Keluar', lebar: 0.14, kanan: true },
-    { judul: 'Pindah masuk', lebar: 0.14, kanan: true },
-    { judul: 'Pindah keluar', lebar: 0.14, kanan: true },
-    { judul: 'Saldo akhir', lebar: 0.14, kanan: true },
+    { judul: 'Akun', lebar: 0.12 },
+    { judul: 'Saldo awal', lebar: 0.135, kanan: true },
+    { judul: 'Masuk', lebar: 0.12, kanan: true },
+    { judul: 'Keluar', lebar: 0.12, kanan: true },
+    { judul: 'Pindah masuk', lebar: 0.12, kanan: true },
+    { judul: 'Pindah keluar', lebar: 0.12, kanan: true },
+    { judul: 'Koreksi', lebar: 0.13, kanan: true },
+    { judul: 'Saldo akhir', lebar: 0.135, kanan: true },
   ];
   const jml = (f: (a: IsiLaporan['akun'][number]) => number) => rupiah(l.akun.reduce((s, a) => s + f(a), 0));
   _tabel(
@@ -161,6 +242,7 @@ export async function pdfLaporan(l: IsiLaporan, dicetak: string): Promise<Buffer
       rupiah(a.keluar),
       rupiah(a.pindahMasuk),
       rupiah(a.pindahKeluar),
+      rupiah(a.koreksi),
       rupiah(a.akhir),
     ]),
     [
@@ -170,10 +252,11 @@ export async function pdfLaporan(l: IsiLaporan, dicetak: string): Promise<Buffer
       jml((a) => a.keluar),
       jml((a) => a.pindahMasuk),
       jml((a) => a.pindahKeluar),
+      jml((a) => a.koreksi),
       jml((a) => a.akhir),
     ],
     undefined,
-    7.5,
+    6.5,
   );
 
   _judulBagian(doc, 'Tagihan terbit ' + bulan);
@@ -189,6 +272,15 @@ export async function pdfLaporan(l: IsiLaporan, dicetak: string): Promise<Buffer
     ['Jumlah', ribuan(l.totalTagihan.n), m3(l.totalTagihan.pakai), rupiah(l.totalTagihan.jumlah)],
   );
   doc.moveDown(0.3);
+  doc.font('biasa').fontSize(9);
+  doc.text(
+    'Denda dikenakan bulan ini: ' +
+      rupiah(l.denda.jumlah) +
+      (l.denda.n > 0 ? ` (${ribuan(l.denda.n)} tagihan)` : ''),
+    _tepi,
+    doc.y,
+    { width: _lebar },
+  );
   doc.text(
     'Terkumpul bulan ini (iuran air di buku kas): ' +
       rupiah(l.terkumpul) +
@@ -235,7 +327,7 @@ export async function pdfLaporan(l: IsiLaporan, dicetak: string): Promise<Buffer
       rupiah(s.token),
       ribuan(Math.round(s.kwh * 10) / 10),
       m3(s.pakai),
-      rupiah(s.perM3),
+      s.perM3 === undefined ? '—' : rupiah(s.perM3),
     ]),
     [
       'Jumlah',
@@ -278,6 +370,8 @@ export async function pdfLaporan(l: IsiLaporan, dicetak: string): Promise<Buffer
     undefined,
     'Tidak ada penggantian meter.',
   );
+
+  _tandaTangan(doc, l.tandaTangan);
 
   // Footer on every page: when it was printed and the page number.
   const { start, count } = doc.bufferedPageRange();

@@ -39,6 +39,17 @@ export function tanggalSel(tanggal: string, jam = '00:00'): Date {
 
 type Nilai = string | number | Date | null;
 
+/**
+ * A text as a cell holds it: one that a spreadsheet program could take for a formula (it begins with
+ * `=`, `+`, `-`, `@`, a tab or a carriage return) gets a literal leading apostrophe. A cell style would
+ * be lost once the file is edited or saved as CSV; the apostrophe stays part of the text.
+ */
+export function teksAman(v: string): string {
+  return /^[=+\-@\t\r]/.test(v) ? "'" + v : v;
+}
+
+const _aman = (b: readonly Nilai[]): Nilai[] => b.map((v) => (typeof v === 'string' ? teksAman(v) : v));
+
 function _lembar(
   wb: ExcelJS.Workbook,
   nama: string,
@@ -51,9 +62,14 @@ function _lembar(
   const kepala = ws.getRow(1);
   kepala.font = { bold: true };
   kepala.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FFE3EAF3' } };
-  for (const b of baris) ws.addRow(b);
-  if (jumlah) ws.addRow(jumlah).font = { bold: true };
+  for (const b of baris) ws.addRow(_aman(b));
+  if (jumlah) ws.addRow(_aman(jumlah)).font = { bold: true };
   return ws;
+}
+
+/** A date cell, or the text itself when it is not a date. */
+function _tanggalAtauTeks(t: string): Nilai {
+  return /^\d{4}-\d{2}-\d{2}$/.test(t) ? tanggalSel(t) : t;
 }
 
 const _jumlah = (l: readonly { jumlah: number }[]) => l.reduce((s, x) => s + x.jumlah, 0);
@@ -79,7 +95,9 @@ export async function xlsxLaporan(l: IsiLaporan, dicetak: { tanggal: string; jam
       ['Total pemasukan', l.totalMasuk],
       ['Total pengeluaran', l.totalKeluar],
       ['Selisih', l.totalMasuk - l.totalKeluar],
+      ['Koreksi bulan sebelumnya', l.totalKoreksi],
       ['Tagihan terbit', l.totalTagihan.jumlah],
+      ['Denda dikenakan', l.denda.jumlah],
       ['Terkumpul (iuran air di buku kas)', l.terkumpul],
       ['Bagian dari tagihan bulan ini', l.persenTerkumpul === undefined ? null : l.persenTerkumpul / 100],
       ...(l.tunggakan ? [['Tunggakan akhir bulan', l.tunggakan.jumlah] as Nilai[]] : []),
@@ -125,9 +143,10 @@ export async function xlsxLaporan(l: IsiLaporan, dicetak: { tanggal: string; jam
       rp('Keluar'),
       rp('Pindah masuk'),
       rp('Pindah keluar'),
+      rp('Koreksi'),
       rp('Saldo akhir'),
     ],
-    l.akun.map((a) => [a.nama, a.awal, a.masuk, a.keluar, a.pindahMasuk, a.pindahKeluar, a.akhir]),
+    l.akun.map((a) => [a.nama, a.awal, a.masuk, a.keluar, a.pindahMasuk, a.pindahKeluar, a.koreksi, a.akhir]),
     [
       'Jumlah',
       sum((a) => a.awal),
@@ -135,8 +154,31 @@ export async function xlsxLaporan(l: IsiLaporan, dicetak: { tanggal: string; jam
       sum((a) => a.keluar),
       sum((a) => a.pindahMasuk),
       sum((a) => a.pindahKeluar),
+      sum((a) => a.koreksi),
       sum((a) => a.akhir),
     ],
+  );
+
+  _lembar(
+    wb,
+    'Koreksi',
+    [
+      { judul: 'Tanggal', jenis: 'tanggal', lebar: 13 },
+      { judul: 'Tanggal semula', jenis: 'tanggal', lebar: 15 },
+      { judul: 'Yang dibatalkan', jenis: 'teks', lebar: 44 },
+      rp('Semula'),
+      rp('Pengaruh ke kas'),
+      { judul: 'Alasan', jenis: 'teks', lebar: 28 },
+    ],
+    l.koreksi.map((k) => [
+      _tanggalAtauTeks(k.tanggal),
+      _tanggalAtauTeks(k.tanggalAsal),
+      k.ket,
+      k.jumlahAsal,
+      k.jumlah,
+      k.alasan,
+    ]),
+    ['Jumlah', null, '', null, l.totalKoreksi, ''],
   );
 
   _lembar(
@@ -184,7 +226,7 @@ export async function xlsxLaporan(l: IsiLaporan, dicetak: { tanggal: string; jam
       { judul: 'Air tersalur (m³)', jenis: 'angka', lebar: 16 },
       rp('Rp per m³'),
     ],
-    l.sumur.map((s) => [s.kode, s.nama, s.token, s.kwh, s.pakai, s.perM3]),
+    l.sumur.map((s) => [s.kode, s.nama, s.token, s.kwh, s.pakai, s.perM3 ?? '—']),
     [
       'Jumlah',
       '',

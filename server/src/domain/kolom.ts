@@ -146,6 +146,7 @@ export const kolomTagihan = {
   lampau: 'bendera',
   awal: 'bendera',
   bayarId: 'sama',
+  dendaTanggal: 'sama',
 } as const satisfies Kolom<'tagihan', TagihanJson>;
 
 export const kolomPembayaran = {

@@ -6,6 +6,15 @@ import { nomorTagihan } from './nomor';
 import { tulisRiwayat } from './riwayat';
 import { jatuhTempoUntuk, tanggalDalam } from './waktu';
 import { idBaru } from '../db/urut';
+import { sql } from 'kysely';
+import { mesinDari } from '../db/mesin';
+
+/** The SQL of "the day after the bill's due date", the day its late fee falls due. */
+function _hariDenda(db: Db) {
+  return mesinDari(db) === 'postgres'
+    ? sql<string>`to_char(to_date(${sql.ref('jatuhTempo')}, 'YYYY-MM-DD') + 1, 'YYYY-MM-DD')`
+    : sql<string>`date(${sql.ref('jatuhTempo')}, '+1 day')`;
+}
 
 /** Fixed fee and usage charge of `pakai` m³ for a class, by the contract's arithmetic. */
 export function hitungTagihan(
@@ -76,14 +85,20 @@ export async function terbitkanTagihan(trx: Db, t: TagihanBaru): Promise<Baris<'
 
 /**
  * Late fees: every unpaid current bill whose due date is before today gets the tariff's fee once, added
- * to its total. The flag `dendaDikenakan` makes a second run a no-op. Call inside a write transaction.
+ * to its total and dated the day after its due date (the day it fell due, whenever this run comes). The
+ * flag `dendaDikenakan` makes a second run a no-op. Call inside a write transaction.
  */
 export async function kenakanDenda(trx: Db, unitId: number, hariIni: string): Promise<number> {
   const t = await trx.selectFrom('tarif').select('denda').where('unitId', '=', unitId).executeTakeFirst();
   const denda = t?.denda ?? 0;
   const r = await trx
     .updateTable('tagihan')
-    .set((eb) => ({ denda: eb('denda', '+', denda), total: eb('total', '+', denda), dendaDikenakan: 1 }))
+    .set((eb) => ({
+      denda: eb('denda', '+', denda),
+      total: eb('total', '+', denda),
+      dendaDikenakan: 1,
+      dendaTanggal: denda > 0 ? _hariDenda(trx) : null,
+    }))
     .where('unitId', '=', unitId)
     .where('id', 'in', tagihanDendaTertunda(trx, { unitId, hariIni }))
     .returning(['id', 'no'])

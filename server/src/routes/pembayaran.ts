@@ -107,7 +107,8 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
   });
 
   // Reverses a payment: it stays listed, marked; its bills are open again with their late fees as they
-  // were; its money leaves the cash book on the day of the reversal. The receipt number is never reused.
+  // were (and never a new one for the time it stood); its money leaves the cash book on the day of the
+  // reversal. The receipt number is never reused.
   ubah(
     app,
     k,
@@ -142,6 +143,17 @@ export function rutePembayaran(app: FastifyInstance, k: Konteks): void {
         rekaman: [`pembayaran:${b.id}`, ...ids.map((t) => `tagihan:${t}`)],
         objek: `${b.no} · ${p.nama}`,
       });
+      // A reversal never adds a fee: a bill already past its due date that had not been fined (it was
+      // paid on time) reopens as fined with a fee of 0, so the customer owes exactly what was paid
+      // back; a bill not yet due is an ordinary open bill; a bill paid late keeps its fee.
+      await trx
+        .updateTable('tagihan')
+        .set({ dendaDikenakan: 1 })
+        .where('unitId', '=', u)
+        .where('bayarId', '=', b.id)
+        .where('dendaDikenakan', '=', 0)
+        .where('jatuhTempo', '<', hariIni)
+        .execute();
       await trx
         .updateTable('tagihan')
         .set({ bayarId: null })

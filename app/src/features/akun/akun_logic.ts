@@ -21,3 +21,8 @@ export function periksaAlamat(alamat: string): { ok: true; badan: BadanUnit } | 
 export function teksHilang(n: number): string {
   return `${n} bacaan belum terkirim akan hilang.`;
 }
+
+/** The notice over readings left waiting when the session ended by itself. */
+export function teksSesiBerakhir(n: number): string {
+  return `Sesi berakhir — ${n} bacaan menunggu. Masuk lagi untuk mengirim.`;
+}

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { constructOutline, logInOutline } from 'ionicons/icons';
 import { ApiException, minta } from '../../core/api';
-import { useWadah } from '../../core/wadah';
+import { useAntrean, useWadah } from '../../core/wadah';
 import { Nada } from '../../ui/theme';
 import { Isian, KotakPesan, Susun, TombolKirim, useLayar } from '../../ui/widgets';
 import { halamanLambat, infoMenu } from '../beranda/menu';
 import { PESAN_KOSONG, periksaMasuk } from './masuk_logic';
-import { teksHilang } from '../akun/akun_logic';
+import { teksHilang, teksSesiBerakhir } from '../akun/akun_logic';
 import './masuk.css';
 
 // The setup screens are rarely opened: their code loads on the tap, not with the login page.
@@ -43,6 +43,7 @@ export function MasukPage({ pesan }: { pesan?: string }) {
     await layar.buka(<_Penyiapan />);
     if (layar.masihTampil()) setTanyaSiap((n) => n + 1);
   };
+  const tunggu = useTunggu();
 
   const _masuk = async () => {
     if (sibuk.current) return;
@@ -55,8 +56,16 @@ export function MasukPage({ pesan }: { pesan?: string }) {
     sibuk.current = true;
     try {
       // Readings of another user still wait on this phone: they go with this login, so ask first.
+      // Keeping them is the prominent choice: they go out at the next login of their own user.
       const lain = await wadah.antreLain(nama);
-      if (lain > 0 && !(await layar.tanya('Masuk dengan akun lain?', teksHilang(lain), 'Masuk'))) return;
+      if (
+        lain > 0 &&
+        !(await layar.tanya('Masuk dengan akun lain?', teksHilang(lain), 'Masuk & buang', {
+          bahaya: true,
+          batal: 'Simpan bacaan',
+        }))
+      )
+        return;
       await wadah.sesiProvider.masuk(nama, password);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -80,7 +89,12 @@ export function MasukPage({ pesan }: { pesan?: string }) {
               <div className="ruv-masuk-sub">Ruv warga</div>
             </div>
           </div>
-          {pesan ? <KotakPesan teks={pesan} nada={Nada.awas} /> : null}
+          {/* Readings left waiting by a session that ended: how to send them, instead of the bare notice. */}
+          {tunggu > 0 ? (
+            <KotakPesan teks={teksSesiBerakhir(tunggu)} nada={Nada.awas} />
+          ) : pesan ? (
+            <KotakPesan teks={pesan} nada={Nada.awas} />
+          ) : null}
           <Isian
             label="Username"
             value={username}
@@ -116,4 +130,24 @@ export function MasukPage({ pesan }: { pesan?: string }) {
       </form>
     </IonContent>
   );
+}
+
+/**
+ * The readings waiting on this phone (left by a session that ended: a logout forgets them), also after
+ * a restart, when only the phone's copy holds them; 0 when none.
+ */
+function useTunggu(): number {
+  const wadah = useWadah();
+  const antre = useAntrean();
+  const [n, setN] = useState(0);
+  useEffect(() => {
+    let hidup = true;
+    void wadah.antreanProvider.milik().then((a) => {
+      if (hidup) setN(a?.bacaan.length ?? 0);
+    });
+    return () => {
+      hidup = false;
+    };
+  }, [wadah, antre]);
+  return n;
 }

@@ -88,14 +88,28 @@ describe('period statistics', () => {
     const d = dataRuv({
       tagihan: [
         // long past due but paid
-        tagihan(1, 1, '2025-03', { total: 40000, jatuhTempo: '2025-01-01', bayarId: 7 }),
+        tagihan(1, 1, '2025-03', { biayaPakai: 35000, total: 40000, jatuhTempo: '2025-01-01', bayarId: 7 }),
         // not yet due and unpaid
-        tagihan(2, 2, '2025-03', { total: 10000, jatuhTempo: '2025-12-31' }),
+        tagihan(2, 2, '2025-03', { biayaPakai: 5000, total: 10000, jatuhTempo: '2025-12-31' }),
       ],
     });
     const kini = statistikPeriode(d).at(-1)!;
     expect(kini).toMatchObject({ n: 2, tagih: 50000, bayar: 40000 });
     expect(angkaDasbor(d, statistikPeriode(d))[2].ket).toBe('80% sudah dibayar');
+  });
+
+  it('counts what was issued: a late fee is not part of the month bills', () => {
+    const d = dataRuv({
+      tagihan: [
+        tagihan(1, 1, '2025-03', { denda: 5000, total: 30000, bayarId: 7 }),
+        tagihan(2, 2, '2025-03', { denda: 5000, total: 30000 }),
+      ],
+    });
+    expect(statistikPeriode(d).at(-1)).toMatchObject({ n: 2, tagih: 50000, bayar: 25000 });
+    expect(angkaDasbor(d, statistikPeriode(d))[2]).toMatchObject({
+      nilai: 'Rp 50.000',
+      ket: '50% sudah dibayar',
+    });
   });
 });
 

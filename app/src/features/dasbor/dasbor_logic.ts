@@ -1,6 +1,7 @@
 // Figures of the dashboard, as plain functions of the snapshot (and the chart mode).
 import { bandingTeks } from '@ruv/contract';
 import type { Pembayaran } from '../../data/model';
+import { peranBaris } from '../../data/kas';
 import type { DataRuv } from '../../data/toko';
 import type { Nada } from '../../ui/theme';
 import { desimal, kwh, labelPeriode, m3, ribuan, rupiah, rupiahRingkas, tglPendek } from '../../core/format';
@@ -11,12 +12,12 @@ export type ModeGrafik = 'pakai' | 'tagih';
 /** The bills of one period, summed. */
 export interface StatPeriode {
   readonly periode: string;
-  /** the total of the period's paid bills (those with a payment) */
+  /** the issued amount (fixed fee + usage charge) of the period's paid bills (those with a payment) */
   readonly bayar: number;
   /** the number of the period's bills */
   readonly n: number;
   readonly pakai: number;
-  /** the total of all the period's bills */
+  /** the issued amount (fixed fee + usage charge) of all the period's bills */
   readonly tagih: number;
 }
 
@@ -27,10 +28,12 @@ export function statistikPeriode(data: DataRuv): StatPeriode[] {
   for (const t of data.tagihan) {
     const s = per.get(t.periode);
     if (s === undefined) continue;
+    // The issued amount: fixed fee and usage charge; a late fee is not what the month billed.
+    const terbit = t.abonemen + t.biayaPakai;
     s.n++;
     s.pakai += t.pakai;
-    s.tagih += t.total;
-    if (t.bayarId !== undefined) s.bayar += t.total;
+    s.tagih += terbit;
+    if (t.bayarId !== undefined) s.bayar += terbit;
   }
   return [...per.values()];
 }
@@ -115,10 +118,15 @@ export function angkaDasbor(data: DataRuv, stat: readonly StatPeriode[]): AngkaD
   if (data.lihat('kas')) {
     const k = data.kasPeriode(data.periodeAktif);
     const selisih = k.masuk - k.keluar;
+    // Reversals of earlier months move the balance but are not this month's result: named apart.
+    const koreksi =
+      k.koreksi === 0
+        ? ''
+        : ` · koreksi ${k.koreksi < 0 ? '\u2212' : '+'}${rupiahRingkas(Math.abs(k.koreksi))}`;
     angka.push({
       label: 'Saldo kas',
       nilai: rupiah(data.saldoKas),
-      ket: `Bulan ini ${selisih < 0 ? '\u2212' : '+'}${rupiahRingkas(Math.abs(selisih))}`,
+      ket: `Bulan ini ${selisih < 0 ? '\u2212' : '+'}${rupiahRingkas(Math.abs(selisih))}${koreksi}`,
     });
   }
   return angka;
@@ -253,9 +261,10 @@ export function tunggakanTerbesar(
 export function pengeluaranKategori(data: DataRuv): { kategori: string; jumlah: number; pecahan: number }[] {
   const per = new Map<string, number>();
   for (const k of data.bukuKas) {
-    // As the cash book counts: a reversing line (negative) takes its expense back in the month of the
-    // reversal; a category left with nothing spent shows no bar.
-    if (k.jenis === 'masuk' || !k.tanggal.startsWith(data.periodeAktif)) continue;
+    // As the cash book counts: the month's own expenses that still stand; a reversal of an earlier
+    // month's expense is a correction, never a category of this month.
+    if (k.jenis === 'masuk' || !k.tanggal.startsWith(data.periodeAktif) || peranBaris(k) !== 'biasa')
+      continue;
     per.set(k.kategori, (per.get(k.kategori) ?? 0) + k.jumlah);
   }
   const l = [...per].filter(([, jumlah]) => jumlah > 0).map(([kategori, jumlah]) => ({ kategori, jumlah }));

@@ -2,6 +2,7 @@ import { describe, expect, it, test } from 'vitest';
 import { dataRuv, snapshotJson } from '../../data/fixture';
 import { DataRuv } from '../../data/toko';
 import { Nada } from '../../ui/theme';
+import { rupiah } from '../../core/format';
 import {
   akunEfektif,
   angkaKas,
@@ -286,19 +287,25 @@ describe('reversed lines', () => {
   }
   const d = data();
 
-  test('the month of the reversal takes them back; the month of the original is not rewritten', () => {
+  test('a reversal within its month removes the entry; a later one is a correction apart', () => {
     const maret = hitungKas(d, s());
-    expect([maret.masuk, maret.keluar]).toEqual([60000, 100000]);
+    // Entry 3 is gone from March; February's token comes back as a correction, not as an expense.
+    expect([maret.masuk, maret.keluar, maret.koreksi]).toEqual([60000, 300000, 200000]);
     expect(barisKategori(maret.perKategoriMasuk).map((k) => k.kategori)).toEqual(['Iuran air']);
-    expect([...maret.perKategoriKeluar]).toEqual([
-      ['Token listrik', -200000],
-      ['Honor petugas', 300000],
+    expect([...maret.perKategoriKeluar]).toEqual([['Honor petugas', 300000]]);
+    expect(angkaKas(d, maret).map((a) => [a.label, a.value])).toEqual([
+      ['Saldo kas saat ini', rupiah(d.saldoKas)],
+      ['Defisit', rupiah(-240000)],
+      ['Pemasukan', 'Rp 60.000'],
+      ['Pengeluaran', 'Rp 300.000'],
+      ['Koreksi bulan sebelumnya', '+Rp 200.000'],
     ]);
     const feb = hitungKas(d, s({ bulan: '2025-02' }));
-    expect([feb.masuk, feb.keluar]).toEqual([30000, 200000]);
-    // over all months a reversed line counts nowhere
+    expect([feb.masuk, feb.keluar, feb.koreksi]).toEqual([30000, 200000, 0]);
+    expect(angkaKas(d, feb)).toHaveLength(4);
+    // over all months: each month's own figures, the corrections apart
     const semua = hitungKas(d, s({ bulan: '' }));
-    expect([semua.masuk, semua.keluar]).toEqual([1000000 + 30000 + 60000, 300000]);
+    expect([semua.masuk, semua.keluar, semua.koreksi]).toEqual([1000000 + 30000 + 60000, 500000, 200000]);
   });
 
   test('balances: the reversals undo their lines and the transfer; accounts add up to the cash', () => {
@@ -332,7 +339,12 @@ describe('reversed lines', () => {
       ket: 'Pembatalan: Setor ke bank · alasan: salah akun',
       oleh: 'Siti Aminah',
     });
-    expect(h.baris[1].ket).toBe('Pembatalan: Token listrik Sumur Utama · alasan: token dobel');
+    expect(h.baris[1]).toMatchObject({
+      ket: 'Token listrik Sumur Utama (10 Feb 2025, Rp 200.000) · alasan: token dobel',
+      kategori: 'Koreksi bulan sebelumnya',
+    });
+    // within its own month the way back is a plain removal
+    expect(h.baris[2].ket).toBe('Pembatalan: ' + h.baris[6].ket + ' · alasan: salah catat');
     // February keeps the reversed token, marked, and shows no reversing line
     expect(ids(hitungKas(d, s({ bulan: '2025-02' })).baris)).toEqual(['2', 'B1']);
   });

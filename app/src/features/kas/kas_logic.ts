@@ -1,7 +1,8 @@
 // Figures and filters of the cash book, as plain functions of (snapshot, screen state).
 import { kategoriKeluar, kategoriMasuk } from '@ruv/contract';
-import type { AkunKas, Kas } from '../../data/model';
+import { kategoriKoreksi, type AkunKas, type Kas, type PindahKas } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
+import { gerakPindah, nilaiKoreksi, peranBaris } from '../../data/kas';
 import { labelPeriode, rupiah, tgl } from '../../core/format';
 import { Nada } from '../../ui/theme';
 import { teksBatal } from '../koreksi/koreksi_logic';
@@ -71,6 +72,8 @@ export interface HitungKas {
   labelBulan: string;
   masuk: number;
   keluar: number;
+  /** what reversals of earlier months' records did to the money in the month (apart from the result) */
+  koreksi: number;
   /** category → income of the month, in order of first appearance */
   perKategoriMasuk: Map<string, number>;
   /** category → expense of the month, in order of first appearance */
@@ -88,6 +91,13 @@ function _urutBaris(a: BarisKas, b: BarisKas): number {
   return 0;
 }
 
+/** The text of a transfer's way back: a removal in its own month, a correction in a later one. */
+function _ketBalikPindah(t: PindahKas, ket: string): string {
+  const b = t.batal!;
+  if (b.tanggal.slice(0, 7) === t.tanggal.slice(0, 7)) return 'Pembatalan: ' + ket + ' · alasan: ' + b.alasan;
+  return `${kategoriKoreksi}: ${ket} (${tgl(t.tanggal)}, ${rupiah(t.jumlah)}) · alasan: ${b.alasan}`;
+}
+
 /** Everything the cash book shows for this state: figures, series and the ledger rows. */
 export function hitungKas(data: DataRuv, s: KeadaanKas): HitungKas {
   const akun = akunEfektif(data, s.akunId);
@@ -97,9 +107,17 @@ export function hitungKas(data: DataRuv, s: KeadaanKas): HitungKas {
 
   let masuk = 0;
   let keluar = 0;
+  let koreksi = 0;
   const perKategoriMasuk = new Map<string, number>();
   const perKategoriKeluar = new Map<string, number>();
   for (const k of setBulan) {
+    // The month's own entries that still stand; a reversal of an earlier month's entry is a correction.
+    const peran = peranBaris(k);
+    if (peran === 'hapus') continue;
+    if (peran === 'koreksi') {
+      koreksi += nilaiKoreksi(k);
+      continue;
+    }
     if (k.jenis === 'masuk') {
       masuk += k.jumlah;
       _tambah(perKategoriMasuk, k.kategori, k.jumlah);
@@ -115,7 +133,7 @@ export function hitungKas(data: DataRuv, s: KeadaanKas): HitungKas {
   const seriKeluar = periode.map(() => 0);
   for (const k of setAkun) {
     const i = posisi.get(k.tanggal.length >= 7 ? k.tanggal.slice(0, 7) : '');
-    if (i === undefined) continue;
+    if (i === undefined || peranBaris(k) !== 'biasa') continue;
     if (k.jenis === 'masuk') seriMasuk[i] += k.jumlah;
     else seriKeluar[i] += k.jumlah;
   }
@@ -151,7 +169,7 @@ export function hitungKas(data: DataRuv, s: KeadaanKas): HitungKas {
         jenis: 'pindah',
         kategori: kategoriPindah,
         keluar: akun === 0 || t.dariId === akun ? n : 0,
-        ket: balik && t.batal ? 'Pembatalan: ' + ket + ' · alasan: ' + t.batal.alasan : ket,
+        ket: balik && t.batal ? _ketBalikPindah(t, ket) : ket,
         masuk: akun === 0 || t.keId === akun ? n : 0,
         oleh: balik && t.batal ? t.batal.oleh : t.oleh,
         sumurId: undefined,
@@ -161,6 +179,14 @@ export function hitungKas(data: DataRuv, s: KeadaanKas): HitungKas {
       if (bulan === '' || t.tanggal.startsWith(bulan)) baris.push(pindah(t.tanggal, t.jumlah, false));
       if (t.batal && (bulan === '' || t.batal.tanggal.startsWith(bulan)))
         baris.push(pindah(t.batal.tanggal, -t.jumlah, true));
+    }
+  }
+  if (akun !== 0) {
+    // For one account, a transfer of an earlier month reversed in this one corrects its money too.
+    for (const g of gerakPindah(data.pindah, bulan)) {
+      if (!g.koreksi) continue;
+      if (g.dariId === akun) koreksi += g.jumlah;
+      if (g.keId === akun) koreksi -= g.jumlah;
     }
   }
 
@@ -176,6 +202,7 @@ export function hitungKas(data: DataRuv, s: KeadaanKas): HitungKas {
     labelBulan: labelBulanKas(bulan),
     masuk,
     keluar,
+    koreksi,
     perKategoriMasuk,
     perKategoriKeluar,
     seriMasuk,
@@ -203,12 +230,19 @@ export function angkaKas(data: DataRuv, h: HitungKas): Angka[] {
     selisih < 0
       ? { label: 'Defisit', value: rupiah(selisih), note: 'Pengeluaran melebihi pemasukan', tone: Nada.buruk }
       : { label: 'Surplus', value: rupiah(selisih), note: 'Pemasukan menutup pengeluaran' };
-  return [
+  const angka: Angka[] = [
     saldo,
     hasil,
     { label: 'Pemasukan', value: rupiah(h.masuk), note: h.labelBulan },
     { label: 'Pengeluaran', value: rupiah(h.keluar), note: h.labelBulan },
   ];
+  if (h.koreksi !== 0)
+    angka.push({
+      label: kategoriKoreksi,
+      value: (h.koreksi > 0 ? '+' : '') + rupiah(h.koreksi),
+      note: 'Pembatalan catatan bulan lalu · di luar surplus',
+    });
+  return angka;
 }
 
 // ---------------------------------------------------------------------------------------------------

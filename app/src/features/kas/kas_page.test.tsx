@@ -109,7 +109,7 @@ describe('KasPage', () => {
     const form = page.getByRole('dialog', { name: 'Batalkan catatan' });
     await form.getByPlaceholder('mis. salah pelanggan').fill('dobel');
     await form.getByRole('button', { name: 'Batalkan catatan' }).click();
-    await expect.element(page.getByText(/Pengeluaran Rp\s300\.000 .* Alasan: dobel/)).toBeVisible();
+    await expect.element(page.getByText(/Pengeluaran Rp\s300\.000 [\s\S]*\sAlasan: dobel/)).toBeVisible();
     await page.getByRole('button', { name: 'Ya, batalkan' }).click();
     await expect.element(page.getByRole('status')).toHaveTextContent('Catatan kas ini sudah dibatalkan.');
     expect(post).toHaveBeenCalledWith('kas/4/batal', { alasan: 'dobel' });

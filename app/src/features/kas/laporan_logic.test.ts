@@ -39,15 +39,13 @@ describe('the report holds the figures of the app screens', () => {
     const info = infoSemuaSumur(d, bulan);
     for (const s of d.sumur) {
       const r = l.sumur.find((x) => x.kode === s.kode)!;
-      expect([r.token, r.pakai, r.perM3]).toEqual([
-        info.get(s.id)!.token,
-        info.get(s.id)!.pakai,
-        info.get(s.id)!.perM3,
-      ]);
+      const x = info.get(s.id)!;
+      // A well that pumped nothing has no cost per m³ (printed "—").
+      expect([r.token, r.pakai, r.perM3]).toEqual([x.token, x.pakai, x.pakai > 0 ? x.perM3 : undefined]);
     }
-    // Every account: opening + entries + transfers = closing.
+    // Every account: opening + entries + transfers + corrections = closing.
     for (const a of l.akun)
-      expect(a.awal + a.masuk - a.keluar + a.pindahMasuk - a.pindahKeluar).toBe(a.akhir);
+      expect(a.awal + a.masuk - a.keluar + a.pindahMasuk - a.pindahKeluar + a.koreksi).toBe(a.akhir);
   });
 
   test('the running month closes at the account cards, and its arrears are the arrears screen', () => {
@@ -104,18 +102,30 @@ describe('reversals in the report', () => {
     expect(isiLaporan(d, '2025-02', true).totalKeluar).toBe(isiLaporan(lawas, '2025-02', true).totalKeluar);
   });
 
-  test('the month of the reversals takes them back and still adds up to the account cards', () => {
+  test('reversals within March remove their records; the February token is a correction of March', () => {
     const l = isiLaporan(d, '2025-03', true);
     const kas = hitungKas(d, { ...keadaanAwalKas, bulan: '2025-03' });
-    expect([l.totalMasuk, l.totalKeluar]).toEqual([kas.masuk, kas.keluar]);
-    // the payment and its reversal net out; the token comes back in March
+    expect([l.totalMasuk, l.totalKeluar, l.totalKoreksi]).toEqual([kas.masuk, kas.keluar, kas.koreksi]);
+    // the payment and the transfer were reversed within March: gone from it
     expect(l.terkumpul).toBe(0);
     expect(l.masuk.map((m) => m.kategori)).not.toContain('Iuran air');
-    expect(l.keluar).toContainEqual({ kategori: 'Token listrik', jumlah: -200000 });
+    // the token comes back in March as a correction, never as a negative expense
+    expect(l.keluar.map((m) => m.kategori)).not.toContain('Token listrik');
+    expect(l.koreksi).toEqual([
+      {
+        tanggal: '2025-03-07',
+        tanggalAsal: '2025-02-10',
+        ket: 'Token listrik Sumur Utama',
+        jumlahAsal: 200000,
+        jumlah: 200000,
+        alasan: 'salah',
+      },
+    ]);
+    expect(l.totalKoreksi).toBe(200000);
     const bank = l.akun.find((a) => a.id === 2)!;
-    expect([bank.masuk, bank.pindahMasuk]).toEqual([0, 0]);
+    expect([bank.masuk, bank.pindahMasuk, bank.koreksi]).toEqual([0, 0, 0]);
     for (const a of l.akun) {
-      expect(a.awal + a.masuk - a.keluar + a.pindahMasuk - a.pindahKeluar).toBe(a.akhir);
+      expect(a.awal + a.masuk - a.keluar + a.pindahMasuk - a.pindahKeluar + a.koreksi).toBe(a.akhir);
       expect(a.akhir).toBe(d.saldoAkun.get(a.id));
     }
     expect(l.akun.reduce((s, a) => s + a.akhir, 0)).toBe(d.saldoKas);

@@ -36,7 +36,7 @@ export function FormAlasan<R>({
   const _kirim = async () => {
     const b = badanAlasan(alasan);
     if (!b.ok) return layar.pesan(b.pesan, Nada.buruk);
-    if (!(await layar.tanya(tombol + '?', tanya + ' Alasan: ' + b.badan.alasan, ya))) return;
+    if (!(await layar.tanya(tombol + '?', tanya + '\nAlasan: ' + b.badan.alasan, ya))) return;
     let balasan: { r: R } | undefined;
     const ok = await layar.coba(
       aksi(async (api) => {

@@ -36,9 +36,14 @@ function _sub(d: DataRuv, b: Bacaan): string {
   return `${d.namaPelanggan(b.pelangganId)} · ${labelPeriode(b.periode)}`;
 }
 
-/** Opens the correction sheet of reading `b`. */
-export function bukaKoreksi(layar: Layar, d: DataRuv, b: Bacaan): Promise<unknown> {
-  return layar.bukaLembar(<FormKoreksiBacaan id={b.id} />, 'Koreksi bacaan', { sub: _sub(d, b) });
+/**
+ * Opens the correction sheet of reading `b`, its field holding `akhir` (the recorded figure by default);
+ * answers true once the correction is stored.
+ */
+export function bukaKoreksi(layar: Layar, d: DataRuv, b: Bacaan, akhir?: number): Promise<unknown> {
+  return layar.bukaLembar(<FormKoreksiBacaan id={b.id} akhir={akhir} />, 'Koreksi bacaan', {
+    sub: _sub(d, b),
+  });
 }
 
 /** Opens the removal sheet of reading `b`: a required reason and a confirmation naming customer and figure. */
@@ -98,13 +103,16 @@ export function TombolBacaan({ b, antre }: { b: Bacaan; antre?: boolean }) {
   );
 }
 
-/** The correction sheet: the right figure, the bill it makes and a required reason. */
-export function FormKoreksiBacaan({ id }: { id: number }) {
+/**
+ * The correction sheet: the right figure (`akhir` to start with, the recorded one by default), the bill
+ * it makes and a required reason.
+ */
+export function FormKoreksiBacaan({ id, akhir: awal }: { id: number; akhir?: number }) {
   const data = useData();
   const layar = useLayar();
   const aksi = useAksi();
   const k = koreksiDari(data, id);
-  const [akhir, setAkhir] = useState<number | undefined>(k?.b.akhir);
+  const [akhir, setAkhir] = useState<number | undefined>(awal ?? k?.b.akhir);
   const [alasan, setAlasan] = useState('');
   if (!k) return <Kosong judul="Bacaan tidak ditemukan" />;
   // The snapshot may have changed under the sheet (the bill paid meanwhile): say so instead of sending.
@@ -154,7 +162,7 @@ export function FormKoreksiBacaan({ id }: { id: number }) {
       />
       <IsianAngka
         label="Angka meter yang benar"
-        nilai={k.b.akhir}
+        nilai={awal ?? k.b.akhir}
         onChange={setAkhir}
         ket={
           `Angka lalu ${ribuan(k.b.awal)}` +

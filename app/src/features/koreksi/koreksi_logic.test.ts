@@ -10,6 +10,7 @@ import {
   bolehBatalPindah,
   geserHari,
   pesanBatalKas,
+  tagihanDibuka,
   tanyaBatalBayar,
   tanyaBatalKas,
   tanyaBatalPindah,
@@ -89,7 +90,7 @@ test('geserHari crosses months and leap days', () => {
 test('the texts of a reversal name the amount, the receipt, the customer and the reason', () => {
   const d = data('ketua', '2025-03-10');
   expect(tanyaBatalBayar(d, d.pembayaran[0])).toMatch(
-    /^Pembayaran Rp\s30\.000 \(BYR-0001 · .+\) dibatalkan\. Tagihannya kembali belum dibayar dan uangnya keluar dari buku kas hari ini\.$/,
+    /^Pembayaran Rp\s30\.000 \(BYR-0001 · .+\) dibatalkan dan uangnya keluar dari buku kas hari ini\.\nTagihan/,
   );
   expect(teksBatal(data('ketua', '2025-03-10', true).pembayaran[0].batal!)).toBe(
     'Dibatalkan 10 Mar 2025 oleh Siti Aminah · alasan: salah pelanggan',
@@ -184,5 +185,75 @@ describe('reversing cash entries and transfers', () => {
     expect(pesanBatalKas({ kas: {} as never, catatan: 'Sisa token tidak diubah.' })).toBe(
       'Catatan kas dibatalkan. Sisa token tidak diubah.',
     );
+  });
+});
+
+describe('the bills a reversal opens again, with their amounts afterwards (today 2025-03-10)', () => {
+  const tagihan = (id: number, periode: string, o: { denda?: number; jatuhTempo: string }) => ({
+    id,
+    pelangganId: 1,
+    pakai: 10,
+    abonemen: 5000,
+    biayaPakai: 20000,
+    denda: o.denda ?? 0,
+    total: 25000 + (o.denda ?? 0),
+    no: 'T' + String(id),
+    periode,
+    jatuhTempo: o.jatuhTempo,
+    lampau: false,
+    bayarId: 9,
+    dendaTanggal: null,
+  });
+  function dengan(...t: ReturnType<typeof tagihan>[]) {
+    const j = snapshotJson();
+    j.tagihan = [...j.tagihan.filter((x) => x.bayarId !== 9), ...t] as typeof j.tagihan;
+    const b = {
+      ...j.pembayaran[0],
+      id: 9,
+      jumlah: t.reduce((n, x) => n + x.total, 0),
+      tagihanIds: t.map((x) => x.id),
+    };
+    j.pembayaran = [b] as typeof j.pembayaran;
+    const d = dataRuv(j);
+    return { d, b: d.pembayaran[0] };
+  }
+
+  test.each([
+    [
+      'paid on time, due date passed',
+      { jatuhTempo: '2025-02-20' },
+      25000,
+      'Februari 2025: Rp 25.000 (tanpa denda)',
+    ],
+    [
+      'paid late with its fee',
+      { jatuhTempo: '2025-01-20', denda: 5000 },
+      30000,
+      'Februari 2025: Rp 30.000 (termasuk denda Rp 5.000 yang sudah dikenakan)',
+    ],
+    [
+      'not yet due',
+      { jatuhTempo: '2025-03-20' },
+      25000,
+      'Februari 2025: Rp 25.000 (jatuh tempo 20 Mar 2025)',
+    ],
+  ])('%s', (_, o, jumlah, teks) => {
+    const { d, b } = dengan(tagihan(901, '2025-02', o));
+    const [t] = tagihanDibuka(d, b);
+    expect(t.jumlah).toBe(jumlah);
+    expect(t.teks.replace(/\s/g, ' ')).toBe(teks);
+  });
+
+  test('the confirmation lists every bill, oldest first', () => {
+    const { d, b } = dengan(
+      tagihan(902, '2025-03', { jatuhTempo: '2025-03-20' }),
+      tagihan(901, '2025-02', { jatuhTempo: '2025-02-20' }),
+    );
+    expect(tanyaBatalBayar(d, b).split('\n').slice(1)).toEqual([
+      'Tagihan kembali belum dibayar:',
+      '• ' + tagihanDibuka(d, b)[0].teks,
+      '• ' + tagihanDibuka(d, b)[1].teks,
+    ]);
+    expect(tagihanDibuka(d, b).map((t) => t.periode)).toEqual(['2025-02', '2025-03']);
   });
 });

@@ -3,7 +3,7 @@ import { cekBatal, type BadanBatal } from '@ruv/contract';
 import type { Batal, Kas, Pembayaran, Peran, PindahKas } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import type { BalasanBatalKas } from '@ruv/contract';
-import { kwh, rupiah, tgl } from '../../core/format';
+import { kwh, labelPeriode, rupiah, tgl } from '../../core/format';
 
 /** A payment older than this many days is reversed only by a user of a locked role (the server's rule). */
 export const HARI_BATAL_BEBAS = 30;
@@ -71,14 +71,53 @@ export function teksBatal(b: Batal): string {
   return `Dibatalkan ${tgl(b.tanggal)} oleh ${b.oleh} · alasan: ${b.alasan}`;
 }
 
-/** The confirmation that names what is reversed and what follows. */
+/** A bill that a payment's reversal opens again, with what it owes afterwards. */
+export interface TagihanDibuka {
+  periode: string;
+  /** the amount owed after the reversal: the bill's total, its late fee as it was */
+  jumlah: number;
+  /** the line of the confirmation: "Februari 2026: Rp 37.500 (tanpa denda)" */
+  teks: string;
+}
+
+/**
+ * The bills payment `b`'s reversal opens again, in period order, as the server reopens them: a
+ * reversal never adds a late fee. A bill paid on time whose due date has passed owes its amount
+ * without a fee, and takes none later; a bill paid late keeps the fee it paid; a bill not yet due is
+ * an ordinary open bill, fined only if it is still unpaid after its due date.
+ */
+export function tagihanDibuka(data: DataRuv, b: Pembayaran): TagihanDibuka[] {
+  const l: TagihanDibuka[] = [];
+  for (const id of b.tagihanIds) {
+    const t = data.tagihanById.get(id);
+    if (t === undefined) continue;
+    const ket =
+      t.denda > 0
+        ? `termasuk denda ${rupiah(t.denda)} yang sudah dikenakan`
+        : t.lampau || t.jatuhTempo < data.hariIni
+          ? 'tanpa denda'
+          : `jatuh tempo ${tgl(t.jatuhTempo)}`;
+    l.push({
+      periode: t.periode,
+      jumlah: t.total,
+      teks: `${labelPeriode(t.periode)}: ${rupiah(t.total)} (${ket})`,
+    });
+  }
+  l.sort((x, y) => (x.periode < y.periode ? -1 : x.periode > y.periode ? 1 : 0));
+  return l;
+}
+
+/** The confirmation that names what is reversed, each bill that opens again and its amount afterwards. */
 export function tanyaBatalBayar(data: DataRuv, b: Pembayaran): string {
   const p = data.pelangganById.get(b.pelangganId);
-  const n = b.tagihanIds.length;
+  const dibuka = tagihanDibuka(data, b);
   return (
-    `Pembayaran ${rupiah(b.jumlah)} (${b.no}${p ? ' · ' + p.nama : ''}) dibatalkan. ` +
-    `${n > 1 ? n + ' tagihannya' : 'Tagihannya'} kembali belum dibayar` +
-    (b.lampau ? '.' : ' dan uangnya keluar dari buku kas hari ini.')
+    `Pembayaran ${rupiah(b.jumlah)} (${b.no}${p ? ' · ' + p.nama : ''}) dibatalkan` +
+    (b.lampau ? '.' : ' dan uangnya keluar dari buku kas hari ini.') +
+    (dibuka.length === 0
+      ? ''
+      : `\n${dibuka.length > 1 ? 'Tagihan' : 'Tagihan ini'} kembali belum dibayar:` +
+        dibuka.map((t) => '\n• ' + t.teks).join(''))
   );
 }
 

@@ -208,6 +208,8 @@ export function pesanTersimpan(
 }
 
 export const PESAN_ANTRE = 'Tersimpan di ponsel. Dikirim saat ada sinyal.';
+/** A reading saved after the session ended: it waits for that user's next login. */
+export const PESAN_ANTRE_SESI = 'Tersimpan di ponsel. Dikirim setelah Anda masuk lagi.';
 
 /** The discard question of a waiting reading. */
 export function tanyaBuang(nama: string, akhir: number, ribuan: (x: number) => string): string {

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useAntrean, useData, useWadah } from '../../core/wadah';
+import { useAntrean, useData, useSesi, useWadah } from '../../core/wadah';
 import { ApiException, kunciBaru } from '../../core/api';
 import type { BalasanMeter } from '@ruv/contract';
 import type { BacaanAntre } from '../../data/antrean';
@@ -25,6 +25,7 @@ import {
 import {
   adaKetikan,
   PESAN_ANTRE,
+  PESAN_ANTRE_SESI,
   bacaAngka,
   chipTerpilih,
   idAntre,
@@ -49,6 +50,8 @@ import {
 } from './catat_logic';
 import { bukaPelanggan } from '../pelanggan/buka_pelanggan';
 import { KartuTercatat } from './kartu_tercatat';
+import { KartuAntre } from './kartu_antre';
+import { SesiBerakhir } from './sesi_berakhir';
 import './meter.css';
 import { minta } from '../../core/api';
 
@@ -65,6 +68,8 @@ export function CatatMeterPage({ keBeranda }: { keBeranda?: () => void } = {}) {
   const antrean = wadah.antreanProvider;
   const antre = useAntrean();
   const tanpaSinyal = wadah.dataProvider.tanpaSinyal;
+  // Left open above the login page after the session ended: saves wait for that user's next login.
+  const berakhir = !useSesi().masuk;
   const layar = useLayar();
   const [saring, setSaring] = useState<SaringCatat>(saringAwal);
   // Typed readings by customer id (the field's text; its integer is read with `bacaAngka`).
@@ -74,6 +79,10 @@ export function CatatMeterPage({ keBeranda }: { keBeranda?: () => void } = {}) {
   ketikRef.current = ketik;
   const _adaKetikan = useCallback(() => adaKetikan(ketikRef.current, antrean.getSnapshot()), [antrean]);
   useJagaTutup(_adaKetikan, _JUDUL_JAGA, _PESAN_JAGA, 'Tinggalkan');
+  const _masukLagi = useCallback(async () => {
+    if (_adaKetikan() && !(await layar.tanya(_JUDUL_JAGA, _PESAN_JAGA, 'Tinggalkan'))) return;
+    layar.keAkar();
+  }, [layar, _adaKetikan]);
   const _keBeranda = useCallback(async () => {
     if (!keBeranda) return false;
     if (_adaKetikan() && !(await layar.tanya(_JUDUL_JAGA, _PESAN_JAGA, 'Tinggalkan'))) return false;
@@ -141,15 +150,16 @@ export function CatatMeterPage({ keBeranda }: { keBeranda?: () => void } = {}) {
       setSimpan(new Set(simpanRef.current));
       // One key for this figure: the outbox repeats the request with it.
       const bacaan = { kunci: kunciBaru(), pelangganId: p.id, akhir: n, periode: data.periodeAktif };
+      const sesiBerakhir = () => !wadah.sesiProvider.getSnapshot().masuk;
       const keAntre = async () => {
         if (await antrean.tambah(bacaan)) {
           _lupakanKetik(p.id);
-          layar.pesan(PESAN_ANTRE);
+          layar.pesan(sesiBerakhir() ? PESAN_ANTRE_SESI : PESAN_ANTRE);
           void antrean.kirim();
         } else layar.pesan('Ponsel tidak bisa menyimpan bacaan ini. Coba lagi.', Nada.buruk);
       };
       try {
-        if (wadah.dataProvider.tanpaSinyal !== undefined) {
+        if (wadah.dataProvider.tanpaSinyal !== undefined || sesiBerakhir()) {
           await keAntre();
           return;
         }
@@ -162,7 +172,8 @@ export function CatatMeterPage({ keBeranda }: { keBeranda?: () => void } = {}) {
             { kunci: bacaan.kunci },
           );
         } catch (e) {
-          if (e instanceof ApiException && e.sementara) {
+          // No answer, or the session ended under it (nothing was stored): kept, sent later with its key.
+          if (e instanceof ApiException && (e.sementara || e.status === 401)) {
             await keAntre();
             return;
           }
@@ -202,7 +213,11 @@ export function CatatMeterPage({ keBeranda }: { keBeranda?: () => void } = {}) {
           {tanpaSinyal !== undefined ? (
             <KotakPesan teks={teksTanpaSinyal(tanpaSinyal)} nada={Nada.awas} />
           ) : null}
-          {nAntre ? <div className="meter-antre">{nAntre}</div> : null}
+          {berakhir ? (
+            <SesiBerakhir n={antre.length} onMasuk={_masukLagi} />
+          ) : nAntre ? (
+            <div className="meter-antre">{nAntre}</div>
+          ) : null}
           <Cari
             hint="Cari nama, no. pelanggan, no. meter"
             onChange={(cari) => setSaring((s) => ({ ...s, cari }))}
@@ -288,7 +303,12 @@ const _KartuMeter = memo(function _KartuMeter({
         </span>
       ) : antre ? (
         <span className="meter-lencana">
-          <Lencana teks="Menunggu dikirim" nada={antre.tolak === undefined ? Nada.info : Nada.buruk} />
+          {/* Refused over the month's reading on the server: sent no more until the reader chooses. */}
+          {antre.tolak !== undefined && r ? (
+            <Lencana teks="Bentrok" nada={Nada.buruk} />
+          ) : (
+            <Lencana teks="Menunggu dikirim" nada={antre.tolak === undefined ? Nada.info : Nada.buruk} />
+          )}
         </span>
       ) : g ? (
         <span className="meter-lencana">
@@ -310,7 +330,7 @@ const _KartuMeter = memo(function _KartuMeter({
           <IonRippleEffect />
         </div>
         {q ? (
-          <_Antre k={k} q={q} boleh={boleh} onUbah={onUbah} onBuang={onBuang} />
+          <KartuAntre k={k} q={q} onUbah={onUbah} onBuang={onBuang} />
         ) : r && !ubahAntre ? (
           <KartuTercatat k={k} r={r} antre={antre !== undefined} />
         ) : (
@@ -320,44 +340,6 @@ const _KartuMeter = memo(function _KartuMeter({
     </Kartu>
   );
 });
-
-/** A waiting reading: its figure and estimate; refused, the server's sentence and its two ways out. */
-function _Antre({
-  k,
-  q,
-  boleh,
-  onUbah,
-  onBuang,
-}: Pick<KartuMeterProps, 'k' | 'boleh' | 'onUbah' | 'onBuang'> & { q: BacaanAntre }) {
-  const u = pakaiKetik(k, q.akhir) ?? 0;
-  return (
-    <div className="meter-antre-isi">
-      <div className="meter-bawah">
-        <span className="meter-redup meter-angka">
-          {ribuan(k.lalu)} → {ribuan(q.akhir)}
-        </span>
-        <span className="meter-kanan meter-angka">
-          {m3(u)} · {rupiah(k.perkiraan(Math.max(0, u)))}
-        </span>
-      </div>
-      {q.tolak !== undefined ? (
-        <div className="meter-tolak" style={{ color: warna(Nada.buruk) }}>
-          {q.tolak}
-        </div>
-      ) : null}
-      {boleh ? (
-        <div className="meter-antre-aksi">
-          <IonButton fill="outline" size="small" onClick={() => onUbah(k.p.id, String(q.akhir))}>
-            Ubah angka
-          </IonButton>
-          <IonButton fill="clear" size="small" color="danger" onClick={() => void onBuang(q, k.p.nama)}>
-            Buang
-          </IonButton>
-        </div>
-      ) : null}
-    </div>
-  );
-}
 
 function _Isian({ k, teks, sibuk, boleh, onUbah, onSimpan }: Omit<KartuMeterProps, 'layar' | 'onBuang'>) {
   const { p, lalu, rata } = k;

@@ -140,11 +140,15 @@ describe('well figures of the previous period', () => {
     expect(x.biaya.map((k) => k.id)).toEqual(['2', '3', '1']);
   });
 
-  test('a reversed token stays listed, marked, and spent nothing; its reversing line is no cost', () => {
-    const batal = { oleh: 'Siti', tanggal: '2025-03-05', waktu: '2025-03-05T01:00:00Z', alasan: 'dobel' };
+  // Token 1 (200,000) was bought on 10 February.
+  test.each([
+    ['within its month: it spent nothing', '2025-02-25', 0],
+    ['in a later month: it still counts in its own', '2025-03-05', 200000],
+  ])('a token reversed %s; it stays listed, marked; its reversing line is no cost', (_, tanggal, token) => {
+    const batal = { oleh: 'Siti', tanggal, waktu: tanggal + 'T01:00:00Z', alasan: 'dobel' };
     const kasBatal = isi.kas.map((k) => (k.id === '1' ? { ...k, batal } : k));
     const x = infoSemuaSumur(dataRuv({ ...isi, kas: kasBatal }), periode).get(1)!;
-    expect(x.token).toBe(0);
+    expect(x.token).toBe(token);
     expect(x.biaya.map((k) => [k.id, k.batal?.alasan])).toEqual([
       ['2', undefined],
       ['3', undefined],

@@ -5,6 +5,7 @@ import type { DataRuv } from '../../data/toko';
 
 export {
   isiKuitansi,
+  kakiKuitansi,
   teksDianggapLunas,
   teksRincianHilang,
   type IsiKuitansi,

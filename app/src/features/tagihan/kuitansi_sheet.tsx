@@ -10,6 +10,7 @@ import { FormAlasan } from '../koreksi/alasan_form';
 import { alasanTolakBatalBayar, bolehBatalBayar, tanyaBatalBayar, teksBatal } from '../koreksi/koreksi_logic';
 import { bukaTautan } from './bayar_sheet';
 import {
+  kakiKuitansi,
   kuitansiDari,
   pesanBerkas,
   tautanKuitansi,
@@ -49,6 +50,7 @@ export function LembarKuitansi({ id }: { id: number }) {
   if (!k || !b) return <Kosong judul="Pembayaran tidak ditemukan" />;
   const wa = tautanKuitansi(k);
   const tolak = alasanTolakBatalBayar(data, b);
+  const kaki = kakiKuitansi(k);
 
   const _pdf = async () => {
     try {
@@ -129,7 +131,16 @@ export function LembarKuitansi({ id }: { id: number }) {
         )}
         <Pasangan kiri="Petugas" kanan={k.penerima} />
         <hr />
-        <div className="ruv-kw-kaki">Terima kasih. Simpan kuitansi ini sebagai bukti pembayaran.</div>
+        {kaki.baris.map((t, i) => (
+          <div
+            key={i}
+            className={
+              kaki.batal ? 'ruv-kw-kaki ruv-kw-kaki-batal' + (i === 0 ? ' ruv-kw-tebal' : '') : 'ruv-kw-kaki'
+            }
+          >
+            {t}
+          </div>
+        ))}
         {/* Only on paper: when it was printed. */}
         <div className="ruv-kw-kaki ruv-kw-dicetak">{dicetak(data.hariIni)}</div>
       </div>

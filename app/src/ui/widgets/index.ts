@@ -81,6 +81,7 @@ export {
   type Layar,
   type OpsiCoba,
   type OpsiLembar,
+  type OpsiTanya,
   type TindakanPesan,
 } from './navigasi';
 export { Halaman, HalamanPolos, DaftarGulir, type HalamanProps, type DaftarGulirProps } from './halaman';

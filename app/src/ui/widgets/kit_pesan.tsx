@@ -57,9 +57,20 @@ function antreBaru(antre: readonly Snack[], baru: Snack): Snack[] {
   return sama === 0 ? [baru, ...antre.slice(1)] : [...antre];
 }
 
+/** Options of `tanya`. */
+export interface OpsiTanya {
+  /**
+   * The confirming button loses something (waiting readings, typed data): it is drawn as a red text
+   * button and the button that keeps everything, `batal`, as the filled one.
+   */
+  bahaya?: boolean;
+  /** The label of the button that leaves everything as it was; "Batal" by default. */
+  batal?: string;
+}
+
 export interface Kit {
   pesan(teks: string, nada: Nada, tindakan?: TindakanPesan, pemilik?: Pemilik): void;
-  tanya(judul: string, pesan: string, label: string): Promise<boolean>;
+  tanya(judul: string, pesan: string, label: string, opsi?: OpsiTanya): Promise<boolean>;
   segarkan(): Promise<unknown>;
 }
 
@@ -179,7 +190,7 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
         if (!pemilikDiAtas(baru)) return;
         setAntre((a) => antreBaru(a.filter(pemilikDiAtas), baru));
       },
-      tanya: (judul, pesan, label) =>
+      tanya: (judul, pesan, label, opsi) =>
         new Promise<boolean>((jawab) => {
           // One dialog at a time: the next waits until the one before has gone from the screen. The
           // answer is given as soon as a dialog starts to go, so that a tap during its closing
@@ -194,10 +205,15 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
               header: judul,
               message: pesan,
               cssClass: 'ruv-tanya',
-              buttons: [
-                { text: 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
-                { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
-              ],
+              buttons: opsi?.bahaya
+                ? [
+                    { text: label, role: 'confirm', cssClass: 'ruv-tombol-teks ruv-tombol-bahaya' },
+                    { text: opsi.batal ?? 'Batal', role: 'cancel', cssClass: 'ruv-tombol-isi' },
+                  ]
+                : [
+                    { text: opsi?.batal ?? 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
+                    { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
+                  ],
               onWillDismiss: (e: CustomEvent<{ role?: string }>) => {
                 lepas();
                 jawab(e.detail.role === 'confirm');

@@ -267,6 +267,35 @@ describe('bukaLembar and tanya', () => {
     expect(await kembali).toBe(false);
     void userEvent;
   });
+
+  test('a dangerous confirmation makes the button that keeps everything the filled one', async () => {
+    let layar!: Layar;
+    uji = await pasangUji(<Tangkap judul="A" dapat={(l) => (layar = l)} />, { navigasi: true });
+    const opsi = { bahaya: true, batal: 'Simpan bacaan' };
+    const tombol = (teks: string) =>
+      [...document.querySelectorAll<HTMLElement>('ion-alert button')].find((b) => b.textContent === teks);
+    const simpan = layar.tanya(
+      'Masuk dengan akun lain?',
+      '1 bacaan belum terkirim akan hilang.',
+      'Masuk',
+      opsi,
+    );
+    await expect.element(page.getByText('1 bacaan belum terkirim akan hilang.')).toBeVisible();
+    expect(tombol('Simpan bacaan')?.className).toMatch(/ruv-tombol-isi/);
+    expect(tombol('Masuk')?.className).toMatch(/ruv-tombol-bahaya/);
+    expect(tombol('Batal')).toBeUndefined();
+    await page.screenshot({ path: '../../../e2e/screenshots/kit/tanya-bahaya.png' });
+    await page.getByRole('button', { name: 'Simpan bacaan' }).click();
+    expect(await simpan).toBe(false);
+    const masuk = layar.tanya('Masuk dengan akun lain?', 'Yakin?', 'Masuk', opsi);
+    await expect.element(page.getByText('Yakin?')).toBeVisible();
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    expect(await masuk).toBe(true);
+    const kembali = layar.tanya('Masuk dengan akun lain?', 'Sekali lagi?', 'Masuk', opsi);
+    await expect.element(page.getByText('Sekali lagi?')).toBeVisible();
+    window.history.back();
+    expect(await kembali).toBe(false);
+  });
 });
 
 describe('Navigasi', () => {

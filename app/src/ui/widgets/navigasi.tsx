@@ -1,12 +1,12 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ApiException } from '../../core/api';
 import { Nada } from '../theme';
-import { KonteksKit, type Kit, type Pemilik, type TindakanPesan } from './kit_pesan';
+import { KonteksKit, type Kit, type OpsiTanya, type Pemilik, type TindakanPesan } from './kit_pesan';
 import { KonteksLapisRuv, type PengendaliNav } from './tumpukan';
 
 // The screen's handle to the kit (`useLayar`) and the hooks and routines built on it.
 
-export type { TindakanPesan } from './kit_pesan';
+export type { OpsiTanya, TindakanPesan } from './kit_pesan';
 
 /** Options of `coba`. */
 export interface OpsiCoba {
@@ -45,7 +45,7 @@ export interface Layar {
    */
   hasil(teks: string, nada?: Nada, tindakan?: TindakanPesan): void;
   /** Confirmation dialog with "Batal" and the confirming label; yes only for the confirming button. */
-  tanya(judul: string, pesan: string, label: string): Promise<boolean>;
+  tanya(judul: string, pesan: string, label: string, opsi?: OpsiTanya): Promise<boolean>;
   /**
    * Runs a change: shows `sukses` or the `ApiException` text in `buruk` (through `hasil`); yes when it
    * succeeded.
@@ -106,8 +106,8 @@ export function useLayar(): Layar {
         perluNav().buka<T>('lembar', isi, judul, opsi?.sub),
       pesan,
       hasil,
-      tanya: (judul, isiPesan, label) =>
-        masihTampil() ? perluKit().tanya(judul, isiPesan, label) : Promise.resolve(false),
+      tanya: (judul, isiPesan, label, opsi) =>
+        masihTampil() ? perluKit().tanya(judul, isiPesan, label, opsi) : Promise.resolve(false),
       coba: async (operasi, opsi) => {
         try {
           await (typeof operasi === 'function' ? operasi() : operasi);
