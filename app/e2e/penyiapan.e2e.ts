@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { JENIS_XLSX, kolomImpor } from '@ruv/contract';
 import { DataRuv } from '../src/data/toko';
 import { expect, test } from './fixtures';
 
@@ -142,4 +144,214 @@ test('from the printed code through the setup screens to the home screen', async
   ]);
   expect(d.sumur.map((s) => s.nama)).toEqual(['Sumur Bor Harapan']);
   expect(d.tarif.golongan.get('Rumah tangga')?.abonemen).toBe(7500);
+});
+
+/** The rows of the test village's workbook: 300 customers; `rusak` spoils four of them. */
+function barisDesa(rusak: boolean): (string | number | Date | null)[][] {
+  const baris: (string | number | Date | null)[][] = [];
+  for (let i = 1; i <= 300; i++) {
+    const no = `HJ-${String(i).padStart(4, '0')}`;
+    const rt = String(((i - 1) % 12) + 1).padStart(2, '0');
+    const gol = i % 25 === 0 ? 'Usaha' : 'Rumah tangga';
+    const tunggak = i % 10 === 0;
+    baris.push([
+      no,
+      `Warga Harapan ${i}`,
+      rt,
+      gol,
+      `Gg. Mawar ${i}`,
+      i % 7 === 0 ? null : `08123${String(i).padStart(6, '0')}`,
+      `MTR-${String(i).padStart(5, '0')}`,
+      'aktif',
+      new Date(Date.UTC(2019, i % 12, (i % 27) + 1)),
+      100 + i,
+      null,
+      null,
+      tunggak ? 75_000 : null,
+      tunggak ? 3 : null,
+      null,
+    ]);
+  }
+  if (rusak) {
+    baris[49][3] = 'Kantor'; // row 51
+    baris[119][2] = '99'; // row 121
+    baris[199][1] = ''; // row 201
+    baris[249][9] = 'seratus'; // row 251
+  }
+  return baris;
+}
+
+async function bukuDesa(rusak: boolean): Promise<Buffer> {
+  const wb = new ExcelJS.Workbook();
+  const ws = wb.addWorksheet('Pelanggan');
+  ws.addRow([...kolomImpor]);
+  for (const b of barisDesa(rusak)) ws.addRow(b);
+  return Buffer.from(await wb.xlsx.writeBuffer());
+}
+
+async function unggah(page: Page, isi: Buffer) {
+  await atas(page)
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'pelanggan-harapan.xlsx', mimeType: JENIS_XLSX, buffer: isi });
+}
+
+test('300 customers from a workbook: the preview names each bad row, fixed rows follow', async ({
+  page,
+  masuk,
+  foto,
+}) => {
+  await masuk(page, 'budi', SANDI);
+  await page.getByRole('button', { name: 'Impor pelanggan', exact: true }).click();
+  const p = atas(page);
+  await expect(p.getByRole('heading', { name: 'Impor pelanggan', level: 1 })).toBeVisible();
+  await foto(page, 'impor-awal');
+
+  // The template comes as a download.
+  const unduhan = page.waitForEvent('download');
+  await p.getByRole('button', { name: 'Unduh templat' }).click();
+  const templat = new ExcelJS.Workbook();
+  await templat.xlsx.readFile((await (await unduhan).path())!);
+  expect(templat.worksheets[0].getRow(1).values).toEqual([undefined, ...kolomImpor]);
+  expect(templat.getWorksheet('Petunjuk')).toBeDefined();
+
+  await unggah(page, await bukuDesa(true));
+  const ringkas = p.locator('[data-ringkas]');
+  await expect(ringkas).toHaveText('296 baris siap, 4 baris bermasalah');
+  for (const [baris, kolom] of [
+    [51, 'Golongan'],
+    [121, 'RT'],
+    [201, 'Nama'],
+    [251, 'Angka meter awal'],
+  ] as const) {
+    await expect(p.locator(`.impor-daftar[data-nada="buruk"] [data-baris="${baris}"]`)).toContainText(
+      `Baris ${baris} · ${kolom}: `,
+    );
+  }
+  // Rows without a WhatsApp number are warned about, not left out.
+  await expect(p.getByText(/^Peringatan \(tetap diimpor\)/)).toBeVisible();
+  await foto(page, 'impor-pratinjau');
+
+  await p.getByRole('button', { name: 'Impor 296 pelanggan' }).click();
+  await expect(p.locator('[data-ringkas]')).toHaveText('296 diimpor, 4 baris bermasalah');
+  await expect(
+    p.getByText('296 pelanggan diimpor. 4 baris bermasalah belum diimpor', { exact: false }),
+  ).toBeVisible();
+  await foto(page, 'impor-hasil');
+
+  // The village fixes the four rows and uploads the same file again: nothing is added twice.
+  await unggah(page, await bukuDesa(false));
+  await expect(ringkas).toHaveText('4 baris siap, 0 baris bermasalah, 296 sudah ada');
+  await p.getByRole('button', { name: 'Impor 4 pelanggan' }).click();
+  await expect(p.getByText('4 pelanggan diimpor.', { exact: true })).toBeVisible();
+  await expect(ringkas).toHaveText('4 diimpor, 0 baris bermasalah, 296 sudah ada');
+  await foto(page, 'impor-perbaikan');
+});
+
+/** Opens a home-menu entry and waits for its page. */
+async function bukaMenu(page: Page, label: string, judul = label) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await expect(atas(page).getByRole('heading', { name: judul, level: 1 })).toBeVisible();
+}
+
+test('the imported village: customers, opening arrears and balances, the first reading, a receipt and the report', async ({
+  page,
+  masuk,
+  api,
+  server,
+  foto,
+}) => {
+  const token = await api.masuk('budi', SANDI);
+  const awal = new DataRuv(await api.data({ token }));
+  expect(awal.pelanggan).toHaveLength(300);
+  // 30 customers owe Rp 75.000 over 3 months: one opening bill a month, without a late fee.
+  const awalan = awal.tagihan.filter((t) => t.awal);
+  expect(awalan).toHaveLength(90);
+  expect(awalan.every((t) => t.total === 25_000 && t.denda === 0 && t.pakai === 0)).toBe(true);
+
+  await masuk(page, 'budi', SANDI);
+  await expect(page.getByText('30 pelanggan')).toBeVisible();
+  await foto(page, 'impor-beranda');
+
+  await bukaMenu(page, 'Pelanggan');
+  let p = atas(page);
+  await expect(p.getByText('300 sambungan · 300 aktif')).toBeVisible();
+  await p.getByPlaceholder('Cari nama, no. pelanggan, no. meter, alamat').fill('HJ-0050');
+  await expect(p.getByText('Warga Harapan 50', { exact: true })).toBeVisible();
+  await foto(page, 'impor-pelanggan');
+  await page.goBack();
+
+  await bukaMenu(page, 'Tunggakan');
+  p = atas(page);
+  await expect(p.getByText('Warga Harapan 10', { exact: true })).toBeVisible();
+  await expect(p.getByText(rp(2_250_000)).first()).toBeVisible();
+  await foto(page, 'impor-tunggakan');
+  await page.goBack();
+
+  await bukaMenu(page, 'Dasbor');
+  p = atas(page);
+  await expect(p.locator('.ruv-kartu').filter({ hasText: 'Pelanggan aktif' })).toContainText('300');
+  await expect(p.locator('.ruv-kartu').filter({ hasText: 'Saldo kas' })).toContainText(rp(4_250_000));
+  await expect(
+    p
+      .locator('.ruv-kartu')
+      .filter({ hasText: /^Tunggakan/ })
+      .first(),
+  ).toContainText(rp(2_250_000));
+  await foto(page, 'impor-dasbor');
+  await page.goBack();
+
+  // The first reading of an imported customer bills from the imported figure (101 for HJ-0001).
+  const satu = awal.pelanggan.find((x) => x.no === 'HJ-0001')!;
+  expect(satu.meterAwal).toBe(101);
+  await bukaMenu(page, 'Catat meter');
+  p = atas(page);
+  await p.getByPlaceholder(/Cari/).fill('Warga Harapan 1');
+  const kartu = p.locator('.ruv-kartu').filter({ hasText: 'HJ-0001' });
+  await kartu.getByRole('textbox').fill('113');
+  await kartu.getByRole('button', { name: 'Simpan' }).click();
+  await expect(p.locator('.ruv-judul-sub')).toContainText('1 dari 300 tercatat');
+  await p.getByRole('button', { name: /^Sudah · 1$/ }).click();
+  await expect(p.locator('.ruv-kartu').filter({ hasText: 'HJ-0001' })).toContainText('12 m³');
+  await foto(page, 'impor-catat');
+  const d = new DataRuv(await api.data({ token }));
+  const t = d.tagihan.find((x) => x.pelangganId === satu.id && !x.awal)!;
+  expect(t.pakai).toBe(12);
+  expect(t.periode).toBe('2026-03');
+  await page.goBack();
+
+  // A payment of the opening arrears: the receipt carries the new unit's name.
+  const sepuluh = d.pelanggan.find((x) => x.no === 'HJ-0010')!;
+  const bayar = await api.post(
+    'pembayaran',
+    {
+      pelangganId: sepuluh.id,
+      tagihanIds: d.tagihan.filter((x) => x.pelangganId === sepuluh.id).map((x) => x.id),
+      metode: 'Tunai',
+      akunId: d.akun[0].id,
+      anggapLunas: false,
+      ket: null,
+    },
+    token,
+  );
+  expect(bayar.status).toBe(200);
+  await page.reload();
+  await expect(page.getByText('Halo, Budi')).toBeVisible({ timeout: 20_000 });
+  await bukaMenu(page, 'Pembayaran');
+  await atas(page).locator('.ruv-kartu').filter({ hasText: 'Warga Harapan 10' }).first().click();
+  const kuitansi = page.getByRole('dialog', { name: 'Kuitansi' }).getByTestId('kuitansi');
+  await expect(kuitansi).toContainText(NAMA_UNIT);
+  await expect(kuitansi).toContainText(rp(75_000));
+  await foto(page, 'impor-kuitansi');
+  await page.keyboard.press('Escape');
+
+  // The month's report: the unit's name, the opening balances in its opening balance, not in income.
+  const laporan = await fetch(`${server.url}/api/laporan/2026-03.xlsx`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(laporan.status).toBe(200);
+  const wb = new ExcelJS.Workbook();
+  await wb.xlsx.load(await laporan.arrayBuffer());
+  const teks: string[] = [];
+  wb.eachSheet((ws) => ws.eachRow((r) => r.eachCell((c) => teks.push(String(c.text)))));
+  expect(teks.join('\n')).toContain(NAMA_UNIT);
 });

@@ -68,15 +68,20 @@ export function susunBukuKas(
   return buku;
 }
 
-/** The balance of the whole book: income minus everything else. */
-export function hitungSaldoKas(buku: readonly Kas[]): number {
+/**
+ * The balance of the whole book: the accounts' opening balances (held from the unit's first month, never
+ * income), plus income, minus everything else.
+ */
+export function hitungSaldoKas(buku: readonly Kas[], akun: readonly AkunKas[] = []): number {
   let s = 0;
+  for (const a of akun) s += a.saldoAwal;
   for (const k of buku) s += k.jenis === 'masuk' ? k.jumlah : -k.jumlah;
   return s;
 }
 
 /**
- * The balance of each account: every account starts at 0 (in list order), the book's lines are added
+ * The balance of each account: every account starts at its opening balance `saldoAwal` (in list order;
+ * 0 for an account opened later), the book's lines are added
  * or subtracted, then transfers move money; an id that is no account gets an entry of its own. With
  * `sebelum` (a date) only transfers dated before it count, and a reversed transfer counts until the
  * day of its reversal: a balance at a month's end is not rewritten by a later reversal. Without it a
@@ -89,7 +94,8 @@ export function hitungSaldoAkun(
   sebelum?: string,
 ): Map<number, number> {
   const saldo = new Map<number, number>();
-  for (const a of akun) saldo.set(a.id, 0);
+  // No month before the unit's first is ever asked for, so the opening balance always counts.
+  for (const a of akun) saldo.set(a.id, a.saldoAwal);
   for (const k of buku)
     saldo.set(k.akunId, (saldo.get(k.akunId) ?? 0) + (k.jenis === 'masuk' ? k.jumlah : -k.jumlah));
   for (const t of pindah) {

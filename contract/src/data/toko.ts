@@ -342,9 +342,9 @@ export class DataRuv {
   }
 
   private _saldoKas: number | undefined;
-  /** The balance of the whole cash book. */
+  /** The balance of the whole cash book, the accounts' opening balances included. */
   get saldoKas(): number {
-    return (this._saldoKas ??= hitungSaldoKas(this.bukuKas));
+    return (this._saldoKas ??= hitungSaldoKas(this.bukuKas, this.akun));
   }
 
   private _saldoAkun: ReadonlyMap<number, number> | undefined;
