@@ -15,8 +15,11 @@ import {
   rute,
   type BadanRute,
   type BalasanRute,
+  type KueriRute,
   type KunciRute,
   type ParamRute,
+  type Rute,
+  type BerkasUnggah,
 } from '@ruv/contract';
 
 /** The one error type for server and connection failures; `pesan` is ready to show. */
@@ -149,21 +152,28 @@ export function kunciBaru(): string {
   return globalThis.crypto.randomUUID();
 }
 
+/**
+ * The query of a request, by the members its validator in the route table reads (`sejak` of GET data);
+ * undefined members are left out. A request whose table entry reads no query takes none.
+ */
+export type KueriMinta<K extends KunciRute> = [KueriRute<K>] extends [never]
+  ? never
+  : { readonly [M in keyof KueriRute<K>]?: string | number };
+
 /** What `minta` takes besides the path's parts and the body. */
-export interface OpsiMinta extends OpsiGet, OpsiTulis {
-  /** The query (`sejak` of GET data); undefined members are left out. */
-  readonly kueri?: Readonly<Record<string, string | number | undefined>>;
+export interface OpsiMinta<K extends KunciRute = KunciRute> extends OpsiGet, OpsiTulis {
+  readonly kueri?: KueriMinta<K>;
 }
 
 type _Param<K extends KunciRute> = Readonly<Record<ParamRute<K>, string | number>>;
 /** The arguments of `minta` after the key: the path's parts (when it has any), the body (when it has one), options. */
 export type ArgMinta<K extends KunciRute> = [ParamRute<K>] extends [never]
   ? BadanRute<K> extends void
-    ? [opsi?: OpsiMinta]
-    : [badan: BadanRute<K>, opsi?: OpsiMinta]
+    ? [opsi?: OpsiMinta<K>]
+    : [badan: BadanRute<K>, opsi?: OpsiMinta<K>]
   : BadanRute<K> extends void
-    ? [param: _Param<K>, opsi?: OpsiMinta]
-    : [param: _Param<K>, badan: BadanRute<K>, opsi?: OpsiMinta];
+    ? [param: _Param<K>, opsi?: OpsiMinta<K>]
+    : [param: _Param<K>, badan: BadanRute<K>, opsi?: OpsiMinta<K>];
 
 /** What `minta` answers: a file, or the reply's `data` (for a conditional GET, possibly `tidakBerubah`). */
 export type HasilMinta<K extends KunciRute> = (typeof rute)[K]['balasan'] extends 'berkas'
@@ -258,9 +268,16 @@ export class Api {
   ): Promise<unknown> {
     const url = this.baseUrl + path.replace(/^\/+/, '');
     const headers: Record<string, string> = { ...this.headers };
-    // A body that cannot be written is a programming error: it is raised here, unmapped.
-    const isi = body === undefined ? undefined : JSON.stringify(body);
-    if (isi !== undefined) headers['Content-Type'] = 'application/json';
+    // A file (an uploaded workbook) goes as it is, under its own media type; anything else as JSON. A
+    // body that cannot be written is a programming error: it is raised here, unmapped.
+    let isi: string | Blob | undefined;
+    if (body instanceof Blob) {
+      isi = body;
+      headers['Content-Type'] = body.type || 'application/octet-stream';
+    } else if (body !== undefined) {
+      isi = JSON.stringify(body);
+      headers['Content-Type'] = 'application/json';
+    }
     const token = this._tokenStore.token;
     if (token) headers.Authorization = `Bearer ${token}`;
     const etag = opsi?.etag;
@@ -340,6 +357,10 @@ function _gagalFetch(e: unknown): boolean {
   return e instanceof Error && (e.name === 'AbortError' || e.name === 'TimeoutError');
 }
 
+function _blobUnggah(b: BerkasUnggah): Blob {
+  return b.isi.type === b.jenis ? b.isi : new Blob([b.isi], { type: b.jenis });
+}
+
 /**
  * One request of the contract's route table, the way app code sends every request: the path's parts
  * from `param`, the body typed by the table, the reply's `data` typed by it (a file for the routes that
@@ -355,13 +376,17 @@ export function minta<K extends KunciRute>(
   const punyaParam = jalur.includes(':');
   const param = (punyaParam ? arg[0] : undefined) as Record<string, string | number> | undefined;
   const sisa: unknown[] = punyaParam ? arg.slice(1) : arg;
-  const denganBadan = rute[kunci].cek !== null;
-  const badan = denganBadan ? sisa[0] : undefined;
-  const opsi = (denganBadan ? sisa[1] : sisa[0]) as OpsiMinta | undefined;
+  const r: Rute<unknown, unknown> = rute[kunci];
+  // An upload's body is a file, sent as it is under its own media type.
+  const unggah = r.unggah === true;
+  const denganBadan = r.cek !== null || unggah;
+  const badan = !denganBadan ? undefined : unggah ? _blobUnggah(sisa[0] as BerkasUnggah) : sisa[0];
+  const opsi = (denganBadan ? sisa[1] : sisa[0]) as OpsiMinta<K> | undefined;
   let path = isiJalur(jalur, param);
   const { kueri, kunci: kunciUlang, ...opsiGet } = opsi ?? {};
   const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(kueri ?? {})) if (v !== undefined) q.set(k, String(v));
+  for (const [k, v] of Object.entries((kueri ?? {}) as Record<string, string | number | undefined>))
+    if (v !== undefined) q.set(k, String(v));
   if (q.toString() !== '') path += '?' + q.toString();
   let hasil: Promise<unknown>;
   if (rute[kunci].balasan === 'berkas') hasil = api.unduh(path);

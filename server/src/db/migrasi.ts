@@ -1,6 +1,7 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { migrasiPenyiapan } from './migrasi_penyiapan';
 import { migrasiOperasi } from './migrasi_operasi';
+import { migrasiUang } from './migrasi_uang';
 import { migrasiBacaan } from './migrasi_bacaan';
 import { migrasi } from './sejarah_migrasi';
 
@@ -12,6 +13,7 @@ export const semuaMigrasi = (): Record<string, Migration> => ({
   ...migrasi,
   ...migrasiOperasi,
   ...migrasiPenyiapan,
+  ...migrasiUang,
   ...migrasiBacaan,
 });
 

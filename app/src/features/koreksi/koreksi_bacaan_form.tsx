@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import type { BalasanMeter } from '@ruv/contract';
+import { type BalasanMeter, cekKoreksiMeter } from '@ruv/contract';
 import { minta } from '../../core/api';
 import { labelPeriode, m3, ribuan, rupiah } from '../../core/format';
 import { useAksi, useData, useWadah } from '../../core/wadah';
@@ -184,7 +184,7 @@ export function FormKoreksiBacaan({ id, akhir: awal }: { id: number; akhir?: num
         label="Alasan"
         hint="mis. salah ketik angka"
         ket="Wajib diisi; tercatat di riwayat perubahan."
-        maks={200}
+        maks={cekKoreksiMeter.bentuk.alasan.maks}
         onChange={setAlasan}
         onSubmit={() => void _simpan()}
       />

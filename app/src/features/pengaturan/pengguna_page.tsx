@@ -28,7 +28,7 @@ import {
   useLayar,
   type Layar,
 } from '../../ui/widgets';
-import { pesanKunciTerakhir, pesanPeranSendiri } from '@ruv/contract';
+import { cekPenggunaUbah, pesanKunciTerakhir, pesanPeranSendiri } from '@ruv/contract';
 import {
   alasanTolakPengguna,
   barisPengguna,
@@ -285,7 +285,12 @@ function FormPengguna({ u }: { u?: Pengguna }) {
 
   return (
     <Susun>
-      <Isian label="Nama lengkap" awal={v.nama} onChange={(nama) => ubah({ nama })} maks={100} />
+      <Isian
+        label="Nama lengkap"
+        awal={v.nama}
+        onChange={(nama) => ubah({ nama })}
+        maks={cekPenggunaUbah.bentuk.nama.maks}
+      />
       <Dua
         kiri={
           <Isian
@@ -293,7 +298,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
             awal={v.username}
             onChange={(username) => ubah({ username })}
             hint="huruf kecil, tanpa spasi"
-            maks={40}
+            maks={cekPenggunaUbah.bentuk.username.maks}
           />
         }
         kanan={
@@ -303,7 +308,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
             onChange={(wa) => ubah({ wa })}
             hint="08…"
             opsional
-            maks={30}
+            maks={cekPenggunaUbah.bentuk.wa.maks}
           />
         }
       />
@@ -322,7 +327,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
             awal={v.wilayah}
             onChange={(wilayah) => ubah({ wilayah })}
             hint="mis. RT 01–03"
-            maks={60}
+            maks={cekPenggunaUbah.bentuk.wilayah.maks}
           />
         }
       />
@@ -333,7 +338,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
         onChange={(sandi) => ubah({ sandi })}
         hint="Minimal 8 karakter"
         sandi
-        maks={200}
+        maks={cekPenggunaUbah.bentuk.sandi.maks}
         autoComplete="new-password"
       />
       <Sakelar
