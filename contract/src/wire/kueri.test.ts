@@ -30,6 +30,7 @@ describe('GET riwayat', () => {
         rekaman: 'kas:7',
         sebelum: '120',
         batas: String(MAKS_BATAS_RIWAYAT),
+        tanpaSesi: '1',
         lain: 'x',
       }),
     ).toEqual({
@@ -42,6 +43,7 @@ describe('GET riwayat', () => {
         rekaman: 'kas:7',
         sebelum: 120,
         batas: MAKS_BATAS_RIWAYAT,
+        tanpaSesi: true,
       },
     });
   });
@@ -54,6 +56,7 @@ describe('GET riwayat', () => {
     ['batas', String(MAKS_BATAS_RIWAYAT + 1), 'Isian harus bilangan bulat positif.'],
     ['jenis', 'x'.repeat(101), 'Isian tidak sah.'],
     ['rekaman', ['a', 'b'], 'Isian tidak sah.'],
+    ['tanpaSesi', 'ya', 'Isian tidak sah.'],
   ])('%s=%j is refused', (medan, nilai, pesan) => {
     expect(cekKueriRiwayat({ [medan]: nilai })).toEqual({ ok: false, errors: { [medan]: [pesan] } });
   });
