@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { add, lockClosed, shieldCheckmark, shieldOutline } from 'ionicons/icons';
+import { add, lockClosed, lockClosedOutline, shieldCheckmark, shieldOutline } from 'ionicons/icons';
 import './pengguna.css';
 import { simpanLembar } from './simpan_lembar';
 import { useAksi, useData } from '../../core/wadah';
@@ -12,6 +12,7 @@ import {
   Baris,
   Dua,
   Halaman,
+  InfoBaris,
   Isian,
   JudulBagian,
   Kartu,
@@ -29,6 +30,7 @@ import {
 } from '../../ui/widgets';
 import { cekPenggunaUbah, pesanKunciTerakhir, pesanPeranSendiri } from '@ruv/contract';
 import {
+  alasanTolakPengguna,
   barisPengguna,
   bisaTingkat,
   bisaUbahPengguna,
@@ -55,6 +57,37 @@ function _form(layar: Layar, u?: Pengguna) {
   return layar.bukaLembar<boolean>(<FormPengguna u={u} />, u ? 'Ubah pengguna' : 'Tambah pengguna', {
     sub: 'Akun pengurus RUV',
   });
+}
+
+/** Opens user `u` read-only, saying why this user may not be edited. */
+function _lihat(layar: Layar, u: Pengguna, alasan: string) {
+  return layar.bukaLembar(<LihatPengguna u={u} alasan={alasan} />, u.nama, { sub: 'Hanya bisa dilihat' });
+}
+
+function LihatPengguna({ u, alasan }: { u: Pengguna; alasan: string }) {
+  const data = useData();
+  return (
+    <Susun>
+      <KotakPesan teks={alasan} nada={Nada.info} ikon={lockClosedOutline} />
+      <Kartu>
+        <InfoBaris label="Nama lengkap" nilai={u.nama} />
+        <InfoBaris label="Username" nilai={'@' + u.username} />
+        <InfoBaris label="No. WhatsApp" nilai={u.wa !== '' ? u.wa : '—'} />
+        <InfoBaris label="Peran" nilai={data.namaPeran(u.peranId)} />
+        <InfoBaris label="Wilayah tugas" nilai={u.wilayah !== '' ? u.wilayah : '—'} />
+        <InfoBaris label="Status" nilai={u.aktif ? 'Aktif' : 'Nonaktif'} />
+        <InfoBaris label="Terakhir masuk" nilai={u.terakhir !== '' ? u.terakhir : '—'} />
+      </Kartu>
+    </Susun>
+  );
+}
+
+/** What tapping a user's card does: edit, or (for a manager of users who may not) view read-only. */
+function _ketukPengguna(data: DataRuv, layar: Layar, u: Pengguna): (() => void) | undefined {
+  if (!data.kelola('pengguna')) return undefined;
+  if (bisaUbahPengguna(data, u)) return () => void _form(layar, u);
+  const alasan = alasanTolakPengguna(data, u);
+  return alasan ? () => void _lihat(layar, u, alasan) : undefined;
 }
 
 /** The users tab. */
@@ -92,7 +125,7 @@ function _tabPengguna(data: DataRuv, bisaKelola: boolean, layar: Layar) {
               )}
             </div>
           }
-          onClick={bisaKelola && bisaUbahPengguna(data, u) ? () => void _form(layar, u) : undefined}
+          onClick={_ketukPengguna(data, layar, u)}
         />
       </Kartu>,
     );
