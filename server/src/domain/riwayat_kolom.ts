@@ -102,6 +102,8 @@ const _tabel = {
       tanggal: 'tampil',
       petugas: 'tampil',
       catatan: 'tampil',
+      koreksiOleh: 'tampil',
+      koreksiWaktu: 'tampil',
     } satisfies TandaKolom<'bacaan'>,
   },
   ganti: {
