@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { cekKueriData, cekKueriRiwayat, MAKS_BATAS_RIWAYAT } from './kueri';
+import { cekKueriData, cekKueriImpor, cekKueriRiwayat, MAKS_BATAS_RIWAYAT } from './kueri';
 
 describe('GET data: sejak', () => {
   // What cannot be read is ignored: the whole data set is sent, never a refusal.
@@ -59,5 +59,17 @@ describe('GET riwayat', () => {
     ['tanpaSesi', 'ya', 'Isian tidak sah.'],
   ])('%s=%j is refused', (medan, nilai, pesan) => {
     expect(cekKueriRiwayat({ [medan]: nilai })).toEqual({ ok: false, errors: { [medan]: [pesan] } });
+  });
+});
+
+describe('POST pelanggan/impor', () => {
+  test.each([
+    [{ cek: '1', nama: 'data.xlsx' }, { cek: 1, nama: 'data.xlsx' }],
+    [{ cek: 'true' }, { cek: 1, nama: undefined }],
+    [{ cek: '0', nama: '' }, { cek: undefined, nama: undefined }],
+    [{ cek: ['1', '1'], nama: ['a', 'b'] }, { cek: undefined, nama: undefined }],
+    [{}, { cek: undefined, nama: undefined }],
+  ])('%j gives %j, never a refusal', (q, value) => {
+    expect(cekKueriImpor(q)).toEqual({ ok: true, value });
   });
 });

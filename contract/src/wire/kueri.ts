@@ -89,11 +89,11 @@ const _teksApaAdanya = bolehAbsen(((v) => (typeof v === 'string' && v !== '' ? v
 >);
 
 /**
- * `POST pelanggan/impor`: `cek` 1 answers the preview without saving; `nama` is the file's name for the
+ * `POST pelanggan/impor`: `cek` 1 (or `true`) answers the preview without saving; `nama` is the file's name for the
  * change log (the server shortens it). Other values are ignored.
  */
 export const cekKueriImpor = validator({
-  cek: bolehAbsen(((v) => (v === '1' || v === 1 ? 1 : undefined)) as Aturan<1 | undefined>),
+  cek: bolehAbsen(((v) => (v === '1' || v === 'true' || v === 1 ? 1 : undefined)) as Aturan<1 | undefined>),
   nama: _teksApaAdanya,
 });
 export type KueriImpor = Badan<typeof cekKueriImpor>;
