@@ -176,8 +176,14 @@ test('the reversal is a line of "Riwayat perubahan", told in full in its sheet; 
   await masuk(page, 'bendahara');
   await bukaMenu(page, 'Riwayat perubahan');
   const kartu = atas(page).locator('.ruv-kartu');
-  // newest first: the treasurer's own login of a moment ago
-  await expect(kartu.first()).toContainText('Siti Aminah masuk ke aplikasi dari');
+  // logins and logouts are left out at first: the newest line is a change
+  await expect(kartu.first()).toBeVisible();
+  await expect(kartu.filter({ hasText: /masuk ke aplikasi|keluar dari aplikasi/ })).toHaveCount(0);
+  await foto(page, 'riwayat-tanpa-sesi');
+  // the kind filter brings them back; newest first: the treasurer's own login of a moment ago, from a
+  // device named by its browser and system
+  await atas(page).getByLabel('Jenis perubahan').selectOption({ label: 'Semua, dengan masuk & keluar' });
+  await expect(kartu.first()).toContainText('Siti Aminah masuk ke aplikasi dari Chrome di Linux');
   await expect(kartu.first()).toContainText('10 Mar 2026');
   await foto(page, 'riwayat-daftar');
 
@@ -232,7 +238,12 @@ test('the reversal is a line of "Riwayat perubahan", told in full in its sheet; 
   await expect(isian('Tanggal dibatalkan')).toContainText('10 Mar 2026');
   await expect(isian('Alasan pembatalan')).toContainText('salah pelanggan');
   await expect(isian('Tagihan yang dibuka lagi')).toContainText(nomor.join(', '));
-  await expect(rinci).not.toContainText('batalWaktu');
+  // what was paid, bill by bill, in words: no JSON and no column names
+  await expect(isian('Tagihan dibayar')).toHaveCount(nomor.length);
+  await expect(isian('Tagihan dibayar').first()).toContainText(nomor[0]);
+  await expect(isian('Tagihan dibayar').first()).toContainText('Rp');
+  for (const mentah of ['batalWaktu', 'rincian', 'tagihanId', '{', '['])
+    await expect(rinci).not.toContainText(mentah);
   await foto(page, 'riwayat-rincian');
   await page.goBack();
   await expect(rinci).toHaveCount(0);

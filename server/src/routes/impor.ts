@@ -7,7 +7,7 @@ import { bacaBerkas } from '../domain/impor_baca';
 import { perangkatToken, tulisRiwayat } from '../domain/riwayat';
 import { xlsxTemplat } from '../dokumen/templat_impor';
 import type { Konteks } from '../konteks';
-import { jalur, sesiRute } from './bantu';
+import { jalur, kueriRute, sesiRute } from './bantu';
 
 // The customer import. The upload is the file itself, so this route has its own body parsers (the XLSX
 // type and CSV, as browsers and phones send them) and its own body limit; the rest of the API takes JSON
@@ -80,8 +80,8 @@ export function ruteImpor(app: FastifyInstance, k: Konteks): void {
       const sesi = await sesiRute(k, 'POST pelanggan/impor', req);
       const isi = req.body;
       if (!Buffer.isBuffer(isi)) throw new GalatHttp(415, 'Berkas harus buku kerja Excel (.xlsx) atau CSV.');
-      const kueri = req.query as Record<string, unknown>;
-      const cek = kueri.cek === '1' || kueri.cek === 'true';
+      const kueri = kueriRute('POST pelanggan/impor', req);
+      const cek = kueri.cek === 1;
       const baris = await bacaBerkas(isi);
       const hariIni = k.hariIni(sesi.unit);
       if (cek)
