@@ -39,6 +39,7 @@ import {
   type KeadaanFormAkun,
   type KeadaanFormKas,
   type KeadaanFormPindah,
+  awalBulanBerjalan,
 } from './kas_form_logic';
 import { labelJenisAkun } from './kas_logic';
 import './kas.css';
@@ -94,6 +95,7 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
             label="Tanggal"
             nilai={s.tanggal}
             paling={data.hariIni}
+            mulai={awalBulanBerjalan(data)}
             onChange={(tanggal) => ubah({ tanggal })}
           />
         }
@@ -270,6 +272,7 @@ export function FormPindah({ akunId }: { akunId: number }) {
             label="Tanggal"
             nilai={s.tanggal}
             paling={data.hariIni}
+            mulai={awalBulanBerjalan(data)}
             onChange={(tanggal) => ubah({ tanggal })}
           />
         }
