@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import { migrasiPenyiapan } from './migrasi_penyiapan';
 import { migrasiOperasi } from './migrasi_operasi';
 import { migrasiUang } from './migrasi_uang';
+import { migrasiBacaan } from './migrasi_bacaan';
 import { migrasi } from './sejarah_migrasi';
 
 // The runner of the migrations: the history is in ./sejarah_migrasi (those of running the server in
@@ -13,6 +14,7 @@ export const semuaMigrasi = (): Record<string, Migration> => ({
   ...migrasiOperasi,
   ...migrasiPenyiapan,
   ...migrasiUang,
+  ...migrasiBacaan,
 });
 
 const penyedia: MigrationProvider = { getMigrations: async () => semuaMigrasi() };

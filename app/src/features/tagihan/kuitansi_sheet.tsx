@@ -49,8 +49,8 @@ export function LembarKuitansi({ id }: { id: number }) {
   const b = data.pembayaranById.get(id);
   if (!k || !b) return <Kosong judul="Pembayaran tidak ditemukan" />;
   const wa = tautanKuitansi(k);
-  const kaki = kakiKuitansi(k);
   const tolak = alasanTolakBatalBayar(data, b);
+  const kaki = kakiKuitansi(k);
 
   const _pdf = async () => {
     try {
