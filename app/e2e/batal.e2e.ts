@@ -58,6 +58,10 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   expect(t.jatuhTempo < awal.hariIni && b.tanggal <= t.jatuhTempo && t.denda === 0).toBe(true);
   const bulanIni = `${labelBulan(t.periode)}: ${rp(t.total)} (tanpa denda)`;
   await expect(form).toContainText(bulanIni);
+  // February's report stays; the reversal is a correction of March
+  await expect(form).toContainText(
+    `Laporan ${labelBulan(b.tanggal.slice(0, 7))} tetap; bulan ini mencatatnya sebagai koreksi bulan sebelumnya.`,
+  );
   await foto(page, 'batal-bayar-lembar');
   // the reason is required
   await form.getByRole('button', { name: 'Batalkan pembayaran' }).click();
