@@ -135,6 +135,19 @@ const kejadian: [string, () => Promise<string | undefined>][] = [
     },
   ],
   [
+    'a February bill typed in from the old books (past data)',
+    async () => {
+      const d = await u.data(ketua);
+      const p = d.pelanggan.find((x: any) => x.no === 'PL-0039'); // no reading at all
+      const r = await u.minta('POST', 'meter/lampau', {
+        token: ketua,
+        body: { pelangganId: p.id, awal: 100, baris: [{ periode: '2026-02', akhir: 130, total: 40000 }] },
+      });
+      expect(r.status).toBe(200);
+      return undefined;
+    },
+  ],
+  [
     'a customer of February moved to another class and renamed',
     async () => {
       const d = await u.data(ketua);
