@@ -270,10 +270,13 @@ export function angkaKas(data: DataRuv, h: HitungKas): Angka[] {
 // ---------------------------------------------------------------------------------------------------
 // Pickers
 
-/** The month picker: "Semua bulan", then the twelve recent periods, newest first ("Mar 26"). */
+/**
+ * The month picker: "Semua bulan", then the twelve recent periods from the unit's first month of service
+ * on, newest first ("Mar 26").
+ */
 export function pilihanBulanKas(data: DataRuv): Map<string, string> {
   const m = new Map<string, string>([['', 'Semua bulan']]);
-  const p = data.periode12;
+  const p = data.periode12Layanan;
   for (let i = p.length - 1; i >= 0; i--) m.set(p[i], labelPeriode(p[i], true));
   return m;
 }
