@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DataRuv } from '@ruv/contract/data/toko';
-import { tarifContoh, type BadanPenyiapan } from '@ruv/contract';
+import { kolomImpor, tarifContoh, type BadanPenyiapan } from '@ruv/contract';
 import { bukaUji, HARI_INI, type Uji } from './bantu';
 import { pesanPenyiapan, perintahDesa } from '../src/operasi/penyiapan';
 
@@ -128,6 +128,19 @@ describe('first start of an empty database', () => {
     const baris = log.body.data.baris.find((x: { jenis: string }) => x.jenis === 'POST /penyiapan');
     expect(baris.objek).toBe('PAMDes Tirta Jaya');
     expect(JSON.stringify(baris)).not.toContain('sandi-rahasia');
+  });
+
+  test('the customer import waits for a well', async () => {
+    const token = await u.masuk('wayan', 'sandi-rahasia');
+    const r = await fetch(`${u.url}/api/pelanggan/impor?cek=1`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'text/csv' },
+      body: `${kolomImpor.join(';')}\n;Wagiman;01;Usaha;;;M-1;;;;;;;;\n`,
+    });
+    expect(r.status).toBe(422);
+    expect(((await r.json()) as { message: string }).message).toBe(
+      'Belum ada sumber air. Tambahkan dulu di menu Sumber air, lalu impor lagi.',
+    );
   });
 
   test('the locked role edits an opening balance during the first month', async () => {
