@@ -94,6 +94,7 @@ export function hitungSaldoAkun(
   sebelum?: string,
 ): Map<number, number> {
   const saldo = new Map<number, number>();
+  // No month before the unit's first is ever asked for, so the opening balance always counts.
   for (const a of akun) saldo.set(a.id, a.saldoAwal);
   for (const k of buku)
     saldo.set(k.akunId, (saldo.get(k.akunId) ?? 0) + (k.jenis === 'masuk' ? k.jumlah : -k.jumlah));

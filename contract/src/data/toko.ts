@@ -352,7 +352,7 @@ export class DataRuv {
   }
 
   private _saldoKas: number | undefined;
-  /** The balance of the whole cash book. */
+  /** The balance of the whole cash book, the accounts' opening balances included. */
   get saldoKas(): number {
     return (this._saldoKas ??= hitungSaldoKas(this.bukuKas, this.akun));
   }
