@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { PDFParse } from 'pdf-parse';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { JENIS_XLSX, KEPALA_VERSI_APP, VERSI_APP, kolomImpor, type BalasanImpor } from '@ruv/contract';
@@ -416,6 +417,14 @@ describe('saving', () => {
     });
     expect(bayar.status, JSON.stringify(bayar.body)).toBe(200);
     expect(bayar.body.data.jumlah).toBe(60_000);
+    const pdf = await fetch(`${u.url}/api/pembayaran/${bayar.body.data.id}/kuitansi.pdf`, {
+      headers: { authorization: `Bearer ${ketua}` },
+    });
+    const p2 = new PDFParse({ data: new Uint8Array(await pdf.arrayBuffer()) });
+    const teks = (await p2.getText()).text;
+    await p2.destroy();
+    expect(teks).toContain('Tunggakan awal (impor)');
+    expect(teks).not.toContain('Pemakaian');
   });
 });
 
