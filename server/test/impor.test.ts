@@ -247,7 +247,10 @@ describe('warnings do not keep a row out', () => {
       await xlsx([
         baru({ WhatsApp: null, 'No. meter': 'KEMBAR' }),
         baru({ 'No. meter': 'KEMBAR', WhatsApp: 81234567890 }),
-        baru({ 'No. meter': 'MTR-0001-A' }),
+        baru({
+          'No. meter': 'MTR-0001-A',
+          'Angka meter awal': { formula: '100+1', result: 101 } as ExcelJS.CellValue,
+        }),
       ]),
     );
     const p = r.body.data;
