@@ -10,7 +10,7 @@ import { buatApp } from '../src/app';
  * Keys whose contract landed before their handler. Each is checked to be still without one, so the
  * handler's arrival fails here until its key is taken off this list; nothing else may be missing.
  */
-const belumAdaPenangan: readonly KunciRute[] = ['GET pelanggan/impor/templat.xlsx', 'POST pelanggan/impor'];
+const belumAdaPenangan: readonly KunciRute[] = [];
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -31,12 +31,14 @@ test.each((Object.keys(rute) as KunciRute[]).filter((k) => !belumAdaPenangan.inc
   },
 );
 
-test.each(belumAdaPenangan)(
-  '%s is still without a handler (take it off the list once it has one)',
-  (kunci) => {
-    expect(ada(kunci)).toBe(false);
-  },
-);
+// checked while the list holds a key (a table without cases is no test)
+if (belumAdaPenangan.length > 0)
+  test.each(belumAdaPenangan)(
+    '%s is still without a handler (take it off the list once it has one)',
+    (kunci) => {
+      expect(ada(kunci)).toBe(false);
+    },
+  );
 
 test('a path outside the table has no handler, so the check can fail', () => {
   expect(app.hasRoute({ method: 'POST', url: '/api/sumur/:id/tidak-ada' })).toBe(false);
