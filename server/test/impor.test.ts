@@ -536,3 +536,24 @@ describe('files', () => {
     );
   });
 });
+
+describe('who may bring opening arrears in', () => {
+  test('a manager of customers without payments at manage level imports customers, not their arrears', async () => {
+    const d = await u.data(ketua);
+    const izin = { ...d.peran.find((p: { id: string }) => p.id === 'petugas').izin, pelanggan: 2 };
+    expect((await u.minta('PUT', 'peran/petugas', { token: ketua, body: { izin } })).status).toBe(200);
+    const petugas = await u.masuk('petugas');
+    const r = await unggah(await xlsx([baru(), baru({ 'Tunggakan (Rp)': 50_000, 'Bulan tunggakan': 2 })]), {
+      token: petugas,
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.data.siap).toBe(1);
+    expect(r.body.data.masalah).toEqual([
+      {
+        baris: 3,
+        kolom: 'Tunggakan (Rp)',
+        pesan: 'Tunggakan awal hanya bisa diimpor oleh peran yang mengelola pembayaran.',
+      },
+    ]);
+  });
+});

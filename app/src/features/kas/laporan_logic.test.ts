@@ -71,6 +71,42 @@ describe('the report holds the figures of the app screens', () => {
     expect(isiLaporan(d, '2025-02', false).tunggakan).toBeUndefined();
   });
 
+  // Bill 1 (2025-01, due 2025-02-20) and its payment 1, moved to the edges of February's end.
+  const batal = (tanggal: string) => ({
+    oleh: 'Siti Aminah',
+    tanggal,
+    waktu: `${tanggal}T02:00:00Z`,
+    alasan: 'salah',
+  });
+  test.each([
+    ['paid on the last day of the month: settled at its end', '2025-02-28', null, false],
+    ['paid on the first day of the next month: owed at the end', '2025-03-01', null, true],
+    ['paid on the last day, reversed the next day: settled at the end', '2025-02-28', '2025-03-01', false],
+    ['paid and reversed on the last day: owed at the end', '2025-02-28', '2025-02-28', true],
+  ] as const)('the month-end edge, %s', (_n, tanggal, dibatalkan, terutang) => {
+    const j = json();
+    j.pembayaran = j.pembayaran.map((b) =>
+      b.id === 1 ? { ...b, tanggal, batal: dibatalkan ? batal(dibatalkan) : null } : b,
+    );
+    // a reversed payment's bills are open again
+    if (dibatalkan) j.tagihan = j.tagihan.map((t) => (t.id === 1 ? { ...t, bayarId: null } : t));
+    const feb = tunggakanAkhirBulan(new DataRuv(j), '2025-02');
+    expect(feb.tanggal).toBe('2025-02-28');
+    expect(feb.tunggakan.flatMap((t) => t.tagihan.map((b) => b.id)).includes(1)).toBe(terutang);
+  });
+
+  test("a bill due on the month's last day is owed at its end; one due the next day is not", () => {
+    const j = json();
+    j.tagihan = j.tagihan.map((t) =>
+      t.id === 3 ? { ...t, jatuhTempo: '2025-02-28' } : t.id === 8 ? { ...t, jatuhTempo: '2025-03-01' } : t,
+    );
+    const ids = tunggakanAkhirBulan(new DataRuv(j), '2025-02').tunggakan.flatMap((t) =>
+      t.tagihan.map((b) => b.id),
+    );
+    expect(ids).toContain(3);
+    expect(ids).not.toContain(8);
+  });
+
   test('balances carry over from one month to the next', () => {
     const feb = isiLaporan(d, '2025-02', true);
     const mar = isiLaporan(d, '2025-03', true);
