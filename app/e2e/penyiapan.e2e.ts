@@ -303,11 +303,12 @@ test('the imported village: customers, opening arrears and balances, the first r
   // The cash book: the opening balances as its display line, not as income.
   await bukaMenu(page, 'Arus kas');
   p = atas(page);
-  const awalKas = p.locator('[data-id="saldo-awal"]');
-  await awalKas.scrollIntoViewIfNeeded();
-  await expect(awalKas).toContainText('Saldo awal');
-  await expect(awalKas).toContainText(rp(4_250_000));
-  await expect(awalKas).toContainText(`Kas tunai ${rp(1_500_000)} · Rekening bank ${rp(2_750_000)}`);
+  const awalKas = p.locator('.ruv-kas-baris').filter({ hasText: 'Saldo awal' });
+  await expect(awalKas).toHaveCount(2);
+  await awalKas.last().scrollIntoViewIfNeeded();
+  await expect(awalKas.filter({ hasText: 'Kas tunai' })).toContainText(rp(1_500_000));
+  await expect(awalKas.filter({ hasText: 'Rekening bank' })).toContainText(rp(2_750_000));
+  await expect(p.getByText('Belum ada pemasukan.')).toHaveCount(1);
   await foto(page, 'impor-kas');
   await page.goBack();
 

@@ -3,12 +3,9 @@ import { dataRuv, snapshotJson } from '../../data/fixture';
 import { DataRuv } from '../../data/toko';
 import { Nada } from '../../ui/theme';
 import { rupiah } from '../../core/format';
-
-const rp = rupiah;
 import {
   akunEfektif,
   angkaKas,
-  barisSaldoAwal,
   barisKategori,
   detailBaris,
   hitungKas,
@@ -380,41 +377,5 @@ describe('reversed lines', () => {
     expect(h.baris[2].ket).toBe('Pembatalan: ' + h.baris[6].ket + ' · alasan: salah catat');
     // February keeps the reversed token, marked, and shows no reversing line
     expect(ids(hitungKas(d, s({ bulan: '2025-02' })).baris)).toEqual(['2', 'B1']);
-  });
-});
-
-describe('the opening balances line', () => {
-  const j = snapshotJson();
-  const dibuka = new DataRuv({
-    ...j,
-    unit: { ...j.unit, mulai: '2025-01-01' },
-    akun: j.akun.map((a) => ({ ...a, saldoAwal: a.id === 1 ? 1_500_000 : a.id === 2 ? 250_000 : 0 })),
-  } as typeof j);
-  const baris = (o: Partial<KeadaanKas>) => barisSaldoAwal(dibuka, s(o), hitungKas(dibuka, s(o)));
-
-  test.each([
-    ['the first month, every account', { bulan: '2025-01' }, rp(1_750_000)],
-    ['every month', { bulan: '' }, rp(1_750_000)],
-    ['one account', { bulan: '2025-01', akunId: 2 }, rp(250_000)],
-  ] as const)('shown for %s', (_, o, jumlah) => {
-    const b = baris(o);
-    expect(b && rp(b.jumlah)).toBe(jumlah);
-    expect(b?.tanggal).toBe('2025-01-01');
-  });
-
-  test.each([
-    ['a later month', { bulan: '2025-03' }],
-    ['an account opened empty', { bulan: '2025-01', akunId: 3 }],
-    ['income only', { bulan: '2025-01', arah: 'masuk' }],
-    ['a search', { bulan: '2025-01', cari: 'hibah' }],
-  ] as const)('not shown for %s', (_, o) => {
-    expect(baris(o as Partial<KeadaanKas>)).toBeUndefined();
-  });
-
-  test("it is no cash entry: the month's income leaves it out, the balance holds it", () => {
-    const h = hitungKas(dibuka, s({ bulan: '2025-01' }));
-    expect(h.masuk).toBe(hitungKas(data, s({ bulan: '2025-01' })).masuk);
-    expect(dibuka.saldoKas - data.saldoKas).toBe(1_750_000);
-    expect(baris({ bulan: '' })?.rincian).toBe(`Kas Tunai ${rp(1_500_000)} · Bank BRI ${rp(250_000)}`);
   });
 });

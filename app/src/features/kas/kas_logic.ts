@@ -233,33 +233,6 @@ export function hitungKas(data: DataRuv, s: KeadaanKas): HitungKas {
   };
 }
 
-/** The cash book's display line of the opening balances: not a cash entry, never income. */
-export interface BarisSaldoAwal {
-  /** the unit's first day of service, from which the balances are held */
-  readonly tanggal: string;
-  readonly jumlah: number;
-  /** "Kas tunai Rp 1.500.000 · Rekening bank Rp 2.750.000" */
-  readonly rincian: string;
-}
-
-/**
- * The "Saldo awal" line, at the foot of the book (its oldest line) of the unit's first month or of
- * every month, for the account filter; none while a direction, category or search narrows the list,
- * or when no account was opened with money.
- */
-export function barisSaldoAwal(data: DataRuv, s: KeadaanKas, h: HitungKas): BarisSaldoAwal | undefined {
-  const mulai = data.unit.mulai;
-  if (mulai === '' || (h.bulan !== '' && h.bulan !== mulai.slice(0, 7))) return undefined;
-  if (s.arah !== '' || s.kategori !== '' || s.cari.trim() !== '') return undefined;
-  const akun = data.akun.filter((a) => a.saldoAwal !== 0 && (h.akun === 0 || a.id === h.akun));
-  if (akun.length === 0) return undefined;
-  return {
-    tanggal: mulai,
-    jumlah: akun.reduce((n, a) => n + a.saldoAwal, 0),
-    rincian: akun.map((a) => `${a.nama} ${rupiah(a.saldoAwal)}`).join(' · '),
-  };
-}
-
 /** The four figures under the account cards: balance, result, income, expense. */
 export function angkaKas(data: DataRuv, h: HitungKas): Angka[] {
   const saldo: Angka =

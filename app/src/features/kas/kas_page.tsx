@@ -9,7 +9,6 @@ import {
   businessOutline,
   cashOutline,
   createOutline,
-  flagOutline,
   phonePortraitOutline,
   removeCircleOutline,
   swapHorizontalOutline,
@@ -18,7 +17,7 @@ import {
 import type { AkunKas } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import { useData } from '../../core/wadah';
-import { bulanPendek, ribuan, rupiah, rupiahRingkas, tgl } from '../../core/format';
+import { bulanPendek, ribuan, rupiah, rupiahRingkas } from '../../core/format';
 import {
   Cari,
   DaftarGulir,
@@ -46,7 +45,6 @@ import {
   barisKategori,
   bulanKas,
   detailBaris,
-  barisSaldoAwal,
   hitungKas,
   jumlahBaris,
   kartuAkun,
@@ -58,7 +56,6 @@ import {
   pilihanKategoriKas,
   type ArahKas,
   type BarisKas,
-  type BarisSaldoAwal,
 } from './kas_logic';
 import './kas.css';
 import { KartuLaporan } from './laporan_sheet';
@@ -110,7 +107,6 @@ export function KasPage() {
     [data, cari, arah, kategori, bulan, akunId],
   );
   const opsiBulan = useMemo(() => pilihanBulanKas(data), [data]);
-  const saldoAwal = barisSaldoAwal(data, { cari, arah, kategori, bulan, akunId }, h);
   const kelola = data.kelola('kas');
 
   const _ubah = async (a: AkunKas | undefined) => {
@@ -240,16 +236,12 @@ export function KasPage() {
           jarak={8}
           kepala={kepala}
           item={(i) => _baris(data, layar, h.baris[i])}
-          ekor={saldoAwal ? _barisSaldoAwal(saldoAwal) : undefined}
           kosong={
-            <>
-              <Kosong
-                judul="Belum ada transaksi"
-                ket="Tidak ada catatan kas untuk saringan ini."
-                ikon={walletOutline}
-              />
-              {saldoAwal ? _barisSaldoAwal(saldoAwal) : null}
-            </>
+            <Kosong
+              judul="Belum ada transaksi"
+              ket="Tidak ada catatan kas untuk saringan ini."
+              ikon={walletOutline}
+            />
           }
         />
       }
@@ -319,27 +311,6 @@ const _ikonArah = {
   pindah: { ikon: swapHorizontalOutline, nada: Nada.netral },
   awal: { ikon: walletOutline, nada: Nada.info },
 } as const;
-
-/** The opening balances, shown as the book's oldest line; nothing to open. */
-function _barisSaldoAwal(b: BarisSaldoAwal) {
-  return (
-    <Kartu padding="12px 12px">
-      <div className="ruv-kas-baris" data-id="saldo-awal">
-        <KotakIkon ikon={flagOutline} nada={Nada.merek} ukuran={34} />
-        <div className="ruv-kas-baris-teks">
-          <div className="ruv-kas-baris-judul">Saldo awal</div>
-          <div className="ruv-kas-baris-sub ruv-kas-saldo-awal">
-            {tgl(b.tanggal)} · {b.rincian}
-          </div>
-        </div>
-        <div className="ruv-kas-baris-kanan">
-          <span className="ruv-kas-baris-jumlah ruv-angka">{rupiah(b.jumlah)}</span>
-          <Lencana teks="Bukan pemasukan" nada={Nada.netral} />
-        </div>
-      </div>
-    </Kartu>
-  );
-}
 
 function _baris(data: DataRuv, layar: Layar, b: BarisKas) {
   const j = jumlahBaris(b);
