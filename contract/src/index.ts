@@ -19,5 +19,6 @@ export * from './wire/versi_app';
 export * from './wewenang';
 export * from './rute';
 export * from './delta';
+export * from './bacaan_peran';
 export * from './penyiapan';
 export * from './impor';
