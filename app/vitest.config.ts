@@ -17,6 +17,9 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // Found only behind the app module's dynamic import: bundled before the run, or the optimizer
+        // would reload the page in the middle of a test file when it first meets them.
+        optimizeDeps: { include: ['@ionic/core/components', '@ionic/core/components/ion-alert.js'] },
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx'],

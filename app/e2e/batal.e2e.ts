@@ -196,6 +196,8 @@ test('the reversal is a line of "Riwayat perubahan", told in full in its sheet; 
       { timeout: 30_000 },
     )
     .toBe(true);
+  // the last page arrived below where the list stood: scroll to its end once more
+  await gulir.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   // the first line ever written (a reversal charges no late fee, so it is no fee run: who wrote it)
   const tertua = (semua.body.data.baris as { nama: string; perangkat: string }[]).at(-1)!;
   await expect(kartu.last()).toContainText(tertua.nama);

@@ -93,6 +93,9 @@ test('the meter reader corrects a reading on its card, then removes it from the 
   await expect(form).toHaveCount(0);
   await expect(k).toContainText(`${ribuan(lalu)} → ${ribuan(lalu + 20)}`);
   await expect(k.getByText(m3(20))).toContainText(rp(baru));
+  // the card says it was corrected, by whom and when (the phone's clock, "HH.mm")
+  const tanda = /dikoreksi Joko Prasetyo · \d{1,2} \w{3} \d{2}\.\d{2}/;
+  await expect(k.locator('.ruv-kb-koreksi')).toHaveText(tanda);
   await foto(page, 'koreksi-bacaan-kartu-baru');
 
   const sesudah = await snapshot(api);
@@ -117,6 +120,7 @@ test('the meter reader corrects a reading on its card, then removes it from the 
     .locator('.ruv-baris')
     .filter({ hasText: /^Maret 2026/ });
   await expect(baris).toContainText(`${ribuan(lalu)} → ${ribuan(lalu + 20)}`);
+  await expect(atas(page).locator('.ruv-kb-koreksi')).toHaveText(tanda);
   await foto(page, 'koreksi-bacaan-pelanggan');
   await atas(page).getByRole('button', { name: 'Hapus', exact: true }).click();
   const hapus = lembar(page, 'Hapus bacaan');

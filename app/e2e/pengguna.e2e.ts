@@ -198,10 +198,20 @@ test('a treasurer who may manage users is offered only what lies within her own 
   await masuk(page, 'bendahara');
   await bukaPengguna(page);
   const p = atas(page);
-  // The chairman and the meter readers hold rights above hers: their cards do not open.
-  for (const nama of ['Budi Santoso', 'Joko Prasetyo']) {
+  // The chairman and the meter readers hold rights above hers: their cards open read-only, saying why.
+  for (const [nama, alasan] of [
+    ['Budi Santoso', 'Hanya pengguna berakses penuh yang boleh mengubah pengguna berakses penuh.'],
+    ['Joko Prasetyo', 'Pengguna ini punya izin yang melebihi izin Anda, jadi tidak bisa Anda ubah.'],
+  ]) {
     await kartu(page, nama).click();
-    await expect(lembar(page)).toHaveCount(0);
+    const baca = page.getByRole('dialog', { name: nama });
+    await expect(baca).toContainText(alasan);
+    await expect(baca).toContainText('Hanya bisa dilihat');
+    await expect(baca.getByRole('textbox')).toHaveCount(0);
+    await expect(baca.getByRole('button', { name: /Simpan/ })).toHaveCount(0);
+    await foto(page, 'pengguna-baca-' + nama.split(' ')[0].toLowerCase());
+    await baca.getByRole('button', { name: 'Tutup' }).click();
+    await expect(baca).toHaveCount(0);
   }
   await p.getByRole('button', { name: 'Tambah pengguna' }).click();
   const s = lembar(page);

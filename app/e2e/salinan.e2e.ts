@@ -30,7 +30,7 @@ function rekamTersimpan(page: Page): Promise<{ kunci: string[]; gzip: number } |
   );
 }
 
-test('the copy is kept compressed and opens without signal', async ({ page, masuk, context }) => {
+test('the copy is kept compressed and opens without signal', async ({ page, masuk }) => {
   await masuk(page, 'petugas');
   await expect.poll(() => rekamTersimpan(page)).not.toBeNull();
   const r = await rekamTersimpan(page);
@@ -38,12 +38,13 @@ test('the copy is kept compressed and opens without signal', async ({ page, masu
   expect(r?.gzip).toBeGreaterThan(1000);
   await expect(page.getByText(/^Salinan data tidak bisa disimpan/)).toHaveCount(0);
 
-  await context.setOffline(true);
+  // No answer from the server (the app's own files still load, as from the phone's cache).
+  await page.route('**/api/**', (r) => r.abort('internetdisconnected'));
   await page.reload();
   await page.getByRole('button', { name: 'Catat meter tanpa sinyal' }).click();
   await expect(page.getByRole('heading', { name: 'Catat meter' })).toBeVisible();
   await expect(page.locator('[data-pelanggan]').first()).toBeVisible();
-  await context.setOffline(false);
+  await page.unroute('**/api/**');
 });
 
 test('a phone without room says it cannot keep the copy and goes on online', async ({

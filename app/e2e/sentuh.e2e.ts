@@ -188,9 +188,9 @@ test('the login form stays put when its error appears, and its busy spinner is p
   await nama.fill('ketua');
   await page.getByLabel('Kata sandi', { exact: true }).fill('salah-sekali');
   await page.getByRole('button', { name: 'Masuk' }).click();
-  const tombol = page.locator('ion-button.ruv-tombol-kirim');
+  const tombol = page.locator('.ruv-masuk-tombol');
   await expect(tombol).toHaveClass(/ruv-sibuk/);
-  await expect(tombol.locator('ion-spinner')).toBeVisible();
+  await expect(tombol.locator('.ruv-putar')).toBeVisible();
   await page.waitForTimeout(300);
   expect(await tombol.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
   await foto(page, 'masuk-sibuk');

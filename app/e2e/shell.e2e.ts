@@ -81,7 +81,7 @@ test('with the system font at 200 % the app’s text grows by 15 % only, at 50 %
 }) => {
   const ukuran = () =>
     page.evaluate(() =>
-      ['.ruv-masuk-sub', '.ruv-label', '.ruv-input', 'ion-button'].map((sel) =>
+      ['.ruv-masuk-sub', '.ruv-label', '.ruv-input', '.ruv-masuk-tombol'].map((sel) =>
         parseFloat(getComputedStyle(document.querySelector(sel)!).fontSize),
       ),
     );

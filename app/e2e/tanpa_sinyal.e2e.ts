@@ -437,6 +437,37 @@ test('a reading saved after the session ended waits with the others, through a r
   await expect.poll(() => antreTersimpan(page)).toBe(0);
 });
 
+test('a reading whose save meets an ended session waits on the phone for the same user', async ({
+  page,
+  masuk,
+  api,
+}) => {
+  const [a] = await belum(api);
+  const token = tokenHalaman(page);
+  await masuk(page, 'petugas');
+  await bukaCatat(page);
+  await page.getByPlaceholder('Cari nama, no. pelanggan, no. meter').fill(a.p.nama);
+  const k = page.locator(`[data-pelanggan="${a.p.id}"]`);
+  await k.getByLabel(`Angka meter ${a.p.nama}`).fill(String(a.lalu + 5));
+  // The session ends on the server while the reader types: the save is answered 401.
+  await api.keluar(await token);
+  const jawab = page.waitForResponse((r) => /\/api\/meter$/.test(r.url()));
+  await k.getByRole('button', { name: 'Simpan' }).click();
+  expect((await jawab).status()).toBe(401);
+  await expect(page.getByText('Tersimpan di ponsel. Dikirim setelah Anda masuk lagi.')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Sesi berakhir — 1 bacaan menunggu. Masuk lagi untuk mengirim.',
+  );
+  expect(await antreTersimpan(page)).toBe(1);
+
+  await page.getByRole('button', { name: 'Masuk lagi' }).click();
+  await masuk(page, 'petugas');
+  await expect
+    .poll(() => bacaanBulanIni(api, a.p.id).then((x) => x.map((r) => r.akhir)))
+    .toEqual([a.lalu + 5]);
+  await expect.poll(() => antreTersimpan(page)).toBe(0);
+});
+
 test('the start error view’s logout warns over waiting readings, and going back keeps them', async ({
   page,
   masuk,

@@ -1,26 +1,52 @@
-import { StrictMode, useCallback, useEffect, useState } from 'react';
+/**
+ * The program entry, kept small: the first screen is the login page, which needs only React, the
+ * client and its own plain elements. Everything else (Ionic, the kit, home and every screen) is the
+ * module `aplikasi.tsx`, loaded once a session exists, or in the background while the login page is
+ * shown. The build's first-load budget (`scripts/build-size.mjs`) holds this.
+ */
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonButton, IonIcon, setupIonicReact } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
-import { temaRuv } from './ui/theme';
-import { KitRuv, Navigasi, rapikanTampilan, useLayar } from './ui/widgets';
+import './ui/theme';
+import { rapikanTampilan } from './ui/widgets/tampak';
 import { siapkanFormat } from './core/format';
-import { ApiException, infoPerangkatBawaan, type InfoPerangkat } from './core/api';
+import { infoPerangkatBawaan, type InfoPerangkat } from './core/api';
 import { TokenStore } from './core/token_store';
-import { Wadah, WadahProvider, useKeadaanData, useSesi, useWadah } from './core/wadah';
+import { Wadah, WadahProvider, useSesi, useWadah } from './core/wadah';
 import { CapacitorSecureStore } from './platform/secure_store';
 import { namaPerangkat, versiAplikasi } from './platform/perangkat';
 import { kunciPotret } from './platform/orientasi';
 import { aturBilahSistem } from './platform/bilah';
 import { laporPluginHilang } from './platform/plugin';
 import { terapkanSkalaTeks } from './platform/skala_teks';
-import { MasukPage } from './features/auth/masuk_page';
-import { BerandaPage } from './features/beranda/beranda_page';
-import { Memuat } from './features/beranda/memuat';
-import { CatatMeterPage } from './features/meter/catat_page';
-import { tanyaKeluar } from './features/akun/keluar';
 import { mintaSimpanTetap } from './platform/simpanan';
+import { MasukPage, type TanyaMasuk } from './features/auth/masuk_page';
+import { MemuatRingan } from './ui/ringan';
 import './features/beranda/akar.css';
+
+type ModulAplikasi = typeof import('./aplikasi');
+let _modul: Promise<ModulAplikasi> | undefined;
+let _siap: ModulAplikasi | undefined;
+/** The app's module, fetched once; a failed fetch (no signal) is tried again at the next call. */
+const muatAplikasi = () =>
+  (_modul ??= import('./aplikasi').then(
+    (m) => (_siap = m),
+    (e: unknown) => {
+      _modul = undefined;
+      throw e;
+    },
+  ));
+const _tanyaLepas: TanyaMasuk = async (judul, pesan, label, opsi) =>
+  (await muatAplikasi()).tanyaLepas(judul, pesan, label, opsi);
+
+/** Runs `kerja` once the browser is idle after the first paint (at the latest after `batas` ms). */
+function _saatLuang(kerja: () => void, batas = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(kerja, { timeout: batas });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(kerja, 300);
+  return () => clearTimeout(id);
+}
 
 /** Reads the installed app's version and the device's maker and model. */
 async function _bacaInfo(): Promise<InfoPerangkat> {
@@ -31,60 +57,47 @@ async function _bacaInfo(): Promise<InfoPerangkat> {
   };
 }
 
-/** The root gate: waits for the snapshot, shows its failure, then the home screen. */
-const _Akar = function Akar() {
-  const wadah = useWadah();
-  const keadaan = useKeadaanData();
-  const layar = useLayar();
-  const [keluar, setKeluar] = useState(false);
-  // The record-meter screen opened without signal stays when the signal returns (on the live snapshot,
-  // with what was typed), until the reader goes back to home.
-  const [catat, setCatat] = useState(false);
-  const keBeranda = useCallback(() => setCatat(false), []);
+/** Told when the app's code could not be fetched (no signal before it was ever cached). */
+const TEKS_GAGAL_MUAT = 'Aplikasi belum termuat. Periksa koneksi internet, lalu coba lagi.';
 
-  if (keadaan.status === 'value') {
-    if (wadah.dataProvider.tanpaSinyal !== undefined) return <CatatMeterPage />;
-    return catat ? <CatatMeterPage keBeranda={keBeranda} /> : <BerandaPage />;
-  }
-  if (keadaan.status === 'loading') return <Memuat />;
-
-  const e = keadaan.error;
-  // Without an answer, a stored snapshot still lets a reader record meters; they wait on the phone.
-  const tersimpan = wadah.dataProvider.tersimpan;
-  const luring = e instanceof ApiException && e.tanpaJawaban && tersimpan?.data.kelola('catat') === true;
-  const teks = e instanceof ApiException ? e.pesan : String(e);
-  const _keluar = async () => {
-    if (!(await tanyaKeluar(wadah, layar, false))) return;
-    setKeluar(true);
-    try {
-      await wadah.sesiProvider.keluar();
-    } finally {
-      setKeluar(false);
-    }
-  };
+/** The app's module once it is there; meanwhile the busy circle, or its failure with a retry. */
+const _Aplikasi = function Aplikasi() {
+  const [modul, setModul] = useState(_siap);
+  const [gagal, setGagal] = useState(false);
+  const [coba, setCoba] = useState(0);
+  useEffect(() => {
+    if (modul) return;
+    let hidup = true;
+    setGagal(false);
+    muatAplikasi().then(
+      (m) => hidup && setModul(m),
+      () => hidup && setGagal(true),
+    );
+    return () => {
+      hidup = false;
+    };
+  }, [modul, coba]);
+  if (modul) return <modul.AplikasiRuv />;
+  if (!gagal) return <MemuatRingan />;
   return (
     <div className="ruv-akar-galat" role="alert">
-      <IonIcon icon={cloudOfflineOutline} className="ruv-akar-ikon" aria-hidden />
-      <div className="ruv-akar-pesan">{teks}</div>
-      <IonButton className="ruv-akar-coba" onClick={() => wadah.dataProvider.invalidate()}>
-        Coba lagi
-      </IonButton>
-      {luring ? (
-        <IonButton fill="outline" onClick={() => setCatat(wadah.pakaiTersimpan())}>
-          Catat meter tanpa sinyal
-        </IonButton>
-      ) : null}
-      <IonButton fill="clear" disabled={keluar} onClick={() => void _keluar()}>
-        Keluar dari akun ini
-      </IonButton>
+      <div className="ruv-akar-pesan">{TEKS_GAGAL_MUAT}</div>
+      <button type="button" className="ruv-masuk-tombol ruv-akar-coba" onClick={() => setCoba((n) => n + 1)}>
+        <span className="ruv-tombol-label">Coba lagi</span>
+      </button>
     </div>
   );
 };
 
-/** The app's root: the login page while logged out, the gate while logged in. */
+/**
+ * The app's root: the login page alone until a session exists, then the app's module (which keeps
+ * drawing the login page itself after a logout or an expired session).
+ */
 export function RuvApp() {
   const wadah = useWadah();
   const sesi = useSesi();
+  const [penuh, setPenuh] = useState(sesi.masuk);
+  if (sesi.masuk && !penuh) setPenuh(true);
   useEffect(() => {
     document.title = 'RUV';
     document.documentElement.lang = 'id';
@@ -94,18 +107,24 @@ export function RuvApp() {
     window.addEventListener('resize', skala);
     return () => window.removeEventListener('resize', skala);
   }, []);
-  return (
-    <IonApp>
-      <KitRuv segarkan={() => wadah.dataProvider.segarkan()}>
-        <Navigasi akar={sesi.masuk ? <_Akar /> : <MasukPage pesan={sesi.pesan ?? undefined} />} />
-      </KitRuv>
-    </IonApp>
-  );
+  useEffect(() => {
+    // The snapshot is asked for at once, while the app's code is still on its way.
+    if (penuh) wadah.dataProvider.getSnapshot();
+    // The login page is painted: the rest of the app is fetched meanwhile, so logging in waits for
+    // the server only.
+    else return _saatLuang(() => void muatAplikasi().catch(() => undefined));
+  }, [penuh, wadah]);
+  if (!penuh)
+    return (
+      <div className="ion-page">
+        <MasukPage pesan={sesi.pesan ?? undefined} tanya={_tanyaLepas} />
+      </div>
+    );
+  return <_Aplikasi />;
 }
 
 /** The program entry. */
 export async function main(): Promise<void> {
-  setupIonicReact(temaRuv().ionic);
   laporPluginHilang();
   await siapkanFormat();
   await kunciPotret();

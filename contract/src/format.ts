@@ -140,6 +140,18 @@ export function tglPendek(teks: string): string {
   return `${d} ${_namaBulan().pendek[m - 1]}`;
 }
 
+/** The time of day on this device's clock in the Indonesian form: "22.37" (never "22:37"). */
+export function jam(d: Date): string {
+  return String(d.getHours()).padStart(2, '0') + '.' + String(d.getMinutes()).padStart(2, '0');
+}
+
+/** A moment (ISO text) on this device's clock: "10 Mar 22.37"; empty when it cannot be read. */
+export function saatPendek(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${d.getDate()} ${_namaBulan().pendek[d.getMonth()]} ${jam(d)}`;
+}
+
 /** "2025-03" → "Mar". */
 export function bulanPendek(teks: string): string {
   return _namaBulan().pendek[_hari(teks).m - 1];

@@ -6,7 +6,7 @@
 import type { KunciIzin } from './izin';
 import { aturanTarifDemo, golonganDemo, izinPetugasDemo, petugasDemo } from './demo';
 import * as cek from './wire/cek';
-import { MAKS_RUPIAH, type Aturan, type Validator } from './wire/cek';
+import { MAKS_RUPIAH, type Aturan, type Badan, type IsiAturan } from './wire/cek';
 import { cekTarif, usernameSah, pesanUsername, type BadanTarif } from './wire/badan';
 import { jenisAkunKas } from './wire/daftar';
 import type { TarifJson } from './wire/snapshot';
@@ -111,43 +111,29 @@ const _rt: Aturan<string[]> = (v, jalur, g) => {
   return daftar;
 };
 
-/** A member an edit may leave out: absent (or null) stays undefined and keeps the stored value. */
-function _atau<T>(aturan: Aturan<T>): Aturan<T | undefined> {
-  return (v, jalur, g) => (a.kosong(v) ? undefined : aturan(v, jalur, g));
-}
-
 const _namaUnit = a.teks('Nama unit', { maks: 100, wajib: true });
 const _wilayah = a.teks('Wilayah layanan', { maks: 100 });
 const _alamat = a.teks('Alamat kantor', { maks: 200 });
 
 /** The unit's profile (`PUT unit`): every member may be left out and then keeps its value. */
-export interface BadanUnit {
-  nama?: string;
-  wilayah?: string;
-  alamat?: string;
-  zona?: ZonaUnit;
-  lat?: number;
-  lng?: number;
-  /** the price of one kWh of electricity, for the wells' tokens */
-  tarifKwh?: number;
-  rt?: string[];
-}
-export const cekUnit: Validator<BadanUnit> = a.validator(
-  a.objek<BadanUnit>({
-    nama: _atau(_namaUnit),
-    wilayah: _atau(_wilayah),
-    alamat: _atau(_alamat),
-    zona: _atau(_zona),
-    lat: _atau(a.lat),
-    lng: _atau(a.lng),
-    tarifKwh: _atau(a.desimal('Harga listrik per kWh', { min: 0, maks: 1_000_000 })),
-    rt: _atau(_rt),
-  }),
+export const cekUnit = a.validator(
+  {
+    nama: a.atauAbsen(_namaUnit),
+    wilayah: a.atauAbsen(_wilayah),
+    alamat: a.atauAbsen(_alamat),
+    zona: a.atauAbsen(_zona),
+    lat: a.atauAbsen(a.lat),
+    lng: a.atauAbsen(a.lng),
+    /** the price of one kWh of electricity, for the wells' tokens */
+    tarifKwh: a.atauAbsen(a.desimal('Harga listrik per kWh', { min: 0, maks: 1_000_000 })),
+    rt: a.atauAbsen(_rt),
+  },
   (b, g) => {
     if ((b.lat === undefined) !== (b.lng === undefined))
       g.tambah(b.lat === undefined ? 'lat' : 'lng', 'Lintang dan bujur harus diisi bersama.');
   },
 );
+export type BadanUnit = Badan<typeof cekUnit>;
 
 /** The reply to `PUT unit`: the profile as stored. */
 export interface BalasanUnit {
@@ -169,52 +155,6 @@ export interface BalasanCekPenyiapan {
   perlu: boolean;
 }
 
-export interface UnitPenyiapan {
-  nama: string;
-  wilayah: string;
-  alamat: string;
-  zona: ZonaUnit;
-  lat: number;
-  lng: number;
-  /** left out: "01" to "12"; the profile edits it later */
-  rt?: string[];
-}
-
-export interface PenggunaPenyiapan {
-  nama: string;
-  username: string;
-  password: string;
-  wa: string;
-}
-
-export interface AkunPenyiapan {
-  nama: string;
-  jenis: (typeof jenisAkunKas)[number];
-  nomor: string;
-  atasNama: string;
-  saldoAwal: number;
-}
-
-/** A well the setup may add, so customers can be imported right after it. */
-export interface SumurPenyiapan {
-  kode: string | null;
-  nama: string;
-  lokasi: string;
-  lat: number;
-  lng: number;
-}
-
-export interface BadanPenyiapan {
-  kode: string;
-  unit: UnitPenyiapan;
-  pengguna: PenggunaPenyiapan;
-  akun: AkunPenyiapan[];
-  /** as `PUT tarif` takes it; null or left out: `tarifContoh` */
-  tarif: BadanTarif | null;
-  /** left out: none (the wells screen adds them later) */
-  sumur?: SumurPenyiapan[];
-}
-
 const _tarif: Aturan<BadanTarif | null> = (v, jalur, g) => {
   if (a.kosong(v)) return null;
   const h = cekTarif(v);
@@ -223,50 +163,56 @@ const _tarif: Aturan<BadanTarif | null> = (v, jalur, g) => {
   return null;
 };
 
-export const cekPenyiapan: Validator<BadanPenyiapan> = a.validator(
-  a.objek<BadanPenyiapan>({
+const _unitPenyiapan = a.objek({
+  nama: _namaUnit,
+  wilayah: _wilayah,
+  alamat: _alamat,
+  zona: _zona,
+  lat: a.lat,
+  lng: a.lng,
+  /** left out: "01" to "12"; the profile edits it later */
+  rt: a.atauAbsen(_rt),
+});
+export type UnitPenyiapan = IsiAturan<typeof _unitPenyiapan>;
+
+const _penggunaPenyiapan = a.objek({
+  nama: a.teks('Nama lengkap', { maks: 100, wajib: true }),
+  username: a.teks('Username', { maks: 40, wajib: true }),
+  password: a.teks('Kata sandi', { maks: 200, min: 8, wajib: true, mentah: true }),
+  wa: a.teks('No. WhatsApp', { maks: 30 }),
+});
+export type PenggunaPenyiapan = IsiAturan<typeof _penggunaPenyiapan>;
+
+const _akunPenyiapan = a.objek({
+  nama: a.teks('Nama akun', { maks: 60, wajib: true }),
+  jenis: a.salahSatu('Jenis akun', jenisAkunKas),
+  nomor: a.teks('Nomor', { maks: 40 }),
+  atasNama: a.teks('Atas nama', { maks: 100 }),
+  saldoAwal: a.rupiah('Saldo awal', MAKS_RUPIAH),
+});
+export type AkunPenyiapan = IsiAturan<typeof _akunPenyiapan>;
+
+/** A well the setup may add, so customers can be imported right after it. */
+const _sumurPenyiapan = a.objek({
+  kode: a.teksAtauNull('Kode', 20),
+  nama: a.teks('Nama sumur', { maks: 100, wajib: true }),
+  lokasi: a.teks('Lokasi', { maks: 160 }),
+  lat: a.lat,
+  lng: a.lng,
+});
+export type SumurPenyiapan = IsiAturan<typeof _sumurPenyiapan>;
+
+export const cekPenyiapan = a.validator(
+  {
     kode: a.teks('Kode penyiapan', { maks: 60, wajib: true, cocok: true }),
-    unit: a.objek<UnitPenyiapan>({
-      nama: _namaUnit,
-      wilayah: _wilayah,
-      alamat: _alamat,
-      zona: _zona,
-      lat: a.lat,
-      lng: a.lng,
-      rt: _atau(_rt),
-    }),
-    pengguna: a.objek<PenggunaPenyiapan>({
-      nama: a.teks('Nama lengkap', { maks: 100, wajib: true }),
-      username: a.teks('Username', { maks: 40, wajib: true }),
-      password: a.teks('Kata sandi', { maks: 200, min: 8, wajib: true, mentah: true }),
-      wa: a.teks('No. WhatsApp', { maks: 30 }),
-    }),
-    akun: a.daftar(
-      'Akun kas',
-      a.objek<AkunPenyiapan>({
-        nama: a.teks('Nama akun', { maks: 60, wajib: true }),
-        jenis: a.salahSatu('Jenis akun', jenisAkunKas),
-        nomor: a.teks('Nomor', { maks: 40 }),
-        atasNama: a.teks('Atas nama', { maks: 100 }),
-        saldoAwal: a.rupiah('Saldo awal', MAKS_RUPIAH),
-      }),
-      { min: 1, maks: 10 },
-    ),
+    unit: _unitPenyiapan,
+    pengguna: _penggunaPenyiapan,
+    akun: a.daftar('Akun kas', _akunPenyiapan, { min: 1, maks: 10 }),
+    /** as `PUT tarif` takes it; null or left out: `tarifContoh` */
     tarif: _tarif,
-    sumur: _atau(
-      a.daftar(
-        'Sumber air',
-        a.objek<SumurPenyiapan>({
-          kode: a.teksAtauNull('Kode', 20),
-          nama: a.teks('Nama sumur', { maks: 100, wajib: true }),
-          lokasi: a.teks('Lokasi', { maks: 160 }),
-          lat: a.lat,
-          lng: a.lng,
-        }),
-        { maks: 20 },
-      ),
-    ),
-  }),
+    /** left out: none (the wells screen adds them later) */
+    sumur: a.atauAbsen(a.daftar('Sumber air', _sumurPenyiapan, { maks: 20 })),
+  },
   (b, g) => {
     if (!usernameSah(b.pengguna.username)) g.tambah('pengguna.username', pesanUsername);
     const nama = new Set<string>();
@@ -277,3 +223,4 @@ export const cekPenyiapan: Validator<BadanPenyiapan> = a.validator(
     });
   },
 );
+export type BadanPenyiapan = Badan<typeof cekPenyiapan>;

@@ -30,9 +30,12 @@ import type {
   BalasanToken,
   BalasanSehat,
 } from './wire/balasan';
-import type { Validator } from './wire/cek';
+import type { Badan, Validator } from './wire/cek';
 import { cekPenyiapan, cekUnit, type BalasanCekPenyiapan, type BalasanUnit } from './penyiapan';
 import type { BalasanImpor, BerkasUnggah } from './impor';
+import { cekKueriData, cekKueriRiwayat } from './wire/kueri';
+
+export type { Badan } from './wire/cek';
 import {
   cekAkunKas,
   cekBatal,
@@ -82,6 +85,8 @@ export interface Rute<B, R> {
   readonly balasan: JenisBalasan;
   /** true when the body is a file sent as it is, with its own content type (`BerkasUnggah`), not JSON */
   readonly unggah?: boolean;
+  /** The query string's validator, for a request that reads one (see ./wire/kueri). */
+  readonly kueri?: Validator<unknown>;
   /** Carries the types only; never set. */
   readonly jenis?: { readonly badan: B; readonly balasan: R };
 }
@@ -95,6 +100,13 @@ function json<B, R>(
   hak: Hak,
 ): Rute<B, R> & { readonly sesi: true; readonly balasan: 'json' } {
   return { cek, hak, sesi: true, balasan: 'json' };
+}
+/** The same request, reading the query string that `kueri` checks. */
+function denganKueri<T extends Rute<unknown, unknown>, Q>(
+  r: T,
+  kueri: Validator<Q>,
+): T & { readonly kueri: Validator<Q> } {
+  return { ...r, kueri };
 }
 /** A request without a body; `balasan` names what its reply is. */
 function tanpaBadan<R, J extends JenisBalasan>(
@@ -125,7 +137,7 @@ export const rute = {
   'PUT auth/sandi': json<Badan<typeof cekSandi>, null>(cekSandi, null),
 
   /** The whole data set of the unit; `?sejak=` asks for the changes since a version (a delta). */
-  'GET data': tanpaBadan<BalasanData, 'teks'>(null, 'teks'),
+  'GET data': denganKueri(tanpaBadan<BalasanData, 'teks'>(null, 'teks'), cekKueriData),
   /** For whoever runs the server and its monitor: no login. */
   'GET sehat': { ...tanpaBadan<BalasanSehat, 'json'>(null, 'json'), sesi: false },
 
@@ -184,7 +196,7 @@ export const rute = {
    * `rekaman`, `sebelum`, `batas`). Its own rule, checked by the route: a locked role, a manager of
    * users (view or more), or the treasurer (cash at manage level).
    */
-  'GET riwayat': tanpaBadan<BalasanRiwayat, 'json'>(null, 'json'),
+  'GET riwayat': denganKueri(tanpaBadan<BalasanRiwayat, 'json'>(null, 'json'), cekKueriRiwayat),
   /**
    * The unit's profile: its locked (administrator) role only, which no right key grants. A member left
    * out keeps its value.
@@ -203,15 +215,16 @@ export const rute = {
   },
 } as const satisfies Record<`${Metode} ${string}`, Rute<unknown, unknown>>;
 
-/** The body type a validator answers. */
-export type Badan<C> = C extends Validator<infer B> ? B : never;
-
 export type KunciRute = keyof typeof rute;
 type _Jenis<K extends KunciRute> = NonNullable<(typeof rute)[K]['jenis']>;
 /** The body a request sends (`void`: none). */
 export type BadanRute<K extends KunciRute> = _Jenis<K>['badan'];
 /** The `data` of a request's reply (for `berkas`, the file's media types). */
 export type BalasanRute<K extends KunciRute> = _Jenis<K>['balasan'];
+/** The query a request reads, as its validator answers it (`never`: none). */
+export type KueriRute<K extends KunciRute> = (typeof rute)[K] extends { readonly kueri: Validator<infer Q> }
+  ? Q
+  : never;
 /** The method of a key. */
 export type MetodeRute<K extends KunciRute> = K extends `${infer M extends Metode} ${string}` ? M : never;
 /** The path of a key, as the router writes it (`sumur/:id/token`). */

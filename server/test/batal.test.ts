@@ -65,9 +65,16 @@ async function bayar(no: string, akunId = 1) {
 describe('PUT meter/{id}', () => {
   test('re-prices the unpaid bill with the same arithmetic and keeps its number', async () => {
     const { bacaan, tagihan } = await catat('PL-0003', 441); // last 391: 50 m³
+    expect(bacaan).toMatchObject({ koreksiOleh: null, koreksiWaktu: null });
+    const sebelum = Date.now();
     const r = await u.minta('PUT', `meter/${bacaan.id}`, { token: t.petugas, body: { akhir: 414, alasan } });
     expect(r.status).toBe(200);
     expect(r.body.data.bacaan).toMatchObject({ id: bacaan.id, awal: 391, akhir: 414, pakai: 23 });
+    // marked with who corrected it and when
+    expect(r.body.data.bacaan.koreksiOleh).toBe('Joko Prasetyo');
+    const kapan = Date.parse(r.body.data.bacaan.koreksiWaktu);
+    expect(kapan).toBeGreaterThanOrEqual(sebelum - 1000);
+    expect(kapan).toBeLessThanOrEqual(Date.now() + 1000);
     // the same bill as a first reading of 414 gets (see meter.test.ts)
     expect(r.body.data.tagihan).toMatchObject({ id: tagihan.id, no: tagihan.no, pakai: 23, total: 59000 });
     const d = await u.data(t.petugas);

@@ -26,6 +26,8 @@ const bacaan = (id: number, periode: string, awal: number, akhir: number): Baris
   tanggal: '2026-03-01',
   petugas: 'Budi',
   catatan: null,
+  koreksiOleh: null,
+  koreksiWaktu: null,
   versi: 1,
 });
 const tagihan = (

@@ -96,6 +96,9 @@ ujiSqlite(
     const u = await bukaUji();
     try {
       const tok = await u.masuk('bendahara');
+      // The late fees waiting since the seed are written by the first GET data: let it run before the
+      // disk fills, so the read below has nothing to write.
+      await u.data(tok);
       const s = u.app.ruv.basis.sqlite!;
       // The file may not grow past its present size, as on a disk without a free byte.
       s.pragma(`max_page_count = ${s.pragma('page_count', { simple: true }) as number}`);

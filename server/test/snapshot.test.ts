@@ -77,7 +77,7 @@ test('every record of the data set carries exactly the keys the app reads', asyn
     sumur:
       'id kedalaman tandon dayaPln tahun kode nama lokasi pompa idPln status lat lng daya debit sisaToken catatan',
     pelanggan: 'id sumurId meterAwal no nama rt alamat wa golongan noMeter status pasang lat lng',
-    bacaan: 'id pelangganId awal akhir pakai periode tanggal petugas catatan',
+    bacaan: 'id pelangganId awal akhir pakai periode tanggal petugas catatan koreksiOleh koreksiWaktu',
     // the replacement's own id comes on top of what the app reads
     ganti: 'id pelangganId pakaiLama awalBaru tanggal alasan noMeterLama noMeterBaru oleh akhirLama bacaanId',
     tagihan:

@@ -15,6 +15,7 @@ import {
   rute,
   type BadanRute,
   type BalasanRute,
+  type KueriRute,
   type KunciRute,
   type ParamRute,
 } from '@ruv/contract';
@@ -149,21 +150,28 @@ export function kunciBaru(): string {
   return globalThis.crypto.randomUUID();
 }
 
+/**
+ * The query of a request, by the members its validator in the route table reads (`sejak` of GET data);
+ * undefined members are left out. A request whose table entry reads no query takes none.
+ */
+export type KueriMinta<K extends KunciRute> = [KueriRute<K>] extends [never]
+  ? never
+  : { readonly [M in keyof KueriRute<K>]?: string | number };
+
 /** What `minta` takes besides the path's parts and the body. */
-export interface OpsiMinta extends OpsiGet, OpsiTulis {
-  /** The query (`sejak` of GET data); undefined members are left out. */
-  readonly kueri?: Readonly<Record<string, string | number | undefined>>;
+export interface OpsiMinta<K extends KunciRute = KunciRute> extends OpsiGet, OpsiTulis {
+  readonly kueri?: KueriMinta<K>;
 }
 
 type _Param<K extends KunciRute> = Readonly<Record<ParamRute<K>, string | number>>;
 /** The arguments of `minta` after the key: the path's parts (when it has any), the body (when it has one), options. */
 export type ArgMinta<K extends KunciRute> = [ParamRute<K>] extends [never]
   ? BadanRute<K> extends void
-    ? [opsi?: OpsiMinta]
-    : [badan: BadanRute<K>, opsi?: OpsiMinta]
+    ? [opsi?: OpsiMinta<K>]
+    : [badan: BadanRute<K>, opsi?: OpsiMinta<K>]
   : BadanRute<K> extends void
-    ? [param: _Param<K>, opsi?: OpsiMinta]
-    : [param: _Param<K>, badan: BadanRute<K>, opsi?: OpsiMinta];
+    ? [param: _Param<K>, opsi?: OpsiMinta<K>]
+    : [param: _Param<K>, badan: BadanRute<K>, opsi?: OpsiMinta<K>];
 
 /** What `minta` answers: a file, or the reply's `data` (for a conditional GET, possibly `tidakBerubah`). */
 export type HasilMinta<K extends KunciRute> = (typeof rute)[K]['balasan'] extends 'berkas'
@@ -357,11 +365,12 @@ export function minta<K extends KunciRute>(
   const sisa: unknown[] = punyaParam ? arg.slice(1) : arg;
   const denganBadan = rute[kunci].cek !== null;
   const badan = denganBadan ? sisa[0] : undefined;
-  const opsi = (denganBadan ? sisa[1] : sisa[0]) as OpsiMinta | undefined;
+  const opsi = (denganBadan ? sisa[1] : sisa[0]) as OpsiMinta<K> | undefined;
   let path = isiJalur(jalur, param);
   const { kueri, kunci: kunciUlang, ...opsiGet } = opsi ?? {};
   const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(kueri ?? {})) if (v !== undefined) q.set(k, String(v));
+  for (const [k, v] of Object.entries((kueri ?? {}) as Record<string, string | number | undefined>))
+    if (v !== undefined) q.set(k, String(v));
   if (q.toString() !== '') path += '?' + q.toString();
   let hasil: Promise<unknown>;
   if (rute[kunci].balasan === 'berkas') hasil = api.unduh(path);

@@ -5,11 +5,13 @@ import {
   desimal,
   geserPeriode,
   inisial,
+  jam,
   labelPeriode,
   m3,
   ribuan,
   rupiah,
   rupiahRingkas,
+  saatPendek,
   siapkanFormat,
   tautanWa,
   tgl,
@@ -190,5 +192,19 @@ describe('FormatRibuan', () => {
   it('a thirteenth digit typed at the end is dropped', () => {
     const lama = { teks: '123.456.789.012' };
     expect(FormatRibuan(lama, { teks: '123.456.789.0129', kursor: 16 }).teks).toBe('123.456.789.012');
+  });
+});
+
+describe('times of day: the Indonesian form with a full stop', () => {
+  test.each([
+    [new Date(2026, 2, 10, 22, 37), '22.37'],
+    [new Date(2026, 2, 10, 7, 5), '07.05'],
+    [new Date(2026, 2, 10, 0, 0), '00.00'],
+  ])('%s → %s', (d, teks) => {
+    expect(jam(d)).toBe(teks);
+  });
+  test('a moment on this clock, and an unreadable one', () => {
+    expect(saatPendek(new Date(2026, 2, 10, 22, 37).toISOString())).toBe('10 Mar 22.37');
+    expect(saatPendek('bukan waktu')).toBe('');
   });
 });

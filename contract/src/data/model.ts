@@ -341,6 +341,9 @@ export class Bacaan implements Rekam<BacaanJson> {
   declare readonly tanggal: string;
   declare readonly petugas: string;
   declare readonly catatan: string | undefined;
+  /** who last corrected the figure, and when (an ISO moment); undefined if never */
+  declare readonly koreksiOleh: string | undefined;
+  declare readonly koreksiWaktu: string | undefined;
   constructor(j: Json) {
     this.id = _i(j.id);
     this.pelangganId = _i(j.pelangganId);
@@ -351,6 +354,8 @@ export class Bacaan implements Rekam<BacaanJson> {
     this.tanggal = _s(j.tanggal);
     this.petugas = _s(j.petugas);
     this.catatan = _sn(j.catatan);
+    this.koreksiOleh = _sn(j.koreksiOleh);
+    this.koreksiWaktu = _sn(j.koreksiWaktu);
   }
 }
 

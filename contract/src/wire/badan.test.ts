@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { MAKS_BIAYA, MAKS_HARGA, MAKS_METER, MAKS_PAKAI, type Validator } from './cek';
+import {
+  MAKS_BIAYA,
+  MAKS_HARGA,
+  MAKS_METER,
+  MAKS_PAKAI,
+  type Bentuk,
+  type Validator,
+  type ValidatorBentuk,
+} from './cek';
 import {
   cekAkunKas,
   cekGantiMeter,
@@ -662,6 +670,38 @@ describe('the contract on its own', () => {
         ok: false,
         errors: { [k]: [expect.stringMatching(/harus satu baris/)] },
       });
+  });
+
+  // The forms read a text's limit from the validator's shape: the limit the shape names is the one the
+  // validator holds, for every text member of every body the app sends.
+  const anggotaBatas = badanApp.flatMap(([nama, v, body]) => {
+    const bentuk = (v as Partial<ValidatorBentuk<Bentuk>>).bentuk ?? {};
+    return Object.entries(bentuk)
+      .filter(([k, a]) => typeof (a as { maks?: unknown }).maks === 'number' && k in body)
+      .map(
+        ([k, a]) =>
+          [`${nama}: ${k}`, v, body, k, (a as unknown as { maks: number }).maks] as [
+            string,
+            Validator<unknown>,
+            Record<string, unknown>,
+            string,
+            number,
+          ],
+      );
+  });
+
+  test('every text member carries its limit in the shape', () => {
+    expect(anggotaBatas.length).toBeGreaterThan(30);
+  });
+
+  test.each(anggotaBatas)("%s: the shape's limit is the one refused", (_n, v, body, k, maks) => {
+    const lebih = `paling banyak ${maks} karakter`;
+    const pesan = (x: string) => {
+      const h = v({ ...body, [k]: x });
+      return h.ok ? [] : (h.errors[k] ?? []);
+    };
+    expect(pesan('a'.repeat(maks)).join(' ')).not.toContain(lebih);
+    expect(pesan('a'.repeat(maks + 1)).join(' ')).toContain(lebih);
   });
 
   const sandi = new Set(['baru', 'sandi', 'password']);

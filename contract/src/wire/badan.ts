@@ -2,9 +2,13 @@
 import { kunciIzin, type KunciIzin } from '../izin';
 import {
   type Aturan,
+  type Badan,
+  type HasilCek,
+  type IsiAturan,
+  type ValidatorBentuk,
   bendera,
-  benderaAtau,
-  type Bentuk,
+  atauAbsen,
+  bolehAbsen,
   bujur,
   bulat,
   bulatAtauNull,
@@ -29,7 +33,6 @@ import {
   tanggalAtauNull,
   teks,
   teksAtauNull,
-  type Validator,
   validator,
 } from './cek';
 import {
@@ -43,74 +46,42 @@ import {
 } from './daftar';
 import type { BlokJson, TarifGolJson } from './snapshot';
 
-export interface BadanLogin {
-  username: string;
-  password: string;
-  perangkat: string;
-}
-export const cekLogin: Validator<BadanLogin> = validator(
-  objek<BadanLogin>({
-    username: teks('Username', { maks: 40, wajib: true, cocok: true }),
-    password: teks('Kata sandi', { maks: 200, wajib: true, mentah: true, cocok: true }),
-    perangkat: teks('Perangkat', { maks: 200 }),
-  }),
-);
+export const cekLogin = validator({
+  username: teks('Username', { maks: 40, wajib: true, cocok: true }),
+  password: teks('Kata sandi', { maks: 200, wajib: true, mentah: true, cocok: true }),
+  perangkat: teks('Perangkat', { maks: 200 }),
+});
+export type BadanLogin = Badan<typeof cekLogin>;
 
-export interface BadanSandi {
-  lama: string;
-  baru: string;
-}
-export const cekSandi: Validator<BadanSandi> = validator(
-  objek<BadanSandi>({
-    lama: teks('Kata sandi lama', { maks: 200, mentah: true, cocok: true }),
-    baru: teks('Kata sandi baru', { maks: 200, min: 8, wajib: true, mentah: true }),
-  }),
-);
+export const cekSandi = validator({
+  lama: teks('Kata sandi lama', { maks: 200, mentah: true, cocok: true }),
+  baru: teks('Kata sandi baru', { maks: 200, min: 8, wajib: true, mentah: true }),
+});
+export type BadanSandi = Badan<typeof cekSandi>;
 
-export interface BadanMeter {
-  pelangganId: number;
-  akhir: number;
+export const cekMeter = validator({
+  pelangganId: idRekaman('Pelanggan'),
+  akhir: meter('Angka meter'),
   /** the period the reading was typed for; absent: the active one */
-  periode?: string;
-}
-function periodeAtau(label: string): Aturan<string | undefined> {
-  const p = periode(label);
-  return (v, jalur, g) => (kosong(v) ? undefined : p(v, jalur, g));
-}
-export const cekMeter: Validator<BadanMeter> = validator(
-  objek<BadanMeter>({
-    pelangganId: idRekaman('Pelanggan'),
-    akhir: meter('Angka meter'),
-    periode: periodeAtau('Periode'),
-  }),
-);
+  periode: atauAbsen(periode('Periode')),
+});
+export type BadanMeter = Badan<typeof cekMeter>;
 
 /** The reason every correction and reversal must give. */
 const _alasan = teks('Alasan', { maks: 200, wajib: true });
 
-export interface BadanBatal {
-  alasan: string;
-}
-export const cekBatal: Validator<BadanBatal> = validator(objek<BadanBatal>({ alasan: _alasan }));
+export const cekBatal = validator({ alasan: _alasan });
+export type BadanBatal = Badan<typeof cekBatal>;
 
-export interface BadanKoreksiMeter {
-  akhir: number;
-  alasan: string;
-}
-export const cekKoreksiMeter: Validator<BadanKoreksiMeter> = validator(
-  objek<BadanKoreksiMeter>({ akhir: meter('Angka meter'), alasan: _alasan }),
-);
+export const cekKoreksiMeter = validator({ akhir: meter('Angka meter'), alasan: _alasan });
+export type BadanKoreksiMeter = Badan<typeof cekKoreksiMeter>;
 
-export interface BarisLampau {
-  periode: string;
-  akhir: number;
-  total: number | null;
-}
-const _barisLampau = objek<BarisLampau>({
+const _barisLampau = objek({
   periode: periode('Periode'),
   akhir: meter('Angka meter'),
   total: bulatAtauNull('Jumlah tagihan', { min: 0, maks: MAKS_RUPIAH, tampil: tampilRupiah }),
 });
+export type BarisLampau = IsiAturan<typeof _barisLampau>;
 
 function _periodeUnik(baris: readonly { periode: string }[], g: Galat, jalur = 'baris'): void {
   const lihat = new Set<string>();
@@ -120,33 +91,23 @@ function _periodeUnik(baris: readonly { periode: string }[], g: Galat, jalur = '
   });
 }
 
-export interface BadanLampauBaru {
-  pelangganId: number;
-  awal: number | null;
-  baris: BarisLampau[];
-}
-export const cekLampauBaru: Validator<BadanLampauBaru> = validator(
-  objek<BadanLampauBaru>({
+export const cekLampauBaru = validator(
+  {
     pelangganId: idRekaman('Pelanggan'),
     awal: meterAtauNull('Angka meter awal'),
     baris: daftar('Bulan lampau', _barisLampau, { min: 1, maks: 240 }),
-  }),
+  },
   (b, g) => _periodeUnik(b.baris, g),
 );
+export type BadanLampauBaru = Badan<typeof cekLampauBaru>;
 
-export interface BadanLampauUbah {
-  pelangganId: number;
-  awal: number | null;
-  baris: BarisLampau[];
-  hapus: string[];
-}
-export const cekLampauUbah: Validator<BadanLampauUbah> = validator(
-  objek<BadanLampauUbah>({
+export const cekLampauUbah = validator(
+  {
     pelangganId: idRekaman('Pelanggan'),
     awal: meterAtauNull('Angka meter awal'),
     baris: daftar('Bulan lampau', _barisLampau, { maks: 240 }),
     hapus: daftar('Bulan yang dihapus', periode('Periode'), { maks: 240 }),
-  }),
+  },
   (b, g) => {
     _periodeUnik(b.baris, g);
     b.hapus.forEach((p, i) => {
@@ -155,42 +116,25 @@ export const cekLampauUbah: Validator<BadanLampauUbah> = validator(
     });
   },
 );
+export type BadanLampauUbah = Badan<typeof cekLampauUbah>;
 
-export interface BadanPembayaran {
-  pelangganId: number;
-  tagihanIds: number[];
-  metode: (typeof metodeBayar)[number];
-  akunId: number | null;
-  anggapLunas: boolean;
-  ket: string | null;
-}
-export const cekPembayaran: Validator<BadanPembayaran> = validator(
-  objek<BadanPembayaran>({
+export const cekPembayaran = validator(
+  {
     pelangganId: idRekaman('Pelanggan'),
     tagihanIds: daftar('Tagihan', idRekaman('Tagihan'), { min: 1, maks: 240 }),
     metode: salahSatu('Metode', metodeBayar),
     akunId: idRekamanAtauNull('Akun kas'),
     anggapLunas: bendera('Anggap lunas', false),
     ket: teksAtauNull('Keterangan', 200, { catatan: true }),
-  }),
+  },
   (b, g) => {
     if (new Set(b.tagihanIds).size !== b.tagihanIds.length)
       g.tambah('tagihanIds', 'Ada tagihan yang tercantum dua kali.');
   },
 );
+export type BadanPembayaran = Badan<typeof cekPembayaran>;
 
-interface _DasarPelanggan {
-  nama: string;
-  rt: string;
-  alamat: string;
-  wa: string;
-  sumurId: number;
-  golongan: string;
-  noMeter: string;
-  lat: number;
-  lng: number;
-}
-const _dasarPelanggan: Bentuk<_DasarPelanggan> = {
+const _dasarPelanggan = {
   nama: teks('Nama pelanggan', { maks: 100, wajib: true }),
   rt: teks('RT', { maks: 10, wajib: true }),
   alamat: teks('Alamat', { maks: 160 }),
@@ -202,121 +146,77 @@ const _dasarPelanggan: Bentuk<_DasarPelanggan> = {
   lng: bujur,
 };
 
-export interface BadanPelangganBaru extends _DasarPelanggan {
-  meterAwal: number;
-}
-export const cekPelangganBaru: Validator<BadanPelangganBaru> = validator(
-  objek<BadanPelangganBaru>({ ..._dasarPelanggan, meterAwal: meter('Angka meter awal') }),
+export const cekPelangganBaru = validator(
+  { ..._dasarPelanggan, meterAwal: meter('Angka meter awal') },
   (b, g) => {
     if (!(golonganPelanggan as readonly string[]).includes(b.golongan))
       g.tambah('golongan', `Golongan harus salah satu dari: ${golonganPelanggan.join(', ')}.`);
   },
 );
+export type BadanPelangganBaru = Badan<typeof cekPelangganBaru>;
 
-export interface BadanPelangganUbah extends _DasarPelanggan {
-  status: (typeof statusPelanggan)[number];
-}
 /** The class is checked by the server against the three classes or the customer's stored class. */
-export const cekPelangganUbah: Validator<BadanPelangganUbah> = validator(
-  objek<BadanPelangganUbah>({ ..._dasarPelanggan, status: salahSatu('Status sambungan', statusPelanggan) }),
-);
+export const cekPelangganUbah = validator({
+  ..._dasarPelanggan,
+  status: salahSatu('Status sambungan', statusPelanggan),
+});
+export type BadanPelangganUbah = Badan<typeof cekPelangganUbah>;
 
-export interface BadanGantiMeter {
-  tanggal: string;
-  alasan: string;
-  akhirLama: number | null;
-  pakaiLama: number | null;
-  noMeterBaru: string;
-  awalBaru: number;
-}
-export const cekGantiMeter: Validator<BadanGantiMeter> = validator(
-  objek<BadanGantiMeter>({
+export const cekGantiMeter = validator(
+  {
     tanggal: tanggal('Tanggal diganti'),
     alasan: teks('Alasan', { maks: 200, wajib: true, catatan: true }),
     akhirLama: meterAtauNull('Angka akhir meter lama'),
     pakaiLama: meterAtauNull('Perkiraan pemakaian'),
     noMeterBaru: teks('No. meter baru', { maks: 30, wajib: true }),
     awalBaru: meter('Angka awal meter baru'),
-  }),
+  },
   (b, g) => {
     if (b.akhirLama === null && b.pakaiLama === null)
       g.tambah('akhirLama', 'Isi angka akhir meter lama atau perkiraan pemakaiannya.');
   },
 );
+export type BadanGantiMeter = Badan<typeof cekGantiMeter>;
 
-export interface BadanSumur {
-  kode: string | null;
-  nama: string;
-  lokasi: string;
-  lat: number;
-  lng: number;
-  kedalaman: number | null;
-  pompa: string;
-  daya: number | null;
-  debit: number | null;
-  tandon: number | null;
-  idPln: string;
-  dayaPln: number | null;
-  sisaToken: number | null;
-  status: (typeof statusSumur)[number];
-  tahun: number | null;
-  catatan: string | null;
-}
-export const cekSumur: Validator<BadanSumur> = validator(
-  objek<BadanSumur>({
-    kode: teksAtauNull('Kode', 20),
-    nama: teks('Nama sumur', { maks: 100, wajib: true }),
-    lokasi: teks('Lokasi', { maks: 160 }),
-    lat: lintang,
-    lng: bujur,
-    kedalaman: bulatAtauNull('Kedalaman', { min: 0, maks: 10_000 }),
-    pompa: teks('Pompa', { maks: 120 }),
-    daya: desimalAtauNull('Daya pompa', { min: 0, maks: 100_000 }),
-    debit: desimalAtauNull('Debit', { min: 0, maks: 100_000 }),
-    tandon: bulatAtauNull('Tandon', { min: 0, maks: 1_000_000 }),
-    idPln: teks('ID PLN', { maks: 30 }),
-    dayaPln: bulatAtauNull('Daya PLN', { min: 0, maks: 10_000_000 }),
-    sisaToken: desimalAtauNull('Sisa token', { min: 0, maks: 10_000_000 }),
-    status: salahSatu('Status', statusSumur),
-    tahun: bulatAtauNull('Tahun dibangun', { min: 0, maks: 9999 }),
-    catatan: teksAtauNull('Catatan', 255, { catatan: true }),
-  }),
-);
+export const cekSumur = validator({
+  kode: teksAtauNull('Kode', 20),
+  nama: teks('Nama sumur', { maks: 100, wajib: true }),
+  lokasi: teks('Lokasi', { maks: 160 }),
+  lat: lintang,
+  lng: bujur,
+  kedalaman: bulatAtauNull('Kedalaman', { min: 0, maks: 10_000 }),
+  pompa: teks('Pompa', { maks: 120 }),
+  daya: desimalAtauNull('Daya pompa', { min: 0, maks: 100_000 }),
+  debit: desimalAtauNull('Debit', { min: 0, maks: 100_000 }),
+  tandon: bulatAtauNull('Tandon', { min: 0, maks: 1_000_000 }),
+  idPln: teks('ID PLN', { maks: 30 }),
+  dayaPln: bulatAtauNull('Daya PLN', { min: 0, maks: 10_000_000 }),
+  sisaToken: desimalAtauNull('Sisa token', { min: 0, maks: 10_000_000 }),
+  status: salahSatu('Status', statusSumur),
+  tahun: bulatAtauNull('Tahun dibangun', { min: 0, maks: 9999 }),
+  catatan: teksAtauNull('Catatan', 255, { catatan: true }),
+});
+export type BadanSumur = Badan<typeof cekSumur>;
 
-export interface BadanToken {
-  nominal: number;
-  akunId: number | null;
-}
-export const cekToken: Validator<BadanToken> = validator(
-  objek<BadanToken>({
-    nominal: bulat('Nominal token', { min: 1, maks: 1_000_000_000, tampil: tampilRupiah }),
-    akunId: idRekamanAtauNull('Akun kas'),
-  }),
-);
+export const cekToken = validator({
+  nominal: bulat('Nominal token', { min: 1, maks: 1_000_000_000, tampil: tampilRupiah }),
+  akunId: idRekamanAtauNull('Akun kas'),
+});
+export type BadanToken = Badan<typeof cekToken>;
 
-export interface BadanKas {
-  tanggal: string;
-  jenis: 'masuk' | 'keluar';
-  kategori: string;
-  ket: string;
-  jumlah: number;
-  /** absent or null: not tied to a well */
-  sumurId?: number | null;
-  akunId: number | null;
-  /** set by the honorarium payment */
-  karyawanId?: number | null;
-}
-export const cekKas: Validator<BadanKas> = validator(
-  objek<BadanKas>({
+export const cekKas = validator(
+  {
     tanggal: tanggal('Tanggal'),
     jenis: salahSatu('Jenis', ['masuk', 'keluar'] as const),
     kategori: teks('Kategori', { maks: 40, wajib: true }),
     ket: teks('Keterangan', { maks: 200, wajib: true, catatan: true }),
     jumlah: bulat('Jumlah', { min: 1, maks: MAKS_RUPIAH, tampil: tampilRupiah }),
-    sumurId: idRekamanAtauNull('Sumber air'),
+    /** absent or null: not tied to a well */
+    sumurId: bolehAbsen(idRekamanAtauNull('Sumber air')),
     akunId: idRekamanAtauNull('Akun kas'),
-    karyawanId: idRekamanAtauNull('Karyawan'),
-  }),
+    /** set by the honorarium payment */
+    karyawanId: bolehAbsen(idRekamanAtauNull('Karyawan')),
+  },
   (b, g) => {
     const daftarKat: readonly string[] = b.jenis === 'masuk' ? kategoriMasuk : kategoriKeluar;
     if (!daftarKat.includes(b.kategori))
@@ -326,69 +226,47 @@ export const cekKas: Validator<BadanKas> = validator(
       );
   },
 );
+export type BadanKas = Badan<typeof cekKas>;
 
-export interface BadanAkunKas {
-  nama: string;
-  jenis: (typeof jenisAkunKas)[number];
-  nomor: string;
-  atasNama: string;
+export const cekAkunKas = validator({
+  nama: teks('Nama akun', { maks: 60, wajib: true }),
+  jenis: salahSatu('Jenis akun', jenisAkunKas),
+  nomor: teks('Nomor', { maks: 40 }),
+  atasNama: teks('Atas nama', { maks: 100 }),
   /** left out: a new account is active, an edit keeps the stored value */
-  aktif?: boolean;
+  aktif: atauAbsen(bendera('Akun aktif')),
   /** left out: a new account starts at 0, an edit keeps the stored value (the locked role, first month) */
-  saldoAwal?: number;
-}
-export const cekAkunKas: Validator<BadanAkunKas> = validator(
-  objek<BadanAkunKas>({
-    nama: teks('Nama akun', { maks: 60, wajib: true }),
-    jenis: salahSatu('Jenis akun', jenisAkunKas),
-    nomor: teks('Nomor', { maks: 40 }),
-    atasNama: teks('Atas nama', { maks: 100 }),
-    aktif: benderaAtau('Akun aktif'),
-    saldoAwal: (v, jalur, g) => (kosong(v) ? undefined : rupiah('Saldo awal')(v, jalur, g)),
-  }),
-);
+  saldoAwal: atauAbsen(rupiah('Saldo awal')),
+});
+export type BadanAkunKas = Badan<typeof cekAkunKas>;
 
-export interface BadanPindah {
-  tanggal: string;
-  dariId: number;
-  keId: number;
-  jumlah: number;
-  ket: string;
-}
-export const cekPindah: Validator<BadanPindah> = validator(
-  objek<BadanPindah>({
+export const cekPindah = validator(
+  {
     tanggal: tanggal('Tanggal'),
     dariId: idRekaman('Akun asal'),
     keId: idRekaman('Akun tujuan'),
     jumlah: bulat('Jumlah', { min: 1, maks: MAKS_RUPIAH, tampil: tampilRupiah }),
     ket: teks('Keterangan', { maks: 200, catatan: true }),
-  }),
+  },
   (b, g) => {
     if (b.dariId === b.keId) g.tambah('keId', 'Akun asal dan akun tujuan harus berbeda.');
   },
 );
+export type BadanPindah = Badan<typeof cekPindah>;
 
-export interface BadanTarif {
-  golongan: Record<string, TarifGolJson>;
-  denda: number;
-  tglJatuhTempo: number;
-  batasPutus: number;
-  pasangBaru: number;
-  biayaNol: number;
-}
 // Money sentences name the class: the tariff screen shows all three classes at once.
 const _gol = (nama: string) =>
-  objek<TarifGolJson>({
+  objek({
     abonemen: rupiah(`Abonemen ${nama}`, MAKS_BIAYA),
     blok: daftar(
       'Blok tarif',
-      objek<BlokJson>({
+      objek({
         sampai: bulatAtauNull('Batas blok', { min: 1, maks: 1_000_000 }),
         harga: rupiah(`Harga per m³ ${nama}`, MAKS_HARGA),
-      }),
+      }) satisfies Aturan<BlokJson>,
       { min: 1, maks: 20 },
     ),
-  });
+  }) satisfies Aturan<TarifGolJson>;
 const _golongan: Aturan<Record<string, TarifGolJson>> = (v, jalur, g) => {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) {
     g.tambah(jalur, 'Golongan tarif harus berupa objek.');
@@ -406,15 +284,15 @@ const _golongan: Aturan<Record<string, TarifGolJson>> = (v, jalur, g) => {
   }
   return hasil;
 };
-export const cekTarif: Validator<BadanTarif> = validator(
-  objek<BadanTarif>({
+export const cekTarif = validator(
+  {
     golongan: _golongan,
     denda: rupiah('Denda keterlambatan', MAKS_BIAYA),
     tglJatuhTempo: bulat('Tanggal jatuh tempo', { min: 1, maks: 28 }),
     batasPutus: bulat('Batas pemutusan', { min: 1, maks: 12 }),
     pasangBaru: rupiah('Biaya pasang baru'),
     biayaNol: rupiah('Biaya bila tidak ada pemakaian', MAKS_BIAYA),
-  }),
+  },
   (b, g) => {
     for (const [nama, gol] of Object.entries(b.golongan)) {
       let bawah = 0;
@@ -433,40 +311,20 @@ export const cekTarif: Validator<BadanTarif> = validator(
     }
   },
 );
+export type BadanTarif = Badan<typeof cekTarif>;
 
-export interface BadanKaryawan {
-  nama: string;
-  jabatan: string;
-  wa: string;
-  alamat: string;
-  mulai: string | null;
-  honor: number;
+export const cekKaryawan = validator({
+  nama: teks('Nama', { maks: 100, wajib: true }),
+  jabatan: teks('Jabatan', { maks: 60, wajib: true }),
+  wa: teks('No. WhatsApp', { maks: 30 }),
+  alamat: teks('Alamat', { maks: 160 }),
+  mulai: tanggalAtauNull('Mulai bekerja', 1950),
+  honor: rupiah('Honor per bulan'),
   /** left out: a new employee is active, an edit keeps the stored value */
-  aktif?: boolean;
-}
-export const cekKaryawan: Validator<BadanKaryawan> = validator(
-  objek<BadanKaryawan>({
-    nama: teks('Nama', { maks: 100, wajib: true }),
-    jabatan: teks('Jabatan', { maks: 60, wajib: true }),
-    wa: teks('No. WhatsApp', { maks: 30 }),
-    alamat: teks('Alamat', { maks: 160 }),
-    mulai: tanggalAtauNull('Mulai bekerja', 1950),
-    honor: rupiah('Honor per bulan'),
-    aktif: benderaAtau('Masih bekerja'),
-  }),
-);
+  aktif: atauAbsen(bendera('Masih bekerja')),
+});
+export type BadanKaryawan = Badan<typeof cekKaryawan>;
 
-export interface BadanPengguna {
-  nama: string;
-  username: string;
-  wa: string;
-  peranId: string;
-  wilayah: string;
-  /** left out: a new user is active, an edit keeps the stored value */
-  aktif?: boolean;
-  /** sent only when a password was typed */
-  sandi?: string | null;
-}
 export const pesanUsername =
   'Username hanya boleh berisi huruf kecil a–z, angka, titik (.), garis bawah (_) dan tanda hubung (-).';
 
@@ -482,42 +340,47 @@ export function usernameSah(username: string): boolean {
  * An edited user. The server checks the user name with `usernameSah` only when it changes, so a user whose
  * stored name predates the rule can still be saved with it.
  */
-export const cekPenggunaUbah: Validator<BadanPengguna> = validator(
-  objek<BadanPengguna>({
-    nama: teks('Nama lengkap', { maks: 100, wajib: true }),
-    username: teks('Username', { maks: 40, wajib: true }),
-    wa: teks('No. WhatsApp', { maks: 30 }),
-    peranId: teks('Peran', { maks: 40, wajib: true }),
-    wilayah: teks('Wilayah tugas', { maks: 60 }),
-    aktif: benderaAtau('Akun aktif'),
-    sandi: (v, jalur, g) =>
-      kosong(v) || v === '' ? null : teks('Kata sandi', { maks: 200, min: 8, mentah: true })(v, jalur, g),
-  }),
-);
+const _sandiBaru = teks('Kata sandi', { maks: 200, min: 8, mentah: true });
+export const cekPenggunaUbah = validator({
+  nama: teks('Nama lengkap', { maks: 100, wajib: true }),
+  username: teks('Username', { maks: 40, wajib: true }),
+  wa: teks('No. WhatsApp', { maks: 30 }),
+  peranId: teks('Peran', { maks: 40, wajib: true }),
+  wilayah: teks('Wilayah tugas', { maks: 60 }),
+  /** left out: a new user is active, an edit keeps the stored value */
+  aktif: atauAbsen(bendera('Akun aktif')),
+  /** sent only when a password was typed */
+  sandi: bolehAbsen(
+    Object.assign(
+      ((v, jalur, g) => (kosong(v) || v === '' ? null : _sandiBaru(v, jalur, g))) as Aturan<string | null>,
+      { maks: _sandiBaru.maks },
+    ),
+  ),
+});
+export type BadanPengguna = Badan<typeof cekPenggunaUbah>;
 
 /** A new user: the edit's rules, and the user name must fit `usernameSah`. */
-export const cekPengguna: Validator<BadanPengguna> = (input) => {
-  const h = cekPenggunaUbah(input);
-  return h.ok && !usernameSah(h.value.username) ? { ok: false, errors: { username: [pesanUsername] } } : h;
-};
-
-export interface BadanPeran {
-  izin: Record<KunciIzin, number>;
-}
-export const cekPeran: Validator<BadanPeran> = validator(
-  objek<BadanPeran>({
-    izin: (v, jalur, g) => {
-      const hasil = {} as Record<KunciIzin, number>;
-      if (v === null || typeof v !== 'object' || Array.isArray(v)) {
-        g.tambah(jalur, 'Izin harus berupa objek.');
-        return hasil;
-      }
-      const o = v as Record<string, unknown>;
-      for (const k of kunciIzin) hasil[k] = bulat(`Izin ${k}`, { min: 0, maks: 2 })(o[k], `${jalur}.${k}`, g);
-      for (const k of Object.keys(o))
-        if (!(kunciIzin as readonly string[]).includes(k))
-          g.tambah(`${jalur}.${k}`, `Kunci izin ${k} tidak dikenal.`);
-      return hasil;
-    },
-  }),
+export const cekPengguna: ValidatorBentuk<typeof cekPenggunaUbah.bentuk> = Object.assign(
+  (input: unknown): HasilCek<BadanPengguna> => {
+    const h = cekPenggunaUbah(input);
+    return h.ok && !usernameSah(h.value.username) ? { ok: false, errors: { username: [pesanUsername] } } : h;
+  },
+  { bentuk: cekPenggunaUbah.bentuk },
 );
+
+export const cekPeran = validator({
+  izin: ((v, jalur, g) => {
+    const hasil = {} as Record<KunciIzin, number>;
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) {
+      g.tambah(jalur, 'Izin harus berupa objek.');
+      return hasil;
+    }
+    const o = v as Record<string, unknown>;
+    for (const k of kunciIzin) hasil[k] = bulat(`Izin ${k}`, { min: 0, maks: 2 })(o[k], `${jalur}.${k}`, g);
+    for (const k of Object.keys(o))
+      if (!(kunciIzin as readonly string[]).includes(k))
+        g.tambah(`${jalur}.${k}`, `Kunci izin ${k} tidak dikenal.`);
+    return hasil;
+  }) as Aturan<Record<KunciIzin, number>>,
+});
+export type BadanPeran = Badan<typeof cekPeran>;

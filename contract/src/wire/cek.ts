@@ -3,6 +3,12 @@
  * value or, member by member, Indonesian sentences fit to show (the server sends them as `errors` with
  * status 422). A body's validator takes only the members its rules name; anything else in a body is
  * ignored and never stored.
+ *
+ * A body is written once, as the shape its validator checks (`validator({ nama: teks(…), … })`); its
+ * type is inferred from the shape (`Badan<typeof cekX>`). A member the sender may leave out is marked
+ * with `bolehAbsen` (`aktif?: boolean`); every other member is required in the type, whatever its rule
+ * makes of an absent value. A text rule carries its length limit as `maks`, which the app's forms read
+ * (`cekSumur.bentuk.nama.maks`).
  */
 
 export type HasilCek<T> = { ok: true; value: T } | { ok: false; errors: Record<string, string[]> };
@@ -20,6 +26,35 @@ export class Galat {
 
 /** A rule reads one member; on failure it notes a sentence and returns a placeholder value. */
 export type Aturan<T> = (v: unknown, jalur: string, g: Galat) => T;
+
+/** A text rule: its length limit, for the forms that type the text. */
+export type AturanTeks<T> = Aturan<T> & { readonly maks: number };
+
+/** A rule of a member the sender may leave out (see `bolehAbsen`). */
+export type AturanAbsen<A> = A & { readonly absen: true };
+
+/** The value a rule answers. */
+export type IsiAturan<A> = A extends (v: unknown, jalur: string, g: Galat) => infer T ? T : never;
+
+/** The rules of an object's members, by member name. */
+export type Bentuk = { readonly [kunci: string]: Aturan<unknown> };
+
+type _Rata<T> = { [K in keyof T]: T[K] } & {};
+
+/** The object a shape answers: members marked `bolehAbsen` optional, every other one required. */
+export type IsiBentuk<B extends Bentuk> = _Rata<
+  { -readonly [K in keyof B as B[K] extends { readonly absen: true } ? never : K]: IsiAturan<B[K]> } & {
+    -readonly [K in keyof B as B[K] extends { readonly absen: true } ? K : never]?: IsiAturan<B[K]>;
+  }
+>;
+
+/**
+ * Marks a member the sender may leave out: its type becomes optional (`sumurId?: number | null`). What
+ * an absent member becomes is still the rule's own answer (null, undefined, a default).
+ */
+export function bolehAbsen<A extends Aturan<unknown>>(aturan: A): AturanAbsen<A> {
+  return Object.assign(((v, jalur, g) => aturan(v, jalur, g)) as A, aturan, { absen: true as const });
+}
 
 export const kosong = (v: unknown) => v === undefined || v === null;
 
@@ -42,8 +77,8 @@ const _arah = /[\u202A-\u202E\u2066-\u2069]/;
 export function teks(
   label: string,
   o: { maks: number; wajib?: boolean; mentah?: boolean; min?: number; catatan?: boolean; cocok?: boolean },
-): Aturan<string> {
-  return (v, jalur, g) => {
+): AturanTeks<string> {
+  const aturan: Aturan<string> = (v, jalur, g) => {
     if (kosong(v)) {
       if (o.wajib) g.tambah(jalur, `${label} wajib diisi.`);
       return '';
@@ -79,18 +114,21 @@ export function teks(
     else if (s.length > o.maks) g.tambah(jalur, `${label} paling banyak ${o.maks} karakter.`);
     return s;
   };
+  return Object.assign(aturan, { maks: o.maks });
 }
 
 export function teksAtauNull(
   label: string,
   maks: number,
   o: { catatan?: boolean } = {},
-): Aturan<string | null> {
-  return (v, jalur, g) => {
+): AturanTeks<string | null> {
+  const t = teks(label, { maks, ...o });
+  const aturan: Aturan<string | null> = (v, jalur, g) => {
     if (kosong(v)) return null;
-    const s = teks(label, { maks, ...o })(v, jalur, g);
+    const s = t(v, jalur, g);
     return s === '' ? null : s;
   };
+  return Object.assign(aturan, { maks });
 }
 
 const _ribuan = new Intl.NumberFormat('id-ID');
@@ -149,10 +187,16 @@ export function desimalAtauNull(
   return (v, jalur, g) => (kosong(v) ? null : d(v, jalur, g));
 }
 
-/** A flag a body may leave out: absent (or null) stays undefined, so an edit keeps the stored value. */
-export function benderaAtau(label: string): Aturan<boolean | undefined> {
-  const b = bendera(label);
-  return (v, jalur, g) => (kosong(v) ? undefined : b(v, jalur, g));
+/**
+ * A member an edit may leave out: absent (or null) stays undefined, so the stored value is kept; marked
+ * `bolehAbsen`, so its type is optional.
+ */
+export function atauAbsen<A extends Aturan<unknown>>(
+  aturan: A,
+): AturanAbsen<Aturan<IsiAturan<A> | undefined> & Omit<A, 'absen'>> {
+  const atau: Aturan<IsiAturan<A> | undefined> = (v, jalur, g) =>
+    kosong(v) ? undefined : (aturan(v, jalur, g) as IsiAturan<A>);
+  return bolehAbsen(Object.assign(atau, aturan as Omit<A, 'absen'>));
 }
 
 export function bendera(label: string, bawaan?: boolean): Aturan<boolean> {
@@ -228,36 +272,53 @@ export function daftar<T>(label: string, aturan: Aturan<T>, o: { min?: number; m
   };
 }
 
-export type Bentuk<T> = { [K in keyof T]: Aturan<T[K]> };
-
-export function objek<T>(bentuk: Bentuk<T>): Aturan<T> {
-  return (v, jalur, g) => {
+/** An object with the members of `bentuk`, each read by its rule; the shape stays readable. */
+export function objek<B extends Bentuk>(bentuk: B): Aturan<IsiBentuk<B>> & { readonly bentuk: B } {
+  const aturan: Aturan<IsiBentuk<B>> = (v, jalur, g) => {
     const o =
       v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
     if (!o) {
       g.tambah(jalur || 'body', 'Isi permintaan harus berupa objek JSON.');
-      return {} as T;
+      return {} as IsiBentuk<B>;
     }
-    const hasil = {} as T;
-    for (const k of Object.keys(bentuk) as (keyof T & string)[]) {
+    const hasil: Record<string, unknown> = {};
+    for (const k of Object.keys(bentuk)) {
       hasil[k] = bentuk[k](
         Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined,
         jalur ? `${jalur}.${k}` : k,
         g,
       );
     }
-    return hasil;
+    return hasil as IsiBentuk<B>;
   };
+  return Object.assign(aturan, { bentuk });
 }
 
-export function validator<T>(aturan: Aturan<T>, lanjut?: (t: T, g: Galat) => void): Validator<T> {
-  return (input) => {
+/** The validator of a body: its shape's type, and the shape itself for whoever reads its limits. */
+export interface ValidatorBentuk<B extends Bentuk> extends Validator<IsiBentuk<B>> {
+  readonly bentuk: B;
+}
+
+/**
+ * The validator of a body of the shape `bentuk`; `lanjut` checks what spans members, once each member
+ * has passed its own rule.
+ */
+export function validator<B extends Bentuk>(
+  bentuk: B,
+  lanjut?: (t: IsiBentuk<B>, g: Galat) => void,
+): ValidatorBentuk<B> {
+  const aturan = objek(bentuk);
+  const cek: Validator<IsiBentuk<B>> = (input) => {
     const g = new Galat();
     const value = aturan(input, '', g);
     if (!g.ada && lanjut) lanjut(value, g);
     return g.ada ? { ok: false, errors: g.errors } : { ok: true, value };
   };
+  return Object.assign(cek, { bentuk });
 }
+
+/** The body type a validator answers. */
+export type Badan<C> = C extends Validator<infer B> ? B : never;
 
 export const idRekaman = (label: string) => bulat(label, { min: 1 });
 export const idRekamanAtauNull = (label: string) => bulatAtauNull(label, { min: 1 });

@@ -99,6 +99,9 @@ export interface BacaanJson {
   tanggal: string;
   petugas: string;
   catatan: string | null;
+  /** who last corrected the figure (`PUT meter/:id`), and when (an ISO moment); null if never */
+  koreksiOleh: string | null;
+  koreksiWaktu: string | null;
 }
 
 export interface GantiMeterJson {

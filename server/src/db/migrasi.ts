@@ -1,6 +1,8 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { migrasiPenyiapan } from './migrasi_penyiapan';
 import { migrasiOperasi } from './migrasi_operasi';
+import { migrasiUang } from './migrasi_uang';
+import { migrasiBacaan } from './migrasi_bacaan';
 import { migrasi } from './sejarah_migrasi';
 
 // The runner of the migrations: the history is in ./sejarah_migrasi (those of running the server in
@@ -11,6 +13,8 @@ export const semuaMigrasi = (): Record<string, Migration> => ({
   ...migrasi,
   ...migrasiOperasi,
   ...migrasiPenyiapan,
+  ...migrasiUang,
+  ...migrasiBacaan,
 });
 
 const penyedia: MigrationProvider = { getMigrations: async () => semuaMigrasi() };

@@ -138,6 +138,9 @@ export interface TabelBacaan {
   tanggal: string;
   petugas: string;
   catatan: string | null;
+  /** the user who last corrected the figure, and when (ISO); null while never corrected */
+  koreksiOleh: string | null;
+  koreksiWaktu: string | null;
   /** the unit's version that last inserted or changed the row */
   versi: Generated<number>;
 }
@@ -424,7 +427,9 @@ type _Kosong =
   | 'awal'
   | 'rt'
   | 'mulai'
-  | 'dendaTanggal';
+  | 'dendaTanggal'
+  | 'koreksiOleh'
+  | 'koreksiWaktu';
 
 /** A row as code writes it: the version columns are set by the database itself (see db/versi). */
 export type Isi<K extends keyof DB> = Omit<Baris<K>, 'versi' | 'versiTertua' | _Kosong> &

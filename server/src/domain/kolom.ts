@@ -116,6 +116,8 @@ export const kolomBacaan = {
   tanggal: 'sama',
   petugas: 'sama',
   catatan: 'sama',
+  koreksiOleh: 'sama',
+  koreksiWaktu: 'sama',
 } as const satisfies Kolom<'bacaan', BacaanJson>;
 
 export const kolomGanti = {

@@ -34,6 +34,27 @@ export async function milikUnit<T extends TabelBerunit>(
 }
 
 /**
+ * That the record a body refers to (its well, its employee) is one of the unit's: 404 on the body's field
+ * ("`apa` tidak ditemukan.") otherwise.
+ */
+export async function rujukanUnit(
+  db: Db,
+  tabel: TabelBerunit,
+  unitId: number,
+  id: number,
+  field: string,
+  apa: string,
+): Promise<void> {
+  const r = await db
+    .selectFrom(tabel)
+    .select('id')
+    .where('unitId', '=', unitId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!r) throw tidakAdaDi(field, apa);
+}
+
+/**
  * An active cash account of the unit, for a new entry or payment: 404 when the unit has no such account,
  * 422 on the field when it is inactive.
  */

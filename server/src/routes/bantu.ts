@@ -5,6 +5,7 @@ import {
   type BadanRute,
   type BalasanRute,
   type Hak,
+  type KueriRute,
   type KunciRute,
   type Validator,
 } from '@ruv/contract';
@@ -129,6 +130,19 @@ export function badanRute<K extends KunciRute>(kunci: K, req: FastifyRequest): B
   return cek === null ? (undefined as BadanRute<K>) : periksa(cek, req.body);
 }
 
+/**
+ * The route's query checked by its validator. A refused member answers 422 naming that member alone (the
+ * first refused, in the validator's order); a validator that ignores what it cannot read refuses nothing.
+ */
+export function kueriRute<K extends KunciRute>(kunci: K, req: FastifyRequest): KueriRute<K> {
+  const cek = (rute[kunci] as { readonly kueri?: Validator<KueriRute<K>> }).kueri;
+  if (!cek) return {} as KueriRute<K>;
+  const h = cek(req.query ?? {});
+  if (h.ok) return h.value;
+  const [medan, pesan] = Object.entries(h.errors)[0] ?? ['query', ['Isian tidak sah.']];
+  throw new GalatHttp(422, pesan[0], { [medan]: [pesan[0]] });
+}
+
 /** What a handler answers: the `{ data }` envelope of the reply's type, or the reply it has sent itself. */
 export type Jawaban<K extends KunciRute> =
   FastifyReply | ((typeof rute)[K]['balasan'] extends 'json' ? { data: BalasanRute<K> } : never);
@@ -147,10 +161,14 @@ export function jalur<K extends KunciRute>(
   app.route({ method: metode, url: '/' + j, config, handler });
 }
 
+/**
+ * The change requests `ubah` serves: a JSON reply for a signed-in user, with a JSON body or none (a file
+ * upload reads its body itself).
+ */
 type KunciUbah = {
   [K in KunciRute]: (typeof rute)[K]['balasan'] extends 'json'
     ? (typeof rute)[K]['sesi'] extends true
-      ? BadanRute<K> extends void
+      ? (typeof rute)[K] extends { readonly unggah: true }
         ? never
         : K
       : never
@@ -158,7 +176,8 @@ type KunciUbah = {
 }[KunciRute];
 
 /**
- * A change request of the table: token → right → body → one write transaction → `{ data }`.
+ * A change request of the table: token → right → body (none for a request the table gives none: `badan`
+ * is then undefined) → one write transaction → `{ data }`.
  * `apa` names the record of the path's id for the "not found" sentence. `siapkan` does slow work that needs
  * no database (a password hash) before the write lock is taken; its result reaches `kerja` as `siap`.
  */

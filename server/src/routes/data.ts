@@ -8,7 +8,7 @@ import { adaDendaTertunda, kenakanDenda } from '../domain/tagihan';
 import { deltaBisa, teksData } from '../domain/snapshot_teks';
 import { sandiDiterima, type TembolokData } from '../domain/tembolok_data';
 import type { Konteks } from '../konteks';
-import { jalur, sesiRute } from './bantu';
+import { jalur, kueriRute, sesiRute } from './bantu';
 
 export interface OpsiData {
   /** where whole data sets are kept; none builds every reply afresh */
@@ -45,14 +45,6 @@ async function _tertanda(db: Db, unitId: number): Promise<boolean> {
     .where('unitId', '=', unitId)
     .executeTakeFirst();
   return r !== undefined;
-}
-
-/** `sejak` of the query: a version number, or undefined (absent or not a number: the whole data set). */
-function _sejak(query: unknown): number | undefined {
-  const v = (query as Record<string, unknown> | undefined)?.sejak;
-  if (typeof v !== 'string' || !/^\d{1,16}$/.test(v)) return undefined;
-  const n = Number(v);
-  return Number.isSafeInteger(n) ? n : undefined;
 }
 
 /** The data-set level the asking app reads: 1 for builds that send none. */
@@ -123,7 +115,7 @@ export function ruteData(app: FastifyInstance, k: Konteks, opsi: OpsiData = {}):
       return reply.code(304).header('Cache-Control', 'no-store').header('ETag', etag).send();
     }
 
-    const sejak = _sejak(req.query);
+    const { sejak } = kueriRute('GET data', req);
     if (sejak !== undefined && deltaBisa({ ...sesi.unit, versi }, sejak)) {
       const d = await baca(k.db, (trx) => teksData(trx, sesi, hariIni, sejak));
       return kirim(reply, etagData(u, d.versi, sesi.pengguna.id, hariIni)).send(d.teks);

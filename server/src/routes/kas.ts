@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { type BalasanBatalKas } from '@ruv/contract';
 import { wajibKelola } from '../auth/sesi';
-import { bentrok, tidakAdaDi, tidakSah } from '../domain/galat';
+import { bentrok, tidakSah } from '../domain/galat';
 import { jsonAkun, jsonKas, jsonPindah, jsonSumur } from '../domain/json';
 import type { Konteks } from '../konteks';
 import { tandaBatal, ubah } from './bantu';
-import { akunAktif, milikUnit } from '../kueri/berunit';
-import { idBaru } from '../db/urut';
+import { akunAktif, milikUnit, rujukanUnit } from '../kueri/berunit';
+import { aturSisaToken, sumurUnit } from '../kueri/sumur';
+import { tambahAkun, tambahKas, tambahPindah, tandaiBatal, ubahAkun } from '../kueri/kas';
 
 export function ruteKas(app: FastifyInstance, k: Konteks): void {
   // A manual cash-book entry (also the honorarium of an employee). Water fees never come this way.
@@ -16,76 +17,44 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     if (badan.akunId !== null) await akunAktif(trx, u, badan.akunId);
     const sumurId = badan.sumurId ?? null;
     const karyawanId = badan.karyawanId ?? null;
-    if (sumurId !== null) {
-      const s = await trx
-        .selectFrom('sumur')
-        .select('id')
-        .where('unitId', '=', u)
-        .where('id', '=', sumurId)
-        .executeTakeFirst();
-      if (!s) throw tidakAdaDi('sumurId', 'Sumber air');
-    }
-    if (karyawanId !== null) {
-      const kr = await trx
-        .selectFrom('karyawan')
-        .select('id')
-        .where('unitId', '=', u)
-        .where('id', '=', karyawanId)
-        .executeTakeFirst();
-      if (!kr) throw tidakAdaDi('karyawanId', 'Karyawan');
-    }
-    const r = await trx
-      .insertInto('kas')
-      .values({
-        id: await idBaru(trx, 'kas'),
-        unitId: u,
-        tanggal: badan.tanggal,
-        jenis: badan.jenis,
-        kategori: badan.kategori,
-        ket: badan.ket,
-        oleh: sesi.pengguna.nama,
-        jumlah: badan.jumlah,
-        akunId: badan.akunId ?? 0,
-        sumurId,
-        karyawanId,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    if (sumurId !== null) await rujukanUnit(trx, 'sumur', u, sumurId, 'sumurId', 'Sumber air');
+    if (karyawanId !== null) await rujukanUnit(trx, 'karyawan', u, karyawanId, 'karyawanId', 'Karyawan');
+    const r = await tambahKas(trx, {
+      unitId: u,
+      tanggal: badan.tanggal,
+      jenis: badan.jenis,
+      kategori: badan.kategori,
+      ket: badan.ket,
+      oleh: sesi.pengguna.nama,
+      jumlah: badan.jumlah,
+      akunId: badan.akunId ?? 0,
+      sumurId,
+      karyawanId,
+    });
     return jsonKas(r);
   });
 
   ubah(app, k, 'POST akun-kas', {}, async ({ sesi, badan, trx }) => {
-    const r = await trx
-      .insertInto('akunKas')
-      .values({
-        id: await idBaru(trx, 'akunKas'),
-        unitId: sesi.unit.id,
-        nama: badan.nama,
-        jenis: badan.jenis,
-        nomor: badan.nomor,
-        atasNama: badan.atasNama,
-        aktif: 1,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const r = await tambahAkun(trx, {
+      unitId: sesi.unit.id,
+      nama: badan.nama,
+      jenis: badan.jenis,
+      nomor: badan.nomor,
+      atasNama: badan.atasNama,
+      aktif: 1,
+    });
     return jsonAkun(r);
   });
 
   ubah(app, k, 'PUT akun-kas/:id', { apa: 'Akun kas' }, async ({ sesi, badan, trx, id }) => {
     const a = await milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas');
-    const r = await trx
-      .updateTable('akunKas')
-      .set({
-        nama: badan.nama,
-        jenis: badan.jenis,
-        nomor: badan.nomor,
-        atasNama: badan.atasNama,
-        aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
-      })
-      .where('unitId', '=', a.unitId)
-      .where('id', '=', a.id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const r = await ubahAkun(trx, a.unitId, a.id, {
+      nama: badan.nama,
+      jenis: badan.jenis,
+      nomor: badan.nomor,
+      atasNama: badan.atasNama,
+      aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
+    });
     return jsonAkun(r);
   });
 
@@ -94,20 +63,15 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     if (badan.tanggal > hariIni) throw tidakSah('tanggal', 'Tanggal tidak boleh sesudah hari ini.');
     await akunAktif(trx, u, badan.dariId, 'dariId');
     await akunAktif(trx, u, badan.keId, 'keId');
-    const r = await trx
-      .insertInto('pindah')
-      .values({
-        id: await idBaru(trx, 'pindah'),
-        unitId: u,
-        dariId: badan.dariId,
-        keId: badan.keId,
-        jumlah: badan.jumlah,
-        tanggal: badan.tanggal,
-        ket: badan.ket,
-        oleh: sesi.pengguna.nama,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const r = await tambahPindah(trx, {
+      unitId: u,
+      dariId: badan.dariId,
+      keId: badan.keId,
+      jumlah: badan.jumlah,
+      tanggal: badan.tanggal,
+      ket: badan.ket,
+      oleh: sesi.pengguna.nama,
+    });
     return jsonPindah(r);
   });
 
@@ -119,31 +83,13 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     if (lama.batalWaktu !== null) throw bentrok('Catatan kas ini sudah dibatalkan.');
     const token = lama.kategori === 'Token listrik' && lama.sumurId !== null;
     if (token) wajibKelola(sesi, 'sumur');
-    const r = await trx
-      .updateTable('kas')
-      .set(tandaBatal(sesi, hariIni, badan.alasan))
-      .where('unitId', '=', lama.unitId)
-      .where('id', '=', lama.id)
-      .where('batalWaktu', 'is', null)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const r = await tandaiBatal(trx, 'kas', lama.unitId, lama.id, tandaBatal(sesi, hariIni, badan.alasan));
     const data: BalasanBatalKas = { kas: jsonKas(r) };
     if (token && lama.sumurId !== null) {
-      const s = await trx
-        .selectFrom('sumur')
-        .selectAll()
-        .where('unitId', '=', u)
-        .where('id', '=', lama.sumurId)
-        .executeTakeFirst();
+      const s = await sumurUnit(trx, u, lama.sumurId);
       if (s && lama.kwh !== null) {
         const sisaToken = Math.max(0, Math.round((s.sisaToken - lama.kwh) * 100) / 100);
-        const baru = await trx
-          .updateTable('sumur')
-          .set({ sisaToken })
-          .where('unitId', '=', s.unitId)
-          .where('id', '=', s.id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        const baru = await aturSisaToken(trx, s.unitId, s.id, sisaToken);
         data.sumur = jsonSumur(baru);
       } else if (s) {
         data.sumur = jsonSumur(s);
@@ -162,14 +108,13 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     async ({ sesi, badan, trx, id, hariIni }) => {
       const lama = await milikUnit(trx, 'pindah', sesi.unit.id, id, 'Pindah kas');
       if (lama.batalWaktu !== null) throw bentrok('Pindah kas ini sudah dibatalkan.');
-      const r = await trx
-        .updateTable('pindah')
-        .set(tandaBatal(sesi, hariIni, badan.alasan))
-        .where('unitId', '=', lama.unitId)
-        .where('id', '=', lama.id)
-        .where('batalWaktu', 'is', null)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const r = await tandaiBatal(
+        trx,
+        'pindah',
+        lama.unitId,
+        lama.id,
+        tandaBatal(sesi, hariIni, badan.alasan),
+      );
       return jsonPindah(r);
     },
   );

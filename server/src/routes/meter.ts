@@ -189,7 +189,12 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
     const pakai = badan.akhir - b.awal + (ganti?.pakaiLama ?? 0);
     const bacaan = await trx
       .updateTable('bacaan')
-      .set({ akhir: badan.akhir, pakai })
+      .set({
+        akhir: badan.akhir,
+        pakai,
+        koreksiOleh: sesi.pengguna.nama,
+        koreksiWaktu: new Date().toISOString(),
+      })
       .where('unitId', '=', u)
       .where('id', '=', b.id)
       .returningAll()

@@ -7,7 +7,8 @@ import { jsonSumur } from '../domain/json';
 import type { Konteks } from '../konteks';
 import { ubah } from './bantu';
 import { akunAktif, milikUnit } from '../kueri/berunit';
-import { idBaru } from '../db/urut';
+import { tambahKas } from '../kueri/kas';
+import { aturSisaToken, kodeSumurDipakai, tambahSumur, ubahSumur } from '../kueri/sumur';
 
 const TOKEN_MIN = 20000;
 
@@ -32,14 +33,7 @@ function _nilai(b: BadanSumur) {
 }
 
 async function _kodeBebas(trx: Db, unitId: number, kode: string, kecuali = 0): Promise<void> {
-  const ada = await trx
-    .selectFrom('sumur')
-    .select('id')
-    .where('unitId', '=', unitId)
-    .where('kode', '=', kode)
-    .where('id', '!=', kecuali)
-    .executeTakeFirst();
-  if (ada) throw bentrok(`Kode sumur ${kode} sudah dipakai.`);
+  if (await kodeSumurDipakai(trx, unitId, kode, kecuali)) throw bentrok(`Kode sumur ${kode} sudah dipakai.`);
 }
 
 export function ruteSumur(app: FastifyInstance, k: Konteks): void {
@@ -47,16 +41,7 @@ export function ruteSumur(app: FastifyInstance, k: Konteks): void {
     const u = sesi.unit.id;
     if (badan.kode) await _kodeBebas(trx, u, badan.kode);
     const kode = badan.kode ?? (await kodeSumur(trx, u));
-    const s = await trx
-      .insertInto('sumur')
-      .values({
-        id: await idBaru(trx, 'sumur'),
-        unitId: u,
-        kode,
-        ..._nilai(badan),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const s = await tambahSumur(trx, { unitId: u, kode, ..._nilai(badan) });
     return jsonSumur(s);
   });
 
@@ -65,13 +50,7 @@ export function ruteSumur(app: FastifyInstance, k: Konteks): void {
     const lama = await milikUnit(trx, 'sumur', u, id, 'Sumur');
     if (badan.kode) await _kodeBebas(trx, u, badan.kode, lama.id);
     const kode = badan.kode ?? lama.kode;
-    const s = await trx
-      .updateTable('sumur')
-      .set({ kode, ..._nilai(badan) })
-      .where('unitId', '=', lama.unitId)
-      .where('id', '=', lama.id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const s = await ubahSumur(trx, lama.unitId, lama.id, { kode, ..._nilai(badan) });
     return jsonSumur(s);
   });
 
@@ -84,31 +63,21 @@ export function ruteSumur(app: FastifyInstance, k: Konteks): void {
     const tarifKwh = sesi.unit.tarifKwh > 0 ? sesi.unit.tarifKwh : 1444.7;
     const kwh = badan.nominal / tarifKwh;
     const sisaToken = Math.round((s.sisaToken + kwh) * 100) / 100;
-    const baru = await trx
-      .updateTable('sumur')
-      .set({ sisaToken })
-      .where('unitId', '=', s.unitId)
-      .where('id', '=', s.id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('kas')
-      .values({
-        id: await idBaru(trx, 'kas'),
-        unitId: u,
-        tanggal: hariIni,
-        jenis: 'keluar',
-        kategori: 'Token listrik',
-        ket: `Token listrik ${s.kode} — ${s.nama} (${kwh.toLocaleString('id-ID', { maximumFractionDigits: 1 })} kWh)`,
-        oleh: sesi.pengguna.nama,
-        jumlah: badan.nominal,
-        akunId: badan.akunId ?? 0,
-        sumurId: s.id,
-        karyawanId: null,
-        // what the well's balance actually rose by, so a reversal takes off exactly that
-        kwh: Math.round((sisaToken - s.sisaToken) * 100) / 100,
-      })
-      .execute();
+    const baru = await aturSisaToken(trx, s.unitId, s.id, sisaToken);
+    await tambahKas(trx, {
+      unitId: u,
+      tanggal: hariIni,
+      jenis: 'keluar',
+      kategori: 'Token listrik',
+      ket: `Token listrik ${s.kode} — ${s.nama} (${kwh.toLocaleString('id-ID', { maximumFractionDigits: 1 })} kWh)`,
+      oleh: sesi.pengguna.nama,
+      jumlah: badan.nominal,
+      akunId: badan.akunId ?? 0,
+      sumurId: s.id,
+      karyawanId: null,
+      // what the well's balance actually rose by, so a reversal takes off exactly that
+      kwh: Math.round((sisaToken - s.sisaToken) * 100) / 100,
+    });
     const data: BalasanToken = { sumur: jsonSumur(baru) };
     return data;
   });

@@ -17,12 +17,4 @@ export function periksaAlamat(alamat: string): { ok: true; badan: BadanUnit } | 
   return { ok: true, badan: h.value };
 }
 
-/** What a logout, or a login under another user, throws away: "N bacaan belum terkirim akan hilang." */
-export function teksHilang(n: number): string {
-  return `${n} bacaan belum terkirim akan hilang.`;
-}
-
-/** The notice over readings left waiting when the session ended by itself. */
-export function teksSesiBerakhir(n: number): string {
-  return `Sesi berakhir — ${n} bacaan menunggu. Masuk lagi untuk mengirim.`;
-}
+export { teksHilang, teksSesiBerakhir } from '../auth/masuk_logic';

@@ -5,6 +5,7 @@ import { Nada } from '../../ui/theme';
 import { Isian, Susun, TombolKirim, useLayar } from '../../ui/widgets';
 import { periksaAlamat } from './akun_logic';
 import { minta } from '../../core/api';
+import { cekUnit } from '@ruv/contract';
 
 /** The unit's office address, printed on receipts and reports; changed by the locked role only. */
 export function FormAlamatUnit() {
@@ -33,6 +34,7 @@ export function FormAlamatUnit() {
         value={alamat}
         onChange={setAlamat}
         caption="Dicetak di kuitansi dan laporan bulanan."
+        maks={cekUnit.bentuk.alamat.maks}
       />
       <TombolKirim label="Simpan alamat" ikon={saveOutline} onPress={_simpan} />
     </Susun>

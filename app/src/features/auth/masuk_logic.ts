@@ -9,3 +9,13 @@ export function periksaMasuk(username: string, password: string): string | null 
   const nama = username.trim();
   return nama === '' || password === '' ? null : nama;
 }
+
+/** What a logout, or a login under another user, throws away: "N bacaan belum terkirim akan hilang." */
+export function teksHilang(n: number): string {
+  return `${n} bacaan belum terkirim akan hilang.`;
+}
+
+/** The notice over readings left waiting when the session ended by itself. */
+export function teksSesiBerakhir(n: number): string {
+  return `Sesi berakhir — ${n} bacaan menunggu. Masuk lagi untuk mengirim.`;
+}

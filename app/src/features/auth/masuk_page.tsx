@@ -1,41 +1,68 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
-import { logInOutline } from 'ionicons/icons';
+import { alertCircleOutline, logInOutline, waterOutline } from 'ionicons/icons';
 import { ApiException } from '../../core/api';
 import { useAntrean, useWadah } from '../../core/wadah';
 import { Nada } from '../../ui/theme';
-import { Isian, KotakPesan, Susun, TombolKirim, useLayar } from '../../ui/widgets';
-import { infoMenu } from '../beranda/menu';
-import { PESAN_KOSONG, periksaMasuk } from './masuk_logic';
-import { teksHilang, teksSesiBerakhir } from '../akun/akun_logic';
+import { IkonRingan, PutarRingan } from '../../ui/ringan';
+import { Isian } from '../../ui/widgets/isian_teks';
+import { KotakPesan } from '../../ui/widgets/kotak_pesan';
+import { PESAN_KOSONG, periksaMasuk, teksHilang, teksSesiBerakhir } from './masuk_logic';
 import './masuk.css';
 
-/** The login page; `pesan` is the session's notice (set when the session ended by itself). */
-export function MasukPage({ pesan }: { pesan?: string }) {
+/** Options of the confirmation (the kit's `OpsiTanya`). */
+export interface OpsiTanyaMasuk {
+  bahaya?: boolean;
+  batal?: string;
+}
+
+/** The confirmation the page asks through: the kit's dialog, or the one loaded on demand at first start. */
+export type TanyaMasuk = (
+  judul: string,
+  pesan: string,
+  label: string,
+  opsi?: OpsiTanyaMasuk,
+) => Promise<boolean>;
+
+/**
+ * The login page; `pesan` is the session's notice (set when the session ended by itself).
+ *
+ * It is the first screen, so it is drawn without the toolkit (plain elements, the kit's own classes):
+ * at a first start only React, the client and this page are loaded before it shows (`app/src/main.tsx`).
+ * `tanya` asks before a login under another user name over waiting readings.
+ */
+export function MasukPage({ pesan, tanya }: { pesan?: string; tanya: TanyaMasuk }) {
   const wadah = useWadah();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [galat, setGalat] = useState<string | null>(null);
-  const layar = useLayar();
-  const sibuk = useRef(false);
+  const [sibuk, setSibuk] = useState(false);
+  const sibukRef = useRef(false);
+  const hidup = useRef(true);
   const tunggu = useTunggu();
+  useEffect(() => {
+    hidup.current = true;
+    return () => {
+      hidup.current = false;
+    };
+  }, []);
 
   const _masuk = async () => {
-    if (sibuk.current) return;
+    if (sibukRef.current) return;
     const nama = periksaMasuk(username, password);
     if (nama === null) {
       setGalat(PESAN_KOSONG);
       return;
     }
     setGalat(null);
-    sibuk.current = true;
+    sibukRef.current = true;
+    setSibuk(true);
     try {
       // Readings of another user still wait on this phone: they go with this login, so ask first.
       // Keeping them is the prominent choice: they go out at the next login of their own user.
       const lain = await wadah.antreLain(nama);
       if (
         lain > 0 &&
-        !(await layar.tanya('Masuk dengan akun lain?', teksHilang(lain), 'Masuk & buang', {
+        !(await tanya('Masuk dengan akun lain?', teksHilang(lain), 'Masuk & buang', {
           bahaya: true,
           batal: 'Simpan bacaan',
         }))
@@ -44,20 +71,21 @@ export function MasukPage({ pesan }: { pesan?: string }) {
       await wadah.sesiProvider.masuk(nama, password);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (layar.masihTampil()) setGalat(e.pesan);
+      if (hidup.current) setGalat(e.pesan);
     } finally {
-      sibuk.current = false;
+      sibukRef.current = false;
+      if (hidup.current) setSibuk(false);
     }
   };
 
   return (
-    <IonContent className="ruv-masuk">
+    <div className="ruv-masuk">
       {/* A form for the browser's password handling; the keyboard's submit on a field logs in. */}
       <form className="ruv-masuk-tengah" noValidate onSubmit={(e) => e.preventDefault()}>
-        <Susun jarak={14}>
+        <div className="ruv-susun" style={{ gap: 14 }}>
           <div className="ruv-masuk-merek">
             <div className="ruv-masuk-logo" aria-hidden>
-              <IonIcon icon={infoMenu.sumur.ikon} />
+              <IkonRingan ikon={waterOutline} />
             </div>
             <div>
               <div className="ruv-masuk-nama">RUV</div>
@@ -88,13 +116,26 @@ export function MasukPage({ pesan }: { pesan?: string }) {
           />
           {galat ? (
             <div className="ruv-masuk-galat">
-              <KotakPesan teks={galat} nada={Nada.buruk} ikon={infoMenu.tunggakan.ikon} />
+              <KotakPesan teks={galat} nada={Nada.buruk} ikon={alertCircleOutline} />
             </div>
           ) : null}
-          <TombolKirim label="Masuk" ikon={logInOutline} onPress={_masuk} />
-        </Susun>
+          <button
+            type="button"
+            className={sibuk ? 'ruv-masuk-tombol ruv-sibuk' : 'ruv-masuk-tombol'}
+            disabled={sibuk}
+            aria-busy={sibuk || undefined}
+            onClick={() => void _masuk()}
+          >
+            {sibuk ? (
+              <PutarRingan warisi className="ruv-masuk-putar" />
+            ) : (
+              <IkonRingan ikon={logInOutline} className="ruv-masuk-tombol-ikon" />
+            )}
+            <span className="ruv-tombol-label">Masuk</span>
+          </button>
+        </div>
       </form>
-    </IonContent>
+    </div>
   );
 }
 

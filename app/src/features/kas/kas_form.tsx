@@ -1,5 +1,6 @@
 // The three sheets that change the cash book: an entry, an account, a transfer between accounts.
 import { useState } from 'react';
+import { cekAkunKas, cekKas, cekPindah } from '@ruv/contract';
 import type { AkunKas } from '../../data/model';
 import { useAksi, useData } from '../../core/wadah';
 import {
@@ -126,7 +127,7 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
       />
       <Isian
         label="Keterangan"
-        maks={200}
+        maks={cekKas.bentuk.ket.maks}
         hint={masuk ? 'mis. Biaya pasang sambungan baru' : 'mis. Perbaikan pipa bocor depan pos ronda'}
         onChange={(ket) => ubah({ ket })}
       />
@@ -178,7 +179,7 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
       <Isian
         label="Nama akun"
         awal={s.nama}
-        maks={60}
+        maks={cekAkunKas.bentuk.nama.maks}
         hint={hintNamaAkun(s.jenis)}
         onChange={(nama) => ubah({ nama })}
       />
@@ -189,7 +190,7 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
             <Isian
               label={labelNomorAkun(s.jenis)}
               awal={s.nomor}
-              maks={40}
+              maks={cekAkunKas.bentuk.nomor.maks}
               onChange={(nomor) => ubah({ nomor })}
             />
           }
@@ -197,7 +198,7 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
             <Isian
               label="Atas nama"
               awal={s.atasNama}
-              maks={100}
+              maks={cekAkunKas.bentuk.atasNama.maks}
               onChange={(atasNama) => ubah({ atasNama })}
             />
           }
@@ -277,7 +278,7 @@ export function FormPindah({ akunId }: { akunId: number }) {
       <Isian
         label="Keterangan"
         opsional
-        maks={200}
+        maks={cekPindah.bentuk.ket.maks}
         hint="mis. Setor iuran minggu ini ke bank"
         onChange={(ket) => ubah({ ket })}
       />

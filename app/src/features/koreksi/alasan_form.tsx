@@ -1,6 +1,6 @@
 // The sheet of every reversal: a required reason, a confirmation that names what is reversed, the request.
 import { useState } from 'react';
-import type { BadanBatal } from '@ruv/contract';
+import { type BadanBatal, cekBatal } from '@ruv/contract';
 import type { Api } from '../../core/api';
 import { useAksi } from '../../core/wadah';
 import { Nada } from '../../ui/theme';
@@ -55,7 +55,7 @@ export function FormAlasan<R>({
         label="Alasan"
         hint="mis. salah pelanggan"
         ket="Wajib diisi; tercatat di riwayat perubahan."
-        maks={200}
+        maks={cekBatal.bentuk.alasan.maks}
         onChange={setAlasan}
         onSubmit={() => void _kirim()}
       />

@@ -1,8 +1,9 @@
 // "Koreksi" and "Hapus" of a reading of the active period: the buttons a recorded card and a reading's
 // line show, the correction sheet and the removal sheet.
 import { useState } from 'react';
-import { IonButton } from '@ionic/react';
-import type { BalasanMeter } from '@ruv/contract';
+import { IonButton, IonIcon } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
+import { type BalasanMeter, cekKoreksiMeter } from '@ruv/contract';
 import { minta } from '../../core/api';
 import { labelPeriode, m3, ribuan, rupiah } from '../../core/format';
 import { useAksi, useData, useWadah } from '../../core/wadah';
@@ -23,6 +24,7 @@ import {
 import { FormAlasan } from './alasan_form';
 import {
   aksiBacaan,
+  tandaKoreksi,
   koreksiDari,
   perkiraanKoreksi,
   periksaKoreksi,
@@ -71,9 +73,16 @@ export function TombolBacaan({ b, antre }: { b: Bacaan; antre?: boolean }) {
   // Corrections are not kept for later: on the stored snapshot without signal they are not offered.
   const tanpaSinyal = useWadah().dataProvider.tanpaSinyal !== undefined;
   const a = aksiBacaan(data, b, { antre, tanpaSinyal });
-  if (!a.koreksi && !a.hapus && !a.ket) return null;
+  const tanda = tandaKoreksi(b);
+  if (!a.koreksi && !a.hapus && !a.ket && !tanda) return null;
   return (
     <div className="ruv-kb">
+      {tanda ? (
+        <div className="ruv-kb-koreksi">
+          <IonIcon icon={createOutline} aria-hidden />
+          {tanda}
+        </div>
+      ) : null}
       {a.ket ? <div className="ruv-kb-ket">{a.ket}</div> : null}
       {a.koreksi || a.hapus ? (
         <div className="ruv-kb-tombol">
@@ -175,7 +184,7 @@ export function FormKoreksiBacaan({ id, akhir: awal }: { id: number; akhir?: num
         label="Alasan"
         hint="mis. salah ketik angka"
         ket="Wajib diisi; tercatat di riwayat perubahan."
-        maks={200}
+        maks={cekKoreksiMeter.bentuk.alasan.maks}
         onChange={setAlasan}
         onSubmit={() => void _simpan()}
       />

@@ -7,6 +7,7 @@ import {
   perkiraanKoreksi,
   periksaKoreksi,
   pesanKoreksi,
+  tandaKoreksi,
   tanyaHapus,
   type AksiBacaan,
   type KeadaanBacaan,
@@ -190,4 +191,16 @@ test('the texts name the customer, the figure and the bill', () => {
       tagihan: { ...snapshotJson().tagihan[4], total: 72000 },
     } as never),
   ).toMatch(/^Bacaan Warung Bu Sri dikoreksi: 18\sm³ · tagihan Rp\s72\.000$/);
+});
+
+test('a corrected reading is marked with who and when; one never corrected is not', () => {
+  const d = data((j) => {
+    j.bacaan = j.bacaan.map((b) =>
+      b.id === 5
+        ? { ...b, koreksiOleh: 'Siti Aminah', koreksiWaktu: new Date(2025, 2, 10, 22, 37).toISOString() }
+        : b,
+    ) as J['bacaan'];
+  });
+  expect(tandaKoreksi(d.bacaan.find((b) => b.id === 5)!)).toBe('dikoreksi Siti Aminah · 10 Mar 22.37');
+  expect(tandaKoreksi(d.bacaan.find((b) => b.id !== 5)!)).toBeNull();
 });

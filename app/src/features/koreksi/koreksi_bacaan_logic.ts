@@ -3,7 +3,7 @@
 import { cekKoreksiMeter, type BadanKoreksiMeter, type BalasanMeter } from '@ruv/contract';
 import type { Bacaan, Pelanggan, Tagihan } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
-import { labelPeriode, m3, ribuan, rupiah } from '../../core/format';
+import { labelPeriode, m3, ribuan, rupiah, saatPendek } from '../../core/format';
 import { peranKelolaBayar } from './koreksi_logic';
 
 /** What a reading's line or card offers; `ket` says why something is not offered to a user who records. */
@@ -63,6 +63,13 @@ export function aksiBacaan(d: DataRuv, b: Bacaan, s: KeadaanBacaan = {}): AksiBa
       ket: 'Tagihannya tercatat pada pembayaran yang dibatalkan; bacaannya tidak bisa dihapus.',
     };
   return { koreksi: t !== undefined, hapus: true };
+}
+
+/** The mark of a corrected reading: "dikoreksi Siti Aminah · 10 Mar 22.37"; null if never corrected. */
+export function tandaKoreksi(b: Bacaan): string | null {
+  if (b.koreksiWaktu === undefined) return null;
+  const saat = saatPendek(b.koreksiWaktu);
+  return 'dikoreksi ' + (b.koreksiOleh ?? '') + (saat ? ' · ' + saat : '');
 }
 
 /** What the correction sheet works from: the reading, its customer and bill, the figure before it. */

@@ -7,8 +7,8 @@ import { aksiBacaan } from '../koreksi/koreksi_bacaan_logic';
 /** The card's ways out for a waiting reading. */
 export interface AksiAntre {
   /**
-   * The reading of the same month the server holds, recorded by someone else, when the waiting one was
-   * refused for it: the card shows both figures.
+   * The reading of the same month the server holds (recorded meanwhile, from another phone), when the
+   * waiting one was refused for it: the card shows both figures.
    */
   readonly bentrok?: Bacaan;
   /** "Ubah angka": only where a new figure can still be taken (not sent yet, or refused for the figure). */

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { cekGantiMeter } from '@ruv/contract';
 import { useAksi, useData } from '../../core/wadah';
 import { desimal, ribuan } from '../../core/format';
 import type { Pelanggan } from '../../data/model';
@@ -64,7 +65,7 @@ export function FormGantiMeter({ pelanggan }: { pelanggan: Pelanggan }) {
             awal={v.alasan}
             onChange={(alasan) => ubah({ alasan })}
             hint="mis. Meter macet"
-            maks={200}
+            maks={cekGantiMeter.bentuk.alasan.maks}
           />
         }
       />
@@ -99,7 +100,7 @@ export function FormGantiMeter({ pelanggan }: { pelanggan: Pelanggan }) {
             awal={v.noMeterBaru}
             onChange={(noMeterBaru) => ubah({ noMeterBaru })}
             hint="Di badan meter"
-            maks={30}
+            maks={cekGantiMeter.bentuk.noMeterBaru.maks}
           />
         }
         kanan={

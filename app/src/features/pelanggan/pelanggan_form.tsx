@@ -18,10 +18,11 @@ import { teksKoordinat } from './pelanggan_detail_logic';
 import { PelangganDetailPage } from './pelanggan_detail_page';
 import { minta } from '../../core/api';
 import {
-  golonganPelanggan,
   type BadanPelangganBaru,
   type BadanPelangganUbah,
   type BalasanPelanggan,
+  cekPelangganBaru,
+  golonganPelanggan,
 } from '@ruv/contract';
 
 const _golongan = new Map<string, string>(golonganPelanggan.map((g) => [g, g]));
@@ -98,7 +99,7 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
           awal={v0.nama}
           onChange={(nama) => ubahTeks({ nama })}
           hint="Nama kepala keluarga / nama usaha"
-          maks={100}
+          maks={cekPelangganBaru.bentuk.nama.maks}
         />,
         <Dua
           key="golongan"
@@ -119,7 +120,7 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
           awal={v0.alamat}
           onChange={(alamat) => ubahTeks({ alamat })}
           hint="Gang / jalan dan nomor rumah"
-          maks={160}
+          maks={cekPelangganBaru.bentuk.alamat.maks}
         />,
         <Dua
           key="wa"
@@ -130,7 +131,7 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
               awal={v0.wa}
               onChange={(wa) => ubahTeks({ wa })}
               hint="08…"
-              maks={30}
+              maks={cekPelangganBaru.bentuk.wa.maks}
             />
           }
           kanan={
@@ -139,7 +140,7 @@ export function PelangganForm({ l }: { l?: Pelanggan }) {
               awal={v0.noMeter}
               onChange={(noMeter) => ubahTeks({ noMeter })}
               hint="Di badan meter"
-              maks={30}
+              maks={cekPelangganBaru.bentuk.noMeter.maks}
             />
           }
         />,

@@ -1,4 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
+import { cekKaryawan } from '@ruv/contract';
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, idCardOutline } from 'ionicons/icons';
 import './karyawan.css';
@@ -154,7 +155,12 @@ function FormKaryawan({ k }: { k?: Karyawan }) {
 
   return (
     <Susun>
-      <Isian label="Nama lengkap" awal={v.nama} onChange={(nama) => ubah({ nama })} maks={100} />
+      <Isian
+        label="Nama lengkap"
+        awal={v.nama}
+        onChange={(nama) => ubah({ nama })}
+        maks={cekKaryawan.bentuk.nama.maks}
+      />
       <Dua
         kiri={
           <Isian
@@ -162,7 +168,7 @@ function FormKaryawan({ k }: { k?: Karyawan }) {
             awal={v.jabatan}
             onChange={(jabatan) => ubah({ jabatan })}
             hint="mis. Petugas meter"
-            maks={60}
+            maks={cekKaryawan.bentuk.jabatan.maks}
           />
         }
         kanan={
@@ -172,11 +178,17 @@ function FormKaryawan({ k }: { k?: Karyawan }) {
             onChange={(wa) => ubah({ wa })}
             hint="08…"
             opsional
-            maks={30}
+            maks={cekKaryawan.bentuk.wa.maks}
           />
         }
       />
-      <Isian label="Alamat" awal={v.alamat} onChange={(alamat) => ubah({ alamat })} opsional maks={160} />
+      <Isian
+        label="Alamat"
+        awal={v.alamat}
+        onChange={(alamat) => ubah({ alamat })}
+        opsional
+        maks={cekKaryawan.bentuk.alamat.maks}
+      />
       <Dua
         kiri={<IsianTanggal label="Mulai bekerja" nilai={v.mulai} onChange={(mulai) => ubah({ mulai })} />}
         kanan={<IsianRupiah label="Honor per bulan" nilai={v.honor} onChange={(honor) => ubah({ honor })} />}

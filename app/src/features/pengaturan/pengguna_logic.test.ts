@@ -4,6 +4,7 @@ import { dataRuv, snapshotJson } from '../../data/fixture';
 import {
   barisPengguna,
   bisaTingkat,
+  alasanTolakPengguna,
   bisaUbahPengguna,
   bisaUbahPeran,
   izinTampil,
@@ -236,6 +237,13 @@ describe('what the logged-in user is offered', () => {
     const peran = (id: string) => d.peran.find((p) => p.id === id)!;
     const user = (id: number) => d.pengguna.find((p) => p.id === id)!;
     expect([1, 2, 3, 4].map((id) => bisaUbahPengguna(d, user(id)))).toEqual([false, true, false, true]);
+    // the users it may not edit open read-only, with the server's sentence
+    expect([1, 2, 3, 4].map((id) => alasanTolakPengguna(d, user(id)))).toEqual([
+      'Hanya pengguna berakses penuh yang boleh mengubah pengguna berakses penuh.',
+      null,
+      'Pengguna ini punya izin yang melebihi izin Anda, jadi tidak bisa Anda ubah.',
+      null,
+    ]);
     expect(peranPilihan(d).map((p) => p.id)).toEqual(['petugas', 'pengurus']);
     expect(nilaiAwalPengguna(d).peranId).toBe('petugas');
     expect(['ketua', 'petugas', 'pengurus', 'bendahara'].map((id) => bisaUbahPeran(d, peran(id)))).toEqual([

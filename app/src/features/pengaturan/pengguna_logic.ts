@@ -112,6 +112,20 @@ export function bisaUbahPengguna(d: DataRuv, u: Pengguna): boolean {
 }
 
 /**
+ * Why a manager of users may not edit user `u`: the server's own sentence (`tolakUbahPengguna`), shown
+ * on the user's card opened read-only. Null when the user may be edited, or the role only views users.
+ */
+export function alasanTolakPengguna(d: DataRuv, u: Pengguna): string | null {
+  if (!d.kelola('pengguna')) return null;
+  return (
+    tolakUbahPengguna(
+      d.peranSaya,
+      d.peran.find((p) => p.id === u.peranId),
+    )?.pesan ?? null
+  );
+}
+
+/**
  * The roles the sheet offers: those the logged-in user may give, plus the user's own role; only locked
  * roles for the last active user of a locked role.
  */

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { add, lockClosed, shieldCheckmark, shieldOutline } from 'ionicons/icons';
+import { add, lockClosed, lockClosedOutline, shieldCheckmark, shieldOutline } from 'ionicons/icons';
 import './pengguna.css';
 import { simpanLembar } from './simpan_lembar';
 import { useAksi, useData } from '../../core/wadah';
@@ -12,6 +12,7 @@ import {
   Baris,
   Dua,
   Halaman,
+  InfoBaris,
   Isian,
   JudulBagian,
   Kartu,
@@ -27,8 +28,9 @@ import {
   useLayar,
   type Layar,
 } from '../../ui/widgets';
-import { pesanKunciTerakhir, pesanPeranSendiri } from '@ruv/contract';
+import { cekPenggunaUbah, pesanKunciTerakhir, pesanPeranSendiri } from '@ruv/contract';
 import {
+  alasanTolakPengguna,
   barisPengguna,
   bisaTingkat,
   bisaUbahPengguna,
@@ -55,6 +57,37 @@ function _form(layar: Layar, u?: Pengguna) {
   return layar.bukaLembar<boolean>(<FormPengguna u={u} />, u ? 'Ubah pengguna' : 'Tambah pengguna', {
     sub: 'Akun pengurus RUV',
   });
+}
+
+/** Opens user `u` read-only, saying why this user may not be edited. */
+function _lihat(layar: Layar, u: Pengguna, alasan: string) {
+  return layar.bukaLembar(<LihatPengguna u={u} alasan={alasan} />, u.nama, { sub: 'Hanya bisa dilihat' });
+}
+
+function LihatPengguna({ u, alasan }: { u: Pengguna; alasan: string }) {
+  const data = useData();
+  return (
+    <Susun>
+      <KotakPesan teks={alasan} nada={Nada.info} ikon={lockClosedOutline} />
+      <Kartu>
+        <InfoBaris label="Nama lengkap" nilai={u.nama} />
+        <InfoBaris label="Username" nilai={'@' + u.username} />
+        <InfoBaris label="No. WhatsApp" nilai={u.wa !== '' ? u.wa : '—'} />
+        <InfoBaris label="Peran" nilai={data.namaPeran(u.peranId)} />
+        <InfoBaris label="Wilayah tugas" nilai={u.wilayah !== '' ? u.wilayah : '—'} />
+        <InfoBaris label="Status" nilai={u.aktif ? 'Aktif' : 'Nonaktif'} />
+        <InfoBaris label="Terakhir masuk" nilai={u.terakhir !== '' ? u.terakhir : '—'} />
+      </Kartu>
+    </Susun>
+  );
+}
+
+/** What tapping a user's card does: edit, or (for a manager of users who may not) view read-only. */
+function _ketukPengguna(data: DataRuv, layar: Layar, u: Pengguna): (() => void) | undefined {
+  if (!data.kelola('pengguna')) return undefined;
+  if (bisaUbahPengguna(data, u)) return () => void _form(layar, u);
+  const alasan = alasanTolakPengguna(data, u);
+  return alasan ? () => void _lihat(layar, u, alasan) : undefined;
 }
 
 /** The users tab. */
@@ -92,7 +125,7 @@ function _tabPengguna(data: DataRuv, bisaKelola: boolean, layar: Layar) {
               )}
             </div>
           }
-          onClick={bisaKelola && bisaUbahPengguna(data, u) ? () => void _form(layar, u) : undefined}
+          onClick={_ketukPengguna(data, layar, u)}
         />
       </Kartu>,
     );
@@ -251,7 +284,12 @@ function FormPengguna({ u }: { u?: Pengguna }) {
 
   return (
     <Susun>
-      <Isian label="Nama lengkap" awal={v.nama} onChange={(nama) => ubah({ nama })} maks={100} />
+      <Isian
+        label="Nama lengkap"
+        awal={v.nama}
+        onChange={(nama) => ubah({ nama })}
+        maks={cekPenggunaUbah.bentuk.nama.maks}
+      />
       <Dua
         kiri={
           <Isian
@@ -259,7 +297,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
             awal={v.username}
             onChange={(username) => ubah({ username })}
             hint="huruf kecil, tanpa spasi"
-            maks={40}
+            maks={cekPenggunaUbah.bentuk.username.maks}
           />
         }
         kanan={
@@ -269,7 +307,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
             onChange={(wa) => ubah({ wa })}
             hint="08…"
             opsional
-            maks={30}
+            maks={cekPenggunaUbah.bentuk.wa.maks}
           />
         }
       />
@@ -288,7 +326,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
             awal={v.wilayah}
             onChange={(wilayah) => ubah({ wilayah })}
             hint="mis. RT 01–03"
-            maks={60}
+            maks={cekPenggunaUbah.bentuk.wilayah.maks}
           />
         }
       />
@@ -299,7 +337,7 @@ function FormPengguna({ u }: { u?: Pengguna }) {
         onChange={(sandi) => ubah({ sandi })}
         hint="Minimal 8 karakter"
         sandi
-        maks={200}
+        maks={cekPenggunaUbah.bentuk.sandi.maks}
         autoComplete="new-password"
       />
       <Sakelar

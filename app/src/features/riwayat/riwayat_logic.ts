@@ -3,6 +3,7 @@
 import { geserPeriode, type RiwayatJson } from '@ruv/contract';
 import type { DataRuv } from '../../data/toko';
 import { labelPeriode } from '../../core/format';
+import type { KueriMinta } from '../../core/api';
 import { jenisRiwayat } from './riwayat_kalimat';
 
 export interface SaringRiwayat {
@@ -20,10 +21,7 @@ export const saringAwal: SaringRiwayat = { bulan: '', jenis: '', penggunaId: 0 }
 export const BATAS_HALAMAN = 50;
 
 /** The query of one page: `sebelum` is where the previous page ended. */
-export function kueriRiwayat(
-  s: SaringRiwayat,
-  sebelum?: number,
-): Record<string, string | number | undefined> {
+export function kueriRiwayat(s: SaringRiwayat, sebelum?: number): KueriMinta<'GET riwayat'> {
   return {
     batas: BATAS_HALAMAN,
     sebelum,

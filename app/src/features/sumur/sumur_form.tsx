@@ -41,7 +41,7 @@ import {
   type NilaiSumur,
 } from './sumur_logic';
 import { minta } from '../../core/api';
-import type { BalasanToken, SumurJson } from '@ruv/contract';
+import { type BalasanToken, cekSumur, type SumurJson } from '@ruv/contract';
 
 interface IsianDesimalProps {
   label: string;
@@ -155,7 +155,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
               awal={v0.nama}
               onChange={(nama) => ubah({ nama })}
               hint="mis. Sumur Bor Balai Warga"
-              maks={100}
+              maks={cekSumur.bentuk.nama.maks}
             />
           }
           kanan={
@@ -164,7 +164,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
               awal={v0.kode}
               onChange={(kode) => ubah({ kode })}
               hint="Otomatis"
-              maks={20}
+              maks={cekSumur.bentuk.kode.maks}
             />
           }
         />,
@@ -175,7 +175,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
           awal={v0.lokasi}
           onChange={(lokasi) => ubah({ lokasi })}
           hint="Patokan lokasi, RT"
-          maks={160}
+          maks={cekSumur.bentuk.lokasi.maks}
         />,
         <KartuTitik
           key="titik"
@@ -224,7 +224,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
           awal={v0.pompa}
           onChange={(pompa) => ubah({ pompa })}
           hint="Merek / tipe pompa"
-          maks={120}
+          maks={cekSumur.bentuk.pompa.maks}
         />,
         <Dua
           key="listrik"
@@ -241,7 +241,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
               opsional
               awal={v0.idPln}
               onChange={(idPln) => ubah({ idPln })}
-              maks={30}
+              maks={cekSumur.bentuk.idPln.maks}
             />
           }
           kanan={
@@ -268,7 +268,7 @@ export function SumurForm({ l }: { l?: Sumur }) {
           onChange={(catatan) => ubah({ catatan })}
           hint="mis. Pompa sedang diperbaiki"
           ket="Tampil sebagai peringatan di kartu sumur."
-          maks={255}
+          maks={cekSumur.bentuk.catatan.maks}
         />,
       ]}
     />

@@ -58,7 +58,7 @@ import {
 } from './bayar_logic';
 import './tagihan.css';
 import { minta } from '../../core/api';
-import type { PembayaranJson } from '@ruv/contract';
+import { cekPembayaran, type PembayaranJson } from '@ruv/contract';
 
 const _tidakAdaAplikasi = 'Tidak ada aplikasi untuk membuka tautan ini.';
 
@@ -341,7 +341,7 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
                 awal={s.ket}
                 hint="mis. Rumah kosong, tidak dipakai"
                 opsional={!h.adaBerjalan}
-                maks={200}
+                maks={cekPembayaran.bentuk.ket.maks}
                 onChange={(ket) => ubah({ ket })}
               />
               <PilihChip

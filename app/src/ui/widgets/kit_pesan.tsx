@@ -68,6 +68,22 @@ export interface OpsiTanya {
   batal?: string;
 }
 
+/** The confirmation dialog's two buttons, in their order (also of the login page's dialog at first start). */
+export function tombolTanya(
+  label: string,
+  opsi?: OpsiTanya,
+): { text: string; role: 'confirm' | 'cancel'; cssClass: string }[] {
+  return opsi?.bahaya
+    ? [
+        { text: label, role: 'confirm', cssClass: 'ruv-tombol-teks ruv-tombol-bahaya' },
+        { text: opsi.batal ?? 'Batal', role: 'cancel', cssClass: 'ruv-tombol-isi' },
+      ]
+    : [
+        { text: opsi?.batal ?? 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
+        { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
+      ];
+}
+
 export interface Kit {
   pesan(teks: string, nada: Nada, tindakan?: TindakanPesan, pemilik?: Pemilik): void;
   tanya(judul: string, pesan: string, label: string, opsi?: OpsiTanya): Promise<boolean>;
@@ -205,15 +221,7 @@ export function KitRuv({ segarkan, children }: { segarkan?: () => Promise<unknow
               header: judul,
               message: pesan,
               cssClass: 'ruv-tanya',
-              buttons: opsi?.bahaya
-                ? [
-                    { text: label, role: 'confirm', cssClass: 'ruv-tombol-teks ruv-tombol-bahaya' },
-                    { text: opsi.batal ?? 'Batal', role: 'cancel', cssClass: 'ruv-tombol-isi' },
-                  ]
-                : [
-                    { text: opsi?.batal ?? 'Batal', role: 'cancel', cssClass: 'ruv-tombol-teks' },
-                    { text: label, role: 'confirm', cssClass: 'ruv-tombol-isi' },
-                  ],
+              buttons: tombolTanya(label, opsi),
               onWillDismiss: (e: CustomEvent<{ role?: string }>) => {
                 lepas();
                 jawab(e.detail.role === 'confirm');

@@ -8,9 +8,11 @@ import {
   type ReactNode,
 } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { fileTrayOutline, informationCircleOutline } from 'ionicons/icons';
+import { fileTrayOutline } from 'ionicons/icons';
 import { inisial } from '../../core/format';
 import { Nada, latar, warna } from '../theme';
+
+export { KotakPesan } from './kotak_pesan';
 
 /** Keyboard activation for tappable blocks (Enter and Space act as a tap). */
 function tekanTombol(onClick?: () => void) {
@@ -176,16 +178,6 @@ export function Lencana({ teks, nada }: { teks: string; nada: Nada }) {
     <span className="ruv-lencana" data-nada={nada} style={{ background: latar(nada), color: warna(nada) }}>
       {teks}
     </span>
-  );
-}
-
-/** A full-width message box in a tone, with an icon (information icon unless another is given). */
-export function KotakPesan({ teks, nada, ikon }: { teks: ReactNode; nada: Nada; ikon?: string }) {
-  return (
-    <div className="ruv-kotak-pesan" data-nada={nada} style={{ background: latar(nada), color: warna(nada) }}>
-      <IonIcon icon={ikon ?? informationCircleOutline} className="ruv-kotak-pesan-ikon" />
-      <div className="ruv-kotak-pesan-teks">{teks}</div>
-    </div>
   );
 }
 
