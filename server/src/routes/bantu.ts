@@ -12,6 +12,7 @@ import {
 import { tulis, type Db } from '../db/koneksi';
 import { sesiDari, wajibKelola, type Sesi } from '../auth/sesi';
 import { GalatHttp, tanpaIzin, tidakAda } from '../domain/galat';
+import { wajibVersiTulis } from './versi_app';
 import type { Konteks } from '../konteks';
 import {
   PESAN_KUNCI_LAIN,
@@ -195,6 +196,7 @@ export function ubah<K extends KunciUbah, S = undefined>(
 ): void {
   jalur(app, kunci, async (req, reply) => {
     const sesi = await sesiRute(k, kunci, req);
+    wajibVersiTulis(req);
     const id = opsi.apa ? idDari(req, opsi.apa) : 0;
     const kunciUlang = opsi.ulang ? kunciDari(req, sesi.unit.id, sesi.pengguna.id) : undefined;
     const url = '/' + pisahRute(kunci).jalur;
