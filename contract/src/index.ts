@@ -15,6 +15,7 @@ export {
   type Validator,
 } from './wire/cek';
 export * from './wire/badan';
+export { cekDiberi, gabungIzin, gabungUbahan } from './wire/ubahan';
 export * from './wire/kueri';
 export * from './wire/versi_app';
 export * from './wewenang';

@@ -46,17 +46,28 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     return jsonAkun(r);
   });
 
-  ubah(app, k, 'PUT akun-kas/:id', { apa: 'Akun kas' }, async ({ sesi, badan, trx, id }) => {
-    const a = await milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas');
-    const r = await ubahAkun(trx, a.unitId, a.id, {
-      nama: badan.nama,
-      jenis: badan.jenis,
-      nomor: badan.nomor,
-      atasNama: badan.atasNama,
-      aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
-    });
-    return jsonAkun(r);
-  });
+  ubah(
+    app,
+    k,
+    'PUT akun-kas/:id',
+    {
+      apa: 'Akun kas',
+      ubahan: {
+        baca: (trx, sesi, id) => milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas').then(jsonAkun),
+      },
+    },
+    async ({ sesi, badan, trx, id }) => {
+      const a = await milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas');
+      const r = await ubahAkun(trx, a.unitId, a.id, {
+        nama: badan.nama,
+        jenis: badan.jenis,
+        nomor: badan.nomor,
+        atasNama: badan.atasNama,
+        aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
+      });
+      return jsonAkun(r);
+    },
+  );
 
   ubah(app, k, 'POST kas/pindah', {}, async ({ sesi, badan, trx, hariIni }) => {
     const u = sesi.unit.id;
