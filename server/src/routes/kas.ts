@@ -67,20 +67,31 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     return jsonAkun(r);
   });
 
-  ubah(app, k, 'PUT akun-kas/:id', { apa: 'Akun kas' }, async ({ sesi, badan, trx, id, hariIni }) => {
-    const a = await milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas');
-    if (badan.saldoAwal !== undefined && badan.saldoAwal !== a.saldoAwal)
-      await bolehSaldoAwal(trx, { unitId: sesi.unit.id, kunci: !!sesi.peran?.kunci, hariIni });
-    const r = await ubahAkun(trx, a.unitId, a.id, {
-      nama: badan.nama,
-      jenis: badan.jenis,
-      nomor: badan.nomor,
-      atasNama: badan.atasNama,
-      aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
-      saldoAwal: badan.saldoAwal ?? a.saldoAwal,
-    });
-    return jsonAkun(r);
-  });
+  ubah(
+    app,
+    k,
+    'PUT akun-kas/:id',
+    {
+      apa: 'Akun kas',
+      ubahan: {
+        baca: (trx, sesi, id) => milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas').then(jsonAkun),
+      },
+    },
+    async ({ sesi, badan, trx, id, hariIni }) => {
+      const a = await milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas');
+      if (badan.saldoAwal !== undefined && badan.saldoAwal !== a.saldoAwal)
+        await bolehSaldoAwal(trx, { unitId: sesi.unit.id, kunci: !!sesi.peran?.kunci, hariIni });
+      const r = await ubahAkun(trx, a.unitId, a.id, {
+        nama: badan.nama,
+        jenis: badan.jenis,
+        nomor: badan.nomor,
+        atasNama: badan.atasNama,
+        aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
+        saldoAwal: badan.saldoAwal ?? a.saldoAwal,
+      });
+      return jsonAkun(r);
+    },
+  );
 
   ubah(app, k, 'POST kas/pindah', {}, async ({ sesi, badan, trx, hariIni }) => {
     const u = sesi.unit.id;
