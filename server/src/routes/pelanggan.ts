@@ -59,19 +59,31 @@ export function rutePelanggan(app: FastifyInstance, k: Konteks): void {
     return data;
   });
 
-  ubah(app, k, 'PUT pelanggan/:id', { apa: 'Pelanggan' }, async ({ sesi, badan, trx, id }) => {
-    const u = sesi.unit.id;
-    const lama = await milikUnit(trx, 'pelanggan', u, id, 'Pelanggan');
-    await rujukanUnit(trx, 'sumur', u, badan.sumurId, 'sumurId', 'Sumber air');
-    // A class outside the three is kept only when it is the customer's stored one.
-    if (
-      !(golonganPelanggan as readonly string[]).includes(badan.golongan) &&
-      badan.golongan !== lama.golongan
-    )
-      throw tidakSah('golongan', `Golongan harus salah satu dari: ${golonganPelanggan.join(', ')}.`);
-    const p = await ubahPelanggan(trx, u, lama.id, { ..._kolomDasar(badan), status: badan.status });
-    return jsonPelanggan(p);
-  });
+  ubah(
+    app,
+    k,
+    'PUT pelanggan/:id',
+    {
+      apa: 'Pelanggan',
+      ubahan: {
+        baca: (trx, sesi, id) =>
+          milikUnit(trx, 'pelanggan', sesi.unit.id, id, 'Pelanggan').then(jsonPelanggan),
+      },
+    },
+    async ({ sesi, badan, trx, id }) => {
+      const u = sesi.unit.id;
+      const lama = await milikUnit(trx, 'pelanggan', u, id, 'Pelanggan');
+      await rujukanUnit(trx, 'sumur', u, badan.sumurId, 'sumurId', 'Sumber air');
+      // A class outside the three is kept only when it is the customer's stored one.
+      if (
+        !(golonganPelanggan as readonly string[]).includes(badan.golongan) &&
+        badan.golongan !== lama.golongan
+      )
+        throw tidakSah('golongan', `Golongan harus salah satu dari: ${golonganPelanggan.join(', ')}.`);
+      const p = await ubahPelanggan(trx, u, lama.id, { ..._kolomDasar(badan), status: badan.status });
+      return jsonPelanggan(p);
+    },
+  );
 
   ubah(
     app,
