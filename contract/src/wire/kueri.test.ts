@@ -64,10 +64,19 @@ describe('GET riwayat', () => {
 
 describe('POST pelanggan/impor', () => {
   test.each([
-    [{ cek: '1', nama: 'data.xlsx' }, { cek: 1, nama: 'data.xlsx' }],
+    [
+      { cek: '1', nama: 'data.xlsx' },
+      { cek: 1, nama: 'data.xlsx' },
+    ],
     [{ cek: 'true' }, { cek: 1, nama: undefined }],
-    [{ cek: '0', nama: '' }, { cek: undefined, nama: undefined }],
-    [{ cek: ['1', '1'], nama: ['a', 'b'] }, { cek: undefined, nama: undefined }],
+    [
+      { cek: '0', nama: '' },
+      { cek: undefined, nama: undefined },
+    ],
+    [
+      { cek: ['1', '1'], nama: ['a', 'b'] },
+      { cek: undefined, nama: undefined },
+    ],
     [{}, { cek: undefined, nama: undefined }],
   ])('%j gives %j, never a refusal', (q, value) => {
     expect(cekKueriImpor(q)).toEqual({ ok: true, value });
