@@ -331,6 +331,16 @@ test('the imported village: customers, opening arrears and balances, the first r
   await expect(awalKas.filter({ hasText: 'Rekening bank' })).toContainText(rp(2_750_000));
   await expect(p.getByText('Belum ada pemasukan.')).toHaveCount(1);
   await foto(page, 'impor-kas');
+  // In the first month the chairman may still correct an opening balance.
+  await p.getByRole('button', { name: 'Ubah akun' }).first().click();
+  const formAkun = page.getByRole('dialog');
+  await expect(formAkun.getByLabel('Saldo awal')).toHaveValue('1.500.000');
+  await formAkun.getByLabel('Saldo awal').fill('1600000');
+  await foto(page, 'impor-akun-saldo');
+  await formAkun.getByRole('button', { name: 'Simpan' }).click();
+  await expect(awalKas.filter({ hasText: 'Kas tunai' })).toContainText(rp(1_600_000));
+  const setelah = new DataRuv(await api.data({ token }));
+  expect(setelah.saldoKas).toBe(4_350_000);
   await page.goBack();
 
   // An opening arrear's bill sheet: no usage breakdown.

@@ -19,6 +19,7 @@ import {
 } from '../../ui/widgets';
 import {
   awalFormAkun,
+  bolehUbahSaldoAwal,
   awalFormKas,
   awalFormPindah,
   badanFormAkun,
@@ -144,9 +145,12 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
 
 /** Adds a cash account (`akun` absent) or edits one; closes with the saved `aktif` flag. */
 export function FormAkun({ akun }: { akun?: AkunKas }) {
+  const data = useData();
   const layar = useLayar();
   const aksi = useAksi();
   const [s, setS] = useState<KeadaanFormAkun>(() => awalFormAkun(akun));
+  const [bolehSaldo] = useState(() => bolehUbahSaldoAwal(data));
+  const [saldoAwal, setSaldoAwal] = useState<number | undefined>(akun?.saldoAwal);
   const ubah = (o: Partial<KeadaanFormAkun>) => setS((lama) => ({ ...lama, ...o }));
   const baru = akun === undefined;
 
@@ -156,7 +160,7 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
       layar.pesan(galat, Nada.buruk);
       return;
     }
-    const badan = badanFormAkun(s);
+    const badan = bolehSaldo ? { ...badanFormAkun(s), saldoAwal: saldoAwal ?? 0 } : badanFormAkun(s);
     const ok = await layar.coba(
       aksi((api) =>
         baru ? minta(api, 'POST akun-kas', badan) : minta(api, 'PUT akun-kas/:id', { id: akun.id }, badan),
@@ -204,12 +208,20 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
           }
         />
       </div>
-      {baru ? (
+      {bolehSaldo ? (
+        <IsianRupiah
+          label="Saldo awal"
+          nilai={saldoAwal}
+          ket="Uang di akun ini pada hari pertama unit. Bukan pemasukan; bisa diubah selama bulan pertama."
+          onChange={setSaldoAwal}
+        />
+      ) : null}
+      {baru && !bolehSaldo ? (
         <KotakPesan
           nada={Nada.info}
           teks="Saldo akun baru mulai dari Rp 0. Isi saldonya dengan mencatat pemasukan atau memindahkan saldo dari akun lain."
         />
-      ) : (
+      ) : baru ? null : (
         <Sakelar
           judul="Akun aktif"
           sub="Akun nonaktif tidak bisa dipilih lagi; riwayat dan saldonya tetap ada."

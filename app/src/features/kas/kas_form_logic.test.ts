@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import { cekAkunKas, cekKas, cekPindah } from '@ruv/contract';
-import { dataRuv } from '../../data/fixture';
+import { dataRuv, snapshotJson } from '../../data/fixture';
+import { DataRuv } from '../../data/toko';
 import {
+  bolehUbahSaldoAwal,
   akunUntukCatat,
   awalFormAkun,
   awalFormKas,
@@ -195,5 +197,25 @@ describe('transfer sheet', () => {
     const t = tanyaPindahMinus(data, { ...awalFormPindah(data, 0), dariId, keId: 2, jumlah });
     expect(t && t.pesan).toBe(pesan);
     if (t) expect([t.judul, t.label]).toEqual(['Saldo akun menjadi minus', 'Tetap pindahkan']);
+  });
+});
+
+describe('the opening balance in the account form', () => {
+  const j = snapshotJson();
+  const kunci = j.peran.map((r) =>
+    r.id === j.saya.peranId ? { ...r, kunci: true } : { ...r, kunci: false },
+  );
+  test.each([
+    ['the locked role in the first month', true, '2025-03-01', true],
+    ['the locked role in a later month', true, '2025-02-01', false],
+    ['another role in the first month', false, '2025-03-01', false],
+    ['a server that names no first day', true, '', false],
+  ])('%s: %s', (_, dikunci, mulai, boleh) => {
+    const d = new DataRuv({
+      ...j,
+      unit: { ...j.unit, mulai },
+      peran: dikunci ? kunci : kunci.map((r) => ({ ...r, kunci: false })),
+    } as typeof j);
+    expect(bolehUbahSaldoAwal(d)).toBe(boleh);
   });
 });

@@ -124,6 +124,15 @@ export function badanFormAkun(s: KeadaanFormAkun): BadanAkunKas {
   };
 }
 
+/**
+ * Whether the account form offers the opening balance: to the unit's locked role while the unit's first
+ * month runs (the server checks the same; later months' figures start from it).
+ */
+export function bolehUbahSaldoAwal(data: DataRuv): boolean {
+  const mulai = data.unit.mulai;
+  return data.peranSaya?.kunci === true && mulai !== '' && data.hariIni.slice(0, 7) <= mulai.slice(0, 7);
+}
+
 export function suksesFormAkun(s: KeadaanFormAkun, baru: boolean): string {
   return baru ? 'Akun ' + s.nama.trim() + ' ditambahkan' : 'Perubahan akun kas disimpan';
 }
