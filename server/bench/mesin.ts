@@ -6,6 +6,7 @@
  * PostgreSQL runs on a throwaway cluster (or the server RUV_BENCH_PG names). Figures only.
  */
 import fs from 'node:fs';
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -48,6 +49,7 @@ function minta(url: string, method: string, token: string, body?: unknown) {
         agent: agen,
         headers: {
           authorization: `Bearer ${token}`,
+          [KEPALA_VERSI_APP]: String(VERSI_APP),
           ...(teks ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(teks) } : {}),
         },
       },

@@ -4,6 +4,7 @@
  * same snapshot. Figures only; nothing here fails on a slow machine.
  */
 import fs from 'node:fs';
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
@@ -223,7 +224,11 @@ async function bebanBaca(db: string, token: string): Promise<void> {
     );
     const simpan = await fetch(urlBaru.replace('/data', '/meter'), {
       method: 'POST',
-      headers: { authorization: h.authorization, 'content-type': 'application/json' },
+      headers: {
+        authorization: h.authorization,
+        'content-type': 'application/json',
+        [KEPALA_VERSI_APP]: String(VERSI_APP),
+      },
       body: JSON.stringify({ pelangganId: p.id, akhir: akhir + 12 }),
     });
     if (simpan.status !== 200) throw new Error(`meter: ${simpan.status}`);

@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { PDFParse } from 'pdf-parse';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { JENIS_XLSX, KEPALA_VERSI_APP, VERSI_APP, kolomImpor, type BalasanImpor } from '@ruv/contract';
@@ -246,7 +247,10 @@ describe('warnings do not keep a row out', () => {
       await xlsx([
         baru({ WhatsApp: null, 'No. meter': 'KEMBAR' }),
         baru({ 'No. meter': 'KEMBAR', WhatsApp: 81234567890 }),
-        baru({ 'No. meter': 'MTR-0001-A' }),
+        baru({
+          'No. meter': 'MTR-0001-A',
+          'Angka meter awal': { formula: '100+1', result: 101 } as ExcelJS.CellValue,
+        }),
       ]),
     );
     const p = r.body.data;
@@ -416,6 +420,14 @@ describe('saving', () => {
     });
     expect(bayar.status, JSON.stringify(bayar.body)).toBe(200);
     expect(bayar.body.data.jumlah).toBe(60_000);
+    const pdf = await fetch(`${u.url}/api/pembayaran/${bayar.body.data.id}/kuitansi.pdf`, {
+      headers: { authorization: `Bearer ${ketua}` },
+    });
+    const p2 = new PDFParse({ data: new Uint8Array(await pdf.arrayBuffer()) });
+    const teks = (await p2.getText()).text;
+    await p2.destroy();
+    expect(teks).toContain('Tunggakan awal (impor)');
+    expect(teks).not.toContain('Pemakaian');
   });
 });
 
@@ -499,6 +511,18 @@ describe('files', () => {
       () => xlsx([baru()], { judul: ['Nama', 'RT', 'Golongan'] }),
       JENIS_XLSX,
       /"No. meter"/,
+    ],
+    [
+      'a workbook that would unpack to gigabytes',
+      async () => {
+        const b = await xlsx([baru()]);
+        // the central directory's first entry now declares 2 GB unpacked
+        const cd = b.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+        b.writeUInt32LE(0x7fffffff, cd + 24);
+        return b;
+      },
+      JENIS_XLSX,
+      /terlalu besar untuk diimpor/,
     ],
     [
       'a CSV that is not UTF-8',

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { KEPALA_VERSI_APP, VERSI_APP_MIN } from '@ruv/contract';
+import { VERSI_APP_MIN } from '@ruv/contract';
+import { pesanPerbarui, versiAppDari } from './versi_app';
 import { sql } from 'kysely';
 import { GalatHttp } from '../domain/galat';
 import { baca, tulis, type Db } from '../db/koneksi';
@@ -47,15 +48,7 @@ async function _tertanda(db: Db, unitId: number): Promise<boolean> {
   return r !== undefined;
 }
 
-/** The data-set level the asking app reads: 1 for builds that send none. */
-export function versiAppDari(req: FastifyRequest): number {
-  const v = req.headers[KEPALA_VERSI_APP.toLowerCase()];
-  return typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : 1;
-}
-
-export const pesanPerbarui =
-  'Aplikasi RUV di ponsel ini sudah lama dan belum mengenal pembatalan, jadi jumlah uangnya bisa salah. ' +
-  'Perbarui aplikasi RUV lalu buka lagi.';
+export { pesanPerbarui, versiAppDari } from './versi_app';
 
 /** Whether the unit has a reversed payment, cash entry or transfer. */
 async function _adaBatal(db: Db, unitId: number): Promise<boolean> {

@@ -38,30 +38,42 @@ export function rutePelanggan(app: FastifyInstance, k: Konteks): void {
     return data;
   });
 
-  ubah(app, k, 'PUT pelanggan/:id', { apa: 'Pelanggan' }, async ({ sesi, badan, trx, id }) => {
-    const u = sesi.unit.id;
-    const lama = await milikUnit(trx, 'pelanggan', u, id, 'Pelanggan');
-    await rujukanUnit(trx, 'sumur', u, badan.sumurId, 'sumurId', 'Sumber air');
-    // A class outside the three is kept only when it is the customer's stored one.
-    if (
-      !(golonganPelanggan as readonly string[]).includes(badan.golongan) &&
-      badan.golongan !== lama.golongan
-    )
-      throw tidakSah('golongan', `Golongan harus salah satu dari: ${golonganPelanggan.join(', ')}.`);
-    const p = await ubahPelanggan(trx, u, lama.id, {
-      nama: badan.nama,
-      rt: badan.rt,
-      alamat: badan.alamat,
-      wa: badan.wa,
-      sumurId: badan.sumurId,
-      golongan: badan.golongan,
-      noMeter: badan.noMeter,
-      lat: badan.lat,
-      lng: badan.lng,
-      status: badan.status,
-    });
-    return jsonPelanggan(p);
-  });
+  ubah(
+    app,
+    k,
+    'PUT pelanggan/:id',
+    {
+      apa: 'Pelanggan',
+      ubahan: {
+        baca: (trx, sesi, id) =>
+          milikUnit(trx, 'pelanggan', sesi.unit.id, id, 'Pelanggan').then(jsonPelanggan),
+      },
+    },
+    async ({ sesi, badan, trx, id }) => {
+      const u = sesi.unit.id;
+      const lama = await milikUnit(trx, 'pelanggan', u, id, 'Pelanggan');
+      await rujukanUnit(trx, 'sumur', u, badan.sumurId, 'sumurId', 'Sumber air');
+      // A class outside the three is kept only when it is the customer's stored one.
+      if (
+        !(golonganPelanggan as readonly string[]).includes(badan.golongan) &&
+        badan.golongan !== lama.golongan
+      )
+        throw tidakSah('golongan', `Golongan harus salah satu dari: ${golonganPelanggan.join(', ')}.`);
+      const p = await ubahPelanggan(trx, u, lama.id, {
+        nama: badan.nama,
+        rt: badan.rt,
+        alamat: badan.alamat,
+        wa: badan.wa,
+        sumurId: badan.sumurId,
+        golongan: badan.golongan,
+        noMeter: badan.noMeter,
+        lat: badan.lat,
+        lng: badan.lng,
+        status: badan.status,
+      });
+      return jsonPelanggan(p);
+    },
+  );
 
   ubah(
     app,

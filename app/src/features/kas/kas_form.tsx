@@ -19,7 +19,8 @@ import {
 } from '../../ui/widgets';
 import {
   awalFormAkun,
-  bolehUbahSaldoAwal,
+  bolehSaldoAwal,
+  ketSaldoAwal,
   awalFormKas,
   awalFormPindah,
   badanFormAkun,
@@ -41,6 +42,7 @@ import {
   type KeadaanFormAkun,
   type KeadaanFormKas,
   type KeadaanFormPindah,
+  awalBulanBerjalan,
 } from './kas_form_logic';
 import { labelJenisAkun } from './kas_logic';
 import './kas.css';
@@ -96,6 +98,7 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
             label="Tanggal"
             nilai={s.tanggal}
             paling={data.hariIni}
+            mulai={awalBulanBerjalan(data)}
             onChange={(tanggal) => ubah({ tanggal })}
           />
         }
@@ -145,14 +148,13 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
 
 /** Adds a cash account (`akun` absent) or edits one; closes with the saved `aktif` flag. */
 export function FormAkun({ akun }: { akun?: AkunKas }) {
-  const data = useData();
   const layar = useLayar();
   const aksi = useAksi();
+  const data = useData();
   const [s, setS] = useState<KeadaanFormAkun>(() => awalFormAkun(akun));
-  const [bolehSaldo] = useState(() => bolehUbahSaldoAwal(data));
-  const [saldoAwal, setSaldoAwal] = useState<number | undefined>(akun?.saldoAwal);
   const ubah = (o: Partial<KeadaanFormAkun>) => setS((lama) => ({ ...lama, ...o }));
   const baru = akun === undefined;
+  const saldoAwal = bolehSaldoAwal(data);
 
   const _simpan = async () => {
     const galat = cekFormAkun(s);
@@ -160,7 +162,7 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
       layar.pesan(galat, Nada.buruk);
       return;
     }
-    const badan = bolehSaldo ? { ...badanFormAkun(s), saldoAwal: saldoAwal ?? 0 } : badanFormAkun(s);
+    const badan = badanFormAkun(s, saldoAwal);
     const ok = await layar.coba(
       aksi((api) =>
         baru ? minta(api, 'POST akun-kas', badan) : minta(api, 'PUT akun-kas/:id', { id: akun.id }, badan),
@@ -208,15 +210,15 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
           }
         />
       </div>
-      {bolehSaldo ? (
+      {saldoAwal ? (
         <IsianRupiah
           label="Saldo awal"
-          nilai={saldoAwal}
-          ket="Uang di akun ini pada hari pertama unit. Bukan pemasukan; bisa diubah selama bulan pertama."
-          onChange={setSaldoAwal}
+          nilai={s.saldoAwal}
+          ket={ketSaldoAwal(data)}
+          onChange={(saldoAwal) => ubah({ saldoAwal })}
         />
       ) : null}
-      {baru && !bolehSaldo ? (
+      {baru && !saldoAwal ? (
         <KotakPesan
           nada={Nada.info}
           teks="Saldo akun baru mulai dari Rp 0. Isi saldonya dengan mencatat pemasukan atau memindahkan saldo dari akun lain."
@@ -283,6 +285,7 @@ export function FormPindah({ akunId }: { akunId: number }) {
             label="Tanggal"
             nilai={s.tanggal}
             paling={data.hariIni}
+            mulai={awalBulanBerjalan(data)}
             onChange={(tanggal) => ubah({ tanggal })}
           />
         }

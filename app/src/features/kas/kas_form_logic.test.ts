@@ -1,9 +1,7 @@
-import { describe, expect, it, test } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cekAkunKas, cekKas, cekPindah } from '@ruv/contract';
-import { dataRuv, snapshotJson } from '../../data/fixture';
-import { DataRuv } from '../../data/toko';
+import { dataRuv } from '../../data/fixture';
 import {
-  bolehUbahSaldoAwal,
   akunUntukCatat,
   awalFormAkun,
   awalFormKas,
@@ -11,11 +9,13 @@ import {
   badanFormAkun,
   badanFormKas,
   badanFormPindah,
+  bolehSaldoAwal,
   cekFormAkun,
   cekFormKas,
   cekFormPindah,
   gantiJenisKas,
   hintNamaAkun,
+  ketSaldoAwal,
   labelNomorAkun,
   pesanAkunSama,
   pesanJumlah,
@@ -114,6 +114,7 @@ describe('account sheet', () => {
       nomor: '',
       atasNama: '',
       aktif: true,
+      saldoAwal: undefined,
     });
     expect(awalFormAkun(data.akun[2])).toEqual({
       jenis: 'ewallet',
@@ -121,6 +122,7 @@ describe('account sheet', () => {
       nomor: '081234567002',
       atasNama: 'Siti Aminah',
       aktif: false,
+      saldoAwal: 0,
     });
   });
 
@@ -135,7 +137,14 @@ describe('account sheet', () => {
 
   it('needs a name and sends the five keys trimmed, number and holder also for cash', () => {
     expect(cekFormAkun({ ...awalFormAkun(undefined), nama: '   ' })).toBe('Nama akun wajib diisi.');
-    const s = { jenis: 'tunai', nama: ' Kas RT 02 ', nomor: ' 123 ', atasNama: ' Pak RT ', aktif: true };
+    const s = {
+      jenis: 'tunai',
+      nama: ' Kas RT 02 ',
+      nomor: ' 123 ',
+      atasNama: ' Pak RT ',
+      aktif: true,
+      saldoAwal: 250_000,
+    };
     expect(cekFormAkun(s)).toBeNull();
     const badan = badanFormAkun(s);
     expect(Object.keys(badan)).toEqual(['nama', 'jenis', 'nomor', 'atasNama', 'aktif']);
@@ -149,6 +158,25 @@ describe('account sheet', () => {
     expect(cekAkunKas(badan).ok).toBe(true);
     expect(suksesFormAkun(s, true)).toBe('Akun Kas RT 02 ditambahkan');
     expect(suksesFormAkun(s, false)).toBe('Perubahan akun kas disimpan');
+  });
+
+  it('offers the opening balance to the full-access role during the first month, and then sends it', () => {
+    const pertama = dataRuv({
+      unit: { nama: 'U', wilayah: '', lat: 0, lng: 0, mulai: '2025-03-01' } as never,
+    });
+    const lalu = dataRuv({ unit: { nama: 'U', wilayah: '', lat: 0, lng: 0, mulai: '2025-02-01' } as never });
+    const bendahara = dataRuv({
+      unit: { nama: 'U', wilayah: '', lat: 0, lng: 0, mulai: '2025-03-01' } as never,
+      saya: { ...dataRuv().saya, peranId: 'bendahara' } as never,
+    });
+    expect([pertama, lalu, bendahara].map(bolehSaldoAwal)).toEqual([true, false, false]);
+    expect(ketSaldoAwal(pertama)).toBe(
+      'Saldo pada 1 Mar 2025, hari pertama unit. Bukan pemasukan. Bisa diubah sampai akhir Maret 2025.',
+    );
+    const s = { ...awalFormAkun(undefined), nama: 'Kas' };
+    expect(badanFormAkun({ ...s, saldoAwal: 1_500_000 }, true)).toMatchObject({ saldoAwal: 1_500_000 });
+    expect(badanFormAkun(s, true)).toMatchObject({ saldoAwal: 0 });
+    expect(cekAkunKas(badanFormAkun(s, true)).ok).toBe(true);
   });
 });
 
@@ -197,25 +225,5 @@ describe('transfer sheet', () => {
     const t = tanyaPindahMinus(data, { ...awalFormPindah(data, 0), dariId, keId: 2, jumlah });
     expect(t && t.pesan).toBe(pesan);
     if (t) expect([t.judul, t.label]).toEqual(['Saldo akun menjadi minus', 'Tetap pindahkan']);
-  });
-});
-
-describe('the opening balance in the account form', () => {
-  const j = snapshotJson();
-  const kunci = j.peran.map((r) =>
-    r.id === j.saya.peranId ? { ...r, kunci: true } : { ...r, kunci: false },
-  );
-  test.each([
-    ['the locked role in the first month', true, '2025-03-01', true],
-    ['the locked role in a later month', true, '2025-02-01', false],
-    ['another role in the first month', false, '2025-03-01', false],
-    ['a server that names no first day', true, '', false],
-  ])('%s: %s', (_, dikunci, mulai, boleh) => {
-    const d = new DataRuv({
-      ...j,
-      unit: { ...j.unit, mulai },
-      peran: dikunci ? kunci : kunci.map((r) => ({ ...r, kunci: false })),
-    } as typeof j);
-    expect(bolehUbahSaldoAwal(d)).toBe(boleh);
   });
 });
