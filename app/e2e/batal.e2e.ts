@@ -191,7 +191,7 @@ test('the reversal is a line of "Riwayat perubahan", told in full in its sheet; 
   // device named by its browser and system
   await atas(page).getByLabel('Jenis perubahan').selectOption({ label: 'Semua, dengan masuk & keluar' });
   await expect(kartu.first()).toContainText('Siti Aminah masuk ke aplikasi dari Chrome di Linux');
-  await expect(kartu.first()).toContainText('10 Mar 2026');
+  await expect(kartu.first()).toContainText(/10 Mar 2026 · \d{2}\.\d{2}/);
   await foto(page, 'riwayat-daftar');
 
   // paging: scrolling to the end reads the older pages, down to the first line ever written

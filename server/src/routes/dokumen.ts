@@ -55,7 +55,8 @@ async function _tandaTangan(k: Konteks, sesi: Sesi, hariIni: string) {
 /** The printing moment in the unit's time zone. */
 function _dicetak(sesi: Sesi, hariIni: string): { tanggal: string; jam: string; teks: string } {
   const jam = jamDi(sesi.unit.zona);
-  return { tanggal: hariIni, jam, teks: `Dicetak ${tgl(hariIni)} ${jam}` };
+  // printed the Indonesian way, "14.05"; the workbook's cell takes the clock time itself
+  return { tanggal: hariIni, jam, teks: `Dicetak ${tgl(hariIni)} ${jam.replace(':', '.')}` };
 }
 
 function _kirim(reply: FastifyReply, jenis: string, nama: string, isi: Buffer) {

@@ -1,7 +1,14 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { RiwayatJson } from '@ruv/contract';
 import { siapkanFormat } from '../../core/format';
-import { jenisRiwayat, jenisRute, kalimatRiwayat, labelJenis, type JenisRiwayat } from './riwayat_kalimat';
+import {
+  jenisRiwayat,
+  jenisRute,
+  kalimatRiwayat,
+  labelJenis,
+  waktuRiwayat,
+  type JenisRiwayat,
+} from './riwayat_kalimat';
 import { gabungHalaman, JENIS_SEMUA, kueriRiwayat, pilihanBulan } from './riwayat_logic';
 import { baris, tanpaNama, type CariNama } from './riwayat_rincian';
 
@@ -476,4 +483,9 @@ test('a page read twice adds no line twice', () => {
   expect(gabungHalaman(a, [garis('masuk', { id: 8 }), garis('masuk', { id: 7 })]).map((r) => r.id)).toEqual([
     9, 8, 7,
   ]);
+});
+
+test('a line’s moment: the unit’s day, the time of day "HH.mm" on this phone’s clock, the device', () => {
+  const waktu = new Date(2026, 2, 10, 22, 37).toISOString();
+  expect(waktuRiwayat(garis('masuk', { waktu }))).toBe('10 Mar 2026 · 22.37 · Redmi 9A');
 });

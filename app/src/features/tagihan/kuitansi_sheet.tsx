@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowUndoOutline, logoWhatsapp, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { ApiException, minta } from '../../core/api';
 import { useData, useWadah } from '../../core/wadah';
-import { labelPeriode, m3, rupiah, tgl } from '../../core/format';
+import { jam, labelPeriode, m3, rupiah, tgl } from '../../core/format';
 import { bagikanBerkas, bisaCetak, cetakHalaman } from '../../platform/berkas';
 import { Nada } from '../../ui/theme';
 import { Kosong, KotakPesan, Susun, useLayar, type Layar } from '../../ui/widgets';
@@ -20,11 +20,9 @@ import {
 } from './kuitansi_logic';
 import './kuitansi.css';
 
-/** "Dicetak 10 Mar 2026 14:05": the phone's clock on the server's day. */
+/** "Dicetak 10 Mar 2026 14.05": the phone's clock on the server's day. */
 function dicetak(hariIni: string): string {
-  const d = new Date();
-  const jam = String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
-  return `Dicetak ${tgl(hariIni)} ${jam}`;
+  return `Dicetak ${tgl(hariIni)} ${jam(new Date())}`;
 }
 
 /** Opens the receipt sheet of payment `id`. */
