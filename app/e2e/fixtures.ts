@@ -14,8 +14,10 @@
  *   hariIni   the pinned date, default '2026-03-10'
  *
  * Fixtures:
- *   server    { url, port, db, berhenti(), mulai(), mulaiUlang() } — stop the server (the app then
- *             meets "no connection"), start it again on the same port and database, or both.
+ *   server    { url, port, db, berhenti(), mulai(), mulaiUlang(), keluaran(), kodePenyiapan() } — stop
+ *             the server (the app then meets "no connection"), start it again on the same port and
+ *             database, or both; what the server printed since its last start; the setup code it
+ *             printed ("Kode penyiapan: …", seed 'none'), waited for.
  *   masuk     (page, username, password = sandiDemo) → logs in through the login page and waits
  *             for the home screen ("Halo, …").
  *   api       an HTTP client for checks on the server's side, outside the browser:
@@ -63,6 +65,10 @@ export interface ServerUji {
   /** Starts the server again on the same port and database. */
   mulai(): Promise<void>;
   mulaiUlang(): Promise<void>;
+  /** What the server printed (stdout and stderr) since it was last started. */
+  keluaran(): string;
+  /** The last setup code the server printed ("Kode penyiapan: <code>"), waited for a while. */
+  kodePenyiapan(): Promise<string>;
 }
 
 export interface Jawaban {
@@ -101,6 +107,8 @@ class ProsesServer implements ServerUji {
   readonly url: string;
   private proses: ChildProcess | null = null;
   private log = '';
+  /** Everything printed since the start (bounded), for `keluaran`; `log` keeps the tail for failures. */
+  private semua = '';
 
   constructor(
     readonly file: string,
@@ -121,6 +129,7 @@ class ProsesServer implements ServerUji {
     if (this.proses) return;
     const statik = process.env.RUV_E2E_STATIC ?? join(appDir, 'dist');
     this.log = '';
+    this.semua = '';
     const p = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: rootDir,
       detached: true,
@@ -138,7 +147,9 @@ class ProsesServer implements ServerUji {
     });
     this.proses = p;
     const simpan = (b: Buffer) => {
-      this.log = (this.log + b.toString('utf8')).slice(-8000);
+      const t = b.toString('utf8');
+      this.log = (this.log + t).slice(-8000);
+      if (this.semua.length < 1_000_000) this.semua += t;
     };
     p.stdout?.on('data', simpan);
     p.stderr?.on('data', simpan);
@@ -186,6 +197,20 @@ class ProsesServer implements ServerUji {
   async mulaiUlang(): Promise<void> {
     await this.berhenti();
     await this.mulai();
+  }
+
+  keluaran(): string {
+    return this.semua;
+  }
+
+  async kodePenyiapan(): Promise<string> {
+    const batas = Date.now() + 20_000;
+    for (;;) {
+      const semua = [...this.semua.matchAll(/Kode penyiapan: ([A-Z0-9-]+)/g)];
+      if (semua.length > 0) return semua[semua.length - 1][1];
+      if (Date.now() > batas) throw new Error(`Server tidak mencetak kode penyiapan:\n${this.semua}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
   }
 
   async hapus(): Promise<void> {

@@ -4,7 +4,7 @@
  * the toolkit; once loaded it stays, and the login page after a logout or an expired session is drawn
  * inside its navigation stack (pages left open stay above it until the user goes back).
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonApp, IonButton, IonIcon, setupIonicReact } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
@@ -16,6 +16,7 @@ import { tombolTanya, type OpsiTanya } from './ui/widgets/kit_pesan';
 import { ApiException } from './core/api';
 import { useKeadaanData, useSesi, useWadah } from './core/wadah';
 import { MasukPage } from './features/auth/masuk_page';
+import { halamanLambat } from './features/beranda/menu';
 import { BerandaPage } from './features/beranda/beranda_page';
 import { Memuat } from './features/beranda/memuat';
 import { CatatMeterPage } from './features/meter/catat_page';
@@ -74,24 +75,46 @@ const _Akar = function Akar() {
   );
 };
 
-/** The login page in the navigation stack: it asks through the kit's dialog. */
-const _Masuk = function Masuk({ pesan }: { pesan?: string }) {
+// The setup screens are rarely opened: their code loads on the tap, not with the login page.
+const _Penyiapan = halamanLambat(() =>
+  import('./features/penyiapan/penyiapan_page').then((m) => m.PenyiapanPage),
+);
+
+/**
+ * The login page in the navigation stack: it asks through the kit's dialog and opens the setup on it;
+ * `penyiapan` opens the setup at once (tapped on the login page drawn before this module was loaded).
+ */
+const _Masuk = function Masuk({ pesan, penyiapan }: { pesan?: string; penyiapan?: boolean }) {
   const layar = useLayar();
   const tanya = useCallback(
     (judul: string, isi: string, label: string, opsi?: OpsiTanya) => layar.tanya(judul, isi, label, opsi),
     [layar],
   );
-  return <MasukPage pesan={pesan} tanya={tanya} />;
+  const siapkan = useCallback(async () => {
+    await layar.buka(<_Penyiapan />);
+  }, [layar]);
+  const dibuka = useRef(false);
+  useEffect(() => {
+    if (!penyiapan || dibuka.current) return;
+    dibuka.current = true;
+    void siapkan();
+  }, [penyiapan, siapkan]);
+  return <MasukPage pesan={pesan} tanya={tanya} siapkan={siapkan} />;
 };
 
-/** The app's shell once it is loaded: the login page while logged out, the gate while logged in. */
-export function AplikasiRuv() {
+/**
+ * The app's shell once it is loaded: the login page while logged out, the gate while logged in;
+ * `penyiapan` opens the setup of a new unit over the login page at once.
+ */
+export function AplikasiRuv({ penyiapan }: { penyiapan?: boolean }) {
   const wadah = useWadah();
   const sesi = useSesi();
   return (
     <IonApp>
       <KitRuv segarkan={() => wadah.dataProvider.segarkan()}>
-        <Navigasi akar={sesi.masuk ? <_Akar /> : <_Masuk pesan={sesi.pesan ?? undefined} />} />
+        <Navigasi
+          akar={sesi.masuk ? <_Akar /> : <_Masuk pesan={sesi.pesan ?? undefined} penyiapan={penyiapan} />}
+        />
       </KitRuv>
     </IonApp>
   );

@@ -106,7 +106,8 @@ describe('start-up and the root gate', () => {
     const rig = await pasang(null);
     await tunggu(() => teks().includes('Ruv warga'));
     expect(teks()).not.toContain('Sesi Anda berakhir');
-    expect(rig.permintaan).toEqual([]);
+    // only the login page's question whether a new unit waits to be set up: no data set
+    expect(rig.permintaan).toEqual(['GET penyiapan']);
   });
 
   test('a failed first load shows its message; "Coba lagi" loads again and home appears', async () => {

@@ -61,7 +61,7 @@ async function _bacaInfo(): Promise<InfoPerangkat> {
 const TEKS_GAGAL_MUAT = 'Aplikasi belum termuat. Periksa koneksi internet, lalu coba lagi.';
 
 /** The app's module once it is there; meanwhile the busy circle, or its failure with a retry. */
-const _Aplikasi = function Aplikasi() {
+const _Aplikasi = function Aplikasi({ penyiapan }: { penyiapan?: boolean }) {
   const [modul, setModul] = useState(_siap);
   const [gagal, setGagal] = useState(false);
   const [coba, setCoba] = useState(0);
@@ -77,7 +77,7 @@ const _Aplikasi = function Aplikasi() {
       hidup = false;
     };
   }, [modul, coba]);
-  if (modul) return <modul.AplikasiRuv />;
+  if (modul) return <modul.AplikasiRuv penyiapan={penyiapan} />;
   if (!gagal) return <MemuatRingan />;
   return (
     <div className="ruv-akar-galat" role="alert">
@@ -98,6 +98,8 @@ export function RuvApp() {
   const sesi = useSesi();
   const [penuh, setPenuh] = useState(sesi.masuk);
   if (sesi.masuk && !penuh) setPenuh(true);
+  // The setup of a new unit is drawn with the toolkit: its tap loads the app and opens it there.
+  const [penyiapan, setPenyiapan] = useState(false);
   useEffect(() => {
     document.title = 'RUV';
     document.documentElement.lang = 'id';
@@ -114,13 +116,17 @@ export function RuvApp() {
     // the server only.
     else return _saatLuang(() => void muatAplikasi().catch(() => undefined));
   }, [penuh, wadah]);
-  if (!penuh)
+  if (!penuh && !penyiapan)
     return (
       <div className="ion-page">
-        <MasukPage pesan={sesi.pesan ?? undefined} tanya={_tanyaLepas} />
+        <MasukPage
+          pesan={sesi.pesan ?? undefined}
+          tanya={_tanyaLepas}
+          siapkan={async () => setPenyiapan(true)}
+        />
       </div>
     );
-  return <_Aplikasi />;
+  return <_Aplikasi penyiapan={penyiapan} />;
 }
 
 /** The program entry. */

@@ -33,7 +33,7 @@ import type {
 import type { Badan, Validator } from './wire/cek';
 import { cekPenyiapan, cekUnit, type BalasanCekPenyiapan, type BalasanUnit } from './penyiapan';
 import type { BalasanImpor, BerkasUnggah } from './impor';
-import { cekKueriData, cekKueriRiwayat } from './wire/kueri';
+import { cekKueriData, cekKueriImpor, cekKueriRiwayat } from './wire/kueri';
 
 export type { Badan } from './wire/cek';
 import {
@@ -166,7 +166,7 @@ export const rute = {
    * The customer import: the file (XLSX or CSV) is the body; `?cek=1` answers the preview without saving,
    * `?nama=` names the file in the change log. Saving adds every ready row or none.
    */
-  'POST pelanggan/impor': unggah<BalasanImpor>(kelola('pelanggan')),
+  'POST pelanggan/impor': denganKueri(unggah<BalasanImpor>(kelola('pelanggan')), cekKueriImpor),
   'POST pelanggan/:id/ganti-meter': json<Badan<typeof cekGantiMeter>, GantiMeterJson>(
     cekGantiMeter,
     kelola('gantimeter'),

@@ -128,6 +128,14 @@ describe('first start of an empty database', () => {
     expect(JSON.stringify(baris)).not.toContain('sandi-rahasia');
   });
 
+  test('the locked role edits an opening balance during the first month', async () => {
+    const token = await u.masuk('wayan', 'sandi-rahasia');
+    const akun = (await u.data(token)).akun[0];
+    const r = await u.minta('PUT', `akun-kas/${akun.id}`, { token, body: { ...akun, saldoAwal: 1_300_000 } });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    expect((await u.data(token)).akun[0].saldoAwal).toBe(1_300_000);
+  });
+
   test('`desa kode` refuses a database that has its unit; guesses are throttled like logins', async () => {
     const h = await perintahDesa(u.app.ruv.basis.db, 'kode');
     expect(h.kode).toBe(2);
@@ -184,6 +192,29 @@ describe('a second unit on one database', () => {
     expect(sesudah.unit).toEqual(sebelum.unit);
     expect(sesudah.pelanggan.length).toBe(sebelum.pelanggan.length);
     expect(sesudah.akun).toEqual(sebelum.akun);
+  });
+
+  test("an opening balance is refused once the unit's first month has closed, and to other roles", async () => {
+    const ketua = await u.masuk('ketua');
+    const akun = (await u.data(ketua)).akun[0];
+    const r = await u.minta('PUT', `akun-kas/${akun.id}`, {
+      token: ketua,
+      body: { ...akun, saldoAwal: 5000 },
+    });
+    expect(r.status).toBe(422);
+    expect(r.body.errors.saldoAwal[0]).toMatch(/^Saldo awal hanya bisa diubah selama bulan pertama unit/);
+    const bendahara = await u.masuk('bendahara');
+    const b = await u.minta('POST', 'akun-kas', {
+      token: bendahara,
+      body: { nama: 'Kas RT', jenis: 'tunai', nomor: '', atasNama: '', saldoAwal: 5000 },
+    });
+    expect(b.status).toBe(403);
+    // an edit that leaves it as it is needs no right beyond the account's
+    const sama = await u.minta('PUT', `akun-kas/${akun.id}`, {
+      token: bendahara,
+      body: { ...akun, nama: 'Kas' },
+    });
+    expect(sama.status).toBe(200);
   });
 });
 

@@ -210,6 +210,18 @@ describe('headers and body', () => {
     expect(JSON.parse(isi)).toEqual({ nama: 'Ani' });
   });
 
+  it.each([
+    ['text/csv', 'No. pelanggan;Nama\n001;Ani\n'],
+    ['', 'bytes of some file'],
+  ])('a file body (type "%s") goes as it is, under its own media type', async (jenis, teks) => {
+    jawab = json(200, { data: { siap: 1 } });
+    const api = buatApi('tok');
+    expect(await api.post('pelanggan/impor?cek=1', new Blob([teks], { type: jenis }))).toEqual({ siap: 1 });
+    const { req, isi } = terakhir!;
+    expect(req.headers['content-type']).toBe(jenis || 'application/octet-stream');
+    expect(isi).toBe(teks);
+  });
+
   it('without a token sends no Authorization header at all; default device in User-Agent', async () => {
     jawab = json(200, { data: {} });
     await buatApi(null).get('data');

@@ -18,6 +18,8 @@ import {
   type KueriRute,
   type KunciRute,
   type ParamRute,
+  type Rute,
+  type BerkasUnggah,
 } from '@ruv/contract';
 
 /** The one error type for server and connection failures; `pesan` is ready to show. */
@@ -266,9 +268,16 @@ export class Api {
   ): Promise<unknown> {
     const url = this.baseUrl + path.replace(/^\/+/, '');
     const headers: Record<string, string> = { ...this.headers };
-    // A body that cannot be written is a programming error: it is raised here, unmapped.
-    const isi = body === undefined ? undefined : JSON.stringify(body);
-    if (isi !== undefined) headers['Content-Type'] = 'application/json';
+    // A file (an uploaded workbook) goes as it is, under its own media type; anything else as JSON. A
+    // body that cannot be written is a programming error: it is raised here, unmapped.
+    let isi: string | Blob | undefined;
+    if (body instanceof Blob) {
+      isi = body;
+      headers['Content-Type'] = body.type || 'application/octet-stream';
+    } else if (body !== undefined) {
+      isi = JSON.stringify(body);
+      headers['Content-Type'] = 'application/json';
+    }
     const token = this._tokenStore.token;
     if (token) headers.Authorization = `Bearer ${token}`;
     const etag = opsi?.etag;
@@ -348,6 +357,10 @@ function _gagalFetch(e: unknown): boolean {
   return e instanceof Error && (e.name === 'AbortError' || e.name === 'TimeoutError');
 }
 
+function _blobUnggah(b: BerkasUnggah): Blob {
+  return b.isi.type === b.jenis ? b.isi : new Blob([b.isi], { type: b.jenis });
+}
+
 /**
  * One request of the contract's route table, the way app code sends every request: the path's parts
  * from `param`, the body typed by the table, the reply's `data` typed by it (a file for the routes that
@@ -363,8 +376,11 @@ export function minta<K extends KunciRute>(
   const punyaParam = jalur.includes(':');
   const param = (punyaParam ? arg[0] : undefined) as Record<string, string | number> | undefined;
   const sisa: unknown[] = punyaParam ? arg.slice(1) : arg;
-  const denganBadan = rute[kunci].cek !== null;
-  const badan = denganBadan ? sisa[0] : undefined;
+  const r: Rute<unknown, unknown> = rute[kunci];
+  // An upload's body is a file, sent as it is under its own media type.
+  const unggah = r.unggah === true;
+  const denganBadan = r.cek !== null || unggah;
+  const badan = !denganBadan ? undefined : unggah ? _blobUnggah(sisa[0] as BerkasUnggah) : sisa[0];
   const opsi = (denganBadan ? sisa[1] : sisa[0]) as OpsiMinta<K> | undefined;
   let path = isiJalur(jalur, param);
   const { kueri, kunci: kunciUlang, ...opsiGet } = opsi ?? {};

@@ -37,6 +37,13 @@ beforeAll(async () => {
         token.set(t, body.username);
         return kirim(res, 200, { data: { token: t } });
       }
+      if (req.url === '/api/penyiapan') {
+        if (body.kode !== 'KODE')
+          return kirim(res, 422, { message: 'Kode penyiapan salah atau sudah dipakai.' });
+        const t = `t-${body.pengguna.username}-${token.size}`;
+        token.set(t, body.pengguna.username);
+        return kirim(res, 200, { data: { token: t } });
+      }
       if (!pemilik) return kirim(res, 401, { message: 'Unauthenticated.' });
       if (req.url === '/api/mobile/auth/logout') {
         token.delete(auth!.slice(7));
@@ -218,4 +225,27 @@ it('the hook installed last is the one called', async () => {
   const kedua = new SesiNotifier({ api, tokenStore, info, invalidasiData: () => {} });
   await api.get('data').catch(() => {});
   expect(kedua.getSnapshot().pesan).toBe(PESAN_SESI_BERAKHIR);
+});
+
+describe('logging in by another request (the setup of a new unit)', () => {
+  const setup = (kode: string) => (api: Api) =>
+    api.post('penyiapan', { kode, pengguna: { username: 'citra' } });
+
+  it("its reply's token becomes the session's, as a login's", async () => {
+    const { sesi, tokenStore, invalidasiData } = await siapkan();
+    await sesi.masukDengan('citra', setup('KODE'));
+    expect(sesi.getSnapshot().masuk).toBe(true);
+    expect(tokenStore.token).toMatch(/^t-citra-/);
+    expect(invalidasiData).toHaveBeenCalledOnce();
+  });
+
+  it("a refusal reaches the caller with the server's sentence, and nothing changes", async () => {
+    const { sesi, tokenStore, perubahan } = await siapkan();
+    const e = await sesi.masukDengan('citra', setup('SALAH')).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiException);
+    expect((e as ApiException).pesan).toBe('Kode penyiapan salah atau sudah dipakai.');
+    expect(sesi.getSnapshot().masuk).toBe(false);
+    expect(tokenStore.token).toBeNull();
+    expect(perubahan).not.toHaveBeenCalled();
+  });
 });

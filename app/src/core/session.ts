@@ -56,13 +56,20 @@ export class SesiNotifier {
    * or a connection failure reaches the caller as `ApiException`, and nothing changes.
    */
   async masuk(username: string, password: string): Promise<void> {
-    const { api, tokenStore, info, invalidasiData } = this._opsi;
+    const { info } = this._opsi;
+    await this.masukDengan(username, (api) =>
+      minta(api, 'POST mobile/auth/login', { username, password, perangkat: info.perangkat }),
+    );
+  }
+
+  /**
+   * Logs in by another request that answers as the login does (the setup of a new unit): its reply's
+   * token becomes the session's. A refusal reaches the caller as `ApiException`, and nothing changes.
+   */
+  async masukDengan(username: string, kirim: (api: Api) => Promise<unknown>): Promise<void> {
+    const { api, tokenStore, invalidasiData } = this._opsi;
     // Checked at run time too: the token is what every later request stands on.
-    const balasan: unknown = await minta(api, 'POST mobile/auth/login', {
-      username,
-      password,
-      perangkat: info.perangkat,
-    });
+    const balasan: unknown = await kirim(api);
     if (typeof balasan !== 'object' || balasan === null || Array.isArray(balasan)) {
       throw new TypeError('Balasan login bukan objek JSON');
     }

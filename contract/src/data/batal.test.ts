@@ -71,3 +71,28 @@ describe('reversals in the cash book', () => {
     expect(gerakPindah(pindah, awalan).map((g) => [g.jumlah, g.koreksi])).toEqual(gerak);
   });
 });
+
+describe('opening balances', () => {
+  const dibuka = [
+    new AkunKas({ id: 1, aktif: true, saldoAwal: 1_500_000 }),
+    new AkunKas({ id: 2, aktif: true, saldoAwal: 2_750_000 }),
+  ];
+
+  test('each account starts at its own, the whole book at their sum, and no month counts them as income', () => {
+    const saldo = hitungSaldoAkun(dibuka, buku, pindah);
+    expect([...saldo]).toEqual([
+      [1, 1_500_000 - 300 + 100],
+      [2, 2_750_000 + 400 - 100],
+    ]);
+    expect(hitungSaldoKas(buku, dibuka)).toBe(4_250_000 + 400 - 300);
+    expect([...saldo.values()].reduce((a, b) => a + b, 0)).toBe(hitungSaldoKas(buku, dibuka));
+    expect(hitungKasPeriode(buku, '2026-03')).toEqual({ masuk: 1400, keluar: 350, koreksi: 0 });
+  });
+
+  test('a balance before the first entry is the opening balance', () => {
+    expect([...hitungSaldoAkun(dibuka, [], [], '2026-03-01')]).toEqual([
+      [1, 1_500_000],
+      [2, 2_750_000],
+    ]);
+  });
+});

@@ -493,7 +493,8 @@ export function angkaLaporan(data: DataRuv, periode: string): AngkaLaporan {
   for (const g of data.tarif.golongan.keys()) perGol.set(g, { n: 0, pakai: 0, jumlah: 0 });
   const totalTagihan = { n: 0, pakai: 0, jumlah: 0 };
   for (const t of data.tagihan) {
-    if (t.periode !== periode) continue;
+    // an opening arrear of the import was billed before the unit's first month: no month issued it
+    if (t.periode !== periode || t.awal) continue;
     const g = data.pelangganById.get(t.pelangganId)?.golongan ?? '—';
     let s = perGol.get(g);
     if (s === undefined) perGol.set(g, (s = { n: 0, pakai: 0, jumlah: 0 }));

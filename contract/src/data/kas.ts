@@ -68,15 +68,20 @@ export function susunBukuKas(
   return buku;
 }
 
-/** The balance of the whole book: income minus everything else. */
-export function hitungSaldoKas(buku: readonly Kas[]): number {
+/**
+ * The balance of the whole book: the accounts' opening balances, plus income, minus everything else.
+ * The opening balances are no income: they are in no line of the book.
+ */
+export function hitungSaldoKas(buku: readonly Kas[], akun: readonly AkunKas[] = []): number {
   let s = 0;
+  for (const a of akun) s += a.saldoAwal;
   for (const k of buku) s += k.jenis === 'masuk' ? k.jumlah : -k.jumlah;
   return s;
 }
 
 /**
- * The balance of each account: every account starts at 0 (in list order), the book's lines are added
+ * The balance of each account: every account starts at its opening balance (`saldoAwal`, held from the
+ * first day of the unit's starting month, never a line of the book; in list order), the book's lines are added
  * or subtracted, then transfers move money; an id that is no account gets an entry of its own. With
  * `sebelum` (a date) only transfers dated before it count, and a reversed transfer counts until the
  * day of its reversal: a balance at a month's end is not rewritten by a later reversal. Without it a
@@ -89,7 +94,8 @@ export function hitungSaldoAkun(
   sebelum?: string,
 ): Map<number, number> {
   const saldo = new Map<number, number>();
-  for (const a of akun) saldo.set(a.id, 0);
+  // No month before the unit's first is ever asked for, so the opening balance always counts.
+  for (const a of akun) saldo.set(a.id, a.saldoAwal);
   for (const k of buku)
     saldo.set(k.akunId, (saldo.get(k.akunId) ?? 0) + (k.jenis === 'masuk' ? k.jumlah : -k.jumlah));
   for (const t of pindah) {
@@ -156,4 +162,20 @@ export function hitungKasPeriode(buku: readonly Kas[], awalan: string): JumlahKa
 export function pilihAkunBawaan(akunAktif: readonly AkunKas[], tunai: boolean): number {
   for (const a of akunAktif) if ((a.jenis === 'tunai') === tunai) return a.id;
   return akunAktif.length > 0 ? akunAktif[0].id : 0;
+}
+
+/** The cash book's display line of one account's opening balance: shown, never a cash entry. */
+export interface BarisSaldoAwal {
+  readonly akunId: number;
+  /** the unit's first day of service */
+  readonly tanggal: string;
+  readonly jumlah: number;
+  readonly ket: 'Saldo awal';
+}
+
+/** The opening lines of the accounts that have an opening balance, in account order. */
+export function barisSaldoAwal(akun: readonly AkunKas[], mulai: string): BarisSaldoAwal[] {
+  return akun
+    .filter((a) => a.saldoAwal > 0)
+    .map((a) => ({ akunId: a.id, tanggal: mulai, jumlah: a.saldoAwal, ket: 'Saldo awal' }));
 }

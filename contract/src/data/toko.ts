@@ -214,7 +214,8 @@ export class DataRuv {
     }
     if (sama('kas', 'pembayaran', 'pelanggan')) {
       this._bukuKas = dasar._bukuKas;
-      this._saldoKas = dasar._saldoKas;
+      // the opening balances are the accounts' own
+      if (sama('akun')) this._saldoKas = dasar._saldoKas;
       if (sama('akun', 'pindah')) this._saldoAkun = dasar._saldoAkun;
     }
     if (sama('akun')) this._akunAktif = dasar._akunAktif;
@@ -342,9 +343,9 @@ export class DataRuv {
   }
 
   private _saldoKas: number | undefined;
-  /** The balance of the whole cash book. */
+  /** The balance of the whole cash book, the accounts' opening balances included. */
   get saldoKas(): number {
-    return (this._saldoKas ??= hitungSaldoKas(this.bukuKas));
+    return (this._saldoKas ??= hitungSaldoKas(this.bukuKas, this.akun));
   }
 
   private _saldoAkun: ReadonlyMap<number, number> | undefined;

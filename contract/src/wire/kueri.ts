@@ -67,3 +67,18 @@ export const cekKueriRiwayat = validator({
   batas: _bulat(MAKS_BATAS_RIWAYAT),
 });
 export type KueriRiwayat = Badan<typeof cekKueriRiwayat>;
+
+/** Any text as sent, or left out; the request itself decides what to make of it. */
+const _teksApaAdanya = bolehAbsen(((v) => (typeof v === 'string' && v !== '' ? v : undefined)) as Aturan<
+  string | undefined
+>);
+
+/**
+ * `POST pelanggan/impor`: `cek` 1 answers the preview without saving; `nama` is the file's name for the
+ * change log (the server shortens it). Other values are ignored.
+ */
+export const cekKueriImpor = validator({
+  cek: bolehAbsen(((v) => (v === '1' || v === 1 ? 1 : undefined)) as Aturan<1 | undefined>),
+  nama: _teksApaAdanya,
+});
+export type KueriImpor = Badan<typeof cekKueriImpor>;

@@ -8,6 +8,7 @@ import { muatTarif } from './tarif';
 import { hitungTagihan, pecahTotal, terbitkanTagihan } from './tagihan';
 import { labelBulan, periodeAktifDari } from './waktu';
 import { idBaru } from '../db/urut';
+import { tolakBulanAwal } from './impor';
 
 const _ribuan = new Intl.NumberFormat('id-ID');
 
@@ -51,6 +52,12 @@ export async function tambahLampau(
         `Bulan lampau harus sesudah bacaan terakhir (${labelBulan(terakhir.periode)}).`,
       );
   }
+  await tolakBulanAwal(
+    trx,
+    sesi.unit.id,
+    p.id,
+    baris.map((b) => b.periode),
+  );
   const tarif = await muatTarif(trx, sesi.unit.id);
   let lalu = terakhir ? terakhir.akhir : (badan.awal ?? p.meterAwal);
   const hasil: Baris<'bacaan'>[] = [];

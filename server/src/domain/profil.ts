@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import { rtBawaan, type BalasanUnit, type UnitJson } from '@ruv/contract';
 import type { Baris } from '../db/skema';
-import { hariIniDi } from './waktu';
+import { hariIniDi, labelBulan } from './waktu';
+import { tanpaIzin, tidakSah } from './galat';
 
 /** The unit's RT list as stored (a JSON list of texts); an unreadable value is the empty list. */
 export function rtDari(teks: string): string[] {
@@ -73,4 +74,22 @@ export async function lengkapiUnit(db: Kysely<any>, unitId: number): Promise<voi
     const bulan = r.rows[0]?.m ?? hariIniDi(unit.zona || 'Asia/Jakarta').slice(0, 7);
     await sql`UPDATE unit SET mulai = ${`${bulan}-01`} WHERE id = ${unitId}`.execute(db);
   }
+}
+
+/**
+ * An account's opening balance may be set by the unit's locked role only, and only while the unit's
+ * starting month runs: once that month has closed, its printed figures start from it.
+ */
+export async function bolehSaldoAwal(
+  db: Kysely<any>,
+  o: { unitId: number; kunci: boolean; hariIni: string },
+): Promise<void> {
+  if (!o.kunci) throw tanpaIzin();
+  const u = await sql<{ mulai: string }>`SELECT mulai FROM unit WHERE id = ${o.unitId}`.execute(db);
+  const mulai = u.rows[0]?.mulai ?? '';
+  if (o.hariIni.slice(0, 7) > mulai.slice(0, 7))
+    throw tidakSah(
+      'saldoAwal',
+      `Saldo awal hanya bisa diubah selama bulan pertama unit (${labelBulan(mulai.slice(0, 7))}).`,
+    );
 }

@@ -12,7 +12,8 @@ export interface SaringDenda {
 }
 
 /**
- * The rule "overdue, not yet fined": unpaid current bills (not typed in from old books) whose due date
+ * The rule "overdue, not yet fined": unpaid current bills (not typed in from old books nor opening
+ * arrears of the customer import) whose due date
  * is before today and that have not taken their late fee. Answers the query of their ids, for the
  * fee's update, for the cheap check before the write lock, and for the payment's refusal.
  */
@@ -23,6 +24,8 @@ export function tagihanDendaTertunda(db: Db, o: SaringDenda) {
     .where('tagihan.unitId', '=', o.unitId)
     .where('tagihan.bayarId', 'is', null)
     .where('tagihan.lampau', '=', 0)
+    // an opening arrear of the import never takes a late fee
+    .where('tagihan.awal', '=', 0)
     .where('tagihan.dendaDikenakan', '=', 0)
     .where('tagihan.jatuhTempo', '<', o.hariIni);
   if (o.tagihanIds !== undefined) q = q.where('tagihan.id', 'in', o.tagihanIds);

@@ -10,6 +10,7 @@ import { ruteDokumen } from './dokumen';
 import { ruteUnit } from './unit';
 import { ruteRiwayat } from './riwayat';
 import { rutePenyiapan } from './penyiapan';
+import { ruteImpor } from './impor';
 
 /** The change requests of every resource. */
 export function daftarRute(app: FastifyInstance, k: Konteks): void {
@@ -23,4 +24,5 @@ export function daftarRute(app: FastifyInstance, k: Konteks): void {
   ruteUnit(app, k);
   ruteRiwayat(app, k);
   rutePenyiapan(app, k);
+  ruteImpor(app, k);
 }

@@ -4,6 +4,7 @@ import { wajibKelola } from '../auth/sesi';
 import { bentrok, tidakSah } from '../domain/galat';
 import { jsonAkun, jsonKas, jsonPindah, jsonSumur } from '../domain/json';
 import type { Konteks } from '../konteks';
+import { bolehSaldoAwal } from '../domain/profil';
 import { tandaBatal, ubah } from './bantu';
 import { akunAktif, milikUnit, rujukanUnit } from '../kueri/berunit';
 import { aturSisaToken, sumurUnit } from '../kueri/sumur';
@@ -34,7 +35,9 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     return jsonKas(r);
   });
 
-  ubah(app, k, 'POST akun-kas', {}, async ({ sesi, badan, trx }) => {
+  ubah(app, k, 'POST akun-kas', {}, async ({ sesi, badan, trx, hariIni }) => {
+    if (badan.saldoAwal !== undefined)
+      await bolehSaldoAwal(trx, { unitId: sesi.unit.id, kunci: !!sesi.peran?.kunci, hariIni });
     const r = await tambahAkun(trx, {
       unitId: sesi.unit.id,
       nama: badan.nama,
@@ -42,6 +45,7 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
       nomor: badan.nomor,
       atasNama: badan.atasNama,
       aktif: 1,
+      saldoAwal: badan.saldoAwal ?? 0,
     });
     return jsonAkun(r);
   });
@@ -56,14 +60,17 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
         baca: (trx, sesi, id) => milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas').then(jsonAkun),
       },
     },
-    async ({ sesi, badan, trx, id }) => {
+    async ({ sesi, badan, trx, id, hariIni }) => {
       const a = await milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas');
+      if (badan.saldoAwal !== undefined && badan.saldoAwal !== a.saldoAwal)
+        await bolehSaldoAwal(trx, { unitId: sesi.unit.id, kunci: !!sesi.peran?.kunci, hariIni });
       const r = await ubahAkun(trx, a.unitId, a.id, {
         nama: badan.nama,
         jenis: badan.jenis,
         nomor: badan.nomor,
         atasNama: badan.atasNama,
         aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
+        saldoAwal: badan.saldoAwal ?? a.saldoAwal,
       });
       return jsonAkun(r);
     },

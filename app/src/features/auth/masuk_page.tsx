@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { alertCircleOutline, logInOutline, waterOutline } from 'ionicons/icons';
-import { ApiException } from '../../core/api';
+import { alertCircleOutline, constructOutline, logInOutline, waterOutline } from 'ionicons/icons';
+import { ApiException, minta } from '../../core/api';
 import { useAntrean, useWadah } from '../../core/wadah';
 import { Nada } from '../../ui/theme';
 import { IkonRingan, PutarRingan } from '../../ui/ringan';
@@ -28,9 +28,18 @@ export type TanyaMasuk = (
  *
  * It is the first screen, so it is drawn without the toolkit (plain elements, the kit's own classes):
  * at a first start only React, the client and this page are loaded before it shows (`app/src/main.tsx`).
- * `tanya` asks before a login under another user name over waiting readings.
+ * `tanya` asks before a login under another user name over waiting readings; `siapkan` opens the setup of
+ * a new unit (offered while the server waits with a setup code) and is done when that page is closed.
  */
-export function MasukPage({ pesan, tanya }: { pesan?: string; tanya: TanyaMasuk }) {
+export function MasukPage({
+  pesan,
+  tanya,
+  siapkan,
+}: {
+  pesan?: string;
+  tanya: TanyaMasuk;
+  siapkan: () => Promise<void>;
+}) {
   const wadah = useWadah();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -39,12 +48,32 @@ export function MasukPage({ pesan, tanya }: { pesan?: string; tanya: TanyaMasuk 
   const sibukRef = useRef(false);
   const hidup = useRef(true);
   const tunggu = useTunggu();
+  const [perluSiap, setPerluSiap] = useState(false);
+  // Asked again when the setup page is closed: a refused setup leaves the code waiting, a used one not.
+  const [tanyaSiap, setTanyaSiap] = useState(0);
+  useEffect(() => {
+    let aktif = true;
+    minta(wadah.apiProvider, 'GET penyiapan').then(
+      (b) => {
+        if (aktif && typeof b === 'object' && b !== null) setPerluSiap(b.perlu === true);
+      },
+      () => undefined,
+    );
+    return () => {
+      aktif = false;
+    };
+  }, [wadah, tanyaSiap]);
   useEffect(() => {
     hidup.current = true;
     return () => {
       hidup.current = false;
     };
   }, []);
+
+  const _siapkan = async () => {
+    await siapkan();
+    if (hidup.current) setTanyaSiap((n) => n + 1);
+  };
 
   const _masuk = async () => {
     if (sibukRef.current) return;
@@ -133,6 +162,19 @@ export function MasukPage({ pesan, tanya }: { pesan?: string; tanya: TanyaMasuk 
             )}
             <span className="ruv-tombol-label">Masuk</span>
           </button>
+          {perluSiap ? (
+            <div className="ruv-masuk-siap">
+              <div className="ruv-masuk-siap-teks">Server ini belum punya unit.</div>
+              <button
+                type="button"
+                className="ruv-masuk-tombol ruv-masuk-tombol-garis"
+                onClick={() => void _siapkan()}
+              >
+                <IkonRingan ikon={constructOutline} className="ruv-masuk-tombol-ikon" />
+                <span className="ruv-tombol-label">Siapkan unit baru</span>
+              </button>
+            </div>
+          ) : null}
         </div>
       </form>
     </div>

@@ -144,6 +144,33 @@ describe('menu', () => {
     expect(m.find((k) => k.judul === 'Keuangan & pengaturan')?.modul).toEqual(modul);
   });
 
+  test.each([
+    ['a locked role', {}, { kunci: true }, 'unit', true],
+    ['pengguna 2 without a locked role', { pengguna: 2 }, undefined, 'unit', false],
+    ['pelanggan 2', { pelanggan: 2 }, undefined, 'impor', true],
+    ['pelanggan 1', { pelanggan: 1 }, undefined, 'impor', false],
+  ] as const)('for %s, %s is offered: %s', (_, izin, peranSaya, modul, ada) => {
+    const m = menuTerizin(snap(izin, { peranSaya }), { ...semua, unit: 1, impor: 1 });
+    expect(m.some((k) => k.modul.includes(modul))).toBe(ada);
+  });
+
+  test('the import ends the customers group, the profile the settings', () => {
+    const m = menuTerizin(snap({ pelanggan: 2, kas: 2 }, { peranSaya: { kunci: true } }), {
+      ...semua,
+      riwayat: 1,
+      laporan: 1,
+      unit: 1,
+      impor: 1,
+    });
+    expect(m.find((k) => k.judul === 'Pelanggan')?.modul).toEqual(['pelanggan', 'impor']);
+    expect(m.find((k) => k.judul === 'Keuangan & pengaturan')?.modul).toEqual([
+      'kas',
+      'riwayat',
+      'laporan',
+      'unit',
+    ]);
+  });
+
   test('only catat: one group with one tile', () => {
     expect(menuTerizin(snap({ catat: 1 }), semua)).toEqual([{ judul: 'Meteran', modul: ['catat'] }]);
   });

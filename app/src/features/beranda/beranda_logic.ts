@@ -43,12 +43,23 @@ export function barisUnit(s: SnapBeranda): string {
 }
 
 /**
- * Whether the user may open a menu entry: by its permission key, the change log by its own rule, the
- * monthly report by the cash book's view (the right of the server's report files).
+ * Whether the user may open a menu entry: by its permission key; the change log by its own rule, the
+ * monthly report by the cash book's view (the right of the server's report files), the unit's profile
+ * for a locked role only, the customer import by `pelanggan` at manage level.
  */
 export function bolehMenu(s: Pick<SnapBeranda, 'lihat' | 'izin' | 'peranSaya'>, m: ModulMenu): boolean {
-  if (m === 'riwayat') return bolehRiwayat(s.peranSaya?.kunci === true, (k) => s.izin(k));
-  return s.lihat(m === 'laporan' ? 'kas' : m);
+  switch (m) {
+    case 'riwayat':
+      return bolehRiwayat(s.peranSaya?.kunci === true, (k) => s.izin(k));
+    case 'unit':
+      return s.peranSaya?.kunci === true;
+    case 'impor':
+      return s.izin('pelanggan') >= 2;
+    case 'laporan':
+      return s.lihat('kas');
+    default:
+      return s.lihat(m);
+  }
 }
 
 /**

@@ -3,7 +3,8 @@
  *
  * The four groups and the order of their entries are fixed (`kelompokMenu`); an entry appears for
  * users whose role may see it (`lihat(modul)`; the change log, which has no permission key of its own,
- * by the contract's `bolehRiwayat`; the monthly report by `lihat('kas')`). Every entry's page is in
+ * by the contract's `bolehRiwayat`; the monthly report by `lihat('kas')`; the unit's profile for a
+ * locked role; the customer import for `pelanggan` at manage level). Every entry's page is in
  * `halamanMenu`, loaded lazily so that it does not weigh on the first load; a page component takes no
  * props. The monthly report is a sheet, not a page: `bukaModul` opens either. Label and
  * icon come from `infoMenu` below (the login screen reuses two of the icons, so keep them there).
@@ -14,7 +15,9 @@
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import {
   alertCircleOutline,
+  businessOutline,
   calendarOutline,
+  cloudUploadOutline,
   cashOutline,
   documentTextOutline,
   idCardOutline,
@@ -34,8 +37,11 @@ import type { KunciIzin } from '@ruv/contract';
 import type { Layar } from '../../ui/widgets';
 import { Memuat } from './memuat';
 
-/** The home menu's entries: the permission keys that have one, the change log and the monthly report. */
-export type ModulMenu = Exclude<KunciIzin, 'gantimeter' | 'bebas'> | 'riwayat' | 'laporan';
+/**
+ * The home menu's entries: the permission keys that have one, the change log, the monthly report,
+ * the unit's profile and the customer import.
+ */
+export type ModulMenu = Exclude<KunciIzin, 'gantimeter' | 'bebas'> | 'riwayat' | 'laporan' | 'unit' | 'impor';
 
 /** The entries that open a page (the monthly report opens a sheet). */
 export type ModulHalaman = Exclude<ModulMenu, 'laporan'>;
@@ -46,6 +52,7 @@ export const infoMenu: Readonly<Record<ModulMenu, { label: string; ikon: string 
   histori: { label: 'Histori', ikon: timeOutline },
   lampau: { label: 'Meteran lampau', ikon: calendarOutline },
   pelanggan: { label: 'Pelanggan', ikon: peopleOutline },
+  impor: { label: 'Impor pelanggan', ikon: cloudUploadOutline },
   peta: { label: 'Peta jaringan', ikon: mapOutline },
   sumur: { label: 'Sumber air', ikon: waterOutline },
   tagihan: { label: 'Tagihan', ikon: receiptOutline },
@@ -58,16 +65,17 @@ export const infoMenu: Readonly<Record<ModulMenu, { label: string; ikon: string 
   pengguna: { label: 'Pengguna', ikon: personCircleOutline },
   riwayat: { label: 'Riwayat perubahan', ikon: readerOutline },
   laporan: { label: 'Laporan bulanan', ikon: documentTextOutline },
+  unit: { label: 'Profil unit', ikon: businessOutline },
 };
 
 /** The four groups of the menu, each with its entries' keys in order. */
 export const kelompokMenu: readonly { judul: string; modul: readonly ModulMenu[] }[] = [
   { judul: 'Meteran', modul: ['catat', 'histori', 'lampau'] },
-  { judul: 'Pelanggan', modul: ['pelanggan', 'peta', 'sumur'] },
+  { judul: 'Pelanggan', modul: ['pelanggan', 'peta', 'sumur', 'impor'] },
   { judul: 'Tagihan', modul: ['tagihan', 'pembayaran', 'tunggakan'] },
   {
     judul: 'Keuangan & pengaturan',
-    modul: ['dasbor', 'kas', 'tarif', 'karyawan', 'pengguna', 'riwayat', 'laporan'],
+    modul: ['dasbor', 'kas', 'tarif', 'karyawan', 'pengguna', 'riwayat', 'laporan', 'unit'],
   },
 ];
 
@@ -126,6 +134,8 @@ export const halamanMenu: Readonly<Record<ModulHalaman, HalamanLambat>> = {
   pengguna: halamanLambat(() => import('../pengaturan/pengguna_page').then((m) => m.PenggunaPage)),
   dasbor: halamanLambat(() => import('../dasbor/dasbor_page').then((m) => m.DasborPage)),
   riwayat: halamanLambat(() => import('../riwayat/riwayat_page').then((m) => m.RiwayatPage)),
+  unit: halamanLambat(() => import('../unit/unit_page').then((m) => m.UnitPage)),
+  impor: halamanLambat(() => import('../pelanggan/impor_page').then((m) => m.ImporPelangganPage)),
 };
 
 const _lembarLaporan = () => import('../kas/laporan_sheet');

@@ -98,6 +98,19 @@ describe('period statistics', () => {
     expect(angkaDasbor(d, statistikPeriode(d))[2].ket).toBe('80% sudah dibayar');
   });
 
+  it('leaves out opening arrears of the customer import: no month issued them', () => {
+    const d = dataRuv({
+      tagihan: [
+        tagihan(1, 1, '2025-02', { pakai: 0, abonemen: 0, biayaPakai: 30000, total: 30000, awal: true }),
+        tagihan(2, 1, '2025-03', { awal: true, bayarId: 7 }),
+        tagihan(3, 2, '2025-03', {}),
+      ],
+    });
+    const [lalu, kini] = statistikPeriode(d).slice(-2);
+    expect(lalu).toMatchObject({ n: 0, tagih: 0, bayar: 0 });
+    expect(kini).toMatchObject({ n: 1, tagih: 25000, bayar: 0 });
+  });
+
   it('counts what was issued: a late fee is not part of the month bills', () => {
     const d = dataRuv({
       tagihan: [

@@ -27,7 +27,8 @@ export function statistikPeriode(data: DataRuv): StatPeriode[] {
   for (const p of data.periode12) per.set(p, { periode: p, bayar: 0, n: 0, pakai: 0, tagih: 0 });
   for (const t of data.tagihan) {
     const s = per.get(t.periode);
-    if (s === undefined) continue;
+    // an opening arrear of the import was issued by no month
+    if (s === undefined || t.awal) continue;
     // The issued amount: fixed fee and usage charge; a late fee is not what the month billed.
     const terbit = t.abonemen + t.biayaPakai;
     s.n++;

@@ -27,6 +27,15 @@ describe('pilihanRt', () => {
     expect(rt).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12', '14', '5']);
     expect(pilihanRt(d).get('5')).toBe('RT 5');
   });
+
+  it("the unit's own RT list replaces 01–12; an RT in use outside it is still offered", () => {
+    const d = dataRuv({
+      unit: { nama: 'U', wilayah: 'W', alamat: '', lat: 0, lng: 0, rt: ['01', '02', '03', '17'] },
+      pelanggan: [{ id: 1, rt: '09' }],
+    });
+    expect([...pilihanRt(d).keys()]).toEqual(['01', '02', '03', '09', '17']);
+    expect(nilaiAwalPelanggan(d, undefined).rt).toBe('01');
+  });
 });
 
 describe('nilaiAwalPelanggan', () => {

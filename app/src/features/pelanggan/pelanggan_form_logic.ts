@@ -8,10 +8,18 @@ export const statusSambungan = new Map<string, string>([
   ['nonaktif', 'Nonaktif'],
 ]);
 
-/** "01" … "12" and every RT in use, each once, sorted as text; labelled "RT …". */
+/** The village's RTs of its profile, or "01" … "12" while it names none. */
+function _rtUnit(d: DataRuv): readonly string[] {
+  if (d.unit.rt.length > 0) return d.unit.rt;
+  return Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
+}
+
+/**
+ * The village's RTs (its profile's list, or "01" … "12" while it names none) and every RT in use, each
+ * once, sorted as text; labelled "RT …".
+ */
 export function pilihanRt(d: DataRuv): Map<string, string> {
-  const rt = new Set<string>();
-  for (let i = 1; i <= 12; i++) rt.add(String(i).padStart(2, '0'));
+  const rt = new Set<string>(_rtUnit(d));
   for (const p of d.pelanggan) rt.add(p.rt);
   const urut = [...rt].sort(bandingTeks);
   return new Map(urut.map((r) => [r, `RT ${r}`]));
@@ -39,7 +47,7 @@ export function nilaiAwalPelanggan(d: DataRuv, l: Pelanggan | undefined): NilaiP
   if (l === undefined) {
     return {
       nama: '',
-      rt: '01',
+      rt: _rtUnit(d)[0] ?? '01',
       alamat: '',
       wa: '',
       gol: 'Rumah tangga',

@@ -3,7 +3,6 @@ import { IonButton, IonIcon, IonRange } from '@ionic/react';
 import { addOutline, trashOutline } from 'ionicons/icons';
 import { useAksi, useData } from '../../core/wadah';
 import { m3, rupiah } from '../../core/format';
-import type { DataRuv } from '../../data/toko';
 import {
   bacaBulat,
   Dua,
@@ -67,7 +66,6 @@ export function TarifPage() {
   // Every redraw (also after a reload) takes over a new server tariff unless there are unsaved edits.
   const e = selaraskan(editor, data.tarif);
   if (e !== editor) setEditor(e);
-  const v = e.versi;
   const kotorRef = useRef(false);
   kotorRef.current = boleh && kotor(e);
   useJagaTutup(
@@ -94,9 +92,6 @@ export function TarifPage() {
     layar.hasil('Tarif disimpan · berlaku untuk tagihan berikutnya');
   };
 
-  const atur = (kunci: Parameters<typeof ubahAturan>[1]) => (n: number | undefined) =>
-    setEditor((x) => ubahAturan(x, kunci, n));
-
   const simAbonemen = e.golongan.get(simGol)?.abonemen ?? 0;
   const barisSim = rincian(e, simGol, simPakai);
 
@@ -113,65 +108,17 @@ export function TarifPage() {
           />
         ) : null,
         ...golonganTarif.map((nama) => (
-          <_KartuGolongan key={nama} data={data} nama={nama} boleh={boleh} e={e} setEditor={setEditor} />
+          <KartuGolonganTarif
+            key={nama}
+            sambungan={jumlahSambungan(data, nama)}
+            nama={nama}
+            boleh={boleh}
+            e={e}
+            setEditor={setEditor}
+          />
         )),
         <JudulBagian key="aturan-judul" judul="Ketentuan penagihan" />,
-        <Kartu key="aturan">
-          <Susun>
-            <Dua
-              kiri={
-                <IsianAngka
-                  key={`tempo-${v}`}
-                  label="Tanggal jatuh tempo"
-                  nilai={e.tglJatuhTempo}
-                  ket="Tiap bulan (1–28). Lewat tanggal ini tagihan menunggak."
-                  aktif={boleh}
-                  onChange={atur('tglJatuhTempo')}
-                />
-              }
-              kanan={
-                <IsianAngka
-                  key={`putus-${v}`}
-                  label="Batas pemutusan (bulan)"
-                  nilai={e.batasPutus}
-                  ket="Bulan menunggak (1–12) sampai sambungan diputus sementara."
-                  aktif={boleh}
-                  onChange={atur('batasPutus')}
-                />
-              }
-            />
-            <Dua
-              kiri={
-                <IsianRupiah
-                  key={`denda-${v}`}
-                  label="Denda keterlambatan"
-                  nilai={e.denda}
-                  ket="Sekali per tagihan yang lewat jatuh tempo."
-                  aktif={boleh}
-                  onChange={atur('denda')}
-                />
-              }
-              kanan={
-                <IsianRupiah
-                  key={`pasang-${v}`}
-                  label="Biaya pasang baru"
-                  nilai={e.pasangBaru}
-                  ket="Termasuk meter air dan pipa sampai 6 meter."
-                  aktif={boleh}
-                  onChange={atur('pasangBaru')}
-                />
-              }
-            />
-            <IsianRupiah
-              key={`nol-${v}`}
-              label="Biaya bila tidak ada pemakaian"
-              nilai={e.biayaNol}
-              ket="Ditagihkan bila angka meter tidak bergerak (0 m³). Isi 0 bila tidak dikenakan."
-              aktif={boleh}
-              onChange={atur('biayaNol')}
-            />
-          </Susun>
-        </Kartu>,
+        <KartuAturanTarif key="aturan" e={e} boleh={boleh} setEditor={setEditor} />,
         <JudulBagian key="sim-judul" judul="Simulasi tagihan" />,
         <Kartu key="sim" className="tarif-sim">
           <Susun jarak={10}>
@@ -217,8 +164,82 @@ export function TarifPage() {
   );
 }
 
+/** The billing rules: due day, disconnection limit, late fee, connection fee, zero-usage fee. */
+export function KartuAturanTarif({
+  e,
+  boleh,
+  setEditor,
+}: {
+  e: EditorTarif;
+  boleh: boolean;
+  setEditor: Dispatch<SetStateAction<EditorTarif>>;
+}) {
+  const v = e.versi;
+  const atur = (kunci: Parameters<typeof ubahAturan>[1]) => (n: number | undefined) =>
+    setEditor((x) => ubahAturan(x, kunci, n));
+  return (
+    <Kartu>
+      <Susun>
+        <Dua
+          kiri={
+            <IsianAngka
+              key={`tempo-${v}`}
+              label="Tanggal jatuh tempo"
+              nilai={e.tglJatuhTempo}
+              ket="Tiap bulan (1–28). Lewat tanggal ini tagihan menunggak."
+              aktif={boleh}
+              onChange={atur('tglJatuhTempo')}
+            />
+          }
+          kanan={
+            <IsianAngka
+              key={`putus-${v}`}
+              label="Batas pemutusan (bulan)"
+              nilai={e.batasPutus}
+              ket="Bulan menunggak (1–12) sampai sambungan diputus sementara."
+              aktif={boleh}
+              onChange={atur('batasPutus')}
+            />
+          }
+        />
+        <Dua
+          kiri={
+            <IsianRupiah
+              key={`denda-${v}`}
+              label="Denda keterlambatan"
+              nilai={e.denda}
+              ket="Sekali per tagihan yang lewat jatuh tempo."
+              aktif={boleh}
+              onChange={atur('denda')}
+            />
+          }
+          kanan={
+            <IsianRupiah
+              key={`pasang-${v}`}
+              label="Biaya pasang baru"
+              nilai={e.pasangBaru}
+              ket="Termasuk meter air dan pipa sampai 6 meter."
+              aktif={boleh}
+              onChange={atur('pasangBaru')}
+            />
+          }
+        />
+        <IsianRupiah
+          key={`nol-${v}`}
+          label="Biaya bila tidak ada pemakaian"
+          nilai={e.biayaNol}
+          ket="Ditagihkan bila angka meter tidak bergerak (0 m³). Isi 0 bila tidak dikenakan."
+          aktif={boleh}
+          onChange={atur('biayaNol')}
+        />
+      </Susun>
+    </Kartu>
+  );
+}
+
 interface KartuGolonganProps {
-  data: DataRuv;
+  /** the class's connections, shown beside its name; left out where there are none yet (the setup) */
+  sambungan?: number;
   nama: string;
   boleh: boolean;
   e: EditorTarif;
@@ -226,7 +247,7 @@ interface KartuGolonganProps {
 }
 
 /** One class: its way of charging, and the flat price or the fixed fee with the usage blocks. */
-const _KartuGolongan = function KartuGolongan({ data, nama, boleh, e, setEditor }: KartuGolonganProps) {
+export function KartuGolonganTarif({ sambungan, nama, boleh, e, setEditor }: KartuGolonganProps) {
   const g = e.golongan.get(nama);
   const flat = e.flat.get(nama) ?? false;
   const v = e.versi;
@@ -240,8 +261,13 @@ const _KartuGolongan = function KartuGolongan({ data, nama, boleh, e, setEditor 
             {nama}
           </div>
           <div className="tarif-gol-sub">
-            {keteranganGolongan[nama]} ·{' '}
-            <span className="tarif-gol-jumlah">{jumlahSambungan(data, nama)} sambungan</span>
+            {keteranganGolongan[nama]}
+            {sambungan !== undefined ? (
+              <>
+                {' · '}
+                <span className="tarif-gol-jumlah">{sambungan} sambungan</span>
+              </>
+            ) : null}
           </div>
         </div>
         <div className="tarif-gol-cara">
@@ -335,7 +361,7 @@ const _KartuGolongan = function KartuGolongan({ data, nama, boleh, e, setEditor 
       )}
     </Kartu>
   );
-};
+}
 
 interface IsianBatasProps {
   nilai?: number;
