@@ -74,6 +74,7 @@ const menu: [string, string][] = [
   ['Pelanggan', 'Pelanggan'],
   ['Peta jaringan', 'Peta jaringan'],
   ['Sumber air', 'Sumber air'],
+  ['Impor pelanggan', 'Impor pelanggan'],
   ['Tagihan', 'Tagihan'],
   ['Pembayaran', 'Pembayaran'],
   ['Tunggakan', 'Tunggakan'],
@@ -83,6 +84,7 @@ const menu: [string, string][] = [
   ['Karyawan', 'Karyawan'],
   ['Pengguna', 'Pengguna & peran'],
   ['Riwayat perubahan', 'Riwayat perubahan'],
+  ['Profil unit', 'Profil unit'],
 ];
 
 test('every screen passes the audit without a critical or serious finding', async ({ page, masuk, foto }) => {

@@ -151,7 +151,7 @@ test('a payment card on the payments screen opens its receipt', async ({ page, m
   await expect(page.getByRole('heading', { name: 'Pembayaran', exact: true })).toBeHidden();
   const lebar = await page.getByTestId('kuitansi').evaluate((e) => e.getBoundingClientRect().width);
   expect(Math.round(lebar)).toBe(Math.round((54 / 25.4) * 96));
-  await expect(page.getByTestId('kuitansi')).toContainText('Dicetak 10 Mar 2026');
+  await expect(page.getByTestId('kuitansi')).toContainText(/Dicetak 10 Mar 2026 \d{2}\.\d{2}/);
   await foto(page, 'kuitansi-cetak');
   await page.emulateMedia({ media: 'screen' });
 });

@@ -300,6 +300,32 @@ test('the imported village: customers, opening arrears and balances, the first r
   await foto(page, 'impor-dasbor');
   await page.goBack();
 
+  // The cash book: the opening balances as its display line, not as income.
+  await bukaMenu(page, 'Arus kas');
+  p = atas(page);
+  const awalKas = p.locator('.ruv-kas-baris').filter({ hasText: 'Saldo awal' });
+  await expect(awalKas).toHaveCount(2);
+  await awalKas.last().scrollIntoViewIfNeeded();
+  await expect(awalKas.filter({ hasText: 'Kas tunai' })).toContainText(rp(1_500_000));
+  await expect(awalKas.filter({ hasText: 'Rekening bank' })).toContainText(rp(2_750_000));
+  await expect(p.getByText('Belum ada pemasukan.')).toHaveCount(1);
+  await foto(page, 'impor-kas');
+  await page.goBack();
+
+  // An opening arrear's bill sheet: no usage breakdown.
+  await bukaMenu(page, 'Tagihan');
+  p = atas(page);
+  await p.locator('.ruv-tg-saring-pilih select').selectOption({ label: 'Semua periode' });
+  await p.getByPlaceholder('Cari pelanggan atau no. tagihan').fill('HJ-0020');
+  await p.locator('.ruv-kartu').filter({ hasText: 'Desember 2025' }).click();
+  const lembar = page.getByRole('dialog', { name: 'Tagihan Desember 2025' });
+  await expect(lembar).toContainText('Tunggakan awal (impor)');
+  await expect(lembar).not.toContainText('Pemakaian');
+  await foto(page, 'impor-tagihan-awal');
+  await page.goBack();
+  await expect(lembar).toHaveCount(0);
+  await page.goBack();
+
   // The first reading of an imported customer bills from the imported figure (101 for HJ-0001).
   const satu = awal.pelanggan.find((x) => x.no === 'HJ-0001')!;
   expect(satu.meterAwal).toBe(101);

@@ -39,7 +39,7 @@ interface Snapshot {
   hariIni: string;
   periodeAktif: string;
   pelanggan: { id: number; nama: string; no: string; status: string; sumurId: number }[];
-  sumur: { id: number; kode: string; nama: string }[];
+  sumur: { id: number; kode: string; nama: string; status: string }[];
   bacaan: { pelangganId: number; periode: string }[];
   tagihan: { pelangganId: number; jatuhTempo: string; bayarId: number | null }[];
 }
@@ -53,7 +53,9 @@ function hitungServer(d: Snapshot) {
   const belum = d.pelanggan.filter((p) => p.status === 'aktif' && !tercatat.has(p.id));
   const aktifTunggak = d.pelanggan.filter((p) => p.status === 'aktif' && tunggak.has(p.id)).length;
   const lain = d.pelanggan.filter((p) => p.status !== 'aktif').length;
-  return { tunggak, belum, aktifTunggak, lain };
+  // not yet recorded and not in arrears: the warning tone (arrears come first)
+  const belumSaja = belum.filter((p) => !tunggak.has(p.id)).length;
+  return { tunggak, belum, aktifTunggak, lain, belumSaja };
 }
 
 test('the meter reader sees the network coloured by state and narrows it by segment', async ({
@@ -68,25 +70,47 @@ test('the meter reader sees the network coloured by state and narrows it by segm
   const p = await bukaPeta(page);
 
   await expect(p.getByText('40 titik pelanggan · 3 sumur')).toBeVisible();
+  // With "Semua" the customers still to be read are marked too; arrears come first.
+  expect(s.belumSaja).toBeGreaterThan(0);
   expect(await penanda(p)).toEqual({
     titik: 40,
     sumur: 3,
-    nada: { buruk: s.aktifTunggak, netral: s.lain, merek: 40 - s.aktifTunggak - s.lain },
+    nada: {
+      buruk: s.aktifTunggak,
+      netral: s.lain,
+      awas: s.belumSaja,
+      merek: 40 - s.aktifTunggak - s.lain - s.belumSaja,
+    },
   });
+  // the legend: one line for each kind and tone drawn, and the wells by their status
+  const sumurNada = { aktif: 'Sumur', perawatan: 'Sumur perawatan' } as Record<string, string>;
+  const barisSumur = [...new Set(d.sumur.map((x) => sumurNada[x.status] ?? 'Sumur tidak beroperasi'))];
   const legenda = p.getByLabel('Keterangan peta');
-  for (const t of ['Lancar', 'Menunggak', 'Belum dicatat', 'Putus / nonaktif', 'Sumur']) {
-    await expect(legenda.getByText(t, { exact: true })).toBeVisible();
-  }
+  await expect(legenda.locator('.peta-keterangan-baris')).toHaveText(
+    [
+      'Lancar',
+      'Menunggak',
+      'Belum dicatat',
+      'Putus / nonaktif',
+      'Sumur',
+      'Sumur perawatan',
+      'Sumur tidak beroperasi',
+    ].filter((t) => !t.startsWith('Sumur') || barisSumur.includes(t)),
+  );
   await foto(page, 'peta-semua');
 
-  // Every customer still to be read is drawn in the warning tone, those in arrears too.
+  // Every customer still to be read is marked: in the warning tone, or in arrears.
   await p.getByRole('button', { name: 'Belum catat' }).click();
   await expect(p.getByText(`${s.belum.length} titik pelanggan · 3 sumur`)).toBeVisible();
   expect(s.belum.some((x) => s.tunggak.has(x.id))).toBe(true);
-  expect(await penanda(p)).toEqual({ titik: s.belum.length, sumur: 3, nada: { awas: s.belum.length } });
+  expect(await penanda(p)).toEqual({
+    titik: s.belum.length,
+    sumur: 3,
+    nada: { awas: s.belumSaja, buruk: s.belum.length - s.belumSaja },
+  });
   await foto(page, 'peta-belum-catat');
 
-  await p.getByRole('button', { name: 'Nunggak' }).click();
+  await p.getByRole('button', { name: 'Nunggak', exact: true }).click();
   await expect(p.getByText(`${s.tunggak.size} titik pelanggan · 3 sumur`)).toBeVisible();
   // The cut-off customer in arrears stays grey.
   expect(await penanda(p)).toEqual({

@@ -37,6 +37,17 @@ test('with 1,000 customers the list sheet shows the first 80 and asks to narrow 
   await expect(p.getByText(`1000 titik pelanggan · ${sumur.length} sumur`)).toBeVisible();
   // The houses overlap at the start zoom: drawn in groups, every customer counted once.
   await expect(p.locator('.ruv-gugus').first()).toBeAttached();
+  // Wells stay single markers and lie under every group, so that no group's count is hidden.
+  const z = await p.locator('.leaflet-marker-icon').evaluateAll((els) => ({
+    sumur: els
+      .filter((e) => e.querySelector('.ruv-sumur'))
+      .map((e) => Number((e as HTMLElement).style.zIndex)),
+    gugus: els
+      .filter((e) => e.querySelector('.ruv-gugus'))
+      .map((e) => Number((e as HTMLElement).style.zIndex)),
+  }));
+  expect(z.sumur.length).toBeGreaterThan(0);
+  expect(Math.min(...z.gugus)).toBeGreaterThan(Math.max(...z.sumur));
   const awal = await digambar(p);
   expect(awal.jumlah).toBe(1000);
   expect(awal.gugus.every((n) => n >= 2)).toBe(true);

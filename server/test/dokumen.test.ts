@@ -143,6 +143,8 @@ describe('receipt', () => {
       ...k.baris.map((b) => labelPeriode(b.periode)),
     ])
       expect(t).toContain(teks);
+    // the time of printing the Indonesian way, with a full stop
+    expect(t).toMatch(/Dicetak 10 Mar 2026 \d{2}\.\d{2}/);
     // One page, 58 mm wide.
     const p = new PDFParse({ data: new Uint8Array(r.isi) });
     const info = await p.getInfo();
@@ -164,7 +166,7 @@ describe('receipt', () => {
     const batal = { tanggal: '2026-03-10', oleh: 'Siti Aminah', alasan: 'salah pelanggan' };
     const pdf = await pdfKuitansi(
       { ...isiKuitansi(d, bayarId.denda)!, dibatalkan: true, batal },
-      'Dicetak 10 Mar 2026 09:00',
+      'Dicetak 10 Mar 2026 09.00',
     );
     fs.writeFileSync(path.join(hasil, 'kuitansi_batal.pdf'), pdf);
     const t = rata(await teksPdf(pdf));

@@ -17,6 +17,7 @@ import { sesiDari, wajibKelola, type Sesi } from '../auth/sesi';
 import { GalatHttp, tanpaIzin, tidakAda } from '../domain/galat';
 import { wajibVersiTulis } from './versi_app';
 import type { Konteks } from '../konteks';
+import { tutupBulan } from '../domain/bulan_tutup';
 import {
   PESAN_KUNCI_LAIN,
   cariJawaban,
@@ -125,6 +126,8 @@ export function wajibHak(sesi: Sesi, hak: Hak): void {
 export async function sesiRute(k: Konteks, kunci: KunciRute, req: FastifyRequest): Promise<Sesi> {
   const sesi = await sesiDari(k, req);
   wajibHak(sesi, rute[kunci].hak);
+  // A month that has just closed is stored before anything of this request can change it.
+  await tutupBulan(k, sesi);
   return sesi;
 }
 

@@ -40,6 +40,7 @@ import {
   type KeadaanFormAkun,
   type KeadaanFormKas,
   type KeadaanFormPindah,
+  awalBulanBerjalan,
 } from './kas_form_logic';
 import { labelJenisAkun } from './kas_logic';
 import './kas.css';
@@ -95,6 +96,7 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
             label="Tanggal"
             nilai={s.tanggal}
             paling={data.hariIni}
+            mulai={awalBulanBerjalan(data)}
             onChange={(tanggal) => ubah({ tanggal })}
           />
         }
@@ -271,6 +273,7 @@ export function FormPindah({ akunId }: { akunId: number }) {
             label="Tanggal"
             nilai={s.tanggal}
             paling={data.hariIni}
+            mulai={awalBulanBerjalan(data)}
             onChange={(tanggal) => ubah({ tanggal })}
           />
         }

@@ -17,6 +17,14 @@ export const pesanKet = 'Isi keterangan supaya mudah dilacak.';
 export const pesanNamaAkun = 'Nama akun wajib diisi.';
 export const pesanAkunSama = 'Akun asal dan akun tujuan harus berbeda.';
 
+/**
+ * The first day an entry or transfer may be dated: the first of the running month. A month whose last
+ * day has passed is closed; its report stays as printed (the server refuses an earlier date too).
+ */
+export function awalBulanBerjalan(data: DataRuv): string {
+  return data.hariIni.slice(0, 7) + '-01';
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Cash entry
 

@@ -2,6 +2,7 @@
 import type { DataRuv } from '../../data/toko';
 import type { Bacaan, GantiMeter, Pelanggan } from '../../data/model';
 import { bandingTeks, type BacaanJson, type TagihanJson } from '@ruv/contract';
+import { jam } from '../../core/format';
 
 export type StatusCatat = 'belum' | 'sudah' | 'semua';
 
@@ -221,6 +222,5 @@ export function teksTanpaSinyal(waktu: string): string {
   const t = new Date(waktu);
   if (Number.isNaN(t.getTime())) return 'Tanpa sinyal';
   const tanggal = t.toLocaleDateString('id-ID', { day: 'numeric', month: 'short', year: 'numeric' });
-  const jam = t.toLocaleTimeString('id-ID', { hour: '2-digit', minute: '2-digit' });
-  return `Tanpa sinyal · data ${tanggal} ${jam}`;
+  return `Tanpa sinyal · data ${tanggal} ${jam(t)}`;
 }

@@ -106,7 +106,7 @@ describe('a user card', () => {
     [
       { wa: '0812', terakhir: '2025-03-10 07:15' },
       '@joko · RT 01 · 0812',
-      'Terakhir masuk: 2025-03-10 07:15',
+      'Terakhir masuk: 10 Mar 2025 07.15',
     ],
     [{ wa: '', terakhir: '' }, '@joko · RT 01', 'Terakhir masuk: —'],
   ])('%j', (x, akun, terakhir) => {

@@ -10,6 +10,7 @@ import {
   type KunciIzin,
 } from '@ruv/contract';
 import type { Pengguna, Peran } from '../../data/model';
+import { tgl } from '../../core/format';
 import type { DataRuv } from '../../data/toko';
 
 export type TabPengguna = 'pengguna' | 'peran';
@@ -164,10 +165,25 @@ export function subPeran(d: DataRuv, p: Peran): string {
 }
 
 /** The second line of a user's card. */
+/**
+ * A user's last login as the server keeps it ("2025-03-10 07:15", the unit's day and clock) in the
+ * Indonesian form: "10 Mar 2025 07.15"; "—" for none; any other text as it stands.
+ */
+export function teksTerakhir(terakhir: string): string {
+  if (terakhir === '') return '—';
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})$/.exec(terakhir);
+  if (!m) return terakhir;
+  try {
+    return `${tgl(m[1])} ${m[2]}.${m[3]}`;
+  } catch {
+    return terakhir;
+  }
+}
+
 export function barisPengguna(u: Pengguna): { akun: string; terakhir: string } {
   return {
     akun: '@' + u.username + ' · ' + u.wilayah + (u.wa !== '' ? ' · ' + u.wa : ''),
-    terakhir: 'Terakhir masuk: ' + (u.terakhir !== '' ? u.terakhir : '—'),
+    terakhir: 'Terakhir masuk: ' + teksTerakhir(u.terakhir),
   };
 }
 

@@ -46,6 +46,7 @@ import {
   satuSatunyaKunci,
   subPeran,
   tabPengguna,
+  teksTerakhir,
   tingkatTampil,
   type NilaiPengguna,
   type TabPengguna,
@@ -76,7 +77,7 @@ function LihatPengguna({ u, alasan }: { u: Pengguna; alasan: string }) {
         <InfoBaris label="Peran" nilai={data.namaPeran(u.peranId)} />
         <InfoBaris label="Wilayah tugas" nilai={u.wilayah !== '' ? u.wilayah : '—'} />
         <InfoBaris label="Status" nilai={u.aktif ? 'Aktif' : 'Nonaktif'} />
-        <InfoBaris label="Terakhir masuk" nilai={u.terakhir !== '' ? u.terakhir : '—'} />
+        <InfoBaris label="Terakhir masuk" nilai={teksTerakhir(u.terakhir)} />
       </Kartu>
     </Susun>
   );

@@ -1,11 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { dataRuv, snapshotJson } from '../../data/fixture';
 import { siapkanFormat } from '../../core/format';
+import type { Nada } from '../../ui/theme';
 import {
   belumCatat,
   daftarTitik,
+  keteranganPeta,
   namaKelompok,
   nadaPelanggan,
+  nadaSumur,
   opsiSumur,
   pandanganAwal,
   penandaPeta,
@@ -72,27 +75,50 @@ describe('belumCatat', () => {
 });
 
 describe('nadaPelanggan', () => {
-  it.each<[SaringPeta, number, string]>([
-    ['semua', 1, 'merek'],
-    ['semua', 2, 'buruk'],
-    ['semua', 4, 'netral'],
-    ['menunggak', 2, 'buruk'],
-    ['menunggak', 4, 'netral'],
-    ['sumur', 1, 'merek'],
-    ['belum', 1, 'awas'],
-    ['belum', 3, 'awas'],
-  ])('segment %s, customer %i: %s', (filter, id, harap) => {
-    expect(nadaPelanggan(d, d.pelangganById.get(id)!, filter)).toBe(harap);
+  // 1 not yet read, 2 read and in arrears, 3 not yet read, 4 cut off in arrears
+  it.each<[number, string]>([
+    [1, 'awas'],
+    [2, 'buruk'],
+    [3, 'awas'],
+    [4, 'netral'],
+  ])('customer %i: %s, under every segment', (id, harap) => {
+    expect(nadaPelanggan(d, d.pelangganById.get(id)!)).toBe(harap);
   });
 
-  it('under "Belum catat" a customer in arrears is drawn in the warning tone', () => {
-    const k = { filter: 'belum' as const, query: '', sumurId: 0 };
-    const t = penandaPeta(dTunggakBelum, titikPelanggan(dTunggakBelum, k), [], 'belum');
-    expect(t.map((x) => [x.id, x.nada])).toEqual([
-      [1, 'awas'],
-      [2, 'awas'],
-      [3, 'awas'],
+  it('arrears come before "not yet read"; a read customer without arrears is in the brand tone', () => {
+    const k = { filter: 'semua' as const, query: '', sumurId: 0 };
+    expect(penandaPeta(dTunggakBelum, titikPelanggan(dTunggakBelum, k), []).map((x) => x.nada)).toEqual([
+      'awas',
+      'buruk',
+      'awas',
+      'netral',
     ]);
+    const semuaTercatat = dataRuv({
+      bacaan: [
+        ...j.bacaan,
+        ...[1, 3].map((id, i) => ({ ...j.bacaan.find((b) => b.id === 5)!, id: 90 + i, pelangganId: id })),
+      ],
+    });
+    expect(nadaPelanggan(semuaTercatat, semuaTercatat.pelangganById.get(1)!)).toBe('merek');
+  });
+});
+
+describe('keteranganPeta', () => {
+  it('lists a line for each kind and tone drawn, in a fixed order', () => {
+    const t = (sumur: boolean, nada: Nada) => ({ id: 1, lat: 0, lng: 0, sumur, nada });
+    expect(
+      keteranganPeta([t(true, 'info'), t(false, 'awas'), t(false, 'merek'), t(false, 'awas')]).map(
+        (k) => k.label,
+      ),
+    ).toEqual(['Lancar', 'Belum dicatat', 'Sumur perawatan']);
+    expect(keteranganPeta([])).toEqual([]);
+  });
+  it.each([
+    ['aktif', 'merek'],
+    ['perawatan', 'info'],
+    ['nonaktif', 'netral'],
+  ])('a well %s is drawn %s, a tone no customer dot uses but its own', (status, nada) => {
+    expect(nadaSumur({ ...d.sumur[0], status } as (typeof d.sumur)[number])).toBe(nada);
   });
 });
 
@@ -107,11 +133,11 @@ describe('titikSumur and penandaPeta', () => {
 
   it('draws the customers first and the wells after them, wells in their status tone', () => {
     const pel = titikPelanggan(d, { filter: 'semua', query: 'ahmad', sumurId: 0 });
-    const t = penandaPeta(d, pel, titikSumur(d, 0), 'semua');
+    const t = penandaPeta(d, pel, titikSumur(d, 0));
     expect(t.map((x) => [x.id, x.sumur, x.nada])).toEqual([
-      [1, false, 'merek'],
+      [1, false, 'awas'],
       [1, true, 'merek'],
-      [2, true, 'awas'],
+      [2, true, nadaSumur(d.sumur[1])],
     ]);
     expect(t[0]).toMatchObject({ lat: -7.0515, lng: 110.4385 });
     expect(t[2]).toMatchObject({ lat: -7.0531, lng: 110.4342 });
@@ -119,7 +145,7 @@ describe('titikSumur and penandaPeta', () => {
 
   it('the wells segment leaves only the wells', () => {
     const pel = titikPelanggan(d, { filter: 'sumur', query: '', sumurId: 0 });
-    const t = penandaPeta(d, pel, titikSumur(d, 0), 'sumur');
+    const t = penandaPeta(d, pel, titikSumur(d, 0));
     expect(t.every((x) => x.sumur)).toBe(true);
     expect(t).toHaveLength(2);
     expect(subjudulPeta('sumur', pel.length, 2)).toBe('2 sumur');
@@ -147,7 +173,7 @@ describe('pandanganAwal', () => {
   it('a village without position, customer or well opens on the whole country', () => {
     const x = dataRuv({ unit: { nama: 'U', wilayah: '', lat: 0, lng: 0 }, pelanggan: [], sumur: [] });
     const k = { filter: 'semua' as const, query: '', sumurId: 0 };
-    const t = penandaPeta(x, titikPelanggan(x, k), titikSumur(x, 0), 'semua');
+    const t = penandaPeta(x, titikPelanggan(x, k), titikSumur(x, 0));
     expect(pandanganAwal(x, t)).toEqual({ pusat: { lat: -2.5, lng: 118.0 }, zoom: 5 });
   });
 });
@@ -256,9 +282,9 @@ describe('daftarTitik', () => {
     expect(l.sub).toBe('4 sumur');
     expect(l.baris.map((b) => [b.jenis, b.id, b.sub, b.nada])).toEqual([
       ['sumur', 1, 'SU-01 · Beroperasi', 'merek'],
-      ['sumur', 2, 'SB-02 · Perawatan', 'awas'],
-      ['sumur', 3, 'SB-03 · Tidak beroperasi', 'awas'],
-      ['sumur', 4, 'SB-04 · Tidak beroperasi', 'awas'],
+      ['sumur', 2, 'SB-02 · Perawatan', 'info'],
+      ['sumur', 3, 'SB-03 · Tidak beroperasi', 'netral'],
+      ['sumur', 4, 'SB-04 · Tidak beroperasi', 'netral'],
     ]);
     expect(l.lebih).toBeUndefined();
   });
@@ -269,9 +295,9 @@ describe('daftarTitik', () => {
     expect(l.judul).toBe('Daftar titik pelanggan');
     expect(l.sub).toBe('4 titik');
     expect(l.baris.map((b) => [b.judul, b.sub, b.nada])).toEqual([
-      ['Ahmad Fauzi', 'PL-0001 · RT 01 · SU-01', 'merek'],
+      ['Ahmad Fauzi', 'PL-0001 · RT 01 · SU-01', 'awas'],
       ['Warung Bu Sri', 'PL-0002 · RT 01 · SU-01', 'buruk'],
-      ['Musholla Al-Ikhlas', 'PL-0003 · RT 02 · SB-02', 'merek'],
+      ['Musholla Al-Ikhlas', 'PL-0003 · RT 02 · SB-02', 'awas'],
       ['Dedi Kurniawan', 'PL-0004 · RT 02 · SB-02', 'netral'],
     ]);
   });

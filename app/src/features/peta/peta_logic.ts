@@ -47,16 +47,47 @@ export function belumCatat(d: DataRuv, p: Pelanggan): boolean {
   return p.status === 'aktif' && !tercatat(d).has(p.id);
 }
 
-/** The tone of a customer's dot on the map and in the list. */
-export function nadaPelanggan(d: DataRuv, p: Pelanggan, filter: SaringPeta): Nada {
-  if (filter === 'belum') return Nada.awas;
-  if (p.status === 'aktif') return d.tunggakanById.has(p.id) ? Nada.buruk : Nada.merek;
-  return Nada.netral;
+/**
+ * The tone of a customer's dot on the map and in the list, whatever the segment: an active customer
+ * in arrears `buruk`, else one not yet recorded this period `awas`, else `merek`; a cut-off or inactive
+ * one `netral`.
+ */
+export function nadaPelanggan(d: DataRuv, p: Pelanggan): Nada {
+  if (p.status !== 'aktif') return Nada.netral;
+  if (d.tunggakanById.has(p.id)) return Nada.buruk;
+  return belumCatat(d, p) ? Nada.awas : Nada.merek;
 }
 
-/** The tone of a well's marker. */
+/**
+ * The tone of a well's marker: working `merek`, in maintenance a tone of its own (`info`, no
+ * customer's dot uses it), not working `netral`.
+ */
 export function nadaSumur(s: Sumur): Nada {
-  return s.status === 'aktif' ? Nada.merek : Nada.awas;
+  if (s.status === 'aktif') return Nada.merek;
+  return s.status === 'perawatan' ? Nada.info : Nada.netral;
+}
+
+/** One line of the map's legend: a dot or a well symbol in a tone, and what it means. */
+export interface BarisKeterangan {
+  sumur: boolean;
+  nada: Nada;
+  label: string;
+}
+
+const _keterangan: readonly BarisKeterangan[] = [
+  { sumur: false, nada: Nada.merek, label: 'Lancar' },
+  { sumur: false, nada: Nada.buruk, label: 'Menunggak' },
+  { sumur: false, nada: Nada.awas, label: 'Belum dicatat' },
+  { sumur: false, nada: Nada.netral, label: 'Putus / nonaktif' },
+  { sumur: true, nada: Nada.merek, label: 'Sumur' },
+  { sumur: true, nada: Nada.info, label: 'Sumur perawatan' },
+  { sumur: true, nada: Nada.netral, label: 'Sumur tidak beroperasi' },
+];
+
+/** The legend: a line for each kind and tone of marker drawn, in a fixed order. */
+export function keteranganPeta(penanda: readonly Titik[]): BarisKeterangan[] {
+  const ada = new Set(penanda.map((t) => `${t.sumur ? 's' : 'd'}:${t.nada}`));
+  return _keterangan.filter((k) => ada.has(`${k.sumur ? 's' : 'd'}:${k.nada}`));
 }
 
 /** The customers drawn: segment, well filter and search, in the snapshot's order. */
@@ -78,15 +109,13 @@ export function titikSumur(d: DataRuv, sumurId: number): Sumur[] {
   return sumurId === 0 ? [...d.sumur] : d.sumur.filter((s) => s.id === sumurId);
 }
 
-/** The markers: first the customers' dots, then the wells (drawn on top). */
-export function penandaPeta(
-  d: DataRuv,
-  pelanggan: readonly Pelanggan[],
-  sumur: readonly Sumur[],
-  filter: SaringPeta,
-): Titik[] {
+/**
+ * The markers: first the customers' dots, then the wells (drawn over the dots; the map draws groups of
+ * dots over both).
+ */
+export function penandaPeta(d: DataRuv, pelanggan: readonly Pelanggan[], sumur: readonly Sumur[]): Titik[] {
   const l: Titik[] = [];
-  for (const p of pelanggan) l.push(titik(p.id, p.lat, p.lng, false, nadaPelanggan(d, p, filter)));
+  for (const p of pelanggan) l.push(titik(p.id, p.lat, p.lng, false, nadaPelanggan(d, p)));
   for (const s of sumur) l.push(titik(s.id, s.lat, s.lng, true, nadaSumur(s)));
   return l;
 }
@@ -252,7 +281,7 @@ export function daftarTitik(d: DataRuv, filter: SaringPeta, pelanggan: readonly 
     lng: p.lng,
     judul: p.nama,
     sub: `${p.no} · RT ${p.rt} · ${d.sumurById.get(p.sumurId)?.kode ?? '—'}`,
-    nada: nadaPelanggan(d, p, filter),
+    nada: nadaPelanggan(d, p),
   }));
   return {
     judul: 'Daftar titik pelanggan',

@@ -32,6 +32,7 @@ import {
   opsiSumur,
   pandanganAwal,
   penandaPeta,
+  keteranganPeta,
   ringkasPelanggan,
   ringkasSumur,
   segmenPeta,
@@ -72,16 +73,21 @@ function _SimbolSumur({ w, ukuran }: { w: string; ukuran: number }) {
   );
 }
 
-/** The legend over the map's bottom-left corner; touches pass through it to the map. */
-function _Keterangan({ lokasiSaya }: { lokasiSaya: boolean }) {
-  const baris: [ReactElement, string][] = [
-    [<_Bulatan key="l" w={warna(Nada.merek)} />, 'Lancar'],
-    [<_Bulatan key="m" w={warna(Nada.buruk)} />, 'Menunggak'],
-    [<_Bulatan key="b" w={warna(Nada.awas)} />, 'Belum dicatat'],
-    [<_Bulatan key="p" w={warna(Nada.netral)} />, 'Putus / nonaktif'],
-    [<_SimbolSumur key="s" w={warna(Nada.merek)} ukuran={11} />, 'Sumur'],
-  ];
-  if (lokasiSaya) baris.push([<_Bulatan key="a" w={warna(Nada.info)} />, 'Lokasi Anda']);
+/**
+ * The legend over the map's bottom-left corner, one line for each kind and tone drawn; touches pass
+ * through it to the map.
+ */
+function _Keterangan({ penanda, lokasiSaya }: { penanda: readonly Titik[]; lokasiSaya: boolean }) {
+  const baris: [ReactElement, string][] = keteranganPeta(penanda).map((k) => [
+    k.sumur ? (
+      <_SimbolSumur key={k.label} w={warna(k.nada)} ukuran={11} />
+    ) : (
+      <_Bulatan key={k.label} w={warna(k.nada)} />
+    ),
+    k.label,
+  ]);
+  // the phone's position is drawn in the ink, not in a tone: it is no state of the network
+  if (lokasiSaya) baris.push([<_Bulatan key="a" w="var(--ruv-tinta)" />, 'Lokasi Anda']);
   return (
     <div className="peta-keterangan" aria-label="Keterangan peta">
       {baris.map(([simbol, label]) => (
@@ -271,10 +277,7 @@ export function PetaPage({ geo = geolokasi }: { geo?: Geolokasi } = {}) {
     [data, filter, query, sumurId],
   );
   const sumur = useMemo(() => titikSumur(data, sumurId), [data, sumurId]);
-  const penanda = useMemo(
-    () => penandaPeta(data, pelanggan, sumur, filter),
-    [data, pelanggan, sumur, filter],
-  );
+  const penanda = useMemo(() => penandaPeta(data, pelanggan, sumur), [data, pelanggan, sumur]);
   // Read only when the map is created.
   const [awal] = useState(() => pandanganAwal(data, penanda));
   const opsi = useMemo(() => opsiSumur(data), [data]);
@@ -332,7 +335,7 @@ export function PetaPage({ geo = geolokasi }: { geo?: Geolokasi } = {}) {
               kelompok={namaKelompok}
               lokasiSaya={lokasi}
             />
-            <_Keterangan lokasiSaya={lokasi !== undefined} />
+            <_Keterangan penanda={penanda} lokasiSaya={lokasi !== undefined} />
             <button
               type="button"
               className="peta-tombol-lokasi"

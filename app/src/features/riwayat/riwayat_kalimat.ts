@@ -1,6 +1,6 @@
 // The change log as a person would tell it: one sentence per kind of request.
 import { rute, type KunciRute, type RiwayatJson } from '@ruv/contract';
-import { kwh, m3, ribuan, rupiah, tgl } from '../../core/format';
+import { jam as jamTitik, kwh, m3, ribuan, rupiah, tgl } from '../../core/format';
 import {
   bacaAngka,
   bacaObjek,
@@ -369,12 +369,10 @@ export function kalimatRiwayat(r: RiwayatJson, cari: CariNama = tanpaNama): stri
   return r.alasan ? `${inti} · alasan: ${r.alasan}` : inti;
 }
 
-/** "10 Mar 2026 · 14:05 · Redmi 9A": the unit's day, the time on this phone's clock, the device. */
+/** "10 Mar 2026 · 14.05 · Redmi 9A": the unit's day, the time on this phone's clock, the device. */
 export function waktuRiwayat(r: RiwayatJson): string {
   const d = new Date(r.waktu);
-  const jam = Number.isNaN(d.getTime())
-    ? ''
-    : String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
+  const jam = Number.isNaN(d.getTime()) ? '' : jamTitik(d);
   let hari = r.tanggal;
   try {
     hari = tgl(r.tanggal);

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowUndoOutline, logoWhatsapp, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { ApiException, minta } from '../../core/api';
 import { useData, useWadah } from '../../core/wadah';
-import { labelPeriode, m3, rupiah, tgl } from '../../core/format';
+import { jam, labelPeriode, m3, rupiah, tgl } from '../../core/format';
 import { bagikanBerkas, bisaCetak, cetakHalaman } from '../../platform/berkas';
 import { Nada } from '../../ui/theme';
 import { Kosong, KotakPesan, Susun, useLayar, type Layar } from '../../ui/widgets';
@@ -16,14 +16,13 @@ import {
   tautanKuitansi,
   teksDianggapLunas,
   teksRincianHilang,
+  teksTunggakanAwal,
 } from './kuitansi_logic';
 import './kuitansi.css';
 
-/** "Dicetak 10 Mar 2026 14:05": the phone's clock on the server's day. */
+/** "Dicetak 10 Mar 2026 14.05": the phone's clock on the server's day. */
 function dicetak(hariIni: string): string {
-  const d = new Date();
-  const jam = String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
-  return `Dicetak ${tgl(hariIni)} ${jam}`;
+  return `Dicetak ${tgl(hariIni)} ${jam(new Date())}`;
 }
 
 /** Opens the receipt sheet of payment `id`. */
@@ -97,10 +96,12 @@ export function LembarKuitansi({ id }: { id: number }) {
         <Pasangan kiri="Pelanggan" kanan={k.pelanggan.no} />
         <div className="ruv-kw-tebal">{k.pelanggan.nama}</div>
         <hr />
-        {k.baris.map(({ periode, angka: a }) => (
+        {k.baris.map(({ periode, angka: a, awal }) => (
           <div key={periode} className="ruv-kw-bulan">
             <div className="ruv-kw-tebal">{labelPeriode(periode)}</div>
-            {a ? (
+            {a && awal ? (
+              <Pasangan kiri={teksTunggakanAwal} kanan={rupiah(a.total)} tebal />
+            ) : a ? (
               <>
                 <Pasangan kiri="Pemakaian" kanan={m3(a.pakai)} />
                 <Pasangan kiri="Abonemen" kanan={rupiah(a.abonemen)} />

@@ -18,7 +18,7 @@ import {
   useJagaTutup,
   useLayar,
 } from '../../ui/widgets';
-import { labelZona, zonaUnit, type ZonaUnit } from '@ruv/contract';
+import { cekUnit, labelZona, zonaUnit, type ZonaUnit } from '@ruv/contract';
 import { labelZonaPanjang } from '../penyiapan/penyiapan_logic';
 import {
   nilaiProfil,
@@ -101,18 +101,23 @@ export function UnitPage() {
       isi={[
         <Kartu key="nama">
           <Susun>
-            <Isian label="Nama unit" awal={v.nama} maks={100} onChange={(nama) => atur({ nama })} />
+            <Isian
+              label="Nama unit"
+              awal={v.nama}
+              maks={cekUnit.bentuk.nama.maks}
+              onChange={(nama) => atur({ nama })}
+            />
             <Isian
               label="Wilayah layanan"
               awal={v.wilayah}
-              maks={100}
+              maks={cekUnit.bentuk.wilayah.maks}
               onChange={(wilayah) => atur({ wilayah })}
             />
             <Isian
               label="Alamat kantor"
               opsional
               awal={v.alamat}
-              maks={200}
+              maks={cekUnit.bentuk.alamat.maks}
               onChange={(alamat) => atur({ alamat })}
             />
           </Susun>

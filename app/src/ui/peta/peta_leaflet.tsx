@@ -191,9 +191,16 @@ function PenandaBerkelompok({
     },
     [peta],
   );
+  // Groups lie over every single marker, wells included, so that their counts are never hidden.
   return tampak.map((x) =>
     x.kelompok ? (
-      <PenandaKelompok key={`k${zoom}:${x.urutan}`} k={x} nama={nama} urutan={x.urutan} onBuka={onBuka} />
+      <PenandaKelompok
+        key={`k${zoom}:${x.urutan}`}
+        k={x}
+        nama={nama}
+        urutan={titik.length + x.urutan}
+        onBuka={onBuka}
+      />
     ) : (
       <Penanda
         key={`${x.urutan}:${x.titik.id}`}
@@ -237,7 +244,7 @@ export default function PetaLeaflet(p: PetaRuvProps) {
           icon={_ikonLokasiSaya}
           interactive={false}
           keyboard={false}
-          zIndexOffset={(p.titik.length + 1) * _langkahZ}
+          zIndexOffset={(2 * p.titik.length + 1) * _langkahZ}
         />
       ) : null}
       {p.kelompok && !statis ? (

@@ -2,7 +2,8 @@
  * The back key: every open page, sheet and dialog of the kit registers here, in opening order. The
  * browser's back (and the Android back button, which goes back in the same history) closes the one
  * opened last. Each registration owns one entry of the browser history, so that the browser's back
- * button and `history.back()` do the same thing as the close button.
+ * button and `history.back()` do the same thing as the close button. Escape (a hardware keyboard, a
+ * desktop browser) is the back key too: one layer per press.
  */
 import { App } from '@capacitor/app';
 import { asli } from '../../platform/plugin';
@@ -45,6 +46,19 @@ function selesaiMundur(): void {
   terapkan();
 }
 
+/**
+ * Escape closes the layer on top, as the back key does. Not while the phone's keyboard is still
+ * composing a word (the key belongs to the composition), and not while a dialog (Ionic's alert) is
+ * shown: the alert takes Escape itself and closes, answering no, which steps its own history entry
+ * back; a second step here would close the layer below it too.
+ */
+function tekanEscape(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || e.keyCode === 229) return;
+  if (tumpukan.length === 0 || document.querySelector('ion-alert:not(.overlay-hidden)')) return;
+  e.preventDefault();
+  window.history.back();
+}
+
 function pasang(): void {
   if (terpasang || typeof window === 'undefined') return;
   terpasang = true;
@@ -55,6 +69,7 @@ function pasang(): void {
     }
     tumpukan.pop()?.tutup();
   });
+  window.addEventListener('keydown', tekanEscape);
   if (asli()) {
     void App.addListener('backButton', () => {
       if (tumpukan.length > 0) window.history.back();
