@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DataRuv } from '@ruv/contract/data/toko';
-import { kolomImpor, tarifContoh, type BadanPenyiapan } from '@ruv/contract';
+import { kolomImpor, tarifContoh, type BadanPenyiapan, KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import { bukaUji, HARI_INI, type Uji } from './bantu';
 import { pesanPenyiapan, perintahDesa } from '../src/operasi/penyiapan';
 
@@ -134,7 +134,11 @@ describe('first start of an empty database', () => {
     const token = await u.masuk('wayan', 'sandi-rahasia');
     const r = await fetch(`${u.url}/api/pelanggan/impor?cek=1`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'text/csv' },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'text/csv',
+        [KEPALA_VERSI_APP]: String(VERSI_APP),
+      },
       body: `${kolomImpor.join(';')}\n;Wagiman;01;Usaha;;;M-1;;;;;;;;\n`,
     });
     expect(r.status).toBe(422);
