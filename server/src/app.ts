@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { KEPALA_VERSI_APP } from '@ruv/contract';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
@@ -173,7 +174,8 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (!origin || !asal.has(origin) || !req.url.startsWith('/api/')) return;
-    // The app sends If-None-Match with a reload and reads the ETag of `GET data`; it sends Idempotency-Key
+    // The app sends its data-set level (X-RUV-App) with every request, If-None-Match with a reload and
+    // reads the ETag of `GET data`; it sends Idempotency-Key
     // with a reading or a payment.
     reply
       .header('Access-Control-Allow-Origin', origin)
@@ -184,7 +186,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
         .header(
           'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Accept, X-App-Version, If-None-Match, Idempotency-Key',
+          `Authorization, Content-Type, Accept, X-App-Version, ${KEPALA_VERSI_APP}, If-None-Match, Idempotency-Key`,
         )
         .header('Access-Control-Max-Age', '86400')
         .status(204)
