@@ -9,6 +9,7 @@ import { daftarKolom, pgKolom, sqlKolom, urutDaftar, type DaftarKolom } from './
 import { mesinDari, type Mesin } from '../db/mesin';
 import { periodeAktifDari } from './waktu';
 import { jsonUnit } from './profil';
+import type { PotretUnit } from './potret_unit';
 
 // The data set as JSON text, built by the database itself (SQLite's json_object, PostgreSQL's row_to_json): for a village of a thousand customers this is several
 // times faster than reading the rows into objects and serialising them. The lists' members come from the
@@ -72,6 +73,47 @@ export function deltaBisa(unit: Pick<Baris<'unit'>, 'id' | 'versi' | 'versiTertu
  * are read from the same state.
  */
 export async function teksData(db: Db, sesi: Sesi, hariIni: string, sejak?: number): Promise<TeksData> {
+  const { unit, delta, bagian } = await _kepala(db, sesi, hariIni, sejak);
+  const u = sesi.unit.id;
+  const mesin = mesinDari(db);
+  const kueri = _kueriMesin[mesin];
+  for (const { kunci } of daftarKolom) {
+    const q = (delta ? kueri.sejak : kueri.penuh).get(kunci) as string;
+    const r = await db.executeQuery<{ j: string }>(CompiledQuery.raw(q, delta ? [u, sejak] : [u]));
+    bagian.push(`"${kunci}":${r.rows[0]?.j ?? '[]'}`);
+  }
+  if (delta) {
+    const r = await db.executeQuery<{ daftar: string; j: string }>(
+      CompiledQuery.raw(_hapus[mesin], [u, sejak]),
+    );
+    const per = new Map(r.rows.map((x) => [x.daftar, x.j]));
+    const hapus = urutDaftar.map((k) => `"${k}":${per.get(k) ?? '[]'}`);
+    bagian.push(`"hapus":{${hapus.join(',')}}`);
+  }
+  return { teks: `{"data":${bagian.join(',')}}}`, versi: unit.versi, lengkap: !delta };
+}
+
+/**
+ * The whole data set like `teksData`, its lists taken from the unit's shared lists (`PotretUnit`,
+ * brought up to date by the rows changed since the version they hold) instead of written again by the
+ * database; the head is this user's. Run inside one read transaction.
+ */
+export async function teksDataBersama(
+  db: Db,
+  potret: PotretUnit,
+  sesi: Sesi,
+  hariIni: string,
+): Promise<TeksData> {
+  const { unit, bagian } = await _kepala(db, sesi, hariIni, undefined);
+  // Where the lists a role may read are chosen, this is the place: a hidden list goes as `[]`.
+  return potret.pakai(db, unit.id, unit.versi, unit.versiTertua, (l) => {
+    for (const { kunci } of daftarKolom) bagian.push(`"${kunci}":${l.daftar.get(kunci)?.teks() ?? '[]'}`);
+    return { teks: `{"data":${bagian.join(',')}}}`, versi: unit.versi, lengkap: true };
+  });
+}
+
+/** The head of the reply (today, the unit, the user, the tariff, the version, the roles) as its first part. */
+async function _kepala(db: Db, sesi: Sesi, hariIni: string, sejak: number | undefined) {
   const u = sesi.unit.id;
   const unit = await db.selectFrom('unit').selectAll().where('id', '=', u).executeTakeFirstOrThrow();
   const saya = await db
@@ -95,23 +137,7 @@ export async function teksData(db: Db, sesi: Sesi, hariIni: string, sejak?: numb
     lengkap: !delta,
     peran: peran.map(jsonPeran),
   };
-  const bagian = [JSON.stringify(kepala).slice(0, -1)];
-  const mesin = mesinDari(db);
-  const kueri = _kueriMesin[mesin];
-  for (const { kunci } of daftarKolom) {
-    const q = (delta ? kueri.sejak : kueri.penuh).get(kunci) as string;
-    const r = await db.executeQuery<{ j: string }>(CompiledQuery.raw(q, delta ? [u, sejak] : [u]));
-    bagian.push(`"${kunci}":${r.rows[0]?.j ?? '[]'}`);
-  }
-  if (delta) {
-    const r = await db.executeQuery<{ daftar: string; j: string }>(
-      CompiledQuery.raw(_hapus[mesin], [u, sejak]),
-    );
-    const per = new Map(r.rows.map((x) => [x.daftar, x.j]));
-    const hapus = urutDaftar.map((k) => `"${k}":${per.get(k) ?? '[]'}`);
-    bagian.push(`"hapus":{${hapus.join(',')}}`);
-  }
-  return { teks: `{"data":${bagian.join(',')}}}`, versi: unit.versi, lengkap: !delta };
+  return { unit, delta, bagian: [JSON.stringify(kepala).slice(0, -1)] };
 }
 
 /** The whole data set as the reply body of `GET data` (`{"data": …}`). Run inside one read transaction. */
