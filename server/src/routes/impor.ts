@@ -1,4 +1,3 @@
-import { wajibVersiTulis } from './versi_app';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { JENIS_CSV, JENIS_XLSX, MAKS_BYTE_IMPOR, type BalasanImpor } from '@ruv/contract';
 import { baca, tulis } from '../db/koneksi';
