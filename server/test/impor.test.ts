@@ -513,6 +513,18 @@ describe('files', () => {
       /"No. meter"/,
     ],
     [
+      'a workbook that would unpack to gigabytes',
+      async () => {
+        const b = await xlsx([baru()]);
+        // the central directory's first entry now declares 2 GB unpacked
+        const cd = b.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+        b.writeUInt32LE(0x7fffffff, cd + 24);
+        return b;
+      },
+      JENIS_XLSX,
+      /terlalu besar untuk diimpor/,
+    ],
+    [
       'a CSV that is not UTF-8',
       () => Buffer.from([0x4e, 0x61, 0x6d, 0x61, 0x0a, 0xe9, 0xff]),
       'text/csv',

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DataRuv } from '@ruv/contract/data/toko';
-import { kolomImpor, tarifContoh, type BadanPenyiapan } from '@ruv/contract';
+import { KEPALA_VERSI_APP, VERSI_APP, kolomImpor, tarifContoh, type BadanPenyiapan } from '@ruv/contract';
 import { bukaUji, HARI_INI, type Uji } from './bantu';
 import { pesanPenyiapan, perintahDesa } from '../src/operasi/penyiapan';
 
@@ -87,6 +87,12 @@ describe('first start of an empty database', () => {
     expect(await u.app.ruv.basis.db.selectFrom('unit').select('id').execute()).toEqual([]);
   });
 
+  test('a client without the app level is told to update, like any write', async () => {
+    const r = await u.minta('POST', 'penyiapan', { body: badan(kode), kepala: { [KEPALA_VERSI_APP]: '' } });
+    expect(r.status).toBe(426);
+    expect((await u.minta('GET', 'penyiapan')).body.data.perlu).toBe(true);
+  });
+
   test('the right code makes the unit, logs in as its ketua, and is used up', async () => {
     const r = await u.minta('POST', 'penyiapan', { body: badan(` ${kode.toLowerCase()} `) });
     expect(r.status, JSON.stringify(r.body)).toBe(200);
@@ -134,7 +140,11 @@ describe('first start of an empty database', () => {
     const token = await u.masuk('wayan', 'sandi-rahasia');
     const r = await fetch(`${u.url}/api/pelanggan/impor?cek=1`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'text/csv' },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'text/csv',
+        [KEPALA_VERSI_APP]: String(VERSI_APP),
+      },
       body: `${kolomImpor.join(';')}\n;Wagiman;01;Usaha;;;M-1;;;;;;;;\n`,
     });
     expect(r.status).toBe(422);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { bukaUji, type Uji } from './bantu';
 import { PESAN_KUNCI_LAIN, SIMPAN_KUNCI_MS, simpanJawaban } from '../src/routes/ulang';
 
@@ -24,7 +24,6 @@ async function kirim(token: string, jalur: string, body: unknown, kunci: string,
       authorization: `Bearer ${token}`,
       'content-type': 'application/json',
       'idempotency-key': kunci,
-      // as the app sends it: a write without it is refused (426)
       [KEPALA_VERSI_APP]: String(VERSI_APP),
       ...(origin ? { origin } : {}),
     },

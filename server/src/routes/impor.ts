@@ -9,6 +9,7 @@ import { xlsxTemplat } from '../dokumen/templat_impor';
 import type { Konteks } from '../konteks';
 import { jalur, kueriRute, sesiRute } from './bantu';
 import { kelola } from '../auth/sesi';
+import { wajibVersiTulis } from './versi_app';
 
 // The customer import. The upload is the file itself, so this route has its own body parsers (the XLSX
 // type and CSV, as browsers and phones send them) and its own body limit; the rest of the API takes JSON
@@ -79,6 +80,7 @@ export function ruteImpor(app: FastifyInstance, k: Konteks): void {
 
     jalur(sub, 'POST pelanggan/impor', async (req) => {
       const sesi = await sesiRute(k, 'POST pelanggan/impor', req);
+      wajibVersiTulis(req);
       const isi = req.body;
       if (!Buffer.isBuffer(isi)) throw new GalatHttp(415, 'Berkas harus buku kerja Excel (.xlsx) atau CSV.');
       const kueri = kueriRute('POST pelanggan/impor', req);
