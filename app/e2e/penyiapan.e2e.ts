@@ -214,6 +214,17 @@ test('300 customers from a workbook: the preview names each bad row, fixed rows 
   expect(templat.worksheets[0].getRow(1).values).toEqual([undefined, ...kolomImpor]);
   expect(templat.getWorksheet('Petunjuk')).toBeDefined();
 
+  // A file that is no workbook gets the server's sentence; an old .xls is refused on the phone.
+  await atas(page)
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'pelanggan.xlsx', mimeType: JENIS_XLSX, buffer: Buffer.from('bukan buku kerja') });
+  await expect(p.locator('.ruv-kotak-pesan[data-nada="buruk"]')).toBeVisible();
+  await foto(page, 'impor-bukan-buku');
+  await atas(page)
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'lama.xls', mimeType: 'application/vnd.ms-excel', buffer: Buffer.from('x') });
+  await expect(p.locator('.ruv-kotak-pesan[data-nada="buruk"]')).toContainText('.xls (Excel lama)');
+
   await unggah(page, await bukuDesa(true));
   const ringkas = p.locator('[data-ringkas]');
   await expect(ringkas).toHaveText('296 baris siap, 4 baris bermasalah');
@@ -278,6 +289,16 @@ test('the imported village: customers, opening arrears and balances, the first r
   await p.getByPlaceholder('Cari nama, no. pelanggan, no. meter, alamat').fill('HJ-0050');
   await expect(p.getByText('Warga Harapan 50', { exact: true })).toBeVisible();
   await foto(page, 'impor-pelanggan');
+  // Imported without coordinates: no map yet, and the next edit asks for the point.
+  await p.getByText('Warga Harapan 50', { exact: true }).click();
+  const detail = atas(page);
+  await expect(detail.getByRole('heading', { name: 'Warga Harapan 50' })).toBeVisible();
+  await expect(detail.locator('.ruv-info-baris').filter({ hasText: 'Titik koordinat' })).toContainText(
+    'Belum ditentukan',
+  );
+  await expect(detail.locator('.leaflet-container')).toHaveCount(0);
+  await foto(page, 'impor-pelanggan-detail');
+  await page.goBack();
   await page.goBack();
 
   await bukaMenu(page, 'Tunggakan');
@@ -310,6 +331,16 @@ test('the imported village: customers, opening arrears and balances, the first r
   await expect(awalKas.filter({ hasText: 'Rekening bank' })).toContainText(rp(2_750_000));
   await expect(p.getByText('Belum ada pemasukan.')).toHaveCount(1);
   await foto(page, 'impor-kas');
+  // In the first month the chairman may still correct an opening balance.
+  await p.getByRole('button', { name: 'Ubah akun' }).first().click();
+  const formAkun = page.getByRole('dialog');
+  await expect(formAkun.getByLabel('Saldo awal')).toHaveValue('1.500.000');
+  await formAkun.getByLabel('Saldo awal').fill('1600000');
+  await foto(page, 'impor-akun-saldo');
+  await formAkun.getByRole('button', { name: 'Simpan' }).click();
+  await expect(awalKas.filter({ hasText: 'Kas tunai' })).toContainText(rp(1_600_000));
+  const setelah = new DataRuv(await api.data({ token }));
+  expect(setelah.saldoKas).toBe(4_350_000);
   await page.goBack();
 
   // An opening arrear's bill sheet: no usage breakdown.
