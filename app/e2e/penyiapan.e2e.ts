@@ -216,7 +216,12 @@ test('300 customers from a workbook: the preview names each bad row, fixed rows 
   foto,
 }) => {
   await masuk(page, 'budi', SANDI);
-  await page.getByRole('button', { name: 'Impor pelanggan', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Impor pelanggan', exact: true })).toBeVisible();
+  // An empty customer list leads to the import too.
+  await page.getByRole('button', { name: 'Pelanggan', exact: true }).click();
+  await expect(atas(page).getByText('0 sambungan · 0 aktif')).toBeVisible();
+  await foto(page, 'impor-pelanggan-kosong');
+  await atas(page).getByRole('button', { name: 'Impor pelanggan dari berkas' }).click();
   const p = atas(page);
   await expect(p.getByRole('heading', { name: 'Impor pelanggan', level: 1 })).toBeVisible();
   await foto(page, 'impor-awal');
