@@ -30,6 +30,7 @@ async function utama(): Promise<void> {
     semai: 'besar',
     sandiDemo: 'rahasia123',
     tembolokData: 0,
+    tembolokUnit: 0,
   });
   const semai = performance.now() - t0;
   const waktuServer: number[] = [];
@@ -200,7 +201,7 @@ async function beban(url: string, headers: Record<string, string>, klien: number
 }
 
 async function bebanBaca(db: string, token: string): Promise<void> {
-  const lama = await buatApp({ db, hariIni: '2026-03-10', tembolokData: 0 });
+  const lama = await buatApp({ db, hariIni: '2026-03-10', tembolokData: 0, tembolokUnit: 0 });
   const baru = await buatApp({ db, hariIni: '2026-03-10' });
   try {
     const urlLama = `${await lama.listen({ port: 0, host: '127.0.0.1' })}/api/data`;

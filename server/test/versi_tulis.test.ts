@@ -52,3 +52,16 @@ test.each([
 test('the same write with the header of this build goes through', async () => {
   expect((await u.minta('POST', 'kas', { token: tok, body: kas })).status).toBe(200);
 });
+
+test('the installed app (another origin) may send the header: the preflight allows it', async () => {
+  const pra = await fetch(`${u.url}/api/kas`, {
+    method: 'OPTIONS',
+    headers: {
+      origin: 'https://localhost',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization, content-type, x-ruv-app',
+    },
+  });
+  expect(pra.status).toBe(204);
+  expect(pra.headers.get('access-control-allow-headers')).toMatch(/(^|,\s*)X-RUV-App(,|$)/i);
+});

@@ -10,6 +10,7 @@ import { daftarKolom, pgKolom, sqlKolom, urutDaftar, type DaftarKolom } from './
 import { mesinDari, type Mesin } from '../db/mesin';
 import { periodeAktifDari } from './waktu';
 import { jsonUnit } from './profil';
+import type { PotretUnit } from './potret_unit';
 
 // The data set as JSON text, built by the database itself (SQLite's json_object, PostgreSQL's row_to_json): for a village of a thousand customers this is several
 // times faster than reading the rows into objects and serialising them. The lists' members come from the
@@ -104,42 +105,8 @@ export async function teksData(
   sejak?: number,
   o: { semua?: boolean } = {},
 ): Promise<TeksData> {
+  const { unit, delta, bagian, cakupan } = await _kepala(db, sesi, hariIni, sejak, o.semua === true);
   const u = sesi.unit.id;
-  const unit = await db.selectFrom('unit').selectAll().where('id', '=', u).executeTakeFirstOrThrow();
-  const saya = await db
-    .selectFrom('pengguna')
-    .selectAll()
-    .where('unitId', '=', u)
-    .where('id', '=', sesi.pengguna.id)
-    .executeTakeFirstOrThrow();
-  const peranSaya = await db
-    .selectFrom('peran')
-    .selectAll()
-    .where('unitId', '=', u)
-    .where('id', '=', saya.peranId)
-    .executeTakeFirst();
-  const delta =
-    sejak !== undefined &&
-    deltaBisa(unit, sejak) &&
-    saya.versi <= sejak &&
-    (peranSaya === undefined || peranSaya.versi <= sejak);
-  const izin = izinPeran(peranSaya);
-  const cakupan = o.semua ? null : cakupanPeran({ kunci: peranSaya?.kunci === 1, izin: (k) => izin[k] ?? 0 });
-  let peranQ = db.selectFrom('peran').selectAll().where('unitId', '=', u);
-  if (delta) peranQ = peranQ.where('versi', '>', sejak);
-  const peran = await peranQ.orderBy('urutan').orderBy('id').execute();
-  const kepala = {
-    hariIni,
-    periodeAktif: periodeAktifDari(hariIni),
-    unit: jsonUnit(unit),
-    saya: jsonPengguna(saya),
-    tarifKwh: unit.tarifKwh,
-    tarif: await muatTarif(db, u),
-    versi: unit.versi,
-    lengkap: !delta,
-    peran: peran.map(jsonPeran),
-  };
-  const bagian = [JSON.stringify(kepala).slice(0, -1)];
   const mesin = mesinDari(db);
   const kueri = _kueriMesin[mesin];
   for (const { kunci } of daftarKolom) {
@@ -165,6 +132,84 @@ export async function teksData(
     bagian.push(`"hapus":{${hapus.join(',')}}`);
   }
   return { teks: `{"data":${bagian.join(',')}}}`, versi: unit.versi, lengkap: !delta };
+}
+
+/**
+ * The whole data set like `teksData`, its lists taken from the unit's shared lists (`PotretUnit`,
+ * brought up to date by the rows changed since the version they hold) instead of written again by the
+ * database; the head is this user's. A list the role reads only in part (cash entries of the wells) is
+ * written by the database as in `teksData`; a hidden list goes as `[]`. Run inside one read transaction.
+ */
+export async function teksDataBersama(
+  db: Db,
+  potret: PotretUnit,
+  sesi: Sesi,
+  hariIni: string,
+): Promise<TeksData> {
+  const { unit, bagian, cakupan } = await _kepala(db, sesi, hariIni, undefined, false);
+  const mesin = mesinDari(db);
+  const sebagian = new Map<string, string>();
+  for (const { kunci } of daftarKolom) {
+    const c = cakupan?.[kunci];
+    if (!c || c.semua) continue;
+    if (!terlihat(c)) {
+      sebagian.set(kunci, '[]');
+      continue;
+    }
+    const r = await db.executeQuery<{ j: string }>(
+      CompiledQuery.raw(kueriSebagian(mesin, false, kunci, c.bila), [unit.id]),
+    );
+    sebagian.set(kunci, r.rows[0]?.j ?? '[]');
+  }
+  return potret.pakai(db, unit.id, unit.versi, unit.versiTertua, (l) => {
+    for (const { kunci } of daftarKolom)
+      bagian.push(`"${kunci}":${sebagian.get(kunci) ?? l.daftar.get(kunci)?.teks() ?? '[]'}`);
+    return { teks: `{"data":${bagian.join(',')}}}`, versi: unit.versi, lengkap: true };
+  });
+}
+
+/**
+ * The head of the reply (today, the unit, the user, the tariff, the version, the roles) as its first
+ * part, whether a delta may be sent (not when the user's own row or role changed since `sejak`: a list
+ * that just became readable must arrive whole), and the lists the user's role reads (null: all).
+ */
+async function _kepala(db: Db, sesi: Sesi, hariIni: string, sejak: number | undefined, semua: boolean) {
+  const u = sesi.unit.id;
+  const unit = await db.selectFrom('unit').selectAll().where('id', '=', u).executeTakeFirstOrThrow();
+  const saya = await db
+    .selectFrom('pengguna')
+    .selectAll()
+    .where('unitId', '=', u)
+    .where('id', '=', sesi.pengguna.id)
+    .executeTakeFirstOrThrow();
+  const peranSaya = await db
+    .selectFrom('peran')
+    .selectAll()
+    .where('unitId', '=', u)
+    .where('id', '=', saya.peranId)
+    .executeTakeFirst();
+  const delta =
+    sejak !== undefined &&
+    deltaBisa(unit, sejak) &&
+    saya.versi <= sejak &&
+    (peranSaya === undefined || peranSaya.versi <= sejak);
+  const izin = izinPeran(peranSaya);
+  const cakupan = semua ? null : cakupanPeran({ kunci: peranSaya?.kunci === 1, izin: (k) => izin[k] ?? 0 });
+  let peranQ = db.selectFrom('peran').selectAll().where('unitId', '=', u);
+  if (delta) peranQ = peranQ.where('versi', '>', sejak);
+  const peran = await peranQ.orderBy('urutan').orderBy('id').execute();
+  const kepala = {
+    hariIni,
+    periodeAktif: periodeAktifDari(hariIni),
+    unit: jsonUnit(unit),
+    saya: jsonPengguna(saya),
+    tarifKwh: unit.tarifKwh,
+    tarif: await muatTarif(db, u),
+    versi: unit.versi,
+    lengkap: !delta,
+    peran: peran.map(jsonPeran),
+  };
+  return { unit, delta, cakupan, bagian: [JSON.stringify(kepala).slice(0, -1)] };
 }
 
 /**

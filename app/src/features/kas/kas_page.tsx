@@ -170,7 +170,11 @@ export function KasPage() {
           </Kartu>
         </>
       ) : null}
-      <JudulBagian judul={'Buku kas · ' + ribuan(h.baris.length) + ' transaksi'} atas={grafik ? 18 : 8} />
+      {/* the opening balances are display lines, no transactions */}
+      <JudulBagian
+        judul={'Buku kas · ' + ribuan(h.baris.filter((b) => b.jenis !== 'awal').length) + ' transaksi'}
+        atas={grafik ? 18 : 8}
+      />
     </div>
   );
 
