@@ -2,11 +2,13 @@ import { useMemo, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, closeOutline, saveOutline } from 'ionicons/icons';
 import { minta } from '../../core/api';
+import { tgl } from '../../core/format';
 import { useAksi, useData } from '../../core/wadah';
 import { KartuTitik, PilihTitikPage, titik } from '../../ui/peta';
 import type { Koordinat } from '../../platform/geolocation';
 import {
   Halaman,
+  InfoBaris,
   Isian,
   JudulBagian,
   Kartu,
@@ -120,6 +122,7 @@ export function UnitPage() {
               maks={cekUnit.bentuk.alamat.maks}
               onChange={(alamat) => atur({ alamat })}
             />
+            {data.unit.mulai ? <InfoBaris label="Mulai layanan" nilai={tgl(data.unit.mulai)} /> : null}
           </Susun>
         </Kartu>,
         <Kartu key="zona">
