@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { warnaNada, Warna } from '../src/ui/theme';
+import { audit, kontrasTetap, type Temuan } from './audit';
 import { expect, test } from './fixtures';
 
 // An automated audit (axe-core) of every screen of the demo village, as the chairman sees it (every
@@ -8,50 +7,6 @@ import { expect, test } from './fixtures';
 // finding whose two colours are both among the theme's fixed colours (the brand on its tint at 4.26,
 // the hint grey on white at 2.61, a tone's colour on its soft background …): those colours are the
 // theme's own and stay.
-
-const warnaTetap = new Set(
-  [...Object.values(Warna), ...Object.values(warnaNada).flatMap((n) => [n.warna, n.latar]), '#ffffff'].map(
-    (w) => w.toLowerCase(),
-  ),
-);
-
-interface Temuan {
-  aturan: string;
-  dampak: string;
-  simpul: string[];
-}
-
-/** Contrast findings let through because both colours are fixed ones: "fg on bg" → screens. */
-const kontrasTetap = new Map<string, Set<string>>();
-
-async function audit(page: Page, layar: string): Promise<Temuan[]> {
-  // let transitions and ripples settle, so that colours are read at rest
-  await page.waitForTimeout(400);
-  const hasil = await new AxeBuilder({ page }).analyze();
-  const temuan: Temuan[] = [];
-  for (const v of hasil.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    const simpul = v.nodes.filter((n) => {
-      if (v.id !== 'color-contrast') return true;
-      const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-      const tetap = !!(d?.fgColor && d.bgColor && warnaTetap.has(d.fgColor) && warnaTetap.has(d.bgColor));
-      if (tetap) {
-        const k = `${d!.fgColor} on ${d!.bgColor} (${d!.contrastRatio})`;
-        kontrasTetap.set(k, (kontrasTetap.get(k) ?? new Set()).add(layar));
-      }
-      return !tetap;
-    });
-    if (simpul.length === 0) continue;
-    temuan.push({
-      aturan: `${layar}: ${v.id}`,
-      dampak: v.impact,
-      simpul: simpul.map(
-        (n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ')}`,
-      ),
-    });
-  }
-  return temuan;
-}
 
 async function bukaMenu(page: Page, label: string, judul = label) {
   await page
@@ -74,6 +29,7 @@ const menu: [string, string][] = [
   ['Pelanggan', 'Pelanggan'],
   ['Peta jaringan', 'Peta jaringan'],
   ['Sumber air', 'Sumber air'],
+  ['Impor pelanggan', 'Impor pelanggan'],
   ['Tagihan', 'Tagihan'],
   ['Pembayaran', 'Pembayaran'],
   ['Tunggakan', 'Tunggakan'],
@@ -83,6 +39,7 @@ const menu: [string, string][] = [
   ['Karyawan', 'Karyawan'],
   ['Pengguna', 'Pengguna & peran'],
   ['Riwayat perubahan', 'Riwayat perubahan'],
+  ['Profil unit', 'Profil unit'],
 ];
 
 test('every screen passes the audit without a critical or serious finding', async ({ page, masuk, foto }) => {

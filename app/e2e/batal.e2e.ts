@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { namaBulan } from '@ruv/contract';
 import { DataRuv } from '../src/data/toko';
-import { tgl } from '../src/core/format';
+import { rupiah, tgl } from '../src/core/format';
 import { expect, test } from './fixtures';
 
 // Demo village, today 2026-03-10. The tests of this file share one server and build on each other's
@@ -58,6 +58,10 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   expect(t.jatuhTempo < awal.hariIni && b.tanggal <= t.jatuhTempo && t.denda === 0).toBe(true);
   const bulanIni = `${labelBulan(t.periode)}: ${rp(t.total)} (tanpa denda)`;
   await expect(form).toContainText(bulanIni);
+  // February's report stays; the reversal is a correction of March
+  await expect(form).toContainText(
+    `Laporan ${labelBulan(b.tanggal.slice(0, 7))} tetap; bulan ini mencatatnya sebagai koreksi bulan sebelumnya.`,
+  );
   await foto(page, 'batal-bayar-lembar');
   // the reason is required
   await form.getByRole('button', { name: 'Batalkan pembayaran' }).click();
@@ -153,7 +157,10 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   await bukaMenu(page, 'Arus kas');
   const koreksi =
     `Iuran air — ${p.nama} · ${b.no} ` + `(${tgl(b.tanggal)}, ${rp(b.jumlah)}) · alasan: salah pelanggan`;
-  await expect(atas(page).getByText('Koreksi bulan sebelumnya', { exact: true }).first()).toBeVisible();
+  const angkaKoreksi = atas(page).locator('.ruv-angka-kartu').filter({ hasText: 'Koreksi bulan sebelumnya' });
+  await expect(angkaKoreksi).toContainText(rupiah(-b.jumlah).replace(/\s/g, ' '));
+  await angkaKoreksi.scrollIntoViewIfNeeded();
+  await foto(page, 'batal-bayar-kas-koreksi');
   await atas(page).getByPlaceholder('Cari keterangan').fill(b.no);
   await expect(atas(page).getByText(koreksi)).toBeVisible();
   await atas(page).getByText(koreksi).scrollIntoViewIfNeeded();
@@ -176,8 +183,14 @@ test('the reversal is a line of "Riwayat perubahan", told in full in its sheet; 
   await masuk(page, 'bendahara');
   await bukaMenu(page, 'Riwayat perubahan');
   const kartu = atas(page).locator('.ruv-kartu');
-  // newest first: the treasurer's own login of a moment ago
-  await expect(kartu.first()).toContainText('Siti Aminah masuk ke aplikasi dari');
+  // logins and logouts are left out at first: the newest line is a change
+  await expect(kartu.first()).toBeVisible();
+  await expect(kartu.filter({ hasText: /masuk ke aplikasi|keluar dari aplikasi/ })).toHaveCount(0);
+  await foto(page, 'riwayat-tanpa-sesi');
+  // the kind filter brings them back; newest first: the treasurer's own login of a moment ago, from a
+  // device named by its browser and system
+  await atas(page).getByLabel('Jenis perubahan').selectOption({ label: 'Semua, dengan masuk & keluar' });
+  await expect(kartu.first()).toContainText('Siti Aminah masuk ke aplikasi dari Chrome di Linux');
   await expect(kartu.first()).toContainText(/10 Mar 2026 · \d{2}\.\d{2}/);
   await foto(page, 'riwayat-daftar');
 
@@ -232,7 +245,12 @@ test('the reversal is a line of "Riwayat perubahan", told in full in its sheet; 
   await expect(isian('Tanggal dibatalkan')).toContainText('10 Mar 2026');
   await expect(isian('Alasan pembatalan')).toContainText('salah pelanggan');
   await expect(isian('Tagihan yang dibuka lagi')).toContainText(nomor.join(', '));
-  await expect(rinci).not.toContainText('batalWaktu');
+  // what was paid, bill by bill, in words: no JSON and no column names
+  await expect(isian('Tagihan dibayar')).toHaveCount(nomor.length);
+  await expect(isian('Tagihan dibayar').first()).toContainText(nomor[0]);
+  await expect(isian('Tagihan dibayar').first()).toContainText('Rp');
+  for (const mentah of ['batalWaktu', 'rincian', 'tagihanId', '{', '['])
+    await expect(rinci).not.toContainText(mentah);
   await foto(page, 'riwayat-rincian');
   await page.goBack();
   await expect(rinci).toHaveCount(0);

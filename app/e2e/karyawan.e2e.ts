@@ -81,7 +81,7 @@ test('the treasurer pays a month of honor and sees it in the badge and the cash 
   await foto(page, 'karyawan-bayar-lagi');
 });
 
-test('an honor paid for last month is described with that month and leaves this month unpaid', async ({
+test('an honor is paid in the running month: the closed month is neither offered nor taken', async ({
   page,
   masuk,
   api,
@@ -94,26 +94,42 @@ test('an honor paid for last month is described with that month and leaves this 
   await s.getByLabel('Tanggal').click();
   const kalender = lembar(page).locator('ion-datetime');
   await expect(kalender).toBeVisible();
-  await kalender.locator('.calendar-next-prev ion-button').first().click();
-  await expect(kalender.getByText(/Februari 2026/)).toBeVisible();
-  await kalender.locator('button[data-day="27"][data-month="2"]').click();
+  // February is closed: the calendar starts on the first of March
+  await expect(kalender.locator('button[data-day="1"][data-month="3"]')).toBeEnabled();
+  await expect(kalender.locator('button[data-day="27"][data-month="2"]')).toBeDisabled();
+  await kalender.locator('button[data-day="2"][data-month="3"]').click();
   await lembar(page).getByRole('button', { name: 'Pilih' }).click();
-  await expect(s.getByLabel('Tanggal')).toHaveText('27 Feb 2026');
+  await expect(s.getByLabel('Tanggal')).toHaveText('2 Mar 2026');
   await s.getByRole('button', { name: 'Bayar' }).click();
   await expect(
     page.getByText('Honor Rina Wulandari Rp 250.000 dibayar · tercatat di arus kas'),
   ).toBeVisible();
-  await expect(kartu(page, 'Rina Wulandari').getByText('Mar 26 belum dibayar')).toBeVisible();
 
-  const d = await api.data('bendahara');
+  const token = await api.masuk('bendahara');
+  const d = await api.data({ token });
   expect(d.kas).toContainEqual(
     expect.objectContaining({
-      tanggal: '2026-02-27',
-      ket: 'Honor Rina Wulandari (Administrasi) — Februari 2026',
+      tanggal: '2026-03-02',
+      ket: 'Honor Rina Wulandari (Administrasi) — Maret 2026',
       karyawanId: 3,
       akunId: 1,
     }),
   );
+  // the server refuses a date in the closed month, whoever sends it
+  const r = await api.post(
+    'kas',
+    {
+      tanggal: '2026-02-27',
+      jenis: 'keluar',
+      kategori: 'Honor petugas',
+      ket: 'Honor Rina Wulandari (Administrasi) — Februari 2026',
+      jumlah: 250000,
+      akunId: 1,
+      karyawanId: 3,
+    },
+    token,
+  );
+  expect(r.status).toBe(422);
 });
 
 test('the chairman adds an employee and brings an inactive one back', async ({ page, masuk, api, foto }) => {

@@ -9,7 +9,7 @@ test('a saved reading comes back as a delta; a pull-to-refresh without changes i
   api,
   foto,
 }) => {
-  const jawaban: { url: string; status: number; inm: string | null; lengkap: unknown }[] = [];
+  const jawaban: { url: string; status: number; inm: string | null; lengkap: unknown; versi: unknown }[] = [];
   let dimintaData = 0;
   page.on('request', (q: Request) => {
     if (/\/api\/data(\?|$)/.test(q.url())) dimintaData++;
@@ -20,12 +20,15 @@ test('a saved reading comes back as a delta; a pull-to-refresh without changes i
     void (async () => {
       const status = r.status();
       let lengkap: unknown;
-      if (status === 200) lengkap = ((await r.json()) as { data: { lengkap?: unknown } }).data.lengkap;
+      let versi: unknown;
+      if (status === 200)
+        ({ lengkap, versi } = ((await r.json()) as { data: { lengkap?: unknown; versi?: unknown } }).data);
       jawaban.push({
         url: req.url().replace(/^.*\/api\//, ''),
         status,
         inm: await req.headerValue('if-none-match'),
         lengkap,
+        versi,
       });
     })();
   });
@@ -33,9 +36,11 @@ test('a saved reading comes back as a delta; a pull-to-refresh without changes i
   await masuk(page, 'petugas');
   await expect.poll(() => jawaban.length).toBe(1);
   expect(jawaban[0]).toMatchObject({ url: 'data', status: 200, inm: null });
-  const awal = await api.data('petugas');
+  // The version the app holds: the one of its own load (another login now may raise it by its new
+  // minute of last login).
+  const versiAwal = jawaban[0].versi;
   // Until the server counts versions, every reload is a full one and there is nothing to see here.
-  test.skip(typeof awal.versi !== 'number', 'the server sends no versi yet');
+  test.skip(typeof versiAwal !== 'number', 'the server sends no versi yet');
 
   await page.locator('.ruv-ubin', { hasText: 'Catat meter' }).first().click();
   const kartu = page.locator('[data-pelanggan]').first();
@@ -49,7 +54,7 @@ test('a saved reading comes back as a delta; a pull-to-refresh without changes i
   await foto(page, 'muat-ulang-sesudah-simpan');
 
   await expect.poll(() => jawaban.length).toBe(2);
-  expect(jawaban[1]).toMatchObject({ url: `data?sejak=${awal.versi}`, status: 200, lengkap: false });
+  expect(jawaban[1]).toMatchObject({ url: `data?sejak=${String(versiAwal)}`, status: 200, lengkap: false });
   expect(jawaban[1].inm).toBeTruthy();
 
   // The screen agrees with a full load taken now.

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { JENIS_XLSX, kolomImpor } from '@ruv/contract';
 import { DataRuv } from '../src/data/toko';
+import { audit, type Temuan } from './audit';
 import { expect, test } from './fixtures';
 
 // A real village put into service: an empty database, the setup code the server printed, the setup
@@ -40,6 +41,8 @@ test('from the printed code through the setup screens to the home screen', async
   api,
   foto,
 }) => {
+  // every screen of the setup passes the accessibility audit too
+  const temuan: Temuan[] = [];
   const kode = await server.kodePenyiapan();
   expect(kode).toMatch(/^[A-Z0-9]{4}(-[A-Z0-9]{4}){4}$/);
   expect((await api.get('penyiapan')).body).toEqual({ data: { perlu: true } });
@@ -47,6 +50,7 @@ test('from the printed code through the setup screens to the home screen', async
   await page.goto('/');
   await expect(page.getByText('Server ini belum punya unit.')).toBeVisible();
   await foto(page, 'penyiapan-masuk');
+  temuan.push(...(await audit(page, 'penyiapan-masuk')));
   await page.getByRole('button', { name: 'Siapkan unit baru' }).click();
 
   let p = atas(page);
@@ -55,6 +59,7 @@ test('from the printed code through the setup screens to the home screen', async
   // A wrong code of the right shape: refused only by the server, at the end.
   await p.getByLabel('Kode penyiapan').fill('aaaa-bbbb-cccc-dddd-eeee');
   await foto(page, 'penyiapan-kode');
+  temuan.push(...(await audit(page, 'penyiapan-kode')));
   await lanjut(p, 'Data unit');
 
   await p.getByRole('button', { name: 'Lanjut' }).click();
@@ -70,6 +75,7 @@ test('from the printed code through the setup screens to the home screen', async
   p = atas(page);
   await expect(p.locator('.leaflet-container')).toBeVisible();
   await foto(page, 'penyiapan-unit');
+  temuan.push(...(await audit(page, 'penyiapan-unit')));
   await lanjut(p, 'Sumber air');
 
   await p.getByLabel('Nama sumber air').fill('Sumur Bor Harapan');
@@ -77,6 +83,7 @@ test('from the printed code through the setup screens to the home screen', async
   // The well starts at the unit's centre.
   await expect(p.locator('.leaflet-container')).toBeVisible();
   await foto(page, 'penyiapan-sumur');
+  temuan.push(...(await audit(page, 'penyiapan-sumur')));
   await lanjut(p, 'Pengguna pertama');
 
   await p.getByLabel('Nama lengkap').fill('Budi Santoso');
@@ -88,6 +95,7 @@ test('from the printed code through the setup screens to the home screen', async
   await p.getByLabel('Ulangi kata sandi').fill(SANDI);
   await p.getByLabel('No. WhatsApp').fill('081234567890');
   await foto(page, 'penyiapan-pengguna');
+  temuan.push(...(await audit(page, 'penyiapan-pengguna')));
   await lanjut(p, 'Akun kas');
 
   const saldo = p.getByLabel('Saldo awal');
@@ -96,6 +104,7 @@ test('from the printed code through the setup screens to the home screen', async
   await p.getByLabel('Nomor').fill('0123456789');
   await p.getByLabel('Atas nama').fill('BUMDes Tirta Harapan');
   await foto(page, 'penyiapan-akun');
+  temuan.push(...(await audit(page, 'penyiapan-akun')));
   await lanjut(p, 'Tarif air');
 
   await expect(p.getByText('CONTOH', { exact: true })).toBeVisible();
@@ -104,6 +113,7 @@ test('from the printed code through the setup screens to the home screen', async
   const rt = p.locator('.tarif-gol').filter({ has: page.locator('[data-golongan="Rumah tangga"]') });
   await rt.getByLabel('Abonemen / bulan').fill('7500');
   await foto(page, 'penyiapan-tarif');
+  temuan.push(...(await audit(page, 'penyiapan-tarif')));
   await lanjut(p, 'Periksa dan simpan');
 
   await expect(p.getByText(NAMA_UNIT)).toBeVisible();
@@ -115,6 +125,7 @@ test('from the printed code through the setup screens to the home screen', async
   const tolak = (await p.locator('.ruv-kotak-pesan[data-nada="buruk"]').textContent())!;
   expect(tolak).toMatch(/[Kk]ode/);
   await foto(page, 'penyiapan-ditolak');
+  temuan.push(...(await audit(page, 'penyiapan-ditolak')));
   await p.getByText('Kode penyiapan', { exact: true }).first().click();
   await expect(p.locator('.ruv-judul-sub')).toHaveText('Langkah 1 dari 7 · Kode penyiapan');
   await expect(p.getByLabel('Kode penyiapan')).toHaveValue('aaaa-bbbb-cccc-dddd-eeee');
@@ -124,11 +135,15 @@ test('from the printed code through the setup screens to the home screen', async
   }
   await expect(p.getByLabel('Nama unit')).toHaveCount(0);
   await foto(page, 'penyiapan-periksa');
+  temuan.push(...(await audit(page, 'penyiapan-periksa')));
   await p.getByRole('button', { name: 'Siapkan unit' }).click();
 
   await expect(page.getByText('Halo, Budi')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(NAMA_UNIT).first()).toBeVisible();
   await foto(page, 'penyiapan-beranda');
+  temuan.push(...(await audit(page, 'penyiapan-beranda')));
+
+  expect(temuan).toEqual([]);
 
   // The code is used: the login page offers no setup any more.
   expect((await api.get('penyiapan')).body).toEqual({ data: { perlu: false } });
@@ -201,10 +216,16 @@ test('300 customers from a workbook: the preview names each bad row, fixed rows 
   foto,
 }) => {
   await masuk(page, 'budi', SANDI);
-  await page.getByRole('button', { name: 'Impor pelanggan', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Impor pelanggan', exact: true })).toBeVisible();
+  // An empty customer list leads to the import too.
+  await page.getByRole('button', { name: 'Pelanggan', exact: true }).click();
+  await expect(atas(page).getByText('0 sambungan · 0 aktif')).toBeVisible();
+  await foto(page, 'impor-pelanggan-kosong');
+  await atas(page).getByRole('button', { name: 'Impor pelanggan dari berkas' }).click();
   const p = atas(page);
   await expect(p.getByRole('heading', { name: 'Impor pelanggan', level: 1 })).toBeVisible();
   await foto(page, 'impor-awal');
+  const temuan: Temuan[] = [...(await audit(page, 'impor-awal'))];
 
   // The template comes as a download.
   const unduhan = page.waitForEvent('download');
@@ -213,6 +234,17 @@ test('300 customers from a workbook: the preview names each bad row, fixed rows 
   await templat.xlsx.readFile((await (await unduhan).path())!);
   expect(templat.worksheets[0].getRow(1).values).toEqual([undefined, ...kolomImpor]);
   expect(templat.getWorksheet('Petunjuk')).toBeDefined();
+
+  // A file that is no workbook gets the server's sentence; an old .xls is refused on the phone.
+  await atas(page)
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'pelanggan.xlsx', mimeType: JENIS_XLSX, buffer: Buffer.from('bukan buku kerja') });
+  await expect(p.locator('.ruv-kotak-pesan[data-nada="buruk"]')).toBeVisible();
+  await foto(page, 'impor-bukan-buku');
+  await atas(page)
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'lama.xls', mimeType: 'application/vnd.ms-excel', buffer: Buffer.from('x') });
+  await expect(p.locator('.ruv-kotak-pesan[data-nada="buruk"]')).toContainText('.xls (Excel lama)');
 
   await unggah(page, await bukuDesa(true));
   const ringkas = p.locator('[data-ringkas]');
@@ -230,6 +262,7 @@ test('300 customers from a workbook: the preview names each bad row, fixed rows 
   // Rows without a WhatsApp number are warned about, not left out.
   await expect(p.getByText(/^Peringatan \(tetap diimpor\)/)).toBeVisible();
   await foto(page, 'impor-pratinjau');
+  temuan.push(...(await audit(page, 'impor-pratinjau')));
 
   await p.getByRole('button', { name: 'Impor 296 pelanggan' }).click();
   await expect(p.locator('[data-ringkas]')).toHaveText('296 diimpor, 4 baris bermasalah');
@@ -245,6 +278,8 @@ test('300 customers from a workbook: the preview names each bad row, fixed rows 
   await expect(p.getByText('4 pelanggan diimpor.', { exact: true })).toBeVisible();
   await expect(ringkas).toHaveText('4 diimpor, 0 baris bermasalah, 296 sudah ada');
   await foto(page, 'impor-perbaikan');
+  temuan.push(...(await audit(page, 'impor-perbaikan')));
+  expect(temuan).toEqual([]);
 });
 
 /** Opens a home-menu entry and waits for its page. */
@@ -278,6 +313,16 @@ test('the imported village: customers, opening arrears and balances, the first r
   await p.getByPlaceholder('Cari nama, no. pelanggan, no. meter, alamat').fill('HJ-0050');
   await expect(p.getByText('Warga Harapan 50', { exact: true })).toBeVisible();
   await foto(page, 'impor-pelanggan');
+  // Imported without coordinates: no map yet, and the next edit asks for the point.
+  await p.getByText('Warga Harapan 50', { exact: true }).click();
+  const detail = atas(page);
+  await expect(detail.getByRole('heading', { name: 'Warga Harapan 50' })).toBeVisible();
+  await expect(detail.locator('.ruv-info-baris').filter({ hasText: 'Titik koordinat' })).toContainText(
+    'Belum ditentukan',
+  );
+  await expect(detail.locator('.leaflet-container')).toHaveCount(0);
+  await foto(page, 'impor-pelanggan-detail');
+  await page.goBack();
   await page.goBack();
 
   await bukaMenu(page, 'Tunggakan');
@@ -298,6 +343,42 @@ test('the imported village: customers, opening arrears and balances, the first r
       .first(),
   ).toContainText(rp(2_250_000));
   await foto(page, 'impor-dasbor');
+  await page.goBack();
+
+  // The cash book: the opening balances as its display line, not as income.
+  await bukaMenu(page, 'Arus kas');
+  p = atas(page);
+  const awalKas = p.locator('.ruv-kas-baris').filter({ hasText: 'Saldo awal' });
+  await expect(awalKas).toHaveCount(2);
+  await awalKas.last().scrollIntoViewIfNeeded();
+  await expect(awalKas.filter({ hasText: 'Kas tunai' })).toContainText(rp(1_500_000));
+  await expect(awalKas.filter({ hasText: 'Rekening bank' })).toContainText(rp(2_750_000));
+  await expect(p.getByText('Belum ada pemasukan.')).toHaveCount(1);
+  await foto(page, 'impor-kas');
+  // In the first month the chairman may still correct an opening balance.
+  await p.getByRole('button', { name: 'Ubah akun' }).first().click();
+  const formAkun = page.getByRole('dialog');
+  await expect(formAkun.getByLabel('Saldo awal')).toHaveValue('1.500.000');
+  await formAkun.getByLabel('Saldo awal').fill('1600000');
+  await foto(page, 'impor-akun-saldo');
+  await formAkun.getByRole('button', { name: 'Simpan' }).click();
+  await expect(awalKas.filter({ hasText: 'Kas tunai' })).toContainText(rp(1_600_000));
+  const setelah = new DataRuv(await api.data({ token }));
+  expect(setelah.saldoKas).toBe(4_350_000);
+  await page.goBack();
+
+  // An opening arrear's bill sheet: no usage breakdown.
+  await bukaMenu(page, 'Tagihan');
+  p = atas(page);
+  await p.locator('.ruv-tg-saring-pilih select').selectOption({ label: 'Semua periode' });
+  await p.getByPlaceholder('Cari pelanggan atau no. tagihan').fill('HJ-0020');
+  await p.locator('.ruv-kartu').filter({ hasText: 'Desember 2025' }).click();
+  const lembar = page.getByRole('dialog', { name: 'Tagihan Desember 2025' });
+  await expect(lembar).toContainText('Tunggakan awal (impor)');
+  await expect(lembar).not.toContainText('Pemakaian');
+  await foto(page, 'impor-tagihan-awal');
+  await page.goBack();
+  await expect(lembar).toHaveCount(0);
   await page.goBack();
 
   // The first reading of an imported customer bills from the imported figure (101 for HJ-0001).

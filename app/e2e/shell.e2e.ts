@@ -12,6 +12,7 @@ const bolehBendahara = [
   'Pelanggan',
   'Peta jaringan',
   'Sumber air',
+  'Impor pelanggan',
   'Tagihan',
   'Pembayaran',
   'Tunggakan',
@@ -105,7 +106,8 @@ test('with the system font at 200 % the app’s text grows by 15 % only, at 50 %
 test('a blank user name is refused on the phone and nothing is sent', async ({ page }) => {
   const dikirim: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/api/')) dikirim.push(r.url());
+    // the page asks on its own whether the server waits for a new unit's setup
+    if (r.url().includes('/api/') && !r.url().endsWith('/api/penyiapan')) dikirim.push(r.url());
   });
   await page.goto('/');
   await isiMasuk(page, '   ', 'apa saja');

@@ -15,10 +15,12 @@ export {
   type Validator,
 } from './wire/cek';
 export * from './wire/badan';
+export { cekDiberi, gabungIzin, gabungUbahan } from './wire/ubahan';
 export * from './wire/kueri';
 export * from './wire/versi_app';
 export * from './wewenang';
 export * from './rute';
 export * from './delta';
+export * from './bacaan_peran';
 export * from './penyiapan';
 export * from './impor';

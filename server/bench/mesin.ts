@@ -6,6 +6,7 @@
  * PostgreSQL runs on a throwaway cluster (or the server RUV_BENCH_PG names). Figures only.
  */
 import fs from 'node:fs';
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -48,6 +49,7 @@ function minta(url: string, method: string, token: string, body?: unknown) {
         agent: agen,
         headers: {
           authorization: `Bearer ${token}`,
+          [KEPALA_VERSI_APP]: String(VERSI_APP),
           ...(teks ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(teks) } : {}),
         },
       },
@@ -170,7 +172,14 @@ async function arusBayar(unit: { api: string; tok: string; antre: Antre[] }[]): 
 }
 
 async function bukaApp(db: string): Promise<{ app: FastifyInstance; api: string }> {
-  const app = await buatApp({ db, hariIni: HARI, semai: 'besar', sandiDemo: SANDI, tembolokData: 0 });
+  const app = await buatApp({
+    db,
+    hariIni: HARI,
+    semai: 'besar',
+    sandiDemo: SANDI,
+    tembolokData: 0,
+    tembolokUnit: 0,
+  });
   return { app, api: `${await app.listen({ port: 0, host: '127.0.0.1' })}/api` };
 }
 
@@ -287,7 +296,7 @@ async function utama(): Promise<void> {
 
     const url = await dbPg(admin, 'bench_banyak');
     await isiBanyak(url);
-    const b = await buatApp({ db: url, hariIni: HARI, tembolokData: 0 });
+    const b = await buatApp({ db: url, hariIni: HARI, tembolokData: 0, tembolokUnit: 0 });
     const api = `${await b.listen({ port: 0, host: '127.0.0.1' })}/api`;
     try {
       const banyak = await ukur(api, `ketua_${Math.min(7, DESA)}`);

@@ -4,6 +4,7 @@
  * same snapshot. Figures only; nothing here fails on a slow machine.
  */
 import fs from 'node:fs';
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
@@ -29,6 +30,7 @@ async function utama(): Promise<void> {
     semai: 'besar',
     sandiDemo: 'rahasia123',
     tembolokData: 0,
+    tembolokUnit: 0,
   });
   const semai = performance.now() - t0;
   const waktuServer: number[] = [];
@@ -199,7 +201,7 @@ async function beban(url: string, headers: Record<string, string>, klien: number
 }
 
 async function bebanBaca(db: string, token: string): Promise<void> {
-  const lama = await buatApp({ db, hariIni: '2026-03-10', tembolokData: 0 });
+  const lama = await buatApp({ db, hariIni: '2026-03-10', tembolokData: 0, tembolokUnit: 0 });
   const baru = await buatApp({ db, hariIni: '2026-03-10' });
   try {
     const urlLama = `${await lama.listen({ port: 0, host: '127.0.0.1' })}/api/data`;
@@ -223,7 +225,11 @@ async function bebanBaca(db: string, token: string): Promise<void> {
     );
     const simpan = await fetch(urlBaru.replace('/data', '/meter'), {
       method: 'POST',
-      headers: { authorization: h.authorization, 'content-type': 'application/json' },
+      headers: {
+        authorization: h.authorization,
+        'content-type': 'application/json',
+        [KEPALA_VERSI_APP]: String(VERSI_APP),
+      },
       body: JSON.stringify({ pelangganId: p.id, akhir: akhir + 12 }),
     });
     if (simpan.status !== 200) throw new Error(`meter: ${simpan.status}`);

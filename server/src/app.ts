@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { KEPALA_VERSI_APP } from '@ruv/contract';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
@@ -23,7 +24,8 @@ import { tokoBatas } from './auth/batas_permintaan';
 import { GalatHttp } from './domain/galat';
 import { buatKonteks, type Konteks } from './konteks';
 import { ruteAuth } from './routes/auth';
-import { TEMBOLOK_DATA, ruteData } from './routes/data';
+import { TEMBOLOK_DATA, TEMBOLOK_UNIT, ruteData } from './routes/data';
+import { PotretUnit } from './domain/potret_unit';
 import { TembolokData } from './domain/tembolok_data';
 import { semaiBila, type JenisSemai } from './seed/semai';
 import { daftarRute } from './routes/index';
@@ -68,6 +70,11 @@ export interface OpsiApp {
   simpanHapus?: number;
   /** bytes of whole data sets kept in memory for reloads (default 64 MiB; 0: built for every reload) */
   tembolokData?: number;
+  /**
+   * bytes of the units' shared lists kept for building data sets after a write (default 160 MiB; 0:
+   * the database writes every list of every data set)
+   */
+  tembolokUnit?: number;
   /** called with the generated demo password (default: printed on the console) */
   umumkanSandi?: (sandi: string) => void;
   /** the app build's map tile address template (allowed in the content security policy) */
@@ -100,7 +107,7 @@ function jawabMentah(status: number, pesan: string): string {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    ruv: Konteks & { basis: Basis; tembolokData?: TembolokData };
+    ruv: Konteks & { basis: Basis; tembolokData?: TembolokData; potretUnit?: PotretUnit };
   }
 }
 
@@ -164,7 +171,9 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   });
   const batasTembolok = opsi.tembolokData ?? TEMBOLOK_DATA;
   const tembolokData = batasTembolok > 0 ? new TembolokData(batasTembolok) : undefined;
-  app.decorate('ruv', { ...k, basis, tembolokData });
+  const batasUnit = opsi.tembolokUnit ?? TEMBOLOK_UNIT;
+  const potretUnit = batasUnit > 0 ? new PotretUnit(batasUnit) : undefined;
+  app.decorate('ruv', { ...k, basis, tembolokData, potretUnit });
   app.addHook('onClose', async () => basis.tutup());
   pasangLogPermintaan(app);
 
@@ -173,7 +182,8 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (!origin || !asal.has(origin) || !req.url.startsWith('/api/')) return;
-    // The app sends If-None-Match with a reload and reads the ETag of `GET data`; it sends Idempotency-Key
+    // The app sends its data-set level (X-RUV-App) with every request, If-None-Match with a reload and
+    // reads the ETag of `GET data`; it sends Idempotency-Key
     // with a reading or a payment.
     reply
       .header('Access-Control-Allow-Origin', origin)
@@ -184,7 +194,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
         .header(
           'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Accept, X-App-Version, If-None-Match, Idempotency-Key',
+          `Authorization, Content-Type, Accept, X-App-Version, ${KEPALA_VERSI_APP}, If-None-Match, Idempotency-Key`,
         )
         .header('Access-Control-Max-Age', '86400')
         .status(204)
@@ -268,7 +278,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance> {
         cadangan: opsi.cadangan,
       });
       ruteAuth(api, k);
-      ruteData(api, k, { tembolok: tembolokData });
+      ruteData(api, k, { tembolok: tembolokData, potret: potretUnit });
       daftarRute(api, k);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: 'Alamat tidak dikenal.' }));
     },

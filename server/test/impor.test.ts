@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { PDFParse } from 'pdf-parse';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { JENIS_XLSX, KEPALA_VERSI_APP, VERSI_APP, kolomImpor, type BalasanImpor } from '@ruv/contract';
@@ -246,7 +247,10 @@ describe('warnings do not keep a row out', () => {
       await xlsx([
         baru({ WhatsApp: null, 'No. meter': 'KEMBAR' }),
         baru({ 'No. meter': 'KEMBAR', WhatsApp: 81234567890 }),
-        baru({ 'No. meter': 'MTR-0001-A' }),
+        baru({
+          'No. meter': 'MTR-0001-A',
+          'Angka meter awal': { formula: '100+1', result: 101 } as ExcelJS.CellValue,
+        }),
       ]),
     );
     const p = r.body.data;
@@ -416,6 +420,14 @@ describe('saving', () => {
     });
     expect(bayar.status, JSON.stringify(bayar.body)).toBe(200);
     expect(bayar.body.data.jumlah).toBe(60_000);
+    const pdf = await fetch(`${u.url}/api/pembayaran/${bayar.body.data.id}/kuitansi.pdf`, {
+      headers: { authorization: `Bearer ${ketua}` },
+    });
+    const p2 = new PDFParse({ data: new Uint8Array(await pdf.arrayBuffer()) });
+    const teks = (await p2.getText()).text;
+    await p2.destroy();
+    expect(teks).toContain('Tunggakan awal (impor)');
+    expect(teks).not.toContain('Pemakaian');
   });
 });
 
@@ -501,6 +513,18 @@ describe('files', () => {
       /"No. meter"/,
     ],
     [
+      'a workbook that would unpack to gigabytes',
+      async () => {
+        const b = await xlsx([baru()]);
+        // the central directory's first entry now declares 2 GB unpacked
+        const cd = b.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+        b.writeUInt32LE(0x7fffffff, cd + 24);
+        return b;
+      },
+      JENIS_XLSX,
+      /terlalu besar untuk diimpor/,
+    ],
+    [
       'a CSV that is not UTF-8',
       () => Buffer.from([0x4e, 0x61, 0x6d, 0x61, 0x0a, 0xe9, 0xff]),
       'text/csv',
@@ -534,5 +558,26 @@ describe('files', () => {
     expect(lebih.body.message).toBe(
       'Berkas berisi lebih dari 10.000 baris pelanggan. Bagi menjadi beberapa berkas.',
     );
+  });
+});
+
+describe('who may bring opening arrears in', () => {
+  test('a manager of customers without payments at manage level imports customers, not their arrears', async () => {
+    const d = await u.data(ketua);
+    const izin = { ...d.peran.find((p: { id: string }) => p.id === 'petugas').izin, pelanggan: 2 };
+    expect((await u.minta('PUT', 'peran/petugas', { token: ketua, body: { izin } })).status).toBe(200);
+    const petugas = await u.masuk('petugas');
+    const r = await unggah(await xlsx([baru(), baru({ 'Tunggakan (Rp)': 50_000, 'Bulan tunggakan': 2 })]), {
+      token: petugas,
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.data.siap).toBe(1);
+    expect(r.body.data.masalah).toEqual([
+      {
+        baris: 3,
+        kolom: 'Tunggakan (Rp)',
+        pesan: 'Tunggakan awal hanya bisa diimpor oleh peran yang mengelola pembayaran.',
+      },
+    ]);
   });
 });

@@ -472,10 +472,13 @@ describe('pengguna, peran, sandi', () => {
     expect((await u.data(t.ketua)).peran.find((p: any) => p.id === 'bendahara').izin).toEqual(izin);
     expect((await u.minta('POST', 'kas', { token: t.bendahara, body: kasBaru })).status).toBe(403);
     expect((await u.minta('PUT', 'peran/ketua', { token: t.ketua, body: { izin } })).status).toBe(409);
+    // a key left out keeps its level
     const { kas: _k, ...kurang } = izin;
     expect(
-      (await u.minta('PUT', 'peran/bendahara', { token: t.ketua, body: { izin: kurang } })).body.errors,
-    ).toHaveProperty('izin.kas');
+      (await u.minta('PUT', 'peran/bendahara', { token: t.ketua, body: { izin: { ...kurang, tarif: 0 } } }))
+        .body.data.izin,
+    ).toEqual({ ...izin, tarif: 0 });
+    await u.minta('PUT', 'peran/bendahara', { token: t.ketua, body: { izin } });
     expect(
       (await u.minta('PUT', 'peran/bendahara', { token: t.ketua, body: { izin: { ...izin, kas: 3 } } }))
         .status,

@@ -10,6 +10,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { bukaUji, HARI_INI, SANDI } from './bantu';
 import { masuk, minta, mulaiServer, type ServerAnak } from './proses';
 import pg from 'pg';
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import { UJI_POSTGRES, alamatUji, hapusAlamatUji, ujiSqlite } from './basis_uji';
 
 const sisa: string[] = [];
@@ -235,6 +236,7 @@ describe('stopping', () => {
         authorization: `Bearer ${token}`,
         'content-type': 'application/json',
         'content-length': Buffer.byteLength(badanKas),
+        [KEPALA_VERSI_APP]: String(VERSI_APP),
       },
     });
     req.on('response', (res) => {

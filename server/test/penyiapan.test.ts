@@ -1,5 +1,7 @@
+import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { tarifContoh, type BadanPenyiapan } from '@ruv/contract';
+import { DataRuv } from '@ruv/contract/data/toko';
+import { KEPALA_VERSI_APP, VERSI_APP, kolomImpor, tarifContoh, type BadanPenyiapan } from '@ruv/contract';
 import { bukaUji, HARI_INI, type Uji } from './bantu';
 import { pesanPenyiapan, perintahDesa } from '../src/operasi/penyiapan';
 
@@ -85,6 +87,12 @@ describe('first start of an empty database', () => {
     expect(await u.app.ruv.basis.db.selectFrom('unit').select('id').execute()).toEqual([]);
   });
 
+  test('a client without the app level is told to update, like any write', async () => {
+    const r = await u.minta('POST', 'penyiapan', { body: badan(kode), kepala: { [KEPALA_VERSI_APP]: '' } });
+    expect(r.status).toBe(426);
+    expect((await u.minta('GET', 'penyiapan')).body.data.perlu).toBe(true);
+  });
+
   test('the right code makes the unit, logs in as its ketua, and is used up', async () => {
     const r = await u.minta('POST', 'penyiapan', { body: badan(` ${kode.toLowerCase()} `) });
     expect(r.status, JSON.stringify(r.body)).toBe(200);
@@ -128,12 +136,60 @@ describe('first start of an empty database', () => {
     expect(JSON.stringify(baris)).not.toContain('sandi-rahasia');
   });
 
+  test('the customer import waits for a well', async () => {
+    const token = await u.masuk('wayan', 'sandi-rahasia');
+    const r = await fetch(`${u.url}/api/pelanggan/impor?cek=1`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'text/csv',
+        [KEPALA_VERSI_APP]: String(VERSI_APP),
+      },
+      body: `${kolomImpor.join(';')}\n;Wagiman;01;Usaha;;;M-1;;;;;;;;\n`,
+    });
+    expect(r.status).toBe(422);
+    expect(((await r.json()) as { message: string }).message).toBe(
+      'Belum ada sumber air. Tambahkan dulu di menu Sumber air, lalu impor lagi.',
+    );
+  });
+
   test('the locked role edits an opening balance during the first month', async () => {
     const token = await u.masuk('wayan', 'sandi-rahasia');
     const akun = (await u.data(token)).akun[0];
     const r = await u.minta('PUT', `akun-kas/${akun.id}`, { token, body: { ...akun, saldoAwal: 1_300_000 } });
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     expect((await u.data(token)).akun[0].saldoAwal).toBe(1_300_000);
+  });
+
+  test('opening balances reach the balances and the report, never its income', async () => {
+    const token = await u.masuk('wayan', 'sandi-rahasia');
+    const akun = (await u.data(token)).akun;
+    const kas = await u.minta('POST', 'kas', {
+      token,
+      body: {
+        tanggal: HARI_INI,
+        jenis: 'masuk',
+        kategori: 'Pasang baru',
+        ket: 'Pasang baru Bu Sri',
+        jumlah: 50_000,
+        akunId: akun[0].id,
+      },
+    });
+    expect(kas.status, JSON.stringify(kas.body)).toBe(200);
+    const d = new DataRuv((await u.data(token)) as unknown as Record<string, unknown>);
+    expect(d.saldoAkun.get(akun[0].id)).toBe(1_300_000 + 50_000);
+    expect(d.saldoKas).toBe(1_300_000 + 7_500_000 + 50_000);
+    const r = await fetch(`${u.url}/api/laporan/${HARI_INI.slice(0, 7)}.xlsx`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(r.status).toBe(200);
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(await r.arrayBuffer());
+    const baris: unknown[][] = [];
+    wb.eachSheet((ws) => ws.eachRow((row) => baris.push((row.values as unknown[]).slice(1))));
+    expect(baris.find((b) => b[0] === 'Total pemasukan')?.[1]).toBe(50_000);
+    const tunai = baris.find((b) => b[0] === 'Kas tunai');
+    expect(tunai?.slice(0, 3)).toEqual(['Kas tunai', 1_300_000, 50_000]);
   });
 
   test('`desa kode` refuses a database that has its unit; guesses are throttled like logins', async () => {

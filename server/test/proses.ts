@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -59,7 +60,8 @@ export function mulaiServer(
 }
 
 export async function minta(url: string, method: string, jalur: string, token?: string, body?: unknown) {
-  const headers: Record<string, string> = {};
+  // sent like the app: writes need it
+  const headers: Record<string, string> = { [KEPALA_VERSI_APP]: String(VERSI_APP) };
   if (token) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers['content-type'] = 'application/json';
   const r = await fetch(`${url}/api/${jalur}`, {

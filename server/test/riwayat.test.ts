@@ -52,9 +52,42 @@ describe('every write appends one line', () => {
       objek: `${b.no} · ${p.nama}`,
       alasan: 'salah pelanggan',
     });
-    expect(baris.sebelum).toMatchObject({ id: b.id, batalWaktu: null });
-    expect(baris.sesudah).toMatchObject({ id: b.id, batalAlasan: 'salah pelanggan' });
+    // the records in the data set's shape: the reversal as its `batal` member, what was paid per bill as
+    // a list, no bookkeeping columns
+    expect(baris.sebelum).toMatchObject({ id: b.id, batal: null });
+    expect(baris.sesudah).toMatchObject({
+      id: b.id,
+      batal: { oleh: 'Siti Aminah', tanggal: '2026-03-10', alasan: 'salah pelanggan' },
+      rincian: ids.map((x: number) => expect.objectContaining({ tagihanId: x })),
+    });
+    for (const sisi of [baris.sebelum, baris.sesudah])
+      for (const k of ['batalWaktu', 'batalAlasan', 'unitId', 'versi']) expect(sisi).not.toHaveProperty(k);
     expect(sebelumnya).toMatchObject({ jenis: 'POST /pembayaran', objek: `${b.no} · ${p.nama}` });
+  });
+
+  test("a user's edit: hidden columns left out, flags as true/false", async () => {
+    const d = await u.data(t.ketua);
+    const p = d.pengguna.find((x: any) => x.username === 'petugas');
+    const r = await u.minta('PUT', `pengguna/${p.id}`, {
+      token: t.ketua,
+      body: { nama: p.nama, username: p.username, wa: '0812', peranId: p.peranId, wilayah: p.wilayah },
+    });
+    expect(r.status).toBe(200);
+    const [baris] = (await riwayat()).baris;
+    expect(baris.jenis).toBe('PUT /pengguna/:id');
+    expect(baris.sebelum).toMatchObject({ id: p.id, wa: p.wa, aktif: true });
+    expect(baris.sesudah).toMatchObject({ id: p.id, wa: '0812', aktif: true });
+    for (const sisi of [baris.sebelum, baris.sesudah])
+      for (const k of ['terakhir', 'sandiHash', 'unitId', 'versi']) expect(sisi).not.toHaveProperty(k);
+  });
+
+  test('tanpaSesi=1 leaves out the logins and logouts, and only them', async () => {
+    await u.minta('POST', 'mobile/auth/logout', { token: await u.masuk('petugas') });
+    const semua = (await riwayat('?batas=200')).baris;
+    const tanpa = (await riwayat('?batas=200&tanpaSesi=1')).baris;
+    expect(semua.some((x) => x.jenis === 'masuk') && semua.some((x) => x.jenis === 'keluar')).toBe(true);
+    expect(tanpa).toEqual(semua.filter((x) => x.jenis !== 'masuk' && x.jenis !== 'keluar'));
+    expect((await riwayat('?batas=200&tanpaSesi=0')).baris).toEqual(semua);
   });
 
   test('a refused write leaves no line', async () => {

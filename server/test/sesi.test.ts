@@ -1,3 +1,4 @@
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sql } from 'kysely';
@@ -246,6 +247,7 @@ describe('password guesses', () => {
           'content-type': 'application/json',
           'x-forwarded-for': '9.9.9.1',
           authorization: `Bearer ${tk}`,
+          [KEPALA_VERSI_APP]: String(VERSI_APP),
         },
         body: JSON.stringify({ lama, baru: 'sandiBaru77' }),
       }).then(async (r) => ({ status: r.status, body: (await r.json()) as { message: string } }));

@@ -1,3 +1,4 @@
+import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { bukaUji, type Uji } from './bantu';
 import { PESAN_KUNCI_LAIN, SIMPAN_KUNCI_MS, simpanJawaban } from '../src/routes/ulang';
@@ -23,6 +24,7 @@ async function kirim(token: string, jalur: string, body: unknown, kunci: string,
       authorization: `Bearer ${token}`,
       'content-type': 'application/json',
       'idempotency-key': kunci,
+      [KEPALA_VERSI_APP]: String(VERSI_APP),
       ...(origin ? { origin } : {}),
     },
     body: JSON.stringify(body),

@@ -100,3 +100,19 @@ describe('opening arrears', () => {
     expect(angkaLaporan(data, '2026-03').terkumpul).toBe(30_001);
   });
 });
+
+describe('the first day of service', () => {
+  test('no month before it is offered; months of readings entered as past data still are', () => {
+    expect(data.pilihanPeriode).toEqual(['2026-03']);
+    const lampau = new DataRuv({
+      hariIni: '2026-03-25',
+      periodeAktif: '2026-03',
+      unit: { nama: 'RUV', mulai: '2026-03-01' },
+      saya: {},
+      tarif: {},
+      bacaan: [{ id: 1, pelangganId: 1, periode: '2025-11', awal: 0, akhir: 10, pakai: 10 }],
+    });
+    expect(lampau.pilihanPeriode).toEqual(['2026-03', '2025-11']);
+    expect(new DataRuv({ hariIni: '2026-03-25', periodeAktif: '2026-03', unit: {}, saya: {}, tarif: {} }).pilihanPeriode.length).toBe(12);
+  });
+});

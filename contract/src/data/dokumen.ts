@@ -28,7 +28,12 @@ export interface BarisKuitansi {
    * changed since (a receipt never shows a bill's later amount as paid).
    */
   readonly angka: AngkaKuitansi | undefined;
+  /** an opening arrear of the customer import: its amount stands without a usage breakdown */
+  readonly awal: boolean;
 }
+
+/** What an opening arrear shows in place of a usage breakdown. */
+export const teksTunggakanAwal = 'Tunggakan awal (impor)';
 
 export interface IsiKuitansi {
   readonly unit: { readonly nama: string; readonly alamat: string };
@@ -80,7 +85,8 @@ export function isiKuitansi(data: DataRuv, id: number): IsiKuitansi | undefined 
   const p = data.pelangganById.get(b.pelangganId);
   const baris: BarisKuitansi[] = [];
   if (b.rincian !== undefined) {
-    for (const r of b.rincian) baris.push({ periode: r.periode, angka: _angka(r) });
+    for (const r of b.rincian)
+      baris.push({ periode: r.periode, angka: _angka(r), awal: data.tagihanById.get(r.tagihanId)?.awal ?? false });
   } else {
     const tagihan: Tagihan[] = [];
     for (const tid of b.tagihanIds) {
@@ -90,7 +96,7 @@ export function isiKuitansi(data: DataRuv, id: number): IsiKuitansi | undefined 
     // A standing payment's bills are as paid. A reversed one without kept figures: its bills are as
     // paid only while they still add up to what was received.
     const utuh = b.batal === undefined || tagihan.reduce((n, t) => n + t.total, 0) === b.jumlah;
-    for (const t of tagihan) baris.push({ periode: t.periode, angka: utuh ? _angka(t) : undefined });
+    for (const t of tagihan) baris.push({ periode: t.periode, angka: utuh ? _angka(t) : undefined, awal: t.awal });
   }
   baris.sort((x, y) => (x.periode < y.periode ? -1 : x.periode > y.periode ? 1 : 0));
   return {

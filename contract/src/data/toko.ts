@@ -205,7 +205,7 @@ export class DataRuv {
     if (sama('bacaan')) this._bacaanPer = dasar._bacaanPer;
     if (sama('periodeAktif')) {
       this._periode12 = dasar._periode12;
-      if (sama('bacaan')) this._pilihanPeriode = dasar._pilihanPeriode;
+      if (sama('bacaan') && this.unit.mulai === dasar.unit.mulai) this._pilihanPeriode = dasar._pilihanPeriode;
     }
     if (sama('tagihan', 'pelanggan', 'hariIni')) {
       this._tunggakan = dasar._tunggakan;
@@ -285,11 +285,20 @@ export class DataRuv {
     return this._periode12;
   }
 
+  /**
+   * The periods of `periode12` from the unit's first month of service on: a month before it is never
+   * offered (all twelve when the server sends no first day).
+   */
+  get periode12Layanan(): readonly string[] {
+    const awal = this.unit.mulai.slice(0, 7);
+    return awal === '' ? this.periode12 : this.periode12.filter((p) => p >= awal);
+  }
+
   private _pilihanPeriode: readonly string[] | undefined;
-  /** The twelve recent periods and every period of a reading, each once, newest first. */
+  /** The recent periods of service and every period of a reading, each once, newest first. */
   get pilihanPeriode(): readonly string[] {
     if (this._pilihanPeriode === undefined) {
-      const s = new Set<string>(this.periode12);
+      const s = new Set<string>(this.periode12Layanan);
       for (const b of this.bacaan) s.add(b.periode);
       const l = [...s];
       l.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));

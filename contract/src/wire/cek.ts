@@ -257,8 +257,13 @@ export function salahSatu<T extends string>(label: string, pilihan: readonly T[]
   };
 }
 
-export function daftar<T>(label: string, aturan: Aturan<T>, o: { min?: number; maks: number }): Aturan<T[]> {
-  return (v, jalur, g) => {
+/** A list whose items `aturan` reads; the item's rule stays readable as `isi`. */
+export function daftar<A extends Aturan<unknown>>(
+  label: string,
+  aturan: A,
+  o: { min?: number; maks: number },
+): Aturan<IsiAturan<A>[]> & { readonly isi: A } {
+  const baca: Aturan<IsiAturan<A>[]> = (v, jalur, g) => {
     if (!Array.isArray(v)) {
       g.tambah(jalur, `${label} harus berupa daftar.`);
       return [];
@@ -268,8 +273,9 @@ export function daftar<T>(label: string, aturan: Aturan<T>, o: { min?: number; m
       g.tambah(jalur, `${label} paling banyak berisi ${o.maks}.`);
       return [];
     }
-    return v.map((x, i) => aturan(x, `${jalur}.${i}`, g));
+    return v.map((x, i) => aturan(x, `${jalur}.${i}`, g) as IsiAturan<A>);
   };
+  return Object.assign(baca, { isi: aturan });
 }
 
 /** An object with the members of `bentuk`, each read by its rule; the shape stays readable. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { cekKueriData, cekKueriRiwayat, MAKS_BATAS_RIWAYAT } from './kueri';
+import { cekKueriData, cekKueriImpor, cekKueriRiwayat, MAKS_BATAS_RIWAYAT } from './kueri';
 
 describe('GET data: sejak', () => {
   // What cannot be read is ignored: the whole data set is sent, never a refusal.
@@ -30,6 +30,7 @@ describe('GET riwayat', () => {
         rekaman: 'kas:7',
         sebelum: '120',
         batas: String(MAKS_BATAS_RIWAYAT),
+        tanpaSesi: '1',
         lain: 'x',
       }),
     ).toEqual({
@@ -42,6 +43,7 @@ describe('GET riwayat', () => {
         rekaman: 'kas:7',
         sebelum: 120,
         batas: MAKS_BATAS_RIWAYAT,
+        tanpaSesi: true,
       },
     });
   });
@@ -54,7 +56,29 @@ describe('GET riwayat', () => {
     ['batas', String(MAKS_BATAS_RIWAYAT + 1), 'Isian harus bilangan bulat positif.'],
     ['jenis', 'x'.repeat(101), 'Isian tidak sah.'],
     ['rekaman', ['a', 'b'], 'Isian tidak sah.'],
+    ['tanpaSesi', 'ya', 'Isian tidak sah.'],
   ])('%s=%j is refused', (medan, nilai, pesan) => {
     expect(cekKueriRiwayat({ [medan]: nilai })).toEqual({ ok: false, errors: { [medan]: [pesan] } });
+  });
+});
+
+describe('POST pelanggan/impor', () => {
+  test.each([
+    [
+      { cek: '1', nama: 'data.xlsx' },
+      { cek: 1, nama: 'data.xlsx' },
+    ],
+    [{ cek: 'true' }, { cek: 1, nama: undefined }],
+    [
+      { cek: '0', nama: '' },
+      { cek: undefined, nama: undefined },
+    ],
+    [
+      { cek: ['1', '1'], nama: ['a', 'b'] },
+      { cek: undefined, nama: undefined },
+    ],
+    [{}, { cek: undefined, nama: undefined }],
+  ])('%j gives %j, never a refusal', (q, value) => {
+    expect(cekKueriImpor(q)).toEqual({ ok: true, value });
   });
 });

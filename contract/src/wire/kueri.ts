@@ -45,9 +45,22 @@ const _teks = bolehAbsen(((v, jalur, g) => {
   return v;
 }) as Aturan<string | undefined>);
 
+/** A flag "1" (yes) or "0" (no); anything else is refused. */
+const _bendera = bolehAbsen(((v, jalur, g) => {
+  if (_absen(v)) return undefined;
+  if (v !== '1' && v !== '0') {
+    g.tambah(jalur, 'Isian tidak sah.');
+    return undefined;
+  }
+  return v === '1';
+}) as Aturan<boolean | undefined>);
+
 /** `GET data`: `sejak`, the version the app holds (the changes since it). */
 export const cekKueriData = validator({ sejak: _versi });
 export type KueriData = Badan<typeof cekKueriData>;
+
+/** The kinds of the change log's lines of signing in and out, which the screen leaves out unless asked. */
+export const JENIS_SESI = ['masuk', 'keluar'] as const;
 
 /** The most lines one page of the change log may ask for. */
 export const MAKS_BATAS_RIWAYAT = 200;
@@ -65,6 +78,8 @@ export const cekKueriRiwayat = validator({
   /** the id the previous page ended at */
   sebelum: _bulat(),
   batas: _bulat(MAKS_BATAS_RIWAYAT),
+  /** "1": without the logins and logouts (`JENIS_SESI`) */
+  tanpaSesi: _bendera,
 });
 export type KueriRiwayat = Badan<typeof cekKueriRiwayat>;
 
@@ -74,11 +89,11 @@ const _teksApaAdanya = bolehAbsen(((v) => (typeof v === 'string' && v !== '' ? v
 >);
 
 /**
- * `POST pelanggan/impor`: `cek` 1 answers the preview without saving; `nama` is the file's name for the
+ * `POST pelanggan/impor`: `cek` 1 (or `true`) answers the preview without saving; `nama` is the file's name for the
  * change log (the server shortens it). Other values are ignored.
  */
 export const cekKueriImpor = validator({
-  cek: bolehAbsen(((v) => (v === '1' || v === 1 ? 1 : undefined)) as Aturan<1 | undefined>),
+  cek: bolehAbsen(((v) => (v === '1' || v === 'true' || v === 1 ? 1 : undefined)) as Aturan<1 | undefined>),
   nama: _teksApaAdanya,
 });
 export type KueriImpor = Badan<typeof cekKueriImpor>;

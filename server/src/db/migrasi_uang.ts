@@ -26,4 +26,17 @@ export const migrasiUang: Record<string, Migration> = {
       await pasangPemicu(db);
     },
   },
+  '2027-01-01T10:05_laporan_bulan': {
+    // The figures of a closed month's report, stored once at the unit's first request after the month's
+    // last day (insert if absent): every later print reads them, so a printed month never changes. Not a
+    // list of the data set (not in ./versi): storing raises no version.
+    async up(db: Kysely<any>) {
+      await _jalankan(
+        db,
+        `CREATE TABLE IF NOT EXISTS laporanBulan (
+          unitId INTEGER NOT NULL REFERENCES unit(id), periode TEXT NOT NULL, isi TEXT NOT NULL,
+          dibuat TEXT NOT NULL, PRIMARY KEY (unitId, periode))`,
+      );
+    },
+  },
 };

@@ -362,24 +362,6 @@ export const migrasi: Record<string, Migration> = {
       for (const p of perintah) await jalankanDdl(db, p);
     },
   },
-  '2027-01-01T10:00_denda_tanggal': {
-    // A late fee carries the day it fell due, the day after the bill's due date: the month's report
-    // counts fees by it, so a fee charged in March to a February bill is March's. Fees charged so far
-    // get that day too.
-    async up(db: Kysely<any>) {
-      if (!(await kolomTabel(db, 'tagihan')).includes('dendaTanggal'))
-        await jalankanDdl(db, 'ALTER TABLE tagihan ADD COLUMN dendaTanggal TEXT');
-      const hari =
-        mesinDari(db) === 'postgres'
-          ? `to_char(to_date("jatuhTempo", 'YYYY-MM-DD') + 1, 'YYYY-MM-DD')`
-          : `date(jatuhTempo, '+1 day')`;
-      await jalankanDdl(
-        db,
-        `UPDATE tagihan SET dendaTanggal = ${hari} WHERE denda > 0 AND dendaTanggal IS NULL`,
-      );
-      await pasangPemicu(db);
-    },
-  },
 };
 
 /** The versions on PostgreSQL (a new database: its identity ids are never handed out twice anyway). */

@@ -56,6 +56,16 @@ export interface TabelPeran {
   versi: Generated<number>;
 }
 
+/** A closed month's report figures (`AngkaLaporan` as JSON), stored once. */
+export interface TabelLaporanBulan {
+  unitId: number;
+  /** "yyyy-MM" */
+  periode: string;
+  isi: string;
+  /** the moment they were stored, ISO 8601 UTC */
+  dibuat: string;
+}
+
 export interface TabelPengguna {
   id: Generated<number>;
   unitId: number;
@@ -401,6 +411,7 @@ export interface DB {
   versiTunda: TabelVersiTunda;
   kunciUlang: TabelKunciUlang;
   riwayat: TabelRiwayat;
+  laporanBulan: TabelLaporanBulan;
   gagalMasuk: TabelGagalMasuk;
   batasPermintaan: TabelBatasPermintaan;
   kodePenyiapan: TabelKodePenyiapan;

@@ -3,6 +3,7 @@ import {
   kakiKuitansi,
   teksDianggapLunas,
   teksRincianHilang,
+  teksTunggakanAwal,
   type IsiKuitansi,
 } from '@ruv/contract/data/dokumen';
 import { labelPeriode, m3, rupiah, tgl } from '@ruv/contract/format';
@@ -61,7 +62,9 @@ function _gambar(doc: Dok, k: IsiKuitansi, dicetak: string): void {
   for (const b of k.baris) {
     doc.font('tebal').text(labelPeriode(b.periode), _tepi, doc.y, { width: _isi }).font('biasa');
     const a = b.angka;
-    if (a) {
+    if (a && b.awal) {
+      _pasangan(doc, teksTunggakanAwal, rupiah(a.total), true);
+    } else if (a) {
       _pasangan(doc, 'Pemakaian', m3(a.pakai));
       _pasangan(doc, 'Abonemen', rupiah(a.abonemen));
       _pasangan(doc, 'Biaya pakai', rupiah(a.biayaPakai));

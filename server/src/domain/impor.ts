@@ -375,6 +375,8 @@ export async function periksaImpor(
   unitId: number,
   hariIni: string,
   rows: BarisBerkas[],
+  /** whether the user manages payments: opening arrears are bills, so only such a user brings them in */
+  bolehTunggakan = true,
 ): Promise<HasilCek> {
   const k = await _keadaan(db, unitId, hariIni);
   if (k.sumur.length === 0)
@@ -396,6 +398,11 @@ export async function periksaImpor(
   const hasil: HasilCek = { siap: 0, sudahAda: 0, masalah: [], peringatan: [], siapBaris: [] };
   for (const r of rows) {
     const { isi, baris } = _periksaBaris(r, k);
+    if (!bolehTunggakan && (isi.tunggakan > 0 || isi.bulan > 0))
+      baris.tolak(
+        'Tunggakan (Rp)',
+        'Tunggakan awal hanya bisa diimpor oleh peran yang mengelola pembayaran.',
+      );
     if (isi.no !== '') {
       const lain = noFile.get(_label(isi.no));
       if (lain !== undefined)

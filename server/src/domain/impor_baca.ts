@@ -72,7 +72,43 @@ function _selXlsx(v: ExcelJS.CellValue): Sel {
   return String(v as unknown as string);
 }
 
+/** The most a workbook may hold once unpacked: a 5 MB file of ordinary rows unpacks to far less. */
+const _MAKS_TERBUKA = 200 * 1024 * 1024;
+
+/**
+ * The unpacked size a ZIP declares in its central directory (null when that cannot be read): checked
+ * before the workbook is unpacked, so a small file that would unpack to gigabytes is refused instead
+ * of exhausting the server's memory.
+ */
+export function ukuranTerbuka(isi: Buffer): number | null {
+  const awal = Math.max(0, isi.length - 65_557);
+  let eocd = -1;
+  for (let i = isi.length - 22; i >= awal; i--)
+    if (isi.readUInt32LE(i) === 0x06054b50) {
+      eocd = i;
+      break;
+    }
+  if (eocd < 0) return null;
+  const jumlah = isi.readUInt16LE(eocd + 10);
+  let p = isi.readUInt32LE(eocd + 16);
+  let total = 0;
+  for (let n = 0; n < jumlah; n++) {
+    if (p + 46 > isi.length || isi.readUInt32LE(p) !== 0x02014b50) return null;
+    const ukuran = isi.readUInt32LE(p + 24);
+    // 0xFFFFFFFF: the size is in a ZIP64 field, which no workbook of this size needs
+    if (ukuran === 0xffffffff) return Number.POSITIVE_INFINITY;
+    total += ukuran;
+    p += 46 + isi.readUInt16LE(p + 28) + isi.readUInt16LE(p + 30) + isi.readUInt16LE(p + 32);
+  }
+  return total;
+}
+
 async function _bacaXlsx(isi: Buffer): Promise<BarisBerkas[]> {
+  const terbuka = ukuranTerbuka(isi);
+  if (terbuka === null)
+    throw tolak(`Berkas ini tidak bisa dibaca sebagai buku kerja Excel (.xlsx). ${_PESAN_TEMPLAT}`);
+  if (terbuka > _MAKS_TERBUKA)
+    throw tolak('Isi buku kerja ini terlalu besar untuk diimpor. Bagi menjadi beberapa berkas.');
   const wb = new ExcelJS.Workbook();
   try {
     await wb.xlsx.load(isi as unknown as ArrayBuffer);

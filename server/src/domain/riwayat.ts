@@ -2,6 +2,7 @@ import type { RiwayatJson } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
 import { idBaru } from '../db/urut';
+import { sisiRiwayat, tabelJenis } from './riwayat_kolom';
 
 // The change log: every request that changes data appends one line in its own write transaction, so a
 // refused or failed write leaves none. The database refuses to change or delete a line (triggers of the
@@ -72,6 +73,7 @@ export async function perangkatToken(db: Db, tokenHash: string): Promise<string>
   return r?.perangkat ?? '';
 }
 
+/** A line as the app reads it: the records before and after in the data set's shape (./riwayat_kolom). */
 export const jsonRiwayat = (r: Baris<'riwayat'>): RiwayatJson => ({
   id: r.id,
   waktu: r.waktu,
@@ -83,6 +85,6 @@ export const jsonRiwayat = (r: Baris<'riwayat'>): RiwayatJson => ({
   rekaman: JSON.parse(r.rekaman) as string[],
   objek: r.objek,
   alasan: r.alasan,
-  sebelum: r.sebelum === null ? null : (JSON.parse(r.sebelum) as unknown),
-  sesudah: r.sesudah === null ? null : (JSON.parse(r.sesudah) as unknown),
+  sebelum: r.sebelum === null ? null : sisiRiwayat(tabelJenis(r.jenis), JSON.parse(r.sebelum)),
+  sesudah: r.sesudah === null ? null : sisiRiwayat(tabelJenis(r.jenis), JSON.parse(r.sesudah)),
 });

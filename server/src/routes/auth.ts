@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { wajibVersiTulis } from './versi_app';
 import { tulis } from '../db/koneksi';
 import { cocokSandi, hashSandi, hashTiruan } from '../auth/sandi';
 import { hashToken, tokenBaru } from '../auth/token';
@@ -122,6 +123,7 @@ export function ruteAuth(app: FastifyInstance, k: Konteks): void {
   // every other session of the user; the one that made it stays.
   jalur(app, 'PUT auth/sandi', async (req) => {
     const sesi = await sesiRute(k, 'PUT auth/sandi', req);
+    wajibVersiTulis(req);
     const badan = badanRute('PUT auth/sandi', req);
     const nama = sesi.pengguna.username;
     if (!(await _tebak(k, nama, req.ip, () => cocokSandi(badan.lama, sesi.pengguna.sandiHash))))

@@ -1,5 +1,7 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
+  cekDiberi,
+  gabungUbahan,
   pisahRute,
   rute,
   type BadanRute,
@@ -9,10 +11,13 @@ import {
   type KunciRute,
   type Validator,
 } from '@ruv/contract';
+import type { Bentuk, ValidatorBentuk } from '@ruv/contract/wire/cek';
 import { tulis, type Db } from '../db/koneksi';
 import { sesiDari, wajibKelola, type Sesi } from '../auth/sesi';
 import { GalatHttp, tanpaIzin, tidakAda } from '../domain/galat';
+import { wajibVersiTulis } from './versi_app';
 import type { Konteks } from '../konteks';
+import { tutupBulan } from '../domain/bulan_tutup';
 import {
   PESAN_KUNCI_LAIN,
   cariJawaban,
@@ -121,6 +126,8 @@ export function wajibHak(sesi: Sesi, hak: Hak): void {
 export async function sesiRute(k: Konteks, kunci: KunciRute, req: FastifyRequest): Promise<Sesi> {
   const sesi = await sesiDari(k, req);
   wajibHak(sesi, rute[kunci].hak);
+  // A month that has just closed is stored before anything of this request can change it.
+  await tutupBulan(k, sesi);
   return sesi;
 }
 
@@ -190,18 +197,34 @@ export function ubah<K extends KunciUbah, S = undefined>(
     siapkan?: (badan: BadanRute<K>) => Promise<S>;
     /** takes an `Idempotency-Key` (see ./ulang) */
     ulang?: boolean;
+    /**
+     * An edit: a member absent from the body keeps its stored value (`gabungUbahan` of the contract). `baca`
+     * reads the stored record in the body's members under the write lock; the merged record is what the
+     * validator checks and `kerja` receives.
+     */
+    ubahan?: {
+      baca: (trx: Db, sesi: Sesi, id: number, req: FastifyRequest) => Promise<object>;
+      gabung?: Readonly<Record<string, (lama: unknown, baru: unknown) => unknown>>;
+    };
   },
   kerja: (p: Permintaan<BadanRute<K>> & { siap: S }) => Promise<BalasanRute<K>>,
 ): void {
   jalur(app, kunci, async (req, reply) => {
     const sesi = await sesiRute(k, kunci, req);
+    wajibVersiTulis(req);
     const id = opsi.apa ? idDari(req, opsi.apa) : 0;
     const kunciUlang = opsi.ulang ? kunciDari(req, sesi.unit.id, sesi.pengguna.id) : undefined;
     const url = '/' + pisahRute(kunci).jalur;
+    const cekUbahan = opsi.ubahan && (rute[kunci].cek as unknown as ValidatorBentuk<Bentuk>);
     const jalankan = async () => {
-      const badan = badanRute(kunci, req);
+      const awal = cekUbahan
+        ? (periksa(
+            (v) => cekDiberi(cekUbahan, v, Object.keys(opsi.ubahan?.gabung ?? {})),
+            req.body,
+          ) as BadanRute<K>)
+        : badanRute(kunci, req);
       const hariIni = k.hariIni(sesi.unit);
-      const siap = (opsi.siapkan ? await opsi.siapkan(badan) : undefined) as S;
+      const siap = (opsi.siapkan ? await opsi.siapkan(awal) : undefined) as S;
       const tabel = _tabelJalur(url);
       return tulis(
         k.db,
@@ -211,6 +234,14 @@ export function ubah<K extends KunciUbah, S = undefined>(
           if (lama) return { ...lama, ulang: true };
           const isi: IsiRiwayat = {};
           const sebelum = await _baris(trx, tabel, sesi.unit.id, id);
+          const tersimpan = opsi.ubahan ? await opsi.ubahan.baca(trx, sesi, id, req) : {};
+          const badan =
+            cekUbahan && opsi.ubahan
+              ? (periksa(
+                  (v) => gabungUbahan(cekUbahan, tersimpan, v, opsi.ubahan?.gabung),
+                  req.body,
+                ) as BadanRute<K>)
+              : awal;
           const hasil = await kerja({
             sesi,
             badan,

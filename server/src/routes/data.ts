@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { KEPALA_VERSI_APP, VERSI_APP_MIN } from '@ruv/contract';
+import { VERSI_APP_MIN } from '@ruv/contract';
+import { pesanPerbarui, versiAppDari } from './versi_app';
 import { sql } from 'kysely';
 import { GalatHttp } from '../domain/galat';
 import { baca, tulis, type Db } from '../db/koneksi';
 import type { Sesi } from '../auth/sesi';
 import { adaDendaTertunda, kenakanDenda } from '../domain/tagihan';
-import { deltaBisa, teksData } from '../domain/snapshot_teks';
+import { deltaBisa, teksData, teksDataBersama } from '../domain/snapshot_teks';
+import type { PotretUnit } from '../domain/potret_unit';
 import { sandiDiterima, type TembolokData } from '../domain/tembolok_data';
 import type { Konteks } from '../konteks';
 import { jalur, kueriRute, sesiRute } from './bantu';
@@ -13,10 +15,15 @@ import { jalur, kueriRute, sesiRute } from './bantu';
 export interface OpsiData {
   /** where whole data sets are kept; none builds every reply afresh */
   tembolok?: TembolokData;
+  /** the units' shared lists, spliced after a write; none has the database write every list */
+  potret?: PotretUnit;
 }
 
 /** 64 MiB: the large village's text with both compressed forms is about 8 MB per user. */
 export const TEMBOLOK_DATA = 64 * 1024 * 1024;
+
+/** 160 MiB of the units' shared lists: four five-year villages of a thousand customers (36 MB each). */
+export const TEMBOLOK_UNIT = 160 * 1024 * 1024;
 
 /** The entity tag of the whole data set one user sees: unit, version, user and day. */
 export const etagData = (unitId: number, versi: number, penggunaId: number, hariIni: string) =>
@@ -47,15 +54,7 @@ async function _tertanda(db: Db, unitId: number): Promise<boolean> {
   return r !== undefined;
 }
 
-/** The data-set level the asking app reads: 1 for builds that send none. */
-export function versiAppDari(req: FastifyRequest): number {
-  const v = req.headers[KEPALA_VERSI_APP.toLowerCase()];
-  return typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : 1;
-}
-
-export const pesanPerbarui =
-  'Aplikasi RUV di ponsel ini sudah lama dan belum mengenal pembatalan, jadi jumlah uangnya bisa salah. ' +
-  'Perbarui aplikasi RUV lalu buka lagi.';
+export { pesanPerbarui, versiAppDari } from './versi_app';
 
 /** Whether the unit has a reversed payment, cash entry or transfer. */
 async function _adaBatal(db: Db, unitId: number): Promise<boolean> {
@@ -78,6 +77,11 @@ async function _wajibVersiApp(db: Db, req: FastifyRequest, unitId: number): Prom
 
 export function ruteData(app: FastifyInstance, k: Konteks, opsi: OpsiData = {}): void {
   const tembolok = opsi.tembolok;
+  const potret = opsi.potret;
+  const utuh = (sesi: Sesi, hariIni: string) =>
+    baca(k.db, (trx) =>
+      potret ? teksDataBersama(trx, potret, sesi, hariIni) : teksData(trx, sesi, hariIni),
+    );
   // The late-fee check's answer holds until the unit's version or the day changes: per unit, the
   // (version, day) at which no bill was waiting for its fee.
   const tanpaDenda = new Map<number, string>();
@@ -122,12 +126,10 @@ export function ruteData(app: FastifyInstance, k: Konteks, opsi: OpsiData = {}):
     }
 
     if (!tembolok) {
-      const d = await baca(k.db, (trx) => teksData(trx, sesi, hariIni));
+      const d = await utuh(sesi, hariIni);
       return kirim(reply, etagData(u, d.versi, sesi.pengguna.id, hariIni)).send(d.teks);
     }
-    const e = await tembolok.ambil(`${u}:${sesi.pengguna.id}`, versi, hariIni, () =>
-      baca(k.db, (trx) => teksData(trx, sesi, hariIni)),
-    );
+    const e = await tembolok.ambil(`${u}:${sesi.pengguna.id}`, versi, hariIni, () => utuh(sesi, hariIni));
     const sandi = sandiDiterima(req.headers['accept-encoding']);
     const badan = await tembolok.badan(e, sandi);
     kirim(reply, etagData(u, e.versi, sesi.pengguna.id, hariIni));

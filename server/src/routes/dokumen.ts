@@ -1,12 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { JENIS_PDF, JENIS_XLSX, type KunciIzin } from '@ruv/contract';
 import { DataRuv } from '@ruv/contract/data/toko';
-import { isiKuitansi, isiLaporan } from '@ruv/contract/data/dokumen';
+import {
+  angkaLaporan,
+  cetakLaporan,
+  isiKuitansi,
+  peranTandaTangan,
+  susunTandaTangan,
+} from '@ruv/contract/data/dokumen';
 import { tgl } from '@ruv/contract/format';
 import { baca, tulis } from '../db/koneksi';
 import type { Sesi } from '../auth/sesi';
 import { adaDendaTertunda, kenakanDenda } from '../domain/tagihan';
-import { teksSnapshot } from '../domain/snapshot_teks';
+import { angkaBulanTutup, bulanTertutup, dataSet } from '../domain/bulan_tutup';
 import { GalatHttp } from '../domain/galat';
 import { jamDi } from '../domain/waktu';
 import { pdfKuitansi } from '../dokumen/kuitansi_pdf';
@@ -27,8 +33,23 @@ async function _snapshot(k: Konteks, sesi: Sesi, hariIni: string): Promise<DataR
   if (await adaDendaTertunda(k.db, sesi.unit.id, hariIni)) {
     await tulis(k.db, (trx) => kenakanDenda(trx, sesi.unit.id, hariIni), { unit: sesi.unit.id });
   }
-  const teks = await baca(k.db, (trx) => teksSnapshot(trx, sesi, hariIni));
-  return new DataRuv((JSON.parse(teks) as { data: unknown }).data);
+  return baca(k.db, (trx) => dataSet(trx, sesi, hariIni));
+}
+
+/** The signatures of a print on `hariIni`: the unit's active chair and treasurer users, its area as place. */
+async function _tandaTangan(k: Konteks, sesi: Sesi, hariIni: string) {
+  const pengguna = await k.db
+    .selectFrom('pengguna')
+    .select(['nama', 'peranId', 'aktif'])
+    .where('unitId', '=', sesi.unit.id)
+    .where('peranId', 'in', [peranTandaTangan.ketua, peranTandaTangan.bendahara])
+    .orderBy('id')
+    .execute();
+  return susunTandaTangan(
+    pengguna.map((p) => ({ nama: p.nama, peranId: p.peranId, aktif: p.aktif === 1 })),
+    sesi.unit.wilayah,
+    hariIni,
+  );
 }
 
 /** The printing moment in the unit's time zone. */
@@ -71,8 +92,17 @@ export function ruteDokumen(app: FastifyInstance, k: Konteks): void {
     const hariIni = k.hariIni(sesi.unit);
     if (periode > hariIni.slice(0, 7))
       throw new GalatHttp(422, 'Bulan ini belum berjalan. Pilih bulan lain.');
-    const data = await _snapshot(k, sesi, hariIni);
-    const isi = isiLaporan(data, periode, _lihat(sesi, 'tunggakan'));
+    // A closed month prints its stored figures; the running month is computed now. The unit's name,
+    // address and the signatures are always those of today.
+    const angka = bulanTertutup(periode, hariIni)
+      ? await angkaBulanTutup(k, sesi, hariIni, periode)
+      : angkaLaporan(await _snapshot(k, sesi, hariIni), periode);
+    const isi = cetakLaporan(
+      angka,
+      _lihat(sesi, 'tunggakan'),
+      { nama: sesi.unit.nama, alamat: sesi.unit.alamat, wilayah: sesi.unit.wilayah },
+      await _tandaTangan(k, sesi, hariIni),
+    );
     const waktu = _dicetak(sesi, hariIni);
     const nama = _namaFile(`laporan-${periode}`);
     if (c[3] === 'pdf') return _kirim(reply, JENIS_PDF, nama + '.pdf', await pdfLaporan(isi, waktu.teks));

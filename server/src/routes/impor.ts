@@ -7,7 +7,9 @@ import { bacaBerkas } from '../domain/impor_baca';
 import { perangkatToken, tulisRiwayat } from '../domain/riwayat';
 import { xlsxTemplat } from '../dokumen/templat_impor';
 import type { Konteks } from '../konteks';
-import { jalur, sesiRute } from './bantu';
+import { jalur, kueriRute, sesiRute } from './bantu';
+import { kelola } from '../auth/sesi';
+import { wajibVersiTulis } from './versi_app';
 
 // The customer import. The upload is the file itself, so this route has its own body parsers (the XLSX
 // type and CSV, as browsers and phones send them) and its own body limit; the rest of the API takes JSON
@@ -30,8 +32,8 @@ const _balasan = (h: HasilCek, diimpor?: number): BalasanImpor => ({
 });
 
 /** The file name of `?nama=`, for the change log: its last part, one line, at most 120 characters. */
-function _namaBerkas(v: unknown): string {
-  if (typeof v !== 'string') return '';
+function _namaBerkas(v: string | undefined): string {
+  if (v === undefined) return '';
   const dasar = v.split(/[\\/]/).pop() ?? '';
   return dasar
     .replace(/[\p{Cc}\u202A-\u202E\u2066-\u2069]/gu, '')
@@ -78,20 +80,27 @@ export function ruteImpor(app: FastifyInstance, k: Konteks): void {
 
     jalur(sub, 'POST pelanggan/impor', async (req) => {
       const sesi = await sesiRute(k, 'POST pelanggan/impor', req);
+      wajibVersiTulis(req);
       const isi = req.body;
       if (!Buffer.isBuffer(isi)) throw new GalatHttp(415, 'Berkas harus buku kerja Excel (.xlsx) atau CSV.');
-      const kueri = req.query as Record<string, unknown>;
-      const cek = kueri.cek === '1' || kueri.cek === 'true';
+      const kueri = kueriRute('POST pelanggan/impor', req);
+      const cek = kueri.cek === 1;
       const baris = await bacaBerkas(isi);
       const hariIni = k.hariIni(sesi.unit);
       if (cek)
-        return { data: _balasan(await baca(k.db, (trx) => periksaImpor(trx, sesi.unit.id, hariIni, baris))) };
+        return {
+          data: _balasan(
+            await baca(k.db, (trx) =>
+              periksaImpor(trx, sesi.unit.id, hariIni, baris, kelola(sesi, 'pembayaran')),
+            ),
+          ),
+        };
       const nama = _namaBerkas(kueri.nama);
       const hasil = await tulis(
         k.db,
         async (trx) => {
           // checked again under the unit's write lock: a file uploaded twice at once is added once
-          const h = await periksaImpor(trx, sesi.unit.id, hariIni, baris);
+          const h = await periksaImpor(trx, sesi.unit.id, hariIni, baris, kelola(sesi, 'pembayaran'));
           const diimpor = await simpanImpor(trx, sesi.unit.id, hariIni, h.siapBaris);
           await tulisRiwayat(trx, {
             unitId: sesi.unit.id,

@@ -4,17 +4,34 @@ import { wajibKelola } from '../auth/sesi';
 import { bentrok, tidakSah } from '../domain/galat';
 import { jsonAkun, jsonKas, jsonPindah, jsonSumur } from '../domain/json';
 import type { Konteks } from '../konteks';
+import { bulanTertutup } from '../domain/bulan_tutup';
+import { labelBulan } from '../domain/waktu';
+import { tgl } from '@ruv/contract/format';
 import { bolehSaldoAwal } from '../domain/profil';
 import { tandaBatal, ubah } from './bantu';
 import { akunAktif, milikUnit, rujukanUnit } from '../kueri/berunit';
 import { aturSisaToken, sumurUnit } from '../kueri/sumur';
 import { tambahAkun, tambahKas, tambahPindah, tandaiBatal, ubahAkun } from '../kueri/kas';
 
+/**
+ * A month whose last day has passed is closed: its report is kept as printed, so no entry or transfer
+ * may be dated in it any more (a late one belongs to the running month).
+ */
+function _bukanBulanTutup(tanggal: string, hariIni: string): void {
+  const periode = tanggal.slice(0, 7);
+  if (bulanTertutup(periode, hariIni))
+    throw tidakSah(
+      'tanggal',
+      `Bulan ${labelBulan(periode)} sudah ditutup. Catat dengan tanggal mulai ${tgl(hariIni.slice(0, 7) + '-01')}.`,
+    );
+}
+
 export function ruteKas(app: FastifyInstance, k: Konteks): void {
   // A manual cash-book entry (also the honorarium of an employee). Water fees never come this way.
   ubah(app, k, 'POST kas', {}, async ({ sesi, badan, trx, hariIni }) => {
     const u = sesi.unit.id;
     if (badan.tanggal > hariIni) throw tidakSah('tanggal', 'Tanggal tidak boleh sesudah hari ini.');
+    _bukanBulanTutup(badan.tanggal, hariIni);
     if (badan.akunId !== null) await akunAktif(trx, u, badan.akunId);
     const sumurId = badan.sumurId ?? null;
     const karyawanId = badan.karyawanId ?? null;
@@ -50,24 +67,36 @@ export function ruteKas(app: FastifyInstance, k: Konteks): void {
     return jsonAkun(r);
   });
 
-  ubah(app, k, 'PUT akun-kas/:id', { apa: 'Akun kas' }, async ({ sesi, badan, trx, id, hariIni }) => {
-    const a = await milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas');
-    if (badan.saldoAwal !== undefined && badan.saldoAwal !== a.saldoAwal)
-      await bolehSaldoAwal(trx, { unitId: sesi.unit.id, kunci: !!sesi.peran?.kunci, hariIni });
-    const r = await ubahAkun(trx, a.unitId, a.id, {
-      nama: badan.nama,
-      jenis: badan.jenis,
-      nomor: badan.nomor,
-      atasNama: badan.atasNama,
-      aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
-      saldoAwal: badan.saldoAwal ?? a.saldoAwal,
-    });
-    return jsonAkun(r);
-  });
+  ubah(
+    app,
+    k,
+    'PUT akun-kas/:id',
+    {
+      apa: 'Akun kas',
+      ubahan: {
+        baca: (trx, sesi, id) => milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas').then(jsonAkun),
+      },
+    },
+    async ({ sesi, badan, trx, id, hariIni }) => {
+      const a = await milikUnit(trx, 'akunKas', sesi.unit.id, id, 'Akun kas');
+      if (badan.saldoAwal !== undefined && badan.saldoAwal !== a.saldoAwal)
+        await bolehSaldoAwal(trx, { unitId: sesi.unit.id, kunci: !!sesi.peran?.kunci, hariIni });
+      const r = await ubahAkun(trx, a.unitId, a.id, {
+        nama: badan.nama,
+        jenis: badan.jenis,
+        nomor: badan.nomor,
+        atasNama: badan.atasNama,
+        aktif: badan.aktif === undefined ? a.aktif : badan.aktif ? 1 : 0,
+        saldoAwal: badan.saldoAwal ?? a.saldoAwal,
+      });
+      return jsonAkun(r);
+    },
+  );
 
   ubah(app, k, 'POST kas/pindah', {}, async ({ sesi, badan, trx, hariIni }) => {
     const u = sesi.unit.id;
     if (badan.tanggal > hariIni) throw tidakSah('tanggal', 'Tanggal tidak boleh sesudah hari ini.');
+    _bukanBulanTutup(badan.tanggal, hariIni);
     await akunAktif(trx, u, badan.dariId, 'dariId');
     await akunAktif(trx, u, badan.keId, 'keId');
     const r = await tambahPindah(trx, {

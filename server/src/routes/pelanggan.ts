@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { golonganPelanggan, type BalasanPelanggan } from '@ruv/contract';
+import {
+  golonganPelanggan,
+  type BadanPelangganBaru,
+  type BadanPelangganUbah,
+  type BalasanPelanggan,
+} from '@ruv/contract';
+import type { Baris } from '../db/skema';
 import { GalatHttp, bentrok, tidakSah } from '../domain/galat';
 import { nomorPelanggan } from '../domain/nomor';
 import { jsonGanti, jsonPelanggan } from '../domain/json';
@@ -14,54 +20,70 @@ import {
   ubahPelanggan,
 } from '../kueri/pelanggan';
 
+/** The members the new and the edited customer's bodies share. */
+type _Dasar = Pick<BadanPelangganBaru, keyof BadanPelangganBaru & keyof BadanPelangganUbah>;
+
+/**
+ * The columns both requests take from the body: every shared member, each in its column of the same
+ * name, so a member added to the bodies does not compile until it is stored (and has a column).
+ */
+function _kolomDasar(b: _Dasar): {
+  [K in keyof _Dasar]: K extends keyof Baris<'pelanggan'> ? Baris<'pelanggan'>[K] : never;
+} {
+  return {
+    nama: b.nama,
+    rt: b.rt,
+    alamat: b.alamat,
+    wa: b.wa,
+    sumurId: b.sumurId,
+    golongan: b.golongan,
+    noMeter: b.noMeter,
+    lat: b.lat,
+    lng: b.lng,
+  };
+}
+
 export function rutePelanggan(app: FastifyInstance, k: Konteks): void {
   ubah(app, k, 'POST pelanggan', {}, async ({ sesi, badan, trx, hariIni }) => {
     const u = sesi.unit.id;
     await rujukanUnit(trx, 'sumur', u, badan.sumurId, 'sumurId', 'Sumber air');
     const p = await tambahPelanggan(trx, {
+      ..._kolomDasar(badan),
       unitId: u,
       no: await nomorPelanggan(trx, u),
-      nama: badan.nama,
-      rt: badan.rt,
-      alamat: badan.alamat,
-      wa: badan.wa,
-      sumurId: badan.sumurId,
-      golongan: badan.golongan,
-      noMeter: badan.noMeter,
       status: 'aktif',
       pasang: hariIni,
-      lat: badan.lat,
-      lng: badan.lng,
       meterAwal: badan.meterAwal,
     });
     const data: BalasanPelanggan & ReturnType<typeof jsonPelanggan> = jsonPelanggan(p);
     return data;
   });
 
-  ubah(app, k, 'PUT pelanggan/:id', { apa: 'Pelanggan' }, async ({ sesi, badan, trx, id }) => {
-    const u = sesi.unit.id;
-    const lama = await milikUnit(trx, 'pelanggan', u, id, 'Pelanggan');
-    await rujukanUnit(trx, 'sumur', u, badan.sumurId, 'sumurId', 'Sumber air');
-    // A class outside the three is kept only when it is the customer's stored one.
-    if (
-      !(golonganPelanggan as readonly string[]).includes(badan.golongan) &&
-      badan.golongan !== lama.golongan
-    )
-      throw tidakSah('golongan', `Golongan harus salah satu dari: ${golonganPelanggan.join(', ')}.`);
-    const p = await ubahPelanggan(trx, u, lama.id, {
-      nama: badan.nama,
-      rt: badan.rt,
-      alamat: badan.alamat,
-      wa: badan.wa,
-      sumurId: badan.sumurId,
-      golongan: badan.golongan,
-      noMeter: badan.noMeter,
-      lat: badan.lat,
-      lng: badan.lng,
-      status: badan.status,
-    });
-    return jsonPelanggan(p);
-  });
+  ubah(
+    app,
+    k,
+    'PUT pelanggan/:id',
+    {
+      apa: 'Pelanggan',
+      ubahan: {
+        baca: (trx, sesi, id) =>
+          milikUnit(trx, 'pelanggan', sesi.unit.id, id, 'Pelanggan').then(jsonPelanggan),
+      },
+    },
+    async ({ sesi, badan, trx, id }) => {
+      const u = sesi.unit.id;
+      const lama = await milikUnit(trx, 'pelanggan', u, id, 'Pelanggan');
+      await rujukanUnit(trx, 'sumur', u, badan.sumurId, 'sumurId', 'Sumber air');
+      // A class outside the three is kept only when it is the customer's stored one.
+      if (
+        !(golonganPelanggan as readonly string[]).includes(badan.golongan) &&
+        badan.golongan !== lama.golongan
+      )
+        throw tidakSah('golongan', `Golongan harus salah satu dari: ${golonganPelanggan.join(', ')}.`);
+      const p = await ubahPelanggan(trx, u, lama.id, { ..._kolomDasar(badan), status: badan.status });
+      return jsonPelanggan(p);
+    },
+  );
 
   ubah(
     app,

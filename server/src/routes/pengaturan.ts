@@ -12,6 +12,7 @@ import {
   type BadanPengguna,
   type PeranAturan,
   type Tolak,
+  gabungIzin,
 } from '@ruv/contract';
 import type { Db } from '../db/koneksi';
 import type { Baris } from '../db/skema';
@@ -55,20 +56,26 @@ async function _usernameBebas(trx: Db, username: string, kecuali = 0): Promise<v
 export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
   // The tariff applies to bills issued after it is saved; bills already issued keep their amounts.
   // A class that customers still belong to cannot be left out: their bills would lose their prices.
-  ubah(app, k, 'PUT tarif', {}, async ({ sesi, badan, trx, catat }) => {
-    catat({ sebelum: await muatTarif(trx, sesi.unit.id) });
-    const dipakai = await golonganDipakai(trx, sesi.unit.id);
-    for (const nama of golonganPelanggan) {
-      const jumlah = dipakai.get(nama);
-      if (jumlah && !Object.prototype.hasOwnProperty.call(badan.golongan, nama))
-        throw tidakSah(
-          `golongan.${nama}`,
-          `Golongan ${nama} masih dipakai ${jumlah} pelanggan, jadi tarifnya tidak bisa dihapus.`,
-        );
-    }
-    await simpanTarif(trx, sesi.unit.id, badan);
-    return muatTarif(trx, sesi.unit.id);
-  });
+  ubah(
+    app,
+    k,
+    'PUT tarif',
+    { ubahan: { baca: (trx, sesi) => muatTarif(trx, sesi.unit.id) } },
+    async ({ sesi, badan, trx, catat }) => {
+      catat({ sebelum: await muatTarif(trx, sesi.unit.id) });
+      const dipakai = await golonganDipakai(trx, sesi.unit.id);
+      for (const nama of golonganPelanggan) {
+        const jumlah = dipakai.get(nama);
+        if (jumlah && !Object.prototype.hasOwnProperty.call(badan.golongan, nama))
+          throw tidakSah(
+            `golongan.${nama}`,
+            `Golongan ${nama} masih dipakai ${jumlah} pelanggan, jadi tarifnya tidak bisa dihapus.`,
+          );
+      }
+      await simpanTarif(trx, sesi.unit.id, badan);
+      return muatTarif(trx, sesi.unit.id);
+    },
+  );
 
   const karyawan = (b: import('@ruv/contract').BadanKaryawan) => ({
     nama: b.nama,
@@ -91,17 +98,28 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
       .executeTakeFirstOrThrow();
     return jsonKaryawan(r);
   });
-  ubah(app, k, 'PUT karyawan/:id', { apa: 'Karyawan' }, async ({ sesi, badan, trx, id }) => {
-    const lama = await milikUnit(trx, 'karyawan', sesi.unit.id, id, 'Karyawan');
-    const r = await trx
-      .updateTable('karyawan')
-      .set({ ...karyawan(badan), aktif: badan.aktif === undefined ? lama.aktif : badan.aktif ? 1 : 0 })
-      .where('unitId', '=', lama.unitId)
-      .where('id', '=', lama.id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    return jsonKaryawan(r);
-  });
+  ubah(
+    app,
+    k,
+    'PUT karyawan/:id',
+    {
+      apa: 'Karyawan',
+      ubahan: {
+        baca: (trx, sesi, id) => milikUnit(trx, 'karyawan', sesi.unit.id, id, 'Karyawan').then(jsonKaryawan),
+      },
+    },
+    async ({ sesi, badan, trx, id }) => {
+      const lama = await milikUnit(trx, 'karyawan', sesi.unit.id, id, 'Karyawan');
+      const r = await trx
+        .updateTable('karyawan')
+        .set({ ...karyawan(badan), aktif: badan.aktif === undefined ? lama.aktif : badan.aktif ? 1 : 0 })
+        .where('unitId', '=', lama.unitId)
+        .where('id', '=', lama.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return jsonKaryawan(r);
+    },
+  );
 
   // The password is hashed (half a second of scrypt) before the write lock, so no other request waits on it.
   // Who may touch which user and role follows the rules of `wewenang` in the contract, checked against the
@@ -135,7 +153,13 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     app,
     k,
     'PUT pengguna/:id',
-    { apa: 'Pengguna', siapkan: hashBila },
+    {
+      apa: 'Pengguna',
+      siapkan: hashBila,
+      ubahan: {
+        baca: (trx, sesi, id) => milikUnit(trx, 'pengguna', sesi.unit.id, id, 'Pengguna').then(jsonPengguna),
+      },
+    },
     async ({ sesi, badan, trx, id, siap: hash }) => {
       const lama = await milikUnit(trx, 'pengguna', sesi.unit.id, id, 'Pengguna');
       const peranBaru = await peranDipilih(trx, sesi.unit.id, badan.peranId);
@@ -178,20 +202,35 @@ export function rutePengaturan(app: FastifyInstance, k: Konteks): void {
     },
   );
 
-  ubah(app, k, 'PUT peran/:id', {}, async ({ sesi, badan, trx, req, catat }) => {
-    const id = String((req.params as { id?: string }).id ?? '');
-    const p = await peranUnit(trx, sesi.unit.id, id);
-    if (!p) throw tidakAda('Peran');
-    catat({ sebelum: jsonPeran(p) });
-    _tolak(tolakUbahPeran(await _peranSaya(trx, sesi), _aturan(p)!, badan.izin));
-    const izin = Object.fromEntries(kunciIzin.map((kk) => [kk, badan.izin[kk]]));
-    const r = await trx
-      .updateTable('peran')
-      .set({ izin: JSON.stringify(izin) })
-      .where('unitId', '=', sesi.unit.id)
-      .where('id', '=', id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    return jsonPeran(r);
-  });
+  ubah(
+    app,
+    k,
+    'PUT peran/:id',
+    {
+      ubahan: {
+        baca: async (trx, sesi, _id, req) => {
+          const p = await peranUnit(trx, sesi.unit.id, String((req.params as { id?: string }).id ?? ''));
+          if (!p) throw tidakAda('Peran');
+          return jsonPeran(p);
+        },
+        gabung: { izin: gabungIzin },
+      },
+    },
+    async ({ sesi, badan, trx, req, catat }) => {
+      const id = String((req.params as { id?: string }).id ?? '');
+      const p = await peranUnit(trx, sesi.unit.id, id);
+      if (!p) throw tidakAda('Peran');
+      catat({ sebelum: jsonPeran(p) });
+      _tolak(tolakUbahPeran(await _peranSaya(trx, sesi), _aturan(p)!, badan.izin));
+      const izin = Object.fromEntries(kunciIzin.map((kk) => [kk, badan.izin[kk]]));
+      const r = await trx
+        .updateTable('peran')
+        .set({ izin: JSON.stringify(izin) })
+        .where('unitId', '=', sesi.unit.id)
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return jsonPeran(r);
+    },
+  );
 }

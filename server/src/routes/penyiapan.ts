@@ -5,6 +5,7 @@ import { GalatHttp, tidakSah } from '../domain/galat';
 import { PESAN_KODE_SALAH, buatUnit, kodeCocok, kodeMenunggu } from '../domain/penyiapan';
 import type { Konteks } from '../konteks';
 import { badanRute, jalur } from './bantu';
+import { wajibVersiTulis } from './versi_app';
 
 // The guesses of setup codes are counted by the login throttle under a name no user can have (user names
 // are lower case), so an address that guesses codes is held back as one that guesses passwords.
@@ -17,6 +18,7 @@ export function rutePenyiapan(app: FastifyInstance, k: Konteks): void {
     app,
     'POST penyiapan',
     async (req) => {
+      wajibVersiTulis(req);
       const badan = badanRute('POST penyiapan', req);
       const g = await k.batas.giliran(_NAMA_BATAS, req.ip);
       if ('tunggu' in g) {

@@ -45,14 +45,23 @@ export function ruteSumur(app: FastifyInstance, k: Konteks): void {
     return jsonSumur(s);
   });
 
-  ubah(app, k, 'PUT sumur/:id', { apa: 'Sumur' }, async ({ sesi, badan, trx, id }) => {
-    const u = sesi.unit.id;
-    const lama = await milikUnit(trx, 'sumur', u, id, 'Sumur');
-    if (badan.kode) await _kodeBebas(trx, u, badan.kode, lama.id);
-    const kode = badan.kode ?? lama.kode;
-    const s = await ubahSumur(trx, lama.unitId, lama.id, { kode, ..._nilai(badan) });
-    return jsonSumur(s);
-  });
+  ubah(
+    app,
+    k,
+    'PUT sumur/:id',
+    {
+      apa: 'Sumur',
+      ubahan: { baca: (trx, sesi, id) => milikUnit(trx, 'sumur', sesi.unit.id, id, 'Sumur').then(jsonSumur) },
+    },
+    async ({ sesi, badan, trx, id }) => {
+      const u = sesi.unit.id;
+      const lama = await milikUnit(trx, 'sumur', u, id, 'Sumur');
+      if (badan.kode) await _kodeBebas(trx, u, badan.kode, lama.id);
+      const kode = badan.kode ?? lama.kode;
+      const s = await ubahSumur(trx, lama.unitId, lama.id, { kode, ..._nilai(badan) });
+      return jsonSumur(s);
+    },
+  );
 
   // An electricity token: the kWh bought go onto the well's balance and the money out of the cash book.
   ubah(app, k, 'POST sumur/:id/token', { apa: 'Sumur' }, async ({ sesi, badan, trx, id, hariIni }) => {

@@ -1,23 +1,9 @@
-import { bolehRiwayat, kunciIzin, type KunciIzin } from '@ruv/contract';
-import { labelPeriode, rupiahRingkas } from '../../core/format';
-import type { Nada } from '../../ui/theme';
+import { bolehRiwayat, kunciIzin } from '@ruv/contract';
+import { labelPeriode } from '../../core/format';
 import { kelompokMenu, type ModulMenu } from './menu';
+import type { SnapBeranda } from './beranda_ringkas';
 
-/** What the home screen reads of the snapshot. */
-export interface SnapBeranda {
-  readonly periodeAktif: string;
-  readonly unit: { readonly nama: string };
-  readonly saya: { readonly nama: string; readonly peranId: string };
-  readonly pelanggan: readonly { readonly id: number; readonly status: string }[];
-  readonly tagihan: readonly { readonly total: number; readonly bayarId?: number | null }[];
-  readonly tunggakan: readonly unknown[];
-  readonly totalTunggakan: number;
-  lihat(kunci: KunciIzin): boolean;
-  izin(kunci: KunciIzin): number;
-  readonly peranSaya?: { readonly kunci: boolean };
-  namaPeran(id: string): string;
-  bacaanPeriode(pelangganId: number, periode: string): unknown;
-}
+export { ringkasBeranda, type Ringkas, type SnapBeranda } from './beranda_ringkas';
 
 /** Told on home, in place of the summary card, to a user whose role grants nothing at all. */
 export const teksTanpaAkses = 'Akun Anda belum punya akses. Minta ketua mengatur peran Anda.';
@@ -54,62 +40,6 @@ export function salam(nama: string): string {
 /** The line under the greeting: unit · role · active period (long form). */
 export function barisUnit(s: SnapBeranda): string {
   return `${s.unit.nama} · ${s.namaPeran(s.saya.peranId)} · ${labelPeriode(s.periodeAktif)}`;
-}
-
-/** One headline figure of the summary card. */
-export interface Ringkas {
-  /** the menu entry its tap opens */
-  modul: Extract<ModulMenu, 'catat' | 'tagihan' | 'tunggakan'>;
-  label: string;
-  nilai: string;
-  catatan: string;
-  /** the tone of the value; ink when absent */
-  nada?: Nada;
-}
-
-/** The summary figures the user may see, in order. */
-/**
- * The headline figures. `antre`: the outbox's readings; those of the active period count as recorded.
- */
-export function ringkasBeranda(
-  s: SnapBeranda,
-  antre: readonly { pelangganId: number; periode: string }[] = [],
-): Ringkas[] {
-  const sel: Ringkas[] = [];
-  if (s.lihat('catat')) {
-    const aktif = s.pelanggan.filter((p) => p.status === 'aktif');
-    const tunggu = new Set(antre.filter((b) => b.periode === s.periodeAktif).map((b) => b.pelangganId));
-    const belum = aktif.filter(
-      (p) => s.bacaanPeriode(p.id, s.periodeAktif) == null && !tunggu.has(p.id),
-    ).length;
-    sel.push({
-      modul: 'catat',
-      label: 'Belum dicatat',
-      nilai: String(belum),
-      catatan: `dari ${aktif.length} meter`,
-      nada: belum === 0 ? 'baik' : 'awas',
-    });
-  }
-  if (s.lihat('tagihan')) {
-    const terbuka = s.tagihan.filter((t) => t.bayarId == null);
-    const jumlah = terbuka.reduce((n, t) => n + t.total, 0);
-    sel.push({
-      modul: 'tagihan',
-      label: 'Tagihan terbuka',
-      nilai: rupiahRingkas(jumlah),
-      catatan: `${terbuka.length} tagihan`,
-    });
-  }
-  if (s.lihat('tunggakan')) {
-    sel.push({
-      modul: 'tunggakan',
-      label: 'Tunggakan',
-      nilai: rupiahRingkas(s.totalTunggakan),
-      catatan: `${s.tunggakan.length} pelanggan`,
-      nada: s.tunggakan.length > 0 ? 'buruk' : undefined,
-    });
-  }
-  return sel;
 }
 
 /**

@@ -217,6 +217,29 @@ describe('key figures', () => {
       [kas('a', '2025-03-01', 'masuk', 'Lain-lain', 700), kas('b', '2025-03-09', 'keluar', 'Perawatan', 700)],
       'Bulan ini +Rp 0',
     ],
+    [
+      // February's expense reversed in March: a correction named apart, not March's income
+      'an expense of February reversed in March',
+      [
+        kas('a', '2025-03-02', 'masuk', 'Lain-lain', 1500),
+        {
+          ...kas('b', '2025-02-20', 'keluar', 'Perbaikan', 200_000),
+          batal: { oleh: 'Siti', tanggal: '2025-03-05', waktu: '2025-03-05T01:00:00Z', alasan: 'dobel' },
+        },
+      ],
+      'Bulan ini +Rp 2 rb · koreksi +Rp 200 rb',
+    ],
+    [
+      'an expense reversed within March',
+      [
+        kas('a', '2025-03-02', 'masuk', 'Lain-lain', 1500),
+        {
+          ...kas('b', '2025-03-03', 'keluar', 'Perbaikan', 200_000),
+          batal: { oleh: 'Siti', tanggal: '2025-03-05', waktu: '2025-03-05T01:00:00Z', alasan: 'dobel' },
+        },
+      ],
+      'Bulan ini +Rp 2 rb',
+    ],
   ])('the cash note with %s is %j', (_, entri, ket) => {
     const d = dataRuv({ kas: entri, pembayaran: [] });
     expect(angkaDasbor(d, statistikPeriode(d))[4].ket).toBe(ket);
@@ -391,6 +414,18 @@ describe('arrears, expenses and payments', () => {
     expect(pengeluaranKategori(dataRuv({ kas: [kas('1', '2025-02-01', 'keluar', 'Perbaikan', 1)] }))).toEqual(
       [],
     );
+  });
+
+  it('a token of an earlier month reversed this month takes nothing off this month’s expenses', () => {
+    const batal = { oleh: 'Siti', tanggal: '2025-03-05', waktu: '2025-03-05T01:00:00Z', alasan: 'dobel' };
+    const d = dataRuv({
+      kas: [
+        { ...kas('1', '2024-12-04', 'keluar', 'Token listrik', 200000), batal },
+        kas('2', '2025-03-03', 'keluar', 'Token listrik', 200000),
+      ],
+    });
+    expect(pengeluaranKategori(d)).toEqual([{ kategori: 'Token listrik', jumlah: 200000, pecahan: 1 }]);
+    expect(d.kasPeriode(d.periodeAktif)).toMatchObject({ keluar: 200000, koreksi: 200000 });
   });
 
   it('lists the six latest payments, past-data ones too, newest date first and then highest id', () => {

@@ -19,6 +19,8 @@ import {
 } from '../../ui/widgets';
 import {
   awalFormAkun,
+  bolehSaldoAwal,
+  ketSaldoAwal,
   awalFormKas,
   awalFormPindah,
   badanFormAkun,
@@ -40,6 +42,7 @@ import {
   type KeadaanFormAkun,
   type KeadaanFormKas,
   type KeadaanFormPindah,
+  awalBulanBerjalan,
 } from './kas_form_logic';
 import { labelJenisAkun } from './kas_logic';
 import './kas.css';
@@ -95,6 +98,7 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
             label="Tanggal"
             nilai={s.tanggal}
             paling={data.hariIni}
+            mulai={awalBulanBerjalan(data)}
             onChange={(tanggal) => ubah({ tanggal })}
           />
         }
@@ -146,9 +150,11 @@ export function FormKas({ jenis, akunId }: { jenis: JenisKas; akunId: number }) 
 export function FormAkun({ akun }: { akun?: AkunKas }) {
   const layar = useLayar();
   const aksi = useAksi();
+  const data = useData();
   const [s, setS] = useState<KeadaanFormAkun>(() => awalFormAkun(akun));
   const ubah = (o: Partial<KeadaanFormAkun>) => setS((lama) => ({ ...lama, ...o }));
   const baru = akun === undefined;
+  const saldoAwal = bolehSaldoAwal(data);
 
   const _simpan = async () => {
     const galat = cekFormAkun(s);
@@ -156,7 +162,7 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
       layar.pesan(galat, Nada.buruk);
       return;
     }
-    const badan = badanFormAkun(s);
+    const badan = badanFormAkun(s, saldoAwal);
     const ok = await layar.coba(
       aksi((api) =>
         baru ? minta(api, 'POST akun-kas', badan) : minta(api, 'PUT akun-kas/:id', { id: akun.id }, badan),
@@ -204,12 +210,20 @@ export function FormAkun({ akun }: { akun?: AkunKas }) {
           }
         />
       </div>
-      {baru ? (
+      {saldoAwal ? (
+        <IsianRupiah
+          label="Saldo awal"
+          nilai={s.saldoAwal}
+          ket={ketSaldoAwal(data)}
+          onChange={(saldoAwal) => ubah({ saldoAwal })}
+        />
+      ) : null}
+      {baru && !saldoAwal ? (
         <KotakPesan
           nada={Nada.info}
           teks="Saldo akun baru mulai dari Rp 0. Isi saldonya dengan mencatat pemasukan atau memindahkan saldo dari akun lain."
         />
-      ) : (
+      ) : baru ? null : (
         <Sakelar
           judul="Akun aktif"
           sub="Akun nonaktif tidak bisa dipilih lagi; riwayat dan saldonya tetap ada."
@@ -271,6 +285,7 @@ export function FormPindah({ akunId }: { akunId: number }) {
             label="Tanggal"
             nilai={s.tanggal}
             paling={data.hariIni}
+            mulai={awalBulanBerjalan(data)}
             onChange={(tanggal) => ubah({ tanggal })}
           />
         }

@@ -9,11 +9,13 @@ import {
   badanFormAkun,
   badanFormKas,
   badanFormPindah,
+  bolehSaldoAwal,
   cekFormAkun,
   cekFormKas,
   cekFormPindah,
   gantiJenisKas,
   hintNamaAkun,
+  ketSaldoAwal,
   labelNomorAkun,
   pesanAkunSama,
   pesanJumlah,
@@ -112,6 +114,7 @@ describe('account sheet', () => {
       nomor: '',
       atasNama: '',
       aktif: true,
+      saldoAwal: undefined,
     });
     expect(awalFormAkun(data.akun[2])).toEqual({
       jenis: 'ewallet',
@@ -119,6 +122,7 @@ describe('account sheet', () => {
       nomor: '081234567002',
       atasNama: 'Siti Aminah',
       aktif: false,
+      saldoAwal: 0,
     });
   });
 
@@ -133,7 +137,14 @@ describe('account sheet', () => {
 
   it('needs a name and sends the five keys trimmed, number and holder also for cash', () => {
     expect(cekFormAkun({ ...awalFormAkun(undefined), nama: '   ' })).toBe('Nama akun wajib diisi.');
-    const s = { jenis: 'tunai', nama: ' Kas RT 02 ', nomor: ' 123 ', atasNama: ' Pak RT ', aktif: true };
+    const s = {
+      jenis: 'tunai',
+      nama: ' Kas RT 02 ',
+      nomor: ' 123 ',
+      atasNama: ' Pak RT ',
+      aktif: true,
+      saldoAwal: 250_000,
+    };
     expect(cekFormAkun(s)).toBeNull();
     const badan = badanFormAkun(s);
     expect(Object.keys(badan)).toEqual(['nama', 'jenis', 'nomor', 'atasNama', 'aktif']);
@@ -147,6 +158,25 @@ describe('account sheet', () => {
     expect(cekAkunKas(badan).ok).toBe(true);
     expect(suksesFormAkun(s, true)).toBe('Akun Kas RT 02 ditambahkan');
     expect(suksesFormAkun(s, false)).toBe('Perubahan akun kas disimpan');
+  });
+
+  it('offers the opening balance to the full-access role during the first month, and then sends it', () => {
+    const pertama = dataRuv({
+      unit: { nama: 'U', wilayah: '', lat: 0, lng: 0, mulai: '2025-03-01' } as never,
+    });
+    const lalu = dataRuv({ unit: { nama: 'U', wilayah: '', lat: 0, lng: 0, mulai: '2025-02-01' } as never });
+    const bendahara = dataRuv({
+      unit: { nama: 'U', wilayah: '', lat: 0, lng: 0, mulai: '2025-03-01' } as never,
+      saya: { ...dataRuv().saya, peranId: 'bendahara' } as never,
+    });
+    expect([pertama, lalu, bendahara].map(bolehSaldoAwal)).toEqual([true, false, false]);
+    expect(ketSaldoAwal(pertama)).toBe(
+      'Saldo pada 1 Mar 2025, hari pertama unit. Bukan pemasukan. Bisa diubah sampai akhir Maret 2025.',
+    );
+    const s = { ...awalFormAkun(undefined), nama: 'Kas' };
+    expect(badanFormAkun({ ...s, saldoAwal: 1_500_000 }, true)).toMatchObject({ saldoAwal: 1_500_000 });
+    expect(badanFormAkun(s, true)).toMatchObject({ saldoAwal: 0 });
+    expect(cekAkunKas(badanFormAkun(s, true)).ok).toBe(true);
   });
 });
 

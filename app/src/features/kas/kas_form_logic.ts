@@ -8,7 +8,7 @@ import {
 } from '@ruv/contract';
 import type { AkunKas } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
-import { rupiah } from '../../core/format';
+import { labelPeriode, rupiah, tgl } from '../../core/format';
 
 export type JenisKas = 'masuk' | 'keluar';
 
@@ -16,6 +16,14 @@ export const pesanJumlah = 'Isi jumlah uangnya.';
 export const pesanKet = 'Isi keterangan supaya mudah dilacak.';
 export const pesanNamaAkun = 'Nama akun wajib diisi.';
 export const pesanAkunSama = 'Akun asal dan akun tujuan harus berbeda.';
+
+/**
+ * The first day an entry or transfer may be dated: the first of the running month. A month whose last
+ * day has passed is closed; its report stays as printed (the server refuses an earlier date too).
+ */
+export function awalBulanBerjalan(data: DataRuv): string {
+  return data.hariIni.slice(0, 7) + '-01';
+}
 
 // ---------------------------------------------------------------------------------------------------
 // Cash entry
@@ -92,11 +100,34 @@ export interface KeadaanFormAkun {
   nomor: string;
   atasNama: string;
   aktif: boolean;
+  /** the opening balance; undefined while its field is empty */
+  saldoAwal: number | undefined;
 }
 
 export function awalFormAkun(a: AkunKas | undefined): KeadaanFormAkun {
-  if (!a) return { jenis: 'bank', nama: '', nomor: '', atasNama: '', aktif: true };
-  return { jenis: a.jenis, nama: a.nama, nomor: a.nomor, atasNama: a.atasNama, aktif: a.aktif };
+  if (!a) return { jenis: 'bank', nama: '', nomor: '', atasNama: '', aktif: true, saldoAwal: undefined };
+  return {
+    jenis: a.jenis,
+    nama: a.nama,
+    nomor: a.nomor,
+    atasNama: a.atasNama,
+    aktif: a.aktif,
+    saldoAwal: a.saldoAwal,
+  };
+}
+
+/**
+ * Whether the form offers the opening balance: to the full-access role, while the unit's first month
+ * runs (the server refuses it to anyone else and later).
+ */
+export function bolehSaldoAwal(data: DataRuv): boolean {
+  const awal = data.unit.mulai.slice(0, 7);
+  return data.peranSaya?.kunci === true && awal !== '' && data.periodeAktif <= awal;
+}
+
+/** The caption of the opening-balance field. */
+export function ketSaldoAwal(data: DataRuv): string {
+  return `Saldo pada ${tgl(data.unit.mulai)}, hari pertama unit. Bukan pemasukan. Bisa diubah sampai akhir ${labelPeriode(data.unit.mulai.slice(0, 7))}.`;
 }
 
 export function hintNamaAkun(jenis: string): string {
@@ -114,13 +145,15 @@ export function cekFormAkun(s: KeadaanFormAkun): string | null {
 }
 
 /** The body of POST `akun-kas` and PUT `akun-kas/:id`; number and holder go along for cash too. */
-export function badanFormAkun(s: KeadaanFormAkun): BadanAkunKas {
+export function badanFormAkun(s: KeadaanFormAkun, denganSaldoAwal = false): BadanAkunKas {
   return {
     nama: s.nama.trim(),
     jenis: s.jenis as JenisAkun,
     nomor: s.nomor.trim(),
     atasNama: s.atasNama.trim(),
     aktif: s.aktif,
+    // sent only where the form offers it; left out, an edit keeps the stored value
+    ...(denganSaldoAwal && { saldoAwal: s.saldoAwal ?? 0 }),
   };
 }
 

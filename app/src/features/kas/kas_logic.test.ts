@@ -65,6 +65,36 @@ describe('cash book figures', () => {
     expect(jumlahBaris(h.baris[1])).toEqual({ teks: '−Rp 300.000', nada: undefined });
   });
 
+  it('shows each opening balance as a line of the first day of service, never as income', () => {
+    const j = snapshotJson();
+    const d = new DataRuv({
+      ...j,
+      unit: { ...j.unit, mulai: '2025-01-01' },
+      akun: j.akun.map((a) => (a.id === 2 ? { ...a, saldoAwal: 2_000_000 } : a)),
+    } as typeof j);
+    const h = hitungKas(d, s({ bulan: '2025-01' }));
+    const awal = h.baris.find((b) => b.jenis === 'awal')!;
+    expect(awal).toMatchObject({
+      id: 'A2',
+      akun: 'Bank BRI',
+      ket: 'Saldo awal',
+      masuk: 2_000_000,
+      tanggal: '2025-01-01',
+    });
+    expect(h.baris.at(-1)).toBe(awal);
+    expect(h.masuk).toBe(hitungKas(data, s({ bulan: '2025-01' })).masuk);
+    expect(jumlahBaris(awal)).toEqual({ teks: 'Rp 2.000.000', nada: Nada.netral });
+    expect(detailBaris(d, awal)).toBe('1 Jan 2025 · Bank BRI');
+    expect(d.saldoAkun.get(2)).toBe((data.saldoAkun.get(2) ?? 0) + 2_000_000);
+    expect(hitungKas(d, s({ bulan: '2025-02' })).baris.some((b) => b.jenis === 'awal')).toBe(false);
+    expect(hitungKas(d, s({ bulan: '2025-01', arah: 'masuk' })).baris.some((b) => b.jenis === 'awal')).toBe(
+      false,
+    );
+    expect(hitungKas(d, s({ bulan: '2025-01', akunId: 1 })).baris.some((b) => b.jenis === 'awal')).toBe(
+      false,
+    );
+  });
+
   it('keeps a payment recorded as past data out of the book', () => {
     const h = hitungKas(data, s({ bulan: '' }));
     expect(ids(h.baris)).not.toContain('B3');

@@ -2,7 +2,7 @@
 import { kategoriKeluar, kategoriMasuk } from '@ruv/contract';
 import { kategoriKoreksi, type AkunKas, type Kas, type PindahKas } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
-import { gerakPindah, nilaiKoreksi, peranBaris } from '../../data/kas';
+import { barisSaldoAwal, gerakPindah, nilaiKoreksi, peranBaris } from '../../data/kas';
 import { labelPeriode, rupiah, tgl } from '../../core/format';
 import { Nada } from '../../ui/theme';
 import { teksBatal } from '../koreksi/koreksi_logic';
@@ -34,7 +34,8 @@ export interface BarisKas {
   batal: string | undefined;
   /** a reversing line: its amounts are negative, on the side of the line it takes back */
   balik: boolean;
-  jenis: 'masuk' | 'keluar' | 'pindah';
+  /** `awal`: an account's opening balance, a display line of the unit's first day (no cash entry) */
+  jenis: 'masuk' | 'keluar' | 'pindah' | 'awal';
   kategori: string;
   keluar: number;
   ket: string;
@@ -46,6 +47,7 @@ export interface BarisKas {
 
 export const kategoriIuran = 'Iuran air';
 export const kategoriPindah = 'Pindah saldo';
+export const kategoriSaldoAwal = 'Saldo awal';
 
 /** The account filter in force: the tapped account when the snapshot still has it, else 0. */
 export function akunEfektif(data: DataRuv, akunId: number): number {
@@ -181,6 +183,26 @@ export function hitungKas(data: DataRuv, s: KeadaanKas): HitungKas {
         baris.push(pindah(t.batal.tanggal, -t.jumlah, true));
     }
   }
+  if (s.arah === '' && data.unit.mulai !== '' && (bulan === '' || data.unit.mulai.startsWith(bulan))) {
+    // The opening balances: shown on the first day of service, counted in no income or expense.
+    for (const a of barisSaldoAwal(data.akun, data.unit.mulai)) {
+      if (akun !== 0 && a.akunId !== akun) continue;
+      baris.push({
+        akun: data.namaAkun(a.akunId),
+        id: 'A' + String(a.akunId),
+        batal: undefined,
+        balik: false,
+        jenis: 'awal',
+        kategori: kategoriSaldoAwal,
+        keluar: 0,
+        ket: kategoriSaldoAwal,
+        masuk: a.jumlah,
+        oleh: '',
+        sumurId: undefined,
+        tanggal: a.tanggal,
+      });
+    }
+  }
   if (akun !== 0) {
     // For one account, a transfer of an earlier month reversed in this one corrects its money too.
     for (const g of gerakPindah(data.pindah, bulan)) {
@@ -248,10 +270,13 @@ export function angkaKas(data: DataRuv, h: HitungKas): Angka[] {
 // ---------------------------------------------------------------------------------------------------
 // Pickers
 
-/** The month picker: "Semua bulan", then the twelve recent periods, newest first ("Mar 26"). */
+/**
+ * The month picker: "Semua bulan", then the twelve recent periods from the unit's first month of service
+ * on, newest first ("Mar 26").
+ */
 export function pilihanBulanKas(data: DataRuv): Map<string, string> {
   const m = new Map<string, string>([['', 'Semua bulan']]);
-  const p = data.periode12;
+  const p = data.periode12Layanan;
   for (let i = p.length - 1; i >= 0; i--) m.set(p[i], labelPeriode(p[i], true));
   return m;
 }
@@ -296,6 +321,7 @@ export function nadaKategori(kategori: string): Nada {
  * (negative on its reversing line). A reversing line is neutral.
  */
 export function jumlahBaris(b: BarisKas): { teks: string; nada: Nada | undefined } {
+  if (b.jenis === 'awal') return { teks: rupiah(b.masuk), nada: Nada.netral };
   if (b.jenis === 'pindah' && b.masuk !== 0 && b.keluar !== 0)
     return { teks: rupiah(b.masuk), nada: Nada.netral };
   const n = b.masuk - b.keluar;
@@ -306,7 +332,7 @@ export function jumlahBaris(b: BarisKas): { teks: string; nada: Nada | undefined
 
 /** The detail line of a ledger row: date · account · who, and the well when it is known. */
 export function detailBaris(data: DataRuv, b: BarisKas): string {
-  let t = tgl(b.tanggal) + ' · ' + b.akun + ' · ' + b.oleh;
+  let t = tgl(b.tanggal) + ' · ' + b.akun + (b.oleh !== '' ? ' · ' + b.oleh : '');
   if (b.sumurId !== undefined) {
     const s = data.sumurById.get(b.sumurId);
     if (s) t += ' · ' + s.nama;

@@ -92,6 +92,30 @@ describe('KasPage', () => {
     expect(lembar()!.querySelector<HTMLInputElement>('input[aria-label="Jumlah"]')!.value).toBe('75.000');
   });
 
+  it("in the unit's first month the full-access role sets a new account's opening balance", async () => {
+    const post = vi.fn(async () => ({}));
+    const unit = { ...snapshotJson().unit, mulai: '2025-03-01' };
+    const akun = snapshotJson().akun.map((a) => (a.id === 1 ? { ...a, saldoAwal: 400_000 } : a));
+    await tampil({ unit, akun } as Partial<SnapshotJson>, post);
+    await page.getByRole('button', { name: 'Tambah akun' }).click();
+    const form = page.getByRole('dialog');
+    await expect
+      .element(
+        form.getByText(
+          'Saldo pada 1 Mar 2025, hari pertama unit. Bukan pemasukan. Bisa diubah sampai akhir Maret 2025.',
+        ),
+      )
+      .toBeVisible();
+    await form.getByLabelText('Nama akun').fill('Kas RT 02');
+    await form.getByLabelText('Saldo awal').fill('250000');
+    await form.getByRole('button', { name: 'Simpan' }).click();
+    await act(() => tunggu(100));
+    expect(post).toHaveBeenCalledWith(
+      'akun-kas',
+      expect.objectContaining({ nama: 'Kas RT 02', saldoAwal: 250_000 }),
+    );
+  });
+
   it('a reversal the server refuses (already reversed elsewhere) shows its sentence and reloads the data', async () => {
     const post = vi.fn(async () => {
       throw new ApiException('Catatan kas ini sudah dibatalkan.', 409);

@@ -170,7 +170,11 @@ export function KasPage() {
           </Kartu>
         </>
       ) : null}
-      <JudulBagian judul={'Buku kas · ' + ribuan(h.baris.length) + ' transaksi'} atas={grafik ? 18 : 8} />
+      {/* the opening balances are display lines, no transactions */}
+      <JudulBagian
+        judul={'Buku kas · ' + ribuan(h.baris.filter((b) => b.jenis !== 'awal').length) + ' transaksi'}
+        atas={grafik ? 18 : 8}
+      />
     </div>
   );
 
@@ -309,13 +313,17 @@ const _ikonArah = {
   masuk: { ikon: arrowDownCircleOutline, nada: Nada.baik },
   keluar: { ikon: arrowUpCircleOutline, nada: Nada.awas },
   pindah: { ikon: swapHorizontalOutline, nada: Nada.netral },
+  awal: { ikon: walletOutline, nada: Nada.info },
 } as const;
 
 function _baris(data: DataRuv, layar: Layar, b: BarisKas) {
   const j = jumlahBaris(b);
   const ikon = b.balik ? { ikon: arrowUndoOutline, nada: Nada.netral } : _ikonArah[b.jenis];
   return (
-    <Kartu padding="12px 12px" onClick={() => void bukaBarisKas(layar, b.id)}>
+    <Kartu
+      padding="12px 12px"
+      onClick={b.jenis === 'awal' ? undefined : () => void bukaBarisKas(layar, b.id)}
+    >
       <div className="ruv-kas-baris" data-id={b.id}>
         <KotakIkon ikon={ikon.ikon} nada={ikon.nada} ukuran={34} />
         <div className="ruv-kas-baris-teks">

@@ -161,13 +161,15 @@ describe('reversing cash entries and transfers', () => {
       'a token with its kWh',
       '2',
       138.4,
-      'Pengeluaran Rp 200.000 (Token listrik · 10 Feb 2025) dibatalkan dan uangnya kembali ke Kas Tunai di buku kas hari ini. Sisa token Sumur Utama berkurang 138,4 kWh (tidak sampai di bawah 0).',
+      'Pengeluaran Rp 200.000 (Token listrik · 10 Feb 2025) dibatalkan dan uangnya kembali ke Kas Tunai di buku kas hari ini. Sisa token Sumur Utama berkurang 138,4 kWh (tidak sampai di bawah 0).' +
+        ' Laporan Februari 2025 tetap; bulan ini mencatatnya sebagai koreksi bulan sebelumnya.',
     ],
     [
       'a token bought before its kWh were kept',
       '2',
       undefined,
-      'Pengeluaran Rp 200.000 (Token listrik · 10 Feb 2025) dibatalkan dan uangnya kembali ke Kas Tunai di buku kas hari ini. Token ini dicatat sebelum kWh-nya disimpan, jadi sisa token Sumur Utama tidak diubah.',
+      'Pengeluaran Rp 200.000 (Token listrik · 10 Feb 2025) dibatalkan dan uangnya kembali ke Kas Tunai di buku kas hari ini. Token ini dicatat sebelum kWh-nya disimpan, jadi sisa token Sumur Utama tidak diubah.' +
+        ' Laporan Februari 2025 tetap; bulan ini mencatatnya sebagai koreksi bulan sebelumnya.',
     ],
   ])('the confirmation of %s names the amount and what follows', (_, id, kwh, teks) => {
     const d = data(2, 2, (j) => {
@@ -244,12 +246,12 @@ describe('the bills a reversal opens again, with their amounts afterwards (today
     expect(t.teks.replace(/\s/g, ' ')).toBe(teks);
   });
 
-  test('the confirmation lists every bill, oldest first', () => {
+  test('the confirmation lists every bill, oldest first, last', () => {
     const { d, b } = dengan(
       tagihan(902, '2025-03', { jatuhTempo: '2025-03-20' }),
       tagihan(901, '2025-02', { jatuhTempo: '2025-02-20' }),
     );
-    expect(tanyaBatalBayar(d, b).split('\n').slice(1)).toEqual([
+    expect(tanyaBatalBayar(d, b).split('\n').slice(-3)).toEqual([
       'Tagihan kembali belum dibayar:',
       '• ' + tagihanDibuka(d, b)[0].teks,
       '• ' + tagihanDibuka(d, b)[1].teks,

@@ -107,13 +107,23 @@ export function tagihanDibuka(data: DataRuv, b: Pembayaran): TagihanDibuka[] {
   return l;
 }
 
+/**
+ * For a record of an earlier month: that month's report stays as it is, and the reversal is a correction
+ * of the running month (never its income or expense). Empty for a record of the running month.
+ */
+export function teksKoreksiBulanLalu(data: DataRuv, tanggal: string): string {
+  const bulan = tanggal.slice(0, 7);
+  if (bulan >= data.hariIni.slice(0, 7)) return '';
+  return `\nLaporan ${labelPeriode(bulan)} tetap; bulan ini mencatatnya sebagai koreksi bulan sebelumnya.`;
+}
+
 /** The confirmation that names what is reversed, each bill that opens again and its amount afterwards. */
 export function tanyaBatalBayar(data: DataRuv, b: Pembayaran): string {
   const p = data.pelangganById.get(b.pelangganId);
   const dibuka = tagihanDibuka(data, b);
   return (
     `Pembayaran ${rupiah(b.jumlah)} (${b.no}${p ? ' · ' + p.nama : ''}) dibatalkan` +
-    (b.lampau ? '.' : ' dan uangnya keluar dari buku kas hari ini.') +
+    (b.lampau ? '.' : ' dan uangnya keluar dari buku kas hari ini.' + teksKoreksiBulanLalu(data, b.tanggal)) +
     (dibuka.length === 0
       ? ''
       : `\n${dibuka.length > 1 ? 'Tagihan' : 'Tagihan ini'} kembali belum dibayar:` +
@@ -148,7 +158,7 @@ export function tanyaBatalKas(data: DataRuv, k: Kas): string {
         ? ` Token ini dicatat sebelum kWh-nya disimpan, jadi sisa token ${nama} tidak diubah.`
         : ` Sisa token ${nama} berkurang ${kwh(k.kwh)} (tidak sampai di bawah 0).`;
   }
-  return t;
+  return t + teksKoreksiBulanLalu(data, k.tanggal);
 }
 
 /** The success text of a cash entry's reversal, with the server's note when there is one. */
@@ -160,6 +170,7 @@ export function pesanBatalKas(b: BalasanBatalKas): string {
 export function tanyaBatalPindah(data: DataRuv, t: PindahKas): string {
   return (
     `Pindah saldo ${rupiah(t.jumlah)} dari ${data.namaAkun(t.dariId)} ke ${data.namaAkun(t.keId)} ` +
-    `(${tgl(t.tanggal)}) dibatalkan. Saldo kedua akun kembali seperti sebelum pemindahan.`
+    `(${tgl(t.tanggal)}) dibatalkan. Saldo kedua akun kembali seperti sebelum pemindahan.` +
+    teksKoreksiBulanLalu(data, t.tanggal)
   );
 }

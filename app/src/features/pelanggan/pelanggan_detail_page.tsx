@@ -24,7 +24,7 @@ import {
   useLayar,
   type Layar,
 } from '../../ui/widgets';
-import { PetaRuv, titik } from '../../ui/peta';
+import { PetaRuv, adaTitik, titik } from '../../ui/peta';
 import { bukaBayar, bukaTagihan, bukaTautan } from '../tagihan/bayar_sheet';
 import { bukaKuitansi } from '../tagihan/kuitansi_sheet';
 import {
@@ -241,22 +241,29 @@ function _sambungan(x: DetailPelanggan, layar: Layar) {
   return (
     <Kartu>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div className="ruv-peta-pratinjau">
-          <PetaRuv
-            key={`${p.lat},${p.lng}`}
-            titik={titikPeta}
-            pusat={{ lat: p.lat, lng: p.lng }}
-            zoom={17}
-            statis
-            tinggi={130}
-          />
-        </div>
-        <Baris
-          padding="4px 0"
-          judul={teksKoordinat(p.lat, p.lng)}
-          belakang={<span className="ruv-tautan">Buka di Maps</span>}
-          onClick={() => void bukaTautan(layar, tautanPeta(p.lat, p.lng))}
-        />
+        {adaTitik(p) ? (
+          <>
+            <div className="ruv-peta-pratinjau">
+              <PetaRuv
+                key={`${p.lat},${p.lng}`}
+                titik={titikPeta}
+                pusat={{ lat: p.lat, lng: p.lng }}
+                zoom={17}
+                statis
+                tinggi={130}
+              />
+            </div>
+            <Baris
+              padding="4px 0"
+              judul={teksKoordinat(p.lat, p.lng)}
+              belakang={<span className="ruv-tautan">Buka di Maps</span>}
+              onClick={() => void bukaTautan(layar, tautanPeta(p.lat, p.lng))}
+            />
+          </>
+        ) : (
+          // imported without coordinates: the next edit asks for the point
+          <InfoBaris label="Titik koordinat" nilai="Belum ditentukan" />
+        )}
         <InfoBaris label="Alamat" nilai={p.alamat} />
         <InfoBaris label="WhatsApp" nilai={p.wa === '' ? '—' : p.wa} />
         <InfoBaris label="Golongan tarif" nilai={p.golongan} />

@@ -39,6 +39,19 @@ describe('pilihanRt', () => {
 });
 
 describe('nilaiAwalPelanggan', () => {
+  it('a customer imported without coordinates has no point yet, so saving asks for one', () => {
+    const d = dataRuv({
+      sumur,
+      pelanggan: [{ id: 5, nama: 'Ani', noMeter: 'M-1', sumurId: 7, lat: 0, lng: 0 }],
+    });
+    const v = nilaiAwalPelanggan(d, d.pelanggan[0]);
+    expect(v.titik).toBeUndefined();
+    expect(periksaPelanggan(v, false)).toEqual({
+      ok: false,
+      pesan: 'Tentukan titik lokasi rumah pelanggan dulu.',
+    });
+  });
+
   it('new: defaults and the first well', () => {
     const v = nilaiAwalPelanggan(dataRuv({ sumur }), undefined);
     expect(v).toMatchObject({ rt: '01', gol: 'Rumah tangga', status: 'aktif', sumur: 7, titik: undefined });

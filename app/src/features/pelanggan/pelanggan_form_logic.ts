@@ -1,6 +1,7 @@
 import { bandingTeks, type BadanPelangganBaru, type BadanPelangganUbah } from '@ruv/contract';
 import type { DataRuv } from '../../data/toko';
 import type { Pelanggan } from '../../data/model';
+import { adaTitik } from '../../ui/peta/titik';
 
 export const statusSambungan = new Map<string, string>([
   ['aktif', 'Aktif'],
@@ -68,7 +69,8 @@ export function nilaiAwalPelanggan(d: DataRuv, l: Pelanggan | undefined): NilaiP
     status: l.status,
     sumur: l.sumurId,
     meterAwal: undefined,
-    titik: { lat: l.lat, lng: l.lng },
+    // a customer imported without coordinates has none yet: the form asks for one before saving
+    titik: adaTitik(l) ? { lat: l.lat, lng: l.lng } : undefined,
   };
 }
 

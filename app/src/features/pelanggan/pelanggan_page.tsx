@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { halamanMenu, infoMenu } from '../beranda/menu';
 import { add, chevronForward, peopleOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import './pelanggan.css';
@@ -52,6 +53,8 @@ function _kanan(d: DataRuv, p: Pelanggan) {
 }
 
 /** The list of all customer connections. */
+const ImporPelanggan = halamanMenu.impor;
+
 export function PelangganPage() {
   const data = useData();
   const layar = useLayar();
@@ -99,7 +102,20 @@ export function PelangganPage() {
               </Kartu>
             );
           }}
-          kosong={<Kosong judul={kosong.judul} ket={kosong.ket} ikon={peopleOutline} />}
+          kosong={
+            <>
+              <Kosong judul={kosong.judul} ket={kosong.ket} ikon={peopleOutline} />
+              {data.pelanggan.length === 0 && data.kelola('pelanggan') ? (
+                // a new unit starts with its customers from a spreadsheet
+                <div className="ruv-pelanggan-impor">
+                  <IonButton fill="outline" onClick={() => void layar.buka(<ImporPelanggan />)}>
+                    <IonIcon slot="start" icon={infoMenu.impor.ikon} />
+                    Impor pelanggan dari berkas
+                  </IonButton>
+                </div>
+              ) : null}
+            </>
+          }
         />
       }
     />

@@ -41,6 +41,7 @@ import {
   type NilaiKaryawan,
 } from './karyawan_logic';
 import { minta } from '../../core/api';
+import { awalBulanBerjalan } from '../kas/kas_form_logic';
 
 /** Opens the employee sheet: a new employee when `k` is absent. */
 function _form(layar: Layar, k?: Karyawan) {
@@ -242,6 +243,7 @@ function FormBayarHonor({ k }: { k: Karyawan }) {
             nilai={v.tanggal}
             onChange={(tanggal) => ubah({ tanggal })}
             paling={data.hariIni}
+            mulai={awalBulanBerjalan(data)}
           />
         }
       />

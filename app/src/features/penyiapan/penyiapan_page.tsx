@@ -34,7 +34,7 @@ import {
   type EditorTarif,
 } from '../pengaturan/tarif_logic';
 import { teksHilang } from '../akun/akun_logic';
-import { labelZona, rapikanKode, tarifContoh, zonaUnit, type ZonaUnit } from '@ruv/contract';
+import { cekPenyiapan, labelZona, rapikanKode, tarifContoh, type ZonaUnit, zonaUnit } from '@ruv/contract';
 import {
   badanPenyiapan,
   hapusAkun,
@@ -244,7 +244,7 @@ const _LangkahUnit = function LangkahUnit({ v, setV }: LangkahProps) {
         label="Nama unit"
         awal={u.nama}
         hint="mis. BUMDes Tirta Makmur"
-        maks={100}
+        maks={cekPenyiapan.bentuk.unit.bentuk.nama.maks}
         ket="Dicetak di kuitansi, laporan, dan pesan WhatsApp."
         onChange={(nama) => atur({ nama })}
       />
@@ -252,7 +252,7 @@ const _LangkahUnit = function LangkahUnit({ v, setV }: LangkahProps) {
         label="Wilayah layanan"
         awal={u.wilayah}
         hint="mis. Desa Makmur, Kec. Sejahtera"
-        maks={100}
+        maks={cekPenyiapan.bentuk.unit.bentuk.wilayah.maks}
         onChange={(wilayah) => atur({ wilayah })}
       />
       <Isian
@@ -260,7 +260,7 @@ const _LangkahUnit = function LangkahUnit({ v, setV }: LangkahProps) {
         opsional
         awal={u.alamat}
         hint="Jalan, nomor, desa"
-        maks={200}
+        maks={cekPenyiapan.bentuk.unit.bentuk.alamat.maks}
         onChange={(alamat) => atur({ alamat })}
       />
       <Segmen label="Zona waktu" nilai={u.zona} pilihan={_pilihanZona} onChange={(zona) => atur({ zona })} />
@@ -307,7 +307,7 @@ const _LangkahSumur = function LangkahSumur({ v, setV }: LangkahProps) {
         opsional
         awal={s.nama}
         hint="mis. Sumur Bor 1"
-        maks={100}
+        maks={cekPenyiapan.bentuk.sumur.isi.bentuk.nama.maks}
         onChange={(nama) => atur({ nama })}
       />
       <Isian
@@ -315,7 +315,7 @@ const _LangkahSumur = function LangkahSumur({ v, setV }: LangkahProps) {
         opsional
         awal={s.lokasi}
         hint="mis. Belakang balai desa"
-        maks={160}
+        maks={cekPenyiapan.bentuk.sumur.isi.bentuk.lokasi.maks}
         onChange={(lokasi) => atur({ lokasi })}
       />
       {s.nama.trim() !== '' ? (
@@ -342,12 +342,17 @@ const _LangkahPengguna = function LangkahPengguna({ v, setV }: LangkahProps) {
         nada={Nada.info}
         teks="Pengguna pertama mendapat peran Ketua dengan semua hak. Pengguna lain ditambahkan nanti di menu Pengguna."
       />
-      <Isian label="Nama lengkap" awal={p.nama} maks={100} onChange={(nama) => atur({ nama })} />
+      <Isian
+        label="Nama lengkap"
+        awal={p.nama}
+        maks={cekPenyiapan.bentuk.pengguna.bentuk.nama.maks}
+        onChange={(nama) => atur({ nama })}
+      />
       <Isian
         label="Username"
         awal={p.username}
         hint="huruf kecil, tanpa spasi"
-        maks={40}
+        maks={cekPenyiapan.bentuk.pengguna.bentuk.username.maks}
         autoComplete="username"
         onChange={(username) => atur({ username })}
       />
@@ -355,7 +360,7 @@ const _LangkahPengguna = function LangkahPengguna({ v, setV }: LangkahProps) {
         label="Kata sandi"
         awal={p.password}
         sandi
-        maks={200}
+        maks={cekPenyiapan.bentuk.pengguna.bentuk.password.maks}
         autoComplete="new-password"
         ket="Minimal 8 karakter."
         onChange={(password) => atur({ password })}
@@ -364,11 +369,18 @@ const _LangkahPengguna = function LangkahPengguna({ v, setV }: LangkahProps) {
         label="Ulangi kata sandi"
         awal={p.ulang}
         sandi
-        maks={200}
+        maks={cekPenyiapan.bentuk.pengguna.bentuk.password.maks}
         autoComplete="new-password"
         onChange={(ulang) => atur({ ulang })}
       />
-      <Isian label="No. WhatsApp" opsional awal={p.wa} hint="08…" maks={30} onChange={(wa) => atur({ wa })} />
+      <Isian
+        label="No. WhatsApp"
+        opsional
+        awal={p.wa}
+        hint="08…"
+        maks={cekPenyiapan.bentuk.pengguna.bentuk.wa.maks}
+        onChange={(wa) => atur({ wa })}
+      />
     </Susun>
   );
 };
@@ -400,7 +412,7 @@ const _LangkahAkun = function LangkahAkun({ v, setV }: LangkahProps) {
             <Isian
               label="Nama akun"
               awal={a.nama}
-              maks={60}
+              maks={cekPenyiapan.bentuk.akun.isi.bentuk.nama.maks}
               onChange={(nama) => setV((x) => ubahAkun(x, a.kunci, { nama }))}
             />
             <Segmen
@@ -416,7 +428,7 @@ const _LangkahAkun = function LangkahAkun({ v, setV }: LangkahProps) {
                     label="Nomor"
                     opsional
                     awal={a.nomor}
-                    maks={40}
+                    maks={cekPenyiapan.bentuk.akun.isi.bentuk.nomor.maks}
                     onChange={(nomor) => setV((x) => ubahAkun(x, a.kunci, { nomor }))}
                   />
                 }
@@ -425,7 +437,7 @@ const _LangkahAkun = function LangkahAkun({ v, setV }: LangkahProps) {
                     label="Atas nama"
                     opsional
                     awal={a.atasNama}
-                    maks={100}
+                    maks={cekPenyiapan.bentuk.akun.isi.bentuk.atasNama.maks}
                     onChange={(atasNama) => setV((x) => ubahAkun(x, a.kunci, { atasNama }))}
                   />
                 }

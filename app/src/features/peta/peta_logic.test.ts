@@ -34,6 +34,12 @@ describe('titikPelanggan', () => {
   const ids = (filter: SaringPeta, query = '', sumurId = 0, data = d) =>
     titikPelanggan(data, { filter, query, sumurId }).map((p) => p.id);
 
+  it('leaves out a customer imported without coordinates (0, 0)', () => {
+    const tanpa = dataRuv({ pelanggan: j.pelanggan.map((p) => (p.id === 3 ? { ...p, lat: 0, lng: 0 } : p)) });
+    expect(ids('semua', '', 0, tanpa)).toEqual([1, 2, 4]);
+    expect(ids('belum', '', 0, tanpa)).toEqual([1]);
+  });
+
   it.each<[string, SaringPeta, string, number, number[]]>([
     ['everyone', 'semua', '', 0, [1, 2, 3, 4]],
     ['customers in arrears, cut off ones too', 'menunggak', '', 0, [2, 4]],

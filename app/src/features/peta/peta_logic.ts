@@ -6,7 +6,7 @@ import { kwh, labelPeriode, m3, ribuan, rupiah } from '../../core/format';
 import type { Pelanggan, Sumur } from '../../data/model';
 import type { DataRuv } from '../../data/toko';
 import { Nada } from '../../ui/theme';
-import { titik, type Titik } from '../../ui/peta/titik';
+import { adaTitik, titik, type Titik } from '../../ui/peta/titik';
 import type { Kelompok } from '../../ui/peta/kelompok';
 import { teksKoordinat } from '../pelanggan/pelanggan_detail_logic';
 
@@ -90,12 +90,14 @@ export function keteranganPeta(penanda: readonly Titik[]): BarisKeterangan[] {
   return _keterangan.filter((k) => ada.has(`${k.sumur ? 's' : 'd'}:${k.nada}`));
 }
 
-/** The customers drawn: segment, well filter and search, in the snapshot's order. */
+/** The customers drawn (those with a point): segment, well filter and search, in the snapshot's order. */
 export function titikPelanggan(d: DataRuv, k: KeadaanPeta): Pelanggan[] {
   if (k.filter === 'sumur') return [];
   const q = k.query.trim().toLowerCase();
   const tunggak = d.tunggakanById;
   return d.pelanggan.filter((p) => {
+    // imported without coordinates: off the map until its form gets a point
+    if (!adaTitik(p)) return false;
     if (k.filter === 'menunggak' && !tunggak.has(p.id)) return false;
     if (k.filter === 'belum' && !belumCatat(d, p)) return false;
     if (k.sumurId !== 0 && p.sumurId !== k.sumurId) return false;

@@ -9,7 +9,7 @@ import {
   waktuRiwayat,
   type JenisRiwayat,
 } from './riwayat_kalimat';
-import { gabungHalaman, kueriRiwayat, pilihanBulan } from './riwayat_logic';
+import { gabungHalaman, JENIS_SEMUA, kueriRiwayat, pilihanBulan } from './riwayat_logic';
 import { baris, tanpaNama, type CariNama } from './riwayat_rincian';
 
 beforeAll(async () => {
@@ -357,6 +357,49 @@ describe('baris: the fields before and after', () => {
     ]);
   });
 
+  test('a reversal as GET riwayat hands it: the reversal and the bills as paid in sentences, no JSON', () => {
+    const dibaca = { ...bayar, batal: null, batalTagihan: null, rincian: null };
+    for (const k of ['batalOleh', 'batalTanggal', 'batalWaktu', 'batalAlasan'])
+      delete (dibaca as Record<string, unknown>)[k];
+    const r = garis('POST /pembayaran/:id/batal', {
+      sebelum: dibaca,
+      sesudah: {
+        ...dibaca,
+        batal: { oleh: 'Siti Aminah', tanggal: '2026-03-10', waktu: 'x', alasan: 'salah pelanggan' },
+        batalTagihan: [15, 16],
+        rincian: [
+          {
+            tagihanId: 15,
+            periode: '2026-02',
+            pakai: 10,
+            abonemen: 5000,
+            biayaPakai: 20000,
+            denda: 0,
+            total: 25000,
+          },
+          {
+            tagihanId: 16,
+            periode: '2026-01',
+            pakai: 8,
+            abonemen: 5000,
+            biayaPakai: 16000,
+            denda: 5000,
+            total: 26000,
+          },
+        ],
+      },
+    });
+    expect(baris(r, cari)).toEqual([
+      { label: 'Tagihan yang dibuka lagi', sebelum: '—', sesudah: 'TG-202603-0001, #16' },
+      { label: 'Dibatalkan oleh', sebelum: '—', sesudah: 'Siti Aminah' },
+      { label: 'Tanggal dibatalkan', sebelum: '—', sesudah: '10 Mar 2026' },
+      { label: 'Alasan pembatalan', sebelum: '—', sesudah: 'salah pelanggan' },
+      { label: 'Tagihan dibayar', sebelum: '—', sesudah: 'TG-202603-0001 · Februari 2026 · Rp 25.000' },
+      { label: 'Tagihan dibayar', sebelum: '—', sesudah: '#16 · Januari 2026 · Rp 26.000 (denda Rp 5.000)' },
+    ]);
+    for (const b of baris(r, cari)) expect(`${b.sebelum ?? ''} ${b.sesudah ?? ''}`).not.toMatch(/[{[\]}]/);
+  });
+
   test('a new record shows every field of its one side: money, volumes, names of ids', () => {
     const r = garis('POST /meter', {
       sesudah: {
@@ -409,9 +452,14 @@ test('filters become the query of one page', () => {
     batas: 50,
     sebelum: undefined,
     jenis: undefined,
+    tanpaSesi: 1,
     penggunaId: undefined,
     dari: undefined,
     sampai: undefined,
+  });
+  expect(kueriRiwayat({ bulan: '', jenis: JENIS_SEMUA, penggunaId: 0 })).toMatchObject({
+    jenis: undefined,
+    tanpaSesi: undefined,
   });
   expect(kueriRiwayat({ bulan: '2026-02', jenis: 'masuk', penggunaId: 3 }, 120)).toEqual({
     batas: 50,

@@ -9,13 +9,16 @@ import { jenisRiwayat } from './riwayat_kalimat';
 export interface SaringRiwayat {
   /** "yyyy-MM", or '' for every month */
   bulan: string;
-  /** a kind, or '' for every kind */
+  /** a kind; '' every kind but signing in and out; `JENIS_SEMUA` every kind with them */
   jenis: string;
   /** a user's id, or 0 for everyone */
   penggunaId: number;
 }
 
 export const saringAwal: SaringRiwayat = { bulan: '', jenis: '', penggunaId: 0 };
+
+/** The kind filter's choice of every line, the logins and logouts included. */
+export const JENIS_SEMUA = '*';
 
 /** Lines per page. */
 export const BATAS_HALAMAN = 50;
@@ -25,7 +28,9 @@ export function kueriRiwayat(s: SaringRiwayat, sebelum?: number): KueriMinta<'GE
   return {
     batas: BATAS_HALAMAN,
     sebelum,
-    jenis: s.jenis || undefined,
+    jenis: s.jenis === '' || s.jenis === JENIS_SEMUA ? undefined : s.jenis,
+    // Signing in and out would bury the changes; the kind filter brings them back.
+    tanpaSesi: s.jenis === '' ? 1 : undefined,
     penggunaId: s.penggunaId || undefined,
     dari: s.bulan ? `${s.bulan}-01` : undefined,
     sampai: s.bulan ? `${s.bulan}-31` : undefined,
@@ -43,7 +48,11 @@ export function pilihanBulan(data: Pick<DataRuv, 'periodeAktif'>): [string, stri
 }
 
 export function pilihanJenis(): [string, string][] {
-  return [['', 'Semua jenis'], ...jenisRiwayat.map(([j, l]): [string, string] => [j, l])];
+  return [
+    ['', 'Semua jenis'],
+    [JENIS_SEMUA, 'Semua, dengan masuk & keluar'],
+    ...jenisRiwayat.map(([j, l]): [string, string] => [j, l]),
+  ];
 }
 
 /** "Semua" and every user of the unit (active ones first, each group by name). */

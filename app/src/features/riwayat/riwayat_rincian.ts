@@ -45,6 +45,18 @@ export const bacaAngka = (v: unknown): number | undefined =>
 export const bacaTeks = (v: unknown): string | undefined =>
   typeof v === 'string' && v !== '' ? v : undefined;
 
+/** A list, or a list written as JSON text (as lines stored before they were read as records hold it). */
+export function bacaDaftar(v: unknown): unknown[] | undefined {
+  if (Array.isArray(v)) return v;
+  if (typeof v !== 'string') return undefined;
+  try {
+    const x = JSON.parse(v) as unknown;
+    return Array.isArray(x) ? x : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A period as the log names it ("Maret 2025"), or the text as sent when it is not one. */
 export function bulanRiwayat(p: unknown): string {
   const t = bacaTeks(p);
@@ -218,6 +230,29 @@ function _tagihan(v: unknown, cari: CariNama): string | undefined {
   return ids.length === 0 ? '—' : ids.map((id: number) => cari.tagihan(id) ?? `#${id}`).join(', ');
 }
 
+/** The members of a reversal (`batal`), labelled as the columns they come from were. */
+const _labelBatal: Readonly<Record<string, string>> = {
+  oleh: 'Dibatalkan oleh',
+  tanggal: 'Tanggal dibatalkan',
+  alasan: 'Alasan pembatalan',
+};
+
+/** A bill as a payment settled it: "TG-202602-0031 · Februari 2026 · Rp 37.500" (as paid then). */
+function _dibayar(v: unknown, cari: CariNama): string | undefined {
+  const o = bacaObjek(v);
+  const id = bacaAngka(o?.tagihanId);
+  const total = bacaAngka(o?.total);
+  if (!o || id === undefined || total === undefined) return undefined;
+  const denda = bacaAngka(o.denda);
+  return [
+    cari.tagihan(id) ?? `#${id}`,
+    bulanRiwayat(o.periode),
+    rupiah(total) + (denda ? ` (denda ${rupiah(denda)})` : ''),
+  ]
+    .filter(Boolean)
+    .join(' · ');
+}
+
 function _labelDari(kunci: string, induk?: string): string {
   if (induk === 'izin') return modulIzin.find((m) => m.kunci === kunci)?.label ?? kunci;
   return _label[kunci] ?? kunci;
@@ -242,6 +277,21 @@ function _ratakan(
     if (_rahasia.test(k) || _lewati.has(k)) continue;
     const j = jalur === '' ? k : `${jalur}.${k}`;
     const l = (label === '' ? '' : label + ' · ') + _labelDari(k, induk);
+    if (k === 'batal') {
+      // standing (null): nothing to tell
+      // a reversal: who, when and why, each under the label its column had (its moment is the line's own)
+      for (const [m, y] of Object.entries(bacaObjek(x) ?? {}))
+        if (m in _labelBatal) keluar.set(`${j}.${m}`, { label: _labelBatal[m], nilai: _nilai(m, y, cari) });
+      continue;
+    }
+    const rincian = k === 'rincian' ? (bacaDaftar(x) ?? []) : undefined;
+    if (rincian) {
+      // what a payment settled, bill by bill, as paid then
+      rincian.forEach((y, i) => {
+        keluar.set(`${j}.${i}`, { label: 'Tagihan dibayar', nilai: _dibayar(y, cari) ?? _nilai(k, y, cari) });
+      });
+      continue;
+    }
     if (k === 'tagihanIds' || k === 'batalTagihan' || (k === 'tagihan' && Array.isArray(x))) {
       const t = k === 'tagihan' ? (x as unknown[]).map(String).join(', ') : _tagihan(x, cari);
       keluar.set(j, { label: l, nilai: t ?? _nilai(k, x, cari) });

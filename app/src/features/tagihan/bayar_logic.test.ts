@@ -89,6 +89,30 @@ describe('bill sheet', () => {
     expect(isiTagihan(data, data.tagihan[1]).baris.map((r) => r.label)).toContain('Biaya air · 10 m³');
   });
 
+  it('an opening arrear of the import shows no usage breakdown and no reading', () => {
+    const b = tag(5, 1, '2026-01', {
+      pakai: 0,
+      biayaPakai: 25000,
+      abonemen: 0,
+      denda: 0,
+      total: 25000,
+      awal: true,
+    });
+    const data = snap(bendahara, { ...dasar, tagihan: [b] });
+    const isi = isiTagihan(data, data.tagihan[0]);
+    expect(isi.baris.map((r) => (r.jenis === 'info' ? `${r.label}=${r.nilai}` : r.jenis))).toEqual([
+      'Jatuh tempo=20 Jan 2026',
+      'garis',
+      'Tunggakan awal (impor)=Rp 25.000',
+      'garis',
+      'total',
+    ]);
+    const url = isi.tautanWa ?? '';
+    expect(decodeURIComponent(url.slice(url.indexOf('?text=') + 6))).toBe(
+      'Yth. Ahmad Yani,\nTunggakan air PAMSIMAS Sukamaju periode Januari 2026 sebesar Rp 25.000. Jatuh tempo 20 Jan 2026. Terima kasih.',
+    );
+  });
+
   it('builds the chat link with the exact message', () => {
     const data = snap(bendahara, { ...dasar, tagihan: [tag(5, 1, '2026-02', { pakai: 25, total: 70000 })] });
     const url = isiTagihan(data, data.tagihan[0]).tautanWa ?? '';

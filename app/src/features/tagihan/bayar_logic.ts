@@ -43,7 +43,25 @@ export interface IsiTagihan {
   bolehBayar: boolean;
 }
 
+/** What an opening arrear of the customer import is called where a bill shows its usage. */
+export const labelTunggakanAwal = 'Tunggakan awal (impor)';
+
 export function pesanTagihanWa(data: DataRuv, p: Pelanggan, b: Tagihan): string {
+  if (b.awal) {
+    return (
+      'Yth. ' +
+      p.nama +
+      ',\nTunggakan air ' +
+      data.unit.nama +
+      ' periode ' +
+      labelPeriode(b.periode) +
+      ' sebesar ' +
+      rupiah(b.total) +
+      '. Jatuh tempo ' +
+      tgl(b.jatuhTempo) +
+      '. Terima kasih.'
+    );
+  }
   return (
     'Yth. ' +
     p.nama +
@@ -78,18 +96,25 @@ export function isiTagihan(data: DataRuv, b: Tagihan): IsiTagihan {
   const baris: BarisInfo[] = [];
   const info = (label: string, nilai: string, buruk = false) =>
     baris.push(buruk ? { jenis: 'info', label, nilai, buruk } : { jenis: 'info', label, nilai });
-  const bacaan = data.bacaanPeriode(b.pelangganId, b.periode);
-  if (bacaan) info('Angka meter', ribuan(bacaan.awal) + ' → ' + ribuan(bacaan.akhir));
-  info('Pemakaian', m3(b.pakai));
-  info('Jatuh tempo', tgl(b.jatuhTempo));
-  baris.push({ jenis: 'garis', label: '', nilai: '' });
-  if (b.abonemen > 0) info('Abonemen', rupiah(b.abonemen));
-  const rincian = p ? data.rincianBiaya(p.golongan, b.pakai) : [];
-  const jumlahRincian = rincian.reduce((s, r) => s + r.jumlah, 0);
-  if (b.biayaPakai === jumlahRincian) {
-    for (const r of rincian) info(r.label + ' · ' + r.qty + ' × ' + rupiah(r.harga), rupiah(r.jumlah));
+  if (b.awal) {
+    // Carried over by the import: no reading and no usage to break down.
+    info('Jatuh tempo', tgl(b.jatuhTempo));
+    baris.push({ jenis: 'garis', label: '', nilai: '' });
+    info(labelTunggakanAwal, rupiah(b.total - b.denda));
   } else {
-    info('Biaya air · ' + m3(b.pakai), rupiah(b.biayaPakai));
+    const bacaan = data.bacaanPeriode(b.pelangganId, b.periode);
+    if (bacaan) info('Angka meter', ribuan(bacaan.awal) + ' → ' + ribuan(bacaan.akhir));
+    info('Pemakaian', m3(b.pakai));
+    info('Jatuh tempo', tgl(b.jatuhTempo));
+    baris.push({ jenis: 'garis', label: '', nilai: '' });
+    if (b.abonemen > 0) info('Abonemen', rupiah(b.abonemen));
+    const rincian = p ? data.rincianBiaya(p.golongan, b.pakai) : [];
+    const jumlahRincian = rincian.reduce((s, r) => s + r.jumlah, 0);
+    if (b.biayaPakai === jumlahRincian) {
+      for (const r of rincian) info(r.label + ' · ' + r.qty + ' × ' + rupiah(r.harga), rupiah(r.jumlah));
+    } else {
+      info('Biaya air · ' + m3(b.pakai), rupiah(b.biayaPakai));
+    }
   }
   if (b.denda > 0) info('Denda keterlambatan', rupiah(b.denda), true);
   baris.push({ jenis: 'garis', label: '', nilai: '' });

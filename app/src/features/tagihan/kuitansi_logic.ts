@@ -8,6 +8,7 @@ export {
   kakiKuitansi,
   teksDianggapLunas,
   teksRincianHilang,
+  teksTunggakanAwal,
   type IsiKuitansi,
 } from '@ruv/contract/data/dokumen';
 

@@ -16,6 +16,7 @@ import {
   tautanKuitansi,
   teksDianggapLunas,
   teksRincianHilang,
+  teksTunggakanAwal,
 } from './kuitansi_logic';
 import './kuitansi.css';
 
@@ -95,10 +96,12 @@ export function LembarKuitansi({ id }: { id: number }) {
         <Pasangan kiri="Pelanggan" kanan={k.pelanggan.no} />
         <div className="ruv-kw-tebal">{k.pelanggan.nama}</div>
         <hr />
-        {k.baris.map(({ periode, angka: a }) => (
+        {k.baris.map(({ periode, angka: a, awal }) => (
           <div key={periode} className="ruv-kw-bulan">
             <div className="ruv-kw-tebal">{labelPeriode(periode)}</div>
-            {a ? (
+            {a && awal ? (
+              <Pasangan kiri={teksTunggakanAwal} kanan={rupiah(a.total)} tebal />
+            ) : a ? (
               <>
                 <Pasangan kiri="Pemakaian" kanan={m3(a.pakai)} />
                 <Pasangan kiri="Abonemen" kanan={rupiah(a.abonemen)} />

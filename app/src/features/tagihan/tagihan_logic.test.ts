@@ -116,6 +116,11 @@ describe('bills register', () => {
     });
     expect(kartuTagihan(data, byId(3)).judul).toBe('—');
     expect(kartuTagihan(data, byId(1)).sub1).toBe('Maret 2026 · 10 m³');
+    const awal = snap(
+      { tagihan: 1 },
+      { pelanggan: [pel(1)], tagihan: [tag(9, 1, '2026-01', { awal: true, pakai: 0 })] },
+    );
+    expect(kartuTagihan(awal, awal.tagihan[0]).sub1).toBe('Januari 2026 · Tunggakan awal (impor)');
   });
 
   it('offers all periods first, then newest first in the short form', () => {

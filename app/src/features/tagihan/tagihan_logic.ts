@@ -2,6 +2,7 @@
 import type { DataRuv } from '../../data/toko';
 import type { Tagihan } from '../../data/model';
 import { labelPeriode, m3, ribuan, rupiah, tgl } from '../../core/format';
+import { labelTunggakanAwal } from './bayar_logic';
 
 export type SaringStatus = 'semua' | 'belum' | 'menunggak' | 'lunas';
 
@@ -134,7 +135,12 @@ export function kartuTagihan(data: DataRuv, t: Tagihan): { judul: string; sub1: 
   const p = data.pelangganById.get(t.pelangganId);
   return {
     judul: p ? p.nama : '—',
-    sub1: labelPeriode(t.periode) + ' · ' + m3(t.pakai) + (t.denda > 0 ? ' · denda ' + rupiah(t.denda) : ''),
+    sub1:
+      labelPeriode(t.periode) +
+      ' · ' +
+      // an opening arrear of the import has no usage of its own
+      (t.awal ? labelTunggakanAwal : m3(t.pakai)) +
+      (t.denda > 0 ? ' · denda ' + rupiah(t.denda) : ''),
     sub2: t.no + ' · jatuh tempo ' + tgl(t.jatuhTempo),
   };
 }

@@ -4,7 +4,7 @@
  */
 import type { DataRuv } from '../../data/toko';
 import type { Koordinat } from '../../platform/geolocation';
-import { labelZona, rtBawaan, zonaUnit, type ZonaUnit } from '@ruv/contract';
+import { labelZona, rtBawaan, zonaUnit, type BadanUnit, type ZonaUnit } from '@ruv/contract';
 
 /** What the profile screen edits; `kwh` is the price as typed ("1.444,7"). */
 export interface NilaiProfil {
@@ -17,17 +17,8 @@ export interface NilaiProfil {
   readonly rt: readonly string[];
 }
 
-/** The body of `PUT unit`. */
-export interface BadanProfil {
-  nama: string;
-  wilayah: string;
-  alamat: string;
-  zona: ZonaUnit;
-  lat: number;
-  lng: number;
-  tarifKwh: number;
-  rt: string[];
-}
+/** The body of `PUT unit` as this screen sends it: every member of the profile. */
+export type BadanProfil = Required<BadanUnit>;
 
 const _desimal = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 6, useGrouping: false });
 

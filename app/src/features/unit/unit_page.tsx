@@ -2,11 +2,13 @@ import { useMemo, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, closeOutline, saveOutline } from 'ionicons/icons';
 import { minta } from '../../core/api';
+import { tgl } from '../../core/format';
 import { useAksi, useData } from '../../core/wadah';
 import { KartuTitik, PilihTitikPage, titik } from '../../ui/peta';
 import type { Koordinat } from '../../platform/geolocation';
 import {
   Halaman,
+  InfoBaris,
   Isian,
   JudulBagian,
   Kartu,
@@ -18,7 +20,7 @@ import {
   useJagaTutup,
   useLayar,
 } from '../../ui/widgets';
-import { labelZona, zonaUnit, type ZonaUnit } from '@ruv/contract';
+import { cekUnit, labelZona, zonaUnit, type ZonaUnit } from '@ruv/contract';
 import { labelZonaPanjang } from '../penyiapan/penyiapan_logic';
 import {
   nilaiProfil,
@@ -101,20 +103,26 @@ export function UnitPage() {
       isi={[
         <Kartu key="nama">
           <Susun>
-            <Isian label="Nama unit" awal={v.nama} maks={100} onChange={(nama) => atur({ nama })} />
+            <Isian
+              label="Nama unit"
+              awal={v.nama}
+              maks={cekUnit.bentuk.nama.maks}
+              onChange={(nama) => atur({ nama })}
+            />
             <Isian
               label="Wilayah layanan"
               awal={v.wilayah}
-              maks={100}
+              maks={cekUnit.bentuk.wilayah.maks}
               onChange={(wilayah) => atur({ wilayah })}
             />
             <Isian
               label="Alamat kantor"
               opsional
               awal={v.alamat}
-              maks={200}
+              maks={cekUnit.bentuk.alamat.maks}
               onChange={(alamat) => atur({ alamat })}
             />
+            {data.unit.mulai ? <InfoBaris label="Mulai layanan" nilai={tgl(data.unit.mulai)} /> : null}
           </Susun>
         </Kartu>,
         <Kartu key="zona">

@@ -5,7 +5,7 @@
  */
 export { PetaRuv, type NamaKelompok, type PetaRuvProps } from './peta_ruv';
 export { type Kelompok } from './kelompok';
-export { KendaliPeta, titik, alamatUbin, type Titik } from './titik';
+export { KendaliPeta, adaTitik, titik, alamatUbin, type Titik } from './titik';
 export { PilihTitikPage, type PilihTitikPageProps } from './pilih_titik_page';
 export { KartuTitik, type KartuTitikProps } from './kartu_titik';
 export { posisiSaya } from './posisi_saya';

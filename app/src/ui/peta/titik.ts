@@ -11,6 +11,14 @@ export interface Titik {
   readonly nada: Nada;
 }
 
+/**
+ * Whether a record has a map position: 0, 0 (in the sea off Africa) is how a customer imported without
+ * coordinates is stored, and such a customer is left off the maps until a point is chosen.
+ */
+export function adaTitik(p: { readonly lat: number; readonly lng: number }): boolean {
+  return p.lat !== 0 || p.lng !== 0;
+}
+
 export function titik(id: number, lat: number, lng: number, sumur: boolean, nada: Nada): Titik {
   return Object.freeze({ id, lat, lng, sumur, nada });
 }

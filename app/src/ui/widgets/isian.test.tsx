@@ -148,4 +148,20 @@ describe('IsianTanggal', () => {
     await expect.poll(() => f.mock.calls.length).toBe(1);
     expect(f).toHaveBeenCalledWith('2026-03-10');
   });
+
+  test('with an earliest date the calendar starts there; a value before it opens on it', async () => {
+    const f = vi.fn();
+    uji = await pasangUji(
+      <IsianTanggal label="Tanggal" nilai="2026-02-27" mulai="2026-03-01" paling="2026-03-10" onChange={f} />,
+      { navigasi: true },
+    );
+    await page.getByRole('button', { name: 'Tanggal' }).click();
+    await expect.poll(() => document.querySelector('ion-datetime')).not.toBeNull();
+    const dt = document.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+    await expect.poll(() => dt.value).toBe('2026-03-01');
+    expect(dt.min).toBe('2026-03-01');
+    await page.getByRole('button', { name: 'Pilih', exact: true }).click();
+    await expect.poll(() => f.mock.calls.length).toBe(1);
+    expect(f).toHaveBeenCalledWith('2026-03-01');
+  });
 });

@@ -108,11 +108,15 @@ export function IsianRupiah({ label, nilai, onChange, hint, ket, aktif = true }:
 const TGL_PERTAMA = '2000-01-01';
 const TGL_TERAKHIR = '2100-01-01';
 
-/** The date the picker opens on: the value, or the latest date when there is none or it lies after it. */
-export function tanggalAwalPemilih(nilai: string | undefined, paling?: string): string {
+/**
+ * The date the picker opens on: the value, or the latest date when there is none or it lies after it;
+ * never before the earliest date.
+ */
+export function tanggalAwalPemilih(nilai: string | undefined, paling?: string, mulai?: string): string {
   const akhir = paling ?? TGL_TERAKHIR;
+  const awal = mulai ?? TGL_PERTAMA;
   if (!nilai || nilai > akhir) return akhir;
-  return nilai < TGL_PERTAMA ? TGL_PERTAMA : nilai;
+  return nilai < awal ? awal : nilai;
 }
 
 // The calendar is loaded when first opened, so it does not weigh on the app's start.
@@ -125,17 +129,23 @@ export interface IsianTanggalProps {
   onChange: (tanggal: string) => void;
   /** The latest selectable date "yyyy-MM-dd" (1 January 2100 when absent). */
   paling?: string;
+  /** The earliest selectable date "yyyy-MM-dd" (1 January 2000 when absent). */
+  mulai?: string;
 }
 
 /** A date box: shows `tgl(nilai)` or "Pilih tanggal"; a tap opens the calendar in a sheet. */
-export function IsianTanggal({ label, nilai, onChange, paling }: IsianTanggalProps) {
+export function IsianTanggal({ label, nilai, onChange, paling, mulai }: IsianTanggalProps) {
   const layar = useLayar();
   const id = useIdIsian();
   const buka = async () => {
     const akhir = paling ?? TGL_TERAKHIR;
     const hasil = await layar.bukaLembar<string>(
       <Suspense fallback={<div className="ruv-pilih-tanggal-muat" />}>
-        <PilihTanggal awal={tanggalAwalPemilih(nilai, paling)} min={TGL_PERTAMA} paling={akhir} />
+        <PilihTanggal
+          awal={tanggalAwalPemilih(nilai, paling, mulai)}
+          min={mulai ?? TGL_PERTAMA}
+          paling={akhir}
+        />
       </Suspense>,
       label || 'Pilih tanggal',
     );
