@@ -187,7 +187,7 @@ test('a bill paid while the correction sheet is open: the server refuses and the
 
   await form.getByRole('button', { name: 'Simpan koreksi' }).click();
   await expect(page.getByRole('status')).toHaveText(
-    'Tagihan bacaan ini sudah dibayar. Batalkan pembayarannya dulu bila angkanya salah.',
+    'Tagihan bacaan ini sudah dibayar. Bila angkanya salah, minta Ketua atau Bendahara membatalkan pembayarannya dulu.',
   );
   // the refusal reloaded the snapshot: the sheet says why instead of offering to send again
   await expect(form.getByRole('button', { name: 'Simpan koreksi' })).toHaveCount(0);

@@ -102,7 +102,19 @@ describe('PUT meter/{id}', () => {
       body: { akhir: 845, alasan },
     });
     expect(dibayar.status).toBe(409);
-    expect(dibayar.body.message).toMatch(/sudah dibayar/);
+    // the meter reader takes no payments: told whom to ask, by the roles that manage payments
+    expect(dibayar.body.message).toBe(
+      'Tagihan bacaan ini sudah dibayar. Bila angkanya salah, minta Ketua atau Bendahara membatalkan pembayarannya dulu.',
+    );
+    // the chairman may reverse it herself
+    const ketua = await u.minta('PUT', `meter/${bacaan.id}`, {
+      token: t.ketua,
+      body: { akhir: 845, alasan },
+    });
+    expect(ketua.status).toBe(409);
+    expect(ketua.body.message).toBe(
+      'Tagihan bacaan ini sudah dibayar. Batalkan pembayarannya dulu bila angkanya salah.',
+    );
     const d = await u.data(t.petugas);
     const lalu = d.bacaan.find((x: any) => x.periode === '2026-02');
     expect(

@@ -14,13 +14,39 @@ import type { Konteks } from '../konteks';
 import { ribuan, ubah } from './bantu';
 import { milikUnit } from '../kueri/berunit';
 import { idBaru } from '../db/urut';
+import { izinPeran, kelola, type Sesi } from '../auth/sesi';
 
 /**
  * A reading of the active period that may still be corrected or removed, with its bill and the meter
  * replacement it consumed: refused (409) once it is not the active period's, its bill is paid, a later
  * reading exists or a meter replacement was recorded after it (its figures would no longer follow).
  */
-async function _bacaanTerbuka(trx: Db, unitId: number, id: number, hariIni: string, kerja: string) {
+/**
+ * What a user told that a reading's bill is paid is to do: reverse the payment first, or, without the
+ * right to, ask the roles that have it (payments at manage level, a locked role has every right).
+ */
+async function _pesanDibayar(trx: Db, sesi: Sesi): Promise<string> {
+  const awal = 'Tagihan bacaan ini sudah dibayar.';
+  if (kelola(sesi, 'pembayaran')) return `${awal} Batalkan pembayarannya dulu bila angkanya salah.`;
+  const peran = await trx
+    .selectFrom('peran')
+    .selectAll()
+    .where('unitId', '=', sesi.unit.id)
+    .orderBy('urutan')
+    .orderBy('id')
+    .execute();
+  const nama = peran.filter((p) => izinPeran(p).pembayaran === 2).map((p) => p.nama);
+  const siapa =
+    nama.length === 0
+      ? 'pengurus'
+      : nama.length === 1
+        ? nama[0]
+        : `${nama.slice(0, -1).join(', ')} atau ${nama[nama.length - 1]}`;
+  return `${awal} Bila angkanya salah, minta ${siapa} membatalkan pembayarannya dulu.`;
+}
+
+async function _bacaanTerbuka(trx: Db, sesi: Sesi, id: number, hariIni: string, kerja: string) {
+  const unitId = sesi.unit.id;
   const b = await milikUnit(trx, 'bacaan', unitId, id, 'Bacaan');
   if (b.periode !== periodeAktifDari(hariIni))
     throw bentrok(
@@ -32,8 +58,7 @@ async function _bacaanTerbuka(trx: Db, unitId: number, id: number, hariIni: stri
     .where('unitId', '=', unitId)
     .where('bacaanId', '=', b.id)
     .executeTakeFirst();
-  if (t && t.bayarId !== null)
-    throw bentrok(`Tagihan bacaan ini sudah dibayar. Batalkan pembayarannya dulu bila angkanya salah.`);
+  if (t && t.bayarId !== null) throw bentrok(await _pesanDibayar(trx, sesi));
   const lanjut = await trx
     .selectFrom('bacaan')
     .select('id')
@@ -181,7 +206,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
   // again by the current tariff and keeps its number, due date and late fee.
   ubah(app, k, 'PUT meter/:id', { apa: 'Bacaan' }, async ({ sesi, badan, trx, id, hariIni, catat }) => {
     const u = sesi.unit.id;
-    const { b, t, ganti } = await _bacaanTerbuka(trx, u, id, hariIni, 'dikoreksi');
+    const { b, t, ganti } = await _bacaanTerbuka(trx, sesi, id, hariIni, 'dikoreksi');
     if (badan.akhir < b.awal) {
       const pesan = `Angka meter sekarang lebih kecil dari angka lalu (${ribuan(b.awal)}).`;
       throw new GalatHttp(422, pesan, { akhir: [pesan] });
@@ -228,7 +253,7 @@ export function ruteMeter(app: FastifyInstance, k: Konteks): void {
   // Removes a reading of the active period typed for the wrong customer, with its unpaid bill; a meter
   // replacement it had consumed waits for the next reading again.
   ubah(app, k, 'POST meter/:id/hapus', { apa: 'Bacaan' }, async ({ sesi, trx, id, hariIni, catat }) => {
-    const { b, t } = await _bacaanTerbuka(trx, sesi.unit.id, id, hariIni, 'dihapus');
+    const { b, t } = await _bacaanTerbuka(trx, sesi, id, hariIni, 'dihapus');
     const p = await milikUnit(trx, 'pelanggan', sesi.unit.id, b.pelangganId, 'Pelanggan');
     catat({
       rekaman: [`bacaan:${b.id}`, ...(t ? [`tagihan:${t.id}`] : [])],
