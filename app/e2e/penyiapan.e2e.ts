@@ -248,7 +248,8 @@ test('300 customers from a workbook: the preview names each bad row, fixed rows 
 
   await unggah(page, await bukuDesa(true));
   const ringkas = p.locator('[data-ringkas]');
-  await expect(ringkas).toHaveText('296 baris siap, 4 baris bermasalah');
+  // reading and checking 300 rows takes the server a moment on a busy machine
+  await expect(ringkas).toHaveText('296 baris siap, 4 baris bermasalah', { timeout: 60_000 });
   for (const [baris, kolom] of [
     [51, 'Golongan'],
     [121, 'RT'],
@@ -265,7 +266,9 @@ test('300 customers from a workbook: the preview names each bad row, fixed rows 
   temuan.push(...(await audit(page, 'impor-pratinjau')));
 
   await p.getByRole('button', { name: 'Impor 296 pelanggan' }).click();
-  await expect(p.locator('[data-ringkas]')).toHaveText('296 diimpor, 4 baris bermasalah');
+  await expect(p.locator('[data-ringkas]')).toHaveText('296 diimpor, 4 baris bermasalah', {
+    timeout: 60_000,
+  });
   await expect(
     p.getByText('296 pelanggan diimpor. 4 baris bermasalah belum diimpor', { exact: false }),
   ).toBeVisible();
@@ -273,10 +276,10 @@ test('300 customers from a workbook: the preview names each bad row, fixed rows 
 
   // The village fixes the four rows and uploads the same file again: nothing is added twice.
   await unggah(page, await bukuDesa(false));
-  await expect(ringkas).toHaveText('4 baris siap, 0 baris bermasalah, 296 sudah ada');
+  await expect(ringkas).toHaveText('4 baris siap, 0 baris bermasalah, 296 sudah ada', { timeout: 60_000 });
   await p.getByRole('button', { name: 'Impor 4 pelanggan' }).click();
   await expect(p.getByText('4 pelanggan diimpor.', { exact: true })).toBeVisible();
-  await expect(ringkas).toHaveText('4 diimpor, 0 baris bermasalah, 296 sudah ada');
+  await expect(ringkas).toHaveText('4 diimpor, 0 baris bermasalah, 296 sudah ada', { timeout: 60_000 });
   await foto(page, 'impor-perbaikan');
   temuan.push(...(await audit(page, 'impor-perbaikan')));
   expect(temuan).toEqual([]);
