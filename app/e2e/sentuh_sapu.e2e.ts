@@ -118,3 +118,57 @@ test('sheets and dialogs the treasurer meets: payment, receipt, cash entry, acco
 
   expect(hasil).toEqual({});
 });
+
+test('pages and sheets the chairman opens from the screens: customer detail and form, well, user, employee, bill', async ({
+  page,
+  masuk,
+  foto,
+}) => {
+  test.setTimeout(120_000);
+  const hasil: Record<string, string[]> = {};
+  await masuk(page, 'ketua');
+  const dialog = (nama: string | RegExp) => page.getByRole('dialog', { name: nama });
+  const menu = async (label: string) => {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await expect(atas(page).getByRole('heading', { level: 1 }).first()).toBeVisible();
+  };
+
+  await menu('Pelanggan');
+  await atas(page).getByText('Dewi Lestari').first().click();
+  await expect(atas(page).getByRole('heading', { name: 'Dewi Lestari' })).toBeVisible();
+  await ukur(hasil, 'Detail pelanggan', atas(page));
+  await page.goBack();
+  await atas(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
+  await expect(atas(page).getByRole('heading', { level: 1 }).first()).toBeVisible();
+  await ukur(hasil, 'Form pelanggan', atas(page));
+  await page.goBack();
+  await kembali(page);
+
+  await menu('Sumber air');
+  await atas(page).getByRole('button', { name: 'Lihat detail' }).first().click();
+  await ukur(hasil, 'Detail sumur', page.getByRole('dialog').last());
+  await page.goBack();
+  await kembali(page);
+
+  await menu('Pengguna');
+  await atas(page).getByRole('button', { name: 'Tambah pengguna' }).click();
+  await ukur(hasil, 'Tambah pengguna', dialog('Tambah pengguna'));
+  await dialog('Tambah pengguna').locator('.ruv-sakelar').scrollIntoViewIfNeeded();
+  await foto(page, 'sapu-tambah-pengguna');
+  await page.goBack();
+  await kembali(page);
+
+  await menu('Karyawan');
+  await atas(page).getByRole('button', { name: 'Bayar honor' }).first().click();
+  await ukur(hasil, 'Bayar honor', page.getByRole('dialog').last());
+  await page.goBack();
+  await kembali(page);
+
+  await menu('Tagihan');
+  await atas(page).locator('.ruv-kartu').filter({ hasText: 'Rp' }).last().click();
+  await ukur(hasil, 'Tagihan', dialog(/^Tagihan /));
+  await page.goBack();
+  await kembali(page);
+
+  expect(hasil).toEqual({});
+});
