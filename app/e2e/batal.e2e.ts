@@ -162,6 +162,10 @@ test('the treasurer reverses a payment: its bills are open again, arrears and ca
   await angkaKoreksi.scrollIntoViewIfNeeded();
   await foto(page, 'batal-bayar-kas-koreksi');
   await atas(page).getByPlaceholder('Cari keterangan').fill(b.no);
+  // the ledger lies below the accounts, figures, report card and charts: scrolled to, it is drawn
+  await atas(page)
+    .locator('.ruv-daftar-gulir')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(atas(page).getByText(koreksi)).toBeVisible();
   await atas(page).getByText(koreksi).scrollIntoViewIfNeeded();
   await foto(page, 'batal-bayar-kas');

@@ -96,7 +96,7 @@ test('an honor is paid in the running month: the closed month is neither offered
   await expect(kalender).toBeVisible();
   // February is closed: the calendar starts on the first of March
   await expect(kalender.locator('button[data-day="1"][data-month="3"]')).toBeEnabled();
-  await expect(kalender.locator('button[data-day="27"][data-month="2"]')).toHaveCount(0);
+  await expect(kalender.locator('button[data-day="27"][data-month="2"]')).toBeDisabled();
   await kalender.locator('button[data-day="2"][data-month="3"]').click();
   await lembar(page).getByRole('button', { name: 'Pilih' }).click();
   await expect(s.getByLabel('Tanggal')).toHaveText('2 Mar 2026');

@@ -97,6 +97,15 @@ async function mulai(): Promise<void> {
       : undefined,
   });
 
+  // From the stop signal on, a request that arrives is refused at once: the stop may wait for a backup
+  // still running, and nothing new may start meanwhile. Requests already running are answered.
+  let berhenti = false;
+  app.addHook('onRequest', async (_req, reply) => {
+    if (!berhenti) return;
+    reply.header('connection', 'close');
+    return reply.code(503).send({ message: 'Server sedang berhenti. Coba lagi sebentar lagi.' });
+  });
+
   const sqlite = app.ruv.basis.sqlite;
   let jadwal: JadwalCadangan;
   if (sqlite) {
@@ -130,7 +139,6 @@ async function mulai(): Promise<void> {
   // terminal and from the starter): stop taking requests, answer those in flight, then checkpoint and
   // close the database. Repeated signals change nothing; a close stuck past RUV_STOP_DETIK gives up and
   // says so.
-  let berhenti = false;
   const tutup = (sinyal: string) => {
     if (berhenti) return;
     berhenti = true;

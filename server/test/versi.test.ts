@@ -108,6 +108,24 @@ describe('version and ETag', () => {
 });
 
 describe('GET data?sejak', () => {
+  // On PostgreSQL an upsert fires the insert trigger before it finds the row: the tariff is saved by
+  // update, else insert.
+  test('a tariff saved unchanged raises no version; a changed one raises it by one', async () => {
+    const d = await penuh();
+    const sama = await u.minta('PUT', 'tarif', { token: ketua, body: d.tarif });
+    expect(sama.status).toBe(200);
+    expect((await penuh()).versi).toBe(d.versi);
+    const lain = await u.minta('PUT', 'tarif', {
+      token: ketua,
+      body: { ...d.tarif, denda: d.tarif.denda + 500 },
+    });
+    expect(lain.status).toBe(200);
+    const sesudah = await penuh();
+    expect(sesudah.versi).toBe(d.versi + 1);
+    expect(sesudah.tarif.denda).toBe(d.tarif.denda + 500);
+    await u.minta('PUT', 'tarif', { token: ketua, body: d.tarif });
+  });
+
   test('the current version answers an empty delta with the scalar members', async () => {
     const d = await penuh();
     const x = await sejak(d.versi);

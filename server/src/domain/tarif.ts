@@ -31,11 +31,15 @@ export async function simpanTarif(trx: Db, unitId: number, t: TarifJson): Promis
     pasangBaru: t.pasangBaru,
     biayaNol: t.biayaNol,
   };
-  await trx
-    .insertInto('tarif')
-    .values({ unitId, ...nilai })
-    .onConflict((oc) => oc.column('unitId').doUpdateSet(nilai))
-    .execute();
+  // An update, else an insert, never an upsert: on PostgreSQL an INSERT … ON CONFLICT fires the insert
+  // trigger before the conflict is found, and that trigger would raise the unit's version for a
+  // tariff saved unchanged.
+  const ada = await trx.updateTable('tarif').set(nilai).where('unitId', '=', unitId).executeTakeFirst();
+  if (Number(ada.numUpdatedRows) === 0)
+    await trx
+      .insertInto('tarif')
+      .values({ unitId, ...nilai })
+      .execute();
   // Classes are updated in place (an unchanged class is no change), removed ones deleted.
   const nama = Object.keys(t.golongan);
   let hapus = trx.deleteFrom('tarifGol').where('unitId', '=', unitId);
@@ -45,11 +49,17 @@ export async function simpanTarif(trx: Db, unitId: number, t: TarifJson): Promis
   for (const [n, g] of Object.entries(t.golongan)) {
     const blok = g.blok.map((b) => ({ sampai: b.sampai ?? null, harga: b.harga }));
     const isi = { urutan: urutan++, abonemen: g.abonemen, blok: JSON.stringify(blok) };
-    await trx
-      .insertInto('tarifGol')
-      .values({ unitId, nama: n, ...isi })
-      .onConflict((oc) => oc.columns(['unitId', 'nama']).doUpdateSet(isi))
-      .execute();
+    const diubah = await trx
+      .updateTable('tarifGol')
+      .set(isi)
+      .where('unitId', '=', unitId)
+      .where('nama', '=', n)
+      .executeTakeFirst();
+    if (Number(diubah.numUpdatedRows) === 0)
+      await trx
+        .insertInto('tarifGol')
+        .values({ unitId, nama: n, ...isi })
+        .execute();
   }
 }
 

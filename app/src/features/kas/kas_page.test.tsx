@@ -126,7 +126,9 @@ describe('KasPage', () => {
     await pasangLayar(<KasPage />, api);
     await act(() => tunggu(50));
     const dimuat = get.mock.calls.length;
-    // entry 4 of the active month: "Honor Februari 2025 — Joko Prasetyo", Rp 300.000
+    // entry 4 of the active month: "Honor Februari 2025 — Joko Prasetyo", Rp 300.000 (found by its
+    // text: below the accounts, the figures and the report card it may lie past the drawn part of the list)
+    await page.getByPlaceholder('Cari keterangan').fill('Honor Februari');
     await page.getByText('Honor Februari 2025 — Joko Prasetyo').click();
     const rinci = page.getByRole('dialog', { name: 'Catatan kas' });
     await rinci.getByRole('button', { name: 'Batalkan catatan' }).click();
