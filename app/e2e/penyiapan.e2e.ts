@@ -325,6 +325,8 @@ test('the imported village: customers, opening arrears and balances, the first r
   );
   await expect(detail.locator('.leaflet-container')).toHaveCount(0);
   await foto(page, 'impor-pelanggan-detail');
+  await detail.getByRole('button', { name: 'Tagihan · 3' }).click();
+  await expect(detail.getByText(/^Tunggakan awal \(impor\) · jatuh tempo/)).toHaveCount(3);
   await page.goBack();
   await page.goBack();
 

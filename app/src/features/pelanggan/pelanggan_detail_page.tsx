@@ -25,6 +25,7 @@ import {
   type Layar,
 } from '../../ui/widgets';
 import { PetaRuv, adaTitik, titik } from '../../ui/peta';
+import { labelTunggakanAwal } from '../tagihan/bayar_logic';
 import { bukaBayar, bukaTagihan, bukaTautan } from '../tagihan/bayar_sheet';
 import { bukaKuitansi } from '../tagihan/kuitansi_sheet';
 import {
@@ -189,7 +190,7 @@ function _riwayat(d: DataRuv, x: DetailPelanggan, tab: Tab, layar: Layar) {
             <Baris
               key={t.id}
               judul={labelPeriode(t.periode)}
-              sub={`${ribuan(t.pakai)} m³ · jatuh tempo ${tgl(t.jatuhTempo)}`}
+              sub={`${t.awal ? labelTunggakanAwal : `${ribuan(t.pakai)} m³`} · jatuh tempo ${tgl(t.jatuhTempo)}`}
               onClick={() => void bukaTagihan(layar, t)}
               belakang={
                 <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 3 }}>

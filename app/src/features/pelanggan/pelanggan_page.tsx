@@ -53,7 +53,7 @@ function _kanan(d: DataRuv, p: Pelanggan) {
 }
 
 /** The list of all customer connections. */
-const ImporPelanggan = halamanMenu.impor;
+const _ImporPelanggan = halamanMenu.impor;
 
 export function PelangganPage() {
   const data = useData();
@@ -108,7 +108,7 @@ export function PelangganPage() {
               {data.pelanggan.length === 0 && data.kelola('pelanggan') ? (
                 // a new unit starts with its customers from a spreadsheet
                 <div className="ruv-pelanggan-impor">
-                  <IonButton fill="outline" onClick={() => void layar.buka(<ImporPelanggan />)}>
+                  <IonButton fill="outline" onClick={() => void layar.buka(<_ImporPelanggan />)}>
                     <IonIcon slot="start" icon={infoMenu.impor.ikon} />
                     Impor pelanggan dari berkas
                   </IonButton>

@@ -55,6 +55,7 @@ import {
   tanyaTagihanLama,
   type KeadaanBayar,
   type MetodeBayar,
+  labelTunggakanAwal,
 } from './bayar_logic';
 import './tagihan.css';
 import { minta } from '../../core/api';
@@ -297,7 +298,8 @@ function FormBayar({ pelangganId }: { pelangganId?: number }) {
                       {t.lampau ? <Lencana teks="Data lampau" nada={Nada.netral} /> : null}
                     </span>
                     <span className="ruv-tg-sub">
-                      {m3(t.pakai) + (t.denda > 0 ? ' · denda ' + rupiah(t.denda) : '')}
+                      {(t.awal ? labelTunggakanAwal : m3(t.pakai)) +
+                        (t.denda > 0 ? ' · denda ' + rupiah(t.denda) : '')}
                     </span>
                   </span>
                   <span className="ruv-tg-kanan">
