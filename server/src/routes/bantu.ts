@@ -29,6 +29,7 @@ import {
   type Jawaban as JawabanDisimpan,
 } from './ulang';
 import { perangkatToken, tulisRiwayat } from '../domain/riwayat';
+import { tabelJenis } from '../domain/riwayat_kolom';
 import type { DB } from '../db/skema';
 
 /** What a route tells the change log beyond what `ubah` finds itself. */
@@ -52,26 +53,9 @@ export interface Permintaan<T> {
   catat: (isi: IsiRiwayat) => void;
 }
 
-/** The table a request's path names ("kas/pindah" the transfers, "akun-kas" the accounts). */
-function _tabelDari(url: string): keyof DB | undefined {
-  if (url.startsWith('/kas/pindah')) return 'pindah';
-  const awal = url.split('/')[1];
-  const peta: Record<string, keyof DB> = {
-    meter: 'bacaan',
-    pembayaran: 'pembayaran',
-    kas: 'kas',
-    sumur: 'sumur',
-    pelanggan: 'pelanggan',
-    'akun-kas': 'akunKas',
-    karyawan: 'karyawan',
-    pengguna: 'pengguna',
-  };
-  return Object.prototype.hasOwnProperty.call(peta, awal) ? peta[awal] : undefined;
-}
-
 /** The table a path's id names, for the log's fields before and after. */
 function _tabelJalur(url: string): keyof DB | undefined {
-  return url.includes('/:id') ? _tabelDari(url) : undefined;
+  return url.includes('/:id') ? tabelJenis(url) : undefined;
 }
 
 async function _baris(trx: Db, tabel: keyof DB | undefined, unitId: number, id: number): Promise<unknown> {
@@ -255,7 +239,7 @@ export function ubah<K extends KunciUbah, S = undefined>(
           const sesudah = tabel && id !== 0 ? await _baris(trx, tabel, sesi.unit.id, id) : hasil;
           const hasilId = (hasil as { id?: unknown } | null)?.id;
           // a new record is named like the record of a path's id: "pindah:6", "akunKas:4"
-          const sumber = _tabelDari(url) ?? url.split('/')[1];
+          const sumber = tabelJenis(url) ?? url.split('/')[1];
           await tulisRiwayat(trx, {
             unitId: sesi.unit.id,
             pengguna: sesi.pengguna,
