@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { KEPALA_VERSI_APP, VERSI_APP } from '@ruv/contract';
 import { buatApp, type OpsiApp } from '../src/app';
 import { alamatUji, hapusAlamatUji } from './basis_uji';
+import { hashSandi } from '../src/auth/sandi';
 
 export const SANDI = 'rahasia123';
 export const HARI_INI = '2026-03-10';
@@ -89,4 +90,41 @@ export async function bukaUji(opsi: Partial<OpsiApp> = {}): Promise<Uji> {
       await hapusAlamatUji(db);
     },
   };
+}
+
+/**
+ * A second utility in the test's database: unit 2 ("RUV Lain") with its tariff (`denda` its late fee),
+ * a locked role and one user `lain` (password `SANDI`). Answers the user's id; the records each test
+ * needs are added by the test.
+ */
+export async function unitLain(uji: Uji, o: { denda?: number } = {}): Promise<number> {
+  const db = uji.app.ruv.basis.db;
+  await db
+    .insertInto('unit')
+    .values({ id: 2, nama: 'RUV Lain', wilayah: '', lat: 0, lng: 0, zona: 'Asia/Jakarta', tarifKwh: 1500 })
+    .execute();
+  await db
+    .insertInto('tarif')
+    .values({ unitId: 2, denda: o.denda ?? 0, tglJatuhTempo: 15, batasPutus: 3, pasangBaru: 0, biayaNol: 0 })
+    .execute();
+  await db
+    .insertInto('peran')
+    .values({ unitId: 2, id: 'ketua', nama: 'Ketua', ket: '', kunci: 1, izin: '{}', urutan: 0 })
+    .execute();
+  const r = await db
+    .insertInto('pengguna')
+    .values({
+      unitId: 2,
+      nama: 'Orang Lain',
+      username: 'lain',
+      wa: '',
+      peranId: 'ketua',
+      wilayah: '',
+      terakhir: '',
+      aktif: 1,
+      sandiHash: await hashSandi(SANDI),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
 }

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { hashSandi } from '../src/auth/sandi';
 import { hashToken } from '../src/auth/token';
 import { idBaru } from '../src/db/urut';
 import { HARI_BATAL_BEBAS } from '../src/routes/pembayaran';
-import { bukaUji, HARI_INI, SANDI, type Uji } from './bantu';
+import { bukaUji, HARI_INI, unitLain, type Uji } from './bantu';
 
 // Edges where a wrong rule would otherwise go unnoticed: each test sits on the boundary of its rule.
 let u: Uji;
@@ -48,35 +47,7 @@ async function bayar(pelangganId: number, tagihanIds: number[]) {
 describe('the change log of another unit', () => {
   test('neither unit reads a line of the other, by any filter', async () => {
     const d = db();
-    await d
-      .insertInto('unit')
-      .values({ id: 2, nama: 'RUV Lain', wilayah: '', lat: 0, lng: 0, zona: 'Asia/Jakarta', tarifKwh: 1500 })
-      .execute();
-    await d
-      .insertInto('tarif')
-      .values({ unitId: 2, denda: 0, tglJatuhTempo: 15, batasPutus: 3, pasangBaru: 0, biayaNol: 0 })
-      .execute();
-    await d
-      .insertInto('peran')
-      .values({ unitId: 2, id: 'ketua', nama: 'Ketua', ket: '', kunci: 1, izin: '{}', urutan: 0 })
-      .execute();
-    const lainId = (
-      await d
-        .insertInto('pengguna')
-        .values({
-          unitId: 2,
-          nama: 'Orang Lain',
-          username: 'lain',
-          wa: '',
-          peranId: 'ketua',
-          wilayah: '',
-          terakhir: '',
-          aktif: 1,
-          sandiHash: await hashSandi(SANDI),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    const lainId = await unitLain(u);
     const akun = await idBaru(d, 'akunKas');
     await d
       .insertInto('akunKas')

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { kunciIzin } from '@ruv/contract';
-import { hashSandi } from '../src/auth/sandi';
 import { hashToken } from '../src/auth/token';
-import { bukaUji, SANDI, type Uji } from './bantu';
+import { bukaUji, SANDI, unitLain, type Uji } from './bantu';
 import { idBaru } from '../src/db/urut';
 
 let u: Uji;
@@ -29,32 +28,7 @@ const sumurKosong = {
 /** A second utility in the same database, with one user of a locked role and a few records. */
 async function unitKedua(uji: Uji): Promise<void> {
   const db = uji.app.ruv.basis.db;
-  await db
-    .insertInto('unit')
-    .values({ id: 2, nama: 'RUV Lain', wilayah: '', lat: 0, lng: 0, zona: 'Asia/Jakarta', tarifKwh: 1500 })
-    .execute();
-  await db
-    .insertInto('tarif')
-    .values({ unitId: 2, denda: 0, tglJatuhTempo: 15, batasPutus: 3, pasangBaru: 0, biayaNol: 0 })
-    .execute();
-  await db
-    .insertInto('peran')
-    .values({ unitId: 2, id: 'ketua', nama: 'Ketua', ket: '', kunci: 1, izin: '{}', urutan: 0 })
-    .execute();
-  await db
-    .insertInto('pengguna')
-    .values({
-      unitId: 2,
-      nama: 'Orang Lain',
-      username: 'lain',
-      wa: '',
-      peranId: 'ketua',
-      wilayah: '',
-      terakhir: '',
-      aktif: 1,
-      sandiHash: await hashSandi(SANDI),
-    })
-    .execute();
+  await unitLain(uji);
   const s = await db
     .insertInto('sumur')
     .values({ id: await idBaru(db, 'sumur'), ...sumurKosong, unitId: 2, kode: 'SB-01', nama: 'Sumur Lain' })

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { hashSandi } from '../src/auth/sandi';
-import { bukaUji, SANDI, type Uji } from './bantu';
+import { bukaUji, unitLain, type Uji } from './bantu';
 import { idBaru } from '../src/db/urut';
 
 // Edges where a slip in the code would go unseen on the demo village alone: a second unit beside it,
@@ -14,32 +13,7 @@ let tagihanLain: number;
 /** A second utility with its own late fee (3,000 against the demo's 5,000) and one overdue bill. */
 async function unitKedua(uji: Uji): Promise<number> {
   const db = uji.app.ruv.basis.db;
-  await db
-    .insertInto('unit')
-    .values({ id: 2, nama: 'RUV Lain', wilayah: '', lat: 0, lng: 0, zona: 'Asia/Jakarta', tarifKwh: 1500 })
-    .execute();
-  await db
-    .insertInto('tarif')
-    .values({ unitId: 2, denda: 3000, tglJatuhTempo: 15, batasPutus: 3, pasangBaru: 0, biayaNol: 0 })
-    .execute();
-  await db
-    .insertInto('peran')
-    .values({ unitId: 2, id: 'ketua', nama: 'Ketua', ket: '', kunci: 1, izin: '{}', urutan: 0 })
-    .execute();
-  await db
-    .insertInto('pengguna')
-    .values({
-      unitId: 2,
-      nama: 'Orang Lain',
-      username: 'lain',
-      wa: '',
-      peranId: 'ketua',
-      wilayah: '',
-      terakhir: '',
-      aktif: 1,
-      sandiHash: await hashSandi(SANDI),
-    })
-    .execute();
+  await unitLain(uji, { denda: 3000 });
   const s = await db
     .insertInto('sumur')
     .values({
